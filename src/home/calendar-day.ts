@@ -1,0 +1,27 @@
+/** One event of a calendar day, as `getUserCalendar` answers, with the flags the list draws. */
+export interface CalendarEvent {
+  time?: unknown;
+  name_cn?: string;
+  id?: number | string;
+  /** False when the time repeats the one just above it in the same day. */
+  showTime?: boolean;
+  /** True on the first afternoon event of a day that had a morning event before it. */
+  showDivide?: boolean;
+  [member: string]: unknown;
+}
+
+/** One day entry of the calendar answer; `date` is shown as received ("yyyy-MM-dd"). */
+export interface CalendarDay {
+  date?: string;
+  events?: CalendarEvent[];
+  [member: string]: unknown;
+}
+
+/** A mark the month calendar draws on one day. */
+export interface DayConfig {
+  /** "yyyy-MM-dd" */
+  date: string;
+  /** "has-data", "has-data today" or "today". */
+  cssClass: string;
+  marked: boolean;
+}

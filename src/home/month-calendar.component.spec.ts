@@ -1,0 +1,146 @@
+import { Component, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DayConfig } from './calendar-day';
+import { CalendarMonth, MonthCalendarComponent } from './month-calendar.component';
+
+@Component({
+  imports: [MonthCalendarComponent],
+  template: `<app-month-calendar
+    [value]="value()"
+    [daysConfig]="marks()"
+    (daySelect)="events.push('select ' + $event)"
+    (dateChange)="onChange($event)"
+    (monthChange)="months.push($event)"
+  />`,
+})
+class Host {
+  readonly value = signal('');
+  readonly marks = signal<DayConfig[]>([]);
+  readonly events: string[] = [];
+  readonly months: CalendarMonth[] = [];
+  onChange(day: string) {
+    this.events.push('change ' + day);
+  }
+}
+
+describe('MonthCalendarComponent', () => {
+  let fixture: ComponentFixture<Host>;
+  let el: HTMLElement;
+  const q = (s: string) => el.querySelector<HTMLElement>(s);
+  const all = (s: string) => Array.from(el.querySelectorAll<HTMLElement>(s));
+  const click = async (target: HTMLElement | null) => {
+    target!.click();
+    await fixture.whenStable();
+  };
+  const title = () => q('.title')!.textContent!.trim();
+  const [prev, next] = [() => all('.head .nav')[0], () => all('.head .nav')[1]];
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 5, 12, 9, 0));
+    fixture = TestBed.createComponent(Host);
+    el = fixture.nativeElement;
+    await fixture.whenStable();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("opens on today's month with Sunday-first weeks", () => {
+    expect(title()).toBe('2024-06');
+    expect(all('.weekdays span').map((s) => s.textContent)).toEqual(['日', '一', '二', '三', '四', '五', '六']);
+    const weeks = all('.week');
+    expect(weeks).toHaveLength(6);
+    // 1 June 2024 is a Saturday: six blanks before it
+    expect(weeks[0].querySelectorAll('.blank')).toHaveLength(6);
+    expect(weeks[0].querySelector('[data-date]')!.getAttribute('data-date')).toBe('2024-06-01');
+    expect(weeks[5].querySelector('[data-date]')!.getAttribute('data-date')).toBe('2024-06-30');
+  });
+
+  it('draws the day marks by their classes', async () => {
+    fixture.componentInstance.marks.set([
+      { date: '2024-06-03', cssClass: 'has-data', marked: false },
+      { date: '2024-06-12', cssClass: 'has-data today', marked: false },
+      { date: '2024-07-01', cssClass: 'has-data', marked: false },
+    ]);
+    await fixture.whenStable();
+    expect(q('[data-date="2024-06-03"]')!.className).toContain('has-data');
+    expect(q('[data-date="2024-06-12"]')!.classList).toContain('today');
+    expect(q('[data-date="2024-06-12"]')!.classList).toContain('has-data');
+    expect(all('.has-data')).toHaveLength(2);
+    expect(q('[data-date="2024-06-04"]')!.className).not.toContain('has-data');
+  });
+
+  it('hands over a tapped day as YYYY/MM/DD, select first, and follows the value it is given', async () => {
+    const host = fixture.componentInstance;
+    await click(q('[data-date="2024-06-05"]'));
+    expect(host.events).toEqual(['select 2024/06/05', 'change 2024/06/05']);
+    expect(q('.selected')!.getAttribute('data-date')).toBe('2024-06-05');
+
+    // a parent that clears the selection on a repeated tap clears the grid
+    host.value.set('2024/06/05');
+    await fixture.whenStable();
+    await click(q('[data-date="2024-06-05"]'));
+    expect(host.events.slice(2)).toEqual(['select 2024/06/05', 'change 2024/06/05']);
+    host.value.set('');
+    await fixture.whenStable();
+    expect(q('.selected')).toBeNull();
+  });
+
+  it('steps months with the arrows and reports each change', async () => {
+    const host = fixture.componentInstance;
+    await click(next());
+    expect(title()).toBe('2024-07');
+    await click(prev());
+    await click(prev());
+    expect(title()).toBe('2024-05');
+    expect(host.months).toEqual([
+      { year: 2024, month: 7 },
+      { year: 2024, month: 6 },
+      { year: 2024, month: 5 },
+    ]);
+    expect(host.events).toEqual([]);
+  });
+
+  it('picks a month of another year from the month picker', async () => {
+    await click(q('.title'));
+    expect(all('.month').map((m) => m.textContent!.trim())).toEqual(
+      ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12'],
+    );
+    expect(q('.month.current')!.textContent!.trim()).toBe('6');
+    await click(all('.years .nav')[1]);
+    expect(q('.year')!.textContent).toBe('2025');
+    await click(all('.month')[1]);
+    expect(title()).toBe('2025-02');
+    expect(q('.picker')).toBeNull();
+    expect(fixture.componentInstance.months).toEqual([{ year: 2025, month: 2 }]);
+  });
+
+  it('picking the month already shown reports no change', async () => {
+    await click(q('.title'));
+    await click(all('.month')[5]);
+    expect(title()).toBe('2024-06');
+    expect(fixture.componentInstance.months).toEqual([]);
+  });
+
+  it('goes no further than January 1990 and 1 January 2050', async () => {
+    await click(q('.title'));
+    for (let i = 0; i < 40; i++) await click(all('.years .nav')[1]);
+    expect(q('.year')!.textContent).toBe('2050');
+    expect(all('.years .nav')[1].hasAttribute('disabled')).toBe(true);
+    expect(all('.month').filter((m) => !m.hasAttribute('disabled')).map((m) => m.textContent!.trim())).toEqual(['1']);
+    await click(all('.month')[0]);
+    expect(title()).toBe('2050-01');
+    expect(next().hasAttribute('disabled')).toBe(true);
+    expect(q('[data-date="2050-01-01"]')!.hasAttribute('disabled')).toBe(false);
+    expect(q('[data-date="2050-01-02"]')!.hasAttribute('disabled')).toBe(true);
+
+    await click(q('.title'));
+    for (let i = 0; i < 70; i++) await click(all('.years .nav')[0]);
+    expect(q('.year')!.textContent).toBe('1990');
+    await click(all('.month')[0]);
+    expect(title()).toBe('1990-01');
+    expect(prev().hasAttribute('disabled')).toBe(true);
+    await click(prev());
+    expect(title()).toBe('1990-01');
+  });
+});

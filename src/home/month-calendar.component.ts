@@ -1,0 +1,241 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, input, linkedSignal, output, signal } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { caretDown, caretUp, chevronBack, chevronForward } from 'ionicons/icons';
+import { DayConfig } from './calendar-day';
+
+export interface CalendarMonth {
+  year: number;
+  /** 1 to 12 */
+  month: number;
+}
+
+interface DayCell {
+  day: number;
+  /** "YYYY/MM/DD", the form the calendar hands over. */
+  value: string;
+  /** "yyyy-MM-dd", the form of the day marks. */
+  key: string;
+  cssClass: string;
+  disabled: boolean;
+}
+
+/** First and last selectable day, as "yyyy-MM-dd". */
+const MIN_DAY = '1990-01-01';
+const MAX_DAY = '2050-01-01';
+const MIN_MONTH = 1990 * 12;
+const MAX_MONTH = 2050 * 12;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * Month calendar with one selectable day, Sunday-first weeks, day marks and a month picker,
+ * bounded to 1 January 1990 .. 1 January 2050.
+ *
+ * Every tap on a day emits `daySelect` and then `dateChange` with the day as "YYYY/MM/DD"; the
+ * selection shown follows `value`, so a parent that clears it on a repeated tap clears the grid.
+ */
+@Component({
+  selector: 'app-month-calendar',
+  imports: [IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="head">
+      <button type="button" class="nav" aria-label="上個月" [disabled]="!canStep(-1)" (click)="step(-1)">
+        <ion-icon name="chevron-back" aria-hidden="true" />
+      </button>
+      <button type="button" class="title" [attr.aria-expanded]="pickerOpen()" (click)="togglePicker()">
+        {{ title() }}
+        <ion-icon [name]="pickerOpen() ? 'caret-up' : 'caret-down'" aria-hidden="true" />
+      </button>
+      <button type="button" class="nav" aria-label="下個月" [disabled]="!canStep(1)" (click)="step(1)">
+        <ion-icon name="chevron-forward" aria-hidden="true" />
+      </button>
+    </div>
+    @if (pickerOpen()) {
+      <div class="picker">
+        <div class="years">
+          <button type="button" class="nav" aria-label="上一年" [disabled]="pickerYear() <= 1990" (click)="stepYear(-1)">
+            <ion-icon name="chevron-back" aria-hidden="true" />
+          </button>
+          <span class="year">{{ pickerYear() }}</span>
+          <button type="button" class="nav" aria-label="下一年" [disabled]="pickerYear() >= 2050" (click)="stepYear(1)">
+            <ion-icon name="chevron-forward" aria-hidden="true" />
+          </button>
+        </div>
+        <div class="months">
+          @for (m of months; track m) {
+            <button
+              type="button"
+              class="month"
+              [class.current]="pickerYear() === view().year && m === view().month"
+              [disabled]="!inRange(pickerYear() * 12 + m - 1)"
+              (click)="pickMonth(m)"
+            >
+              {{ m }}
+            </button>
+          }
+        </div>
+      </div>
+    } @else {
+      <div class="weekdays" aria-hidden="true">
+        @for (w of weekdays; track w) {
+          <span>{{ w }}</span>
+        }
+      </div>
+      @for (week of weeks(); track $index) {
+        <div class="week">
+          @for (cell of week; track $index) {
+            @if (cell) {
+              <button
+                type="button"
+                class="day"
+                [class]="cell.cssClass"
+                [class.selected]="cell.value === selected()"
+                [attr.data-date]="cell.key"
+                [attr.aria-pressed]="cell.value === selected()"
+                [disabled]="cell.disabled"
+                (click)="tap(cell)"
+              >
+                <span class="num">{{ cell.day }}</span>
+              </button>
+            } @else {
+              <span class="day blank"></span>
+            }
+          }
+        </div>
+      }
+    }
+  `,
+  styles: `
+    :host { display: block; padding: 4px 8px 8px; background: var(--ion-background-color, #fff); user-select: none; }
+    button { font: inherit; color: inherit; background: none; border: 0; padding: 0; cursor: pointer; touch-action: manipulation; }
+    button:disabled { opacity: 0.3; cursor: default; }
+    .head, .years { display: flex; align-items: center; justify-content: space-between; }
+    .nav { width: 44px; height: 44px; font-size: 20px; color: var(--ion-color-primary, #457dee); }
+    .title { min-height: 44px; padding: 0 12px; font-size: 18px; font-weight: 600; display: inline-flex; align-items: center; gap: 4px; }
+    .title ion-icon { font-size: 12px; }
+    .weekdays, .week { display: grid; grid-template-columns: repeat(7, 1fr); text-align: center; }
+    .weekdays { font-size: 13px; color: var(--ion-color-medium, #92949c); padding: 4px 0; }
+    .day { height: 44px; display: flex; align-items: center; justify-content: center; }
+    .num { position: relative; width: 36px; height: 36px; line-height: 36px; border-radius: 50%; font-size: 16px; }
+    .today .num { color: var(--ion-color-primary, #457dee); font-weight: 700; box-shadow: inset 0 0 0 1px var(--ion-color-primary, #457dee); }
+    .has-data .num::after { content: ''; position: absolute; left: 50%; bottom: 3px; width: 5px; height: 5px; margin-left: -2.5px; border-radius: 50%; background: #ff9800; }
+    .selected .num { background: var(--ion-color-primary, #457dee); color: #fff; }
+    .selected.has-data .num::after { background: #fff; }
+    .year { font-size: 18px; font-weight: 600; }
+    .months { display: grid; grid-template-columns: repeat(4, 1fr); gap: 8px; padding: 8px 4px; }
+    .month { height: 48px; border-radius: 8px; font-size: 17px; background: var(--ion-color-light, #f4f5f8); }
+    .month.current { background: var(--ion-color-primary, #457dee); color: #fff; }
+  `,
+})
+export class MonthCalendarComponent implements OnInit {
+  /** The selected day as "YYYY/MM/DD"; empty for none. */
+  readonly value = input('');
+  readonly daysConfig = input<DayConfig[]>([]);
+
+  /** A day was tapped (also the selected one). */
+  readonly daySelect = output<string>();
+  /** The tapped day, as the new value. */
+  readonly dateChange = output<string>();
+  /** The shown month changed through the arrows or the month picker. */
+  readonly monthChange = output<CalendarMonth>();
+
+  protected readonly weekdays = ['日', '一', '二', '三', '四', '五', '六'];
+  protected readonly months = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
+
+  protected readonly selected = linkedSignal(() => this.value());
+  /** Months counted from year 0 (year * 12 + month index), so stepping is plain arithmetic. */
+  private readonly viewIndex = signal(initialMonthIndex(''));
+  protected readonly view = computed<CalendarMonth>(() => ({
+    year: Math.floor(this.viewIndex() / 12),
+    month: (this.viewIndex() % 12) + 1,
+  }));
+  protected readonly title = computed(() => `${this.view().year}-${pad(this.view().month)}`);
+  protected readonly pickerOpen = signal(false);
+  protected readonly pickerYear = signal(this.view().year);
+
+  private readonly marks = computed(() => {
+    const byDate = new Map<string, string>();
+    for (const mark of this.daysConfig() ?? []) {
+      if (mark && typeof mark.date === 'string') byDate.set(mark.date, mark.cssClass ?? '');
+    }
+    return byDate;
+  });
+
+  protected readonly weeks = computed<(DayCell | null)[][]>(() => {
+    const { year, month } = this.view();
+    const marks = this.marks();
+    const lead = new Date(year, month - 1, 1).getDay();
+    const length = new Date(year, month, 0).getDate();
+    const cells: (DayCell | null)[] = Array.from({ length: lead }, () => null);
+    for (let day = 1; day <= length; day++) {
+      const key = `${year}-${pad(month)}-${pad(day)}`;
+      cells.push({
+        day,
+        key,
+        value: `${year}/${pad(month)}/${pad(day)}`,
+        cssClass: marks.get(key) ?? '',
+        disabled: key < MIN_DAY || key > MAX_DAY,
+      });
+    }
+    while (cells.length % 7) cells.push(null);
+    const weeks: (DayCell | null)[][] = [];
+    for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
+    return weeks;
+  });
+
+  ngOnInit(): void {
+    this.viewIndex.set(initialMonthIndex(this.value()));
+    this.pickerYear.set(this.view().year);
+  }
+
+  protected inRange(index: number): boolean {
+    return index >= MIN_MONTH && index <= MAX_MONTH;
+  }
+
+  protected canStep(delta: number): boolean {
+    return this.inRange(this.viewIndex() + delta);
+  }
+
+  protected step(delta: number): void {
+    this.showMonth(this.viewIndex() + delta);
+  }
+
+  protected togglePicker(): void {
+    this.pickerYear.set(this.view().year);
+    this.pickerOpen.update((open) => !open);
+  }
+
+  protected stepYear(delta: number): void {
+    this.pickerYear.update((year) => Math.min(2050, Math.max(1990, year + delta)));
+  }
+
+  protected pickMonth(month: number): void {
+    this.pickerOpen.set(false);
+    this.showMonth(this.pickerYear() * 12 + month - 1);
+  }
+
+  protected tap(cell: DayCell): void {
+    if (cell.disabled) return;
+    this.selected.set(cell.value);
+    this.daySelect.emit(cell.value);
+    this.dateChange.emit(cell.value);
+  }
+
+  private showMonth(index: number): void {
+    if (!this.inRange(index) || index === this.viewIndex()) return;
+    this.viewIndex.set(index);
+    this.monthChange.emit(this.view());
+  }
+}
+
+addIcons({ caretDown, caretUp, chevronBack, chevronForward });
+
+function initialMonthIndex(value: string): number {
+  const match = /^(\d{4})\D(\d{1,2})\D\d{1,2}$/.exec(value ?? '');
+  const index = match ? Number(match[1]) * 12 + Number(match[2]) - 1 : NaN;
+  if (index >= MIN_MONTH && index <= MAX_MONTH) return index;
+  const today = new Date();
+  return Math.min(MAX_MONTH, Math.max(MIN_MONTH, today.getFullYear() * 12 + today.getMonth()));
+}
