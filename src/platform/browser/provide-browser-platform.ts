@@ -1,0 +1,55 @@
+import { Provider } from '@angular/core';
+
+import {
+  APP_BADGE,
+  DISPLAY_CUTOUT,
+  FILE_OPENER,
+  FILE_SYSTEM,
+  GOOGLE_SIGN_IN,
+  KEY_VALUE_STORE,
+  NATIVE_HTTP,
+  NETWORK_STATUS,
+  PLATFORM_INFO,
+  PUSH_MESSAGING,
+  SECURE_STORE,
+  SESSION_STORE,
+  SPLASH_SCREEN,
+  SQLITE,
+  STATUS_BAR,
+} from '../ports';
+import { BrowserAppBadge } from './app-badge.adapter';
+import { BrowserDisplayCutout } from './display-cutout.adapter';
+import { BrowserFileOpener } from './file-opener.adapter';
+import { BrowserFileSystem } from './file-system.adapter';
+import { BrowserGoogleSignIn } from './google-sign-in.adapter';
+import { BrowserKeyValueStore } from './key-value-store.adapter';
+import { BrowserNativeHttp } from './native-http.adapter';
+import { BrowserNetworkStatus } from './network-status.adapter';
+import { BrowserPlatformInfo } from './platform-info.adapter';
+import { BrowserPushMessaging } from './push-messaging.adapter';
+import { BrowserSecureStore } from './secure-store.adapter';
+import { BrowserSessionStore } from './session-store.adapter';
+import { BrowserSplashScreen } from './splash-screen.adapter';
+import { BrowserSqliteAdapter } from './sqlite/browser-sqlite.adapter';
+import { BrowserStatusBar } from './status-bar.adapter';
+
+/** Every platform port bound to its browser adapter, one instance each for the app. */
+export function provideBrowserPlatform(): Provider[] {
+  return [
+    { provide: PLATFORM_INFO, useClass: BrowserPlatformInfo },
+    { provide: KEY_VALUE_STORE, useClass: BrowserKeyValueStore },
+    { provide: SECURE_STORE, useClass: BrowserSecureStore },
+    { provide: SESSION_STORE, useClass: BrowserSessionStore },
+    { provide: NATIVE_HTTP, useClass: BrowserNativeHttp },
+    { provide: FILE_SYSTEM, useClass: BrowserFileSystem },
+    { provide: FILE_OPENER, useClass: BrowserFileOpener },
+    { provide: STATUS_BAR, useClass: BrowserStatusBar },
+    { provide: SPLASH_SCREEN, useClass: BrowserSplashScreen },
+    { provide: DISPLAY_CUTOUT, useClass: BrowserDisplayCutout },
+    { provide: APP_BADGE, useClass: BrowserAppBadge },
+    { provide: PUSH_MESSAGING, useClass: BrowserPushMessaging },
+    { provide: GOOGLE_SIGN_IN, useClass: BrowserGoogleSignIn },
+    { provide: NETWORK_STATUS, useClass: BrowserNetworkStatus },
+    { provide: SQLITE, useClass: BrowserSqliteAdapter },
+  ];
+}
