@@ -1,12 +1,20 @@
+import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+
+import { provideAppTranslations } from '../core/translation.providers';
+import { provideBrowserPlatform } from '../platform/browser/provide-browser-platform';
+import { routes } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter([], withComponentInputBinding()),
+    provideRouter(routes, withComponentInputBinding()),
+    provideHttpClient(),
+    provideAppTranslations(),
+    provideBrowserPlatform(),
   ],
 };

@@ -1,5 +1,7 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
+
+import { StartupService } from './startup.service';
 
 @Component({
   selector: 'app-root',
@@ -7,4 +9,14 @@ import { IonApp, IonRouterOutlet } from '@ionic/angular';
   template: `<ion-app><ion-router-outlet /></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class App {}
+export class App implements AfterViewInit {
+  private readonly startup = inject(StartupService);
+
+  constructor() {
+    void this.startup.onCreate();
+  }
+
+  ngAfterViewInit(): void {
+    void this.startup.afterViewInit();
+  }
+}

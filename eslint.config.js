@@ -1,0 +1,53 @@
+// @ts-check
+const { defineConfig } = require('eslint/config');
+const { builtinRules } = require('eslint/use-at-your-own-risk');
+const tseslint = require('typescript-eslint');
+const angular = require('angular-eslint');
+
+/** ESLint's own recommended set, taken from the rules' metadata (the same list `@eslint/js` ships). */
+const eslintRecommended = {
+  name: 'eslint/recommended',
+  rules: Object.fromEntries(
+    [...builtinRules].filter(([, rule]) => rule.meta?.docs?.recommended).map(([name]) => [name, 'error']),
+  ),
+};
+
+/** Globals of Node scripts (plain JavaScript only; TypeScript checks its own names). */
+const nodeGlobals = Object.fromEntries(
+  [
+    'process', 'console', 'Buffer', 'URL', 'URLSearchParams', 'fetch', 'AbortController', 'AbortSignal',
+    'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'performance',
+    'structuredClone', 'TextEncoder', 'TextDecoder', '__dirname', 'require', 'module',
+  ].map((name) => [name, 'readonly']),
+);
+
+module.exports = defineConfig([
+  {
+    ignores: ['dist/**', '.angular/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'reports/**'],
+  },
+  {
+    files: ['**/*.ts'],
+    extends: [eslintRecommended, tseslint.configs.recommended, angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    rules: {
+      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
+      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
+      // The shared contracts type event payloads and request results as `any` on purpose.
+      '@typescript-eslint/no-explicit-any': 'warn',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['**/*.html'],
+    extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
+  },
+  {
+    files: ['**/*.mjs', '**/*.js'],
+    extends: [eslintRecommended],
+    languageOptions: { globals: nodeGlobals },
+  },
+  {
+    files: ['eslint.config.js'],
+    languageOptions: { sourceType: 'commonjs' },
+  },
+]);

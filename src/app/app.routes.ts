@@ -1,0 +1,32 @@
+import { Routes } from '@angular/router';
+
+import { STUDENT_TABS, TEACHER_TABS, tabLabel } from './tab-definitions';
+
+const placeholder = () => import('./tab-placeholder.page');
+
+export const routes: Routes = [
+  { path: '', redirectTo: '/login', pathMatch: 'full' },
+  { path: 'login', loadComponent: placeholder, data: { label: '登入' } },
+  {
+    path: 'tab-teacher',
+    loadComponent: () => import('./tab-teacher.page'),
+    children: [
+      { path: '', redirectTo: '/tab-teacher/index', pathMatch: 'full' },
+      { path: 'index', loadComponent: placeholder, data: { label: tabLabel(TEACHER_TABS, 'index') } },
+      { path: 'activity', loadComponent: placeholder, data: { label: tabLabel(TEACHER_TABS, 'activity') } },
+      { path: 'reserve', loadComponent: placeholder, data: { label: tabLabel(TEACHER_TABS, 'reserve') } },
+      { path: 'notice', loadComponent: placeholder, data: { label: tabLabel(TEACHER_TABS, 'notice') } },
+    ],
+  },
+  {
+    path: 'tab-student',
+    loadComponent: () => import('./tab-student.page'),
+    children: [
+      { path: '', redirectTo: '/tab-student/index', pathMatch: 'full' },
+      { path: 'index', loadComponent: placeholder, data: { label: tabLabel(STUDENT_TABS, 'index') } },
+      { path: 'activity', loadComponent: placeholder, data: { label: tabLabel(STUDENT_TABS, 'activity') } },
+      { path: 'my-activity', loadComponent: placeholder, data: { label: tabLabel(STUDENT_TABS, 'my-activity') } },
+      { path: 'notice', loadComponent: placeholder, data: { label: tabLabel(STUDENT_TABS, 'notice') } },
+    ],
+  },
+];

@@ -1,0 +1,90 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+
+import { LogService } from '../core/log.service';
+import { JpushService } from '../home/jpush.service';
+import {
+  CutoutEdge,
+  DISPLAY_CUTOUT,
+  KEY_VALUE_STORE,
+  PLATFORM_INFO,
+  SPLASH_SCREEN,
+  STATUS_BAR,
+} from '../platform/ports';
+import { SqlService } from '../signin/sql.service';
+import { CUTOUT_EDGES, cutoutVariable } from './cutout-insets';
+import { StoredLanguage, chooseDisplayLanguage } from './display-language';
+
+/**
+ * The root's start-up sequence. The root calls `onCreate` when it is created and
+ * `afterViewInit` once its outlet is in place; both wait for the platform on their own.
+ * No step's failure stops the steps after it.
+ */
+@Injectable({ providedIn: 'root' })
+export class StartupService {
+  private readonly platform = inject(PLATFORM_INFO);
+  private readonly keyValue = inject(KEY_VALUE_STORE);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly splash = inject(SPLASH_SCREEN);
+  private readonly cutout = inject(DISPLAY_CUTOUT);
+  private readonly translate = inject(TranslateService);
+  private readonly sql = inject(SqlService);
+  private readonly jpush = inject(JpushService);
+  private readonly log = inject(LogService);
+  private readonly document = inject(DOCUMENT);
+
+  async onCreate(): Promise<void> {
+    await this.platform.ready();
+    await this.applyDisplayLanguage();
+    await this.step('Failed to set status bar style:', () => this.statusBar.styleDefault());
+    await this.step('Failed to hide splash screen:', () => this.splash.hide());
+    await this.step('Failed to open database:', () => this.sql.init());
+  }
+
+  async afterViewInit(): Promise<void> {
+    await this.platform.ready();
+    if (this.platform.platforms().includes('android')) {
+      await this.applyCutoutInsets();
+    }
+    await this.step('Failed to start push client:', () => this.jpush.initJpush());
+  }
+
+  private async applyDisplayLanguage(): Promise<void> {
+    let stored: StoredLanguage;
+    try {
+      stored = { found: true, value: await this.keyValue.get('lang') };
+    } catch {
+      stored = { found: false };
+    }
+    let device: string | null = null;
+    if (stored.found && stored.value !== 'cn' && stored.value !== 'en') {
+      device = await this.platform.deviceLanguage().catch(() => null);
+    }
+    const language = chooseDisplayLanguage(stored, device);
+    // The table loads in the background; keys missing from it fall back to "cn".
+    this.translate.use(language).subscribe({
+      error: (error: unknown) => this.log.log('Failed to load texts', language, error),
+    });
+  }
+
+  private async applyCutoutInsets(): Promise<void> {
+    await Promise.all(CUTOUT_EDGES.map((edge) => this.applyInset(edge)));
+  }
+
+  private async applyInset(edge: CutoutEdge): Promise<void> {
+    try {
+      const inset = await this.cutout.getInset(edge);
+      this.document.documentElement.style.setProperty(cutoutVariable(edge), `${inset}px`);
+    } catch (error) {
+      this.log.log(`Failed to get insets ${edge}:`, error);
+    }
+  }
+
+  private async step(failure: string, run: () => Promise<unknown>): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      this.log.log(failure, error);
+    }
+  }
+}

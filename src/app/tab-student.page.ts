@@ -1,0 +1,56 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonBadge, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+
+import { Events } from '../core/events.service';
+import { NOTICE_TAB, STUDENT_TABS } from './tab-definitions';
+import { UnreadBadgeService } from './unread-badge.service';
+
+@Component({
+  selector: 'app-tab-student',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, IonBadge],
+  providers: [UnreadBadgeService],
+  template: `
+    <ion-tabs>
+      <ion-tab-bar slot="bottom">
+        @for (tab of tabs; track tab.path) {
+          <ion-tab-button [tab]="tab.path" [class.wide-tab]="tab.wide" (click)="onTabTap(tab.path)">
+            <span class="app-icon" [class]="tab.icon" aria-hidden="true"></span>
+            <ion-label>{{ tab.label }}</ion-label>
+            @if (tab.path === noticeTab && hasMsg()) {
+              <ion-badge class="unread-dot" color="danger">&nbsp;</ion-badge>
+            }
+          </ion-tab-button>
+        }
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+  styles: `
+    .wide-tab {
+      min-width: 74px;
+    }
+    .unread-dot {
+      min-width: 10px;
+      width: 10px;
+      height: 10px;
+      padding: 0;
+      border-radius: 50%;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export default class TabStudentPage {
+  private readonly events = inject(Events);
+  private readonly unread = inject(UnreadBadgeService);
+  protected readonly tabs = STUDENT_TABS;
+  protected readonly noticeTab = NOTICE_TAB;
+  protected readonly hasMsg = this.unread.hasMsg;
+
+  constructor() {
+    void this.unread.start();
+  }
+
+  protected onTabTap(path: string): void {
+    // Also when the tab is already selected: the list reloads on every tap.
+    if (path === NOTICE_TAB) this.events.publish('notice:reload');
+  }
+}

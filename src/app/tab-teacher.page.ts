@@ -1,0 +1,32 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+
+import { Events } from '../core/events.service';
+import { NOTICE_TAB, TEACHER_TABS } from './tab-definitions';
+
+@Component({
+  selector: 'app-tab-teacher',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
+  template: `
+    <ion-tabs>
+      <ion-tab-bar slot="bottom">
+        @for (tab of tabs; track tab.path) {
+          <ion-tab-button [tab]="tab.path" (click)="onTabTap(tab.path)">
+            <span class="app-icon" [class]="tab.icon" aria-hidden="true"></span>
+            <ion-label>{{ tab.label }}</ion-label>
+          </ion-tab-button>
+        }
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export default class TabTeacherPage {
+  private readonly events = inject(Events);
+  protected readonly tabs = TEACHER_TABS;
+
+  protected onTabTap(path: string): void {
+    // Also when the tab is already selected: the list reloads on every tap.
+    if (path === NOTICE_TAB) this.events.publish('notice:reload');
+  }
+}

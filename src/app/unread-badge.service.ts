@@ -1,0 +1,78 @@
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+
+import { EventSubscription, Events } from '../core/events.service';
+import { LogService } from '../core/log.service';
+import { USER_INFO_KEY, UserInfo } from '../core/user-info';
+import { NoticesService } from '../notice/notices.service';
+import { KEY_VALUE_STORE } from '../platform/ports';
+import { unreadBadgeState } from './unread-badge';
+
+export const UNREAD_POLL_MS = 30000;
+
+/**
+ * The student shell's unread-message mark: checked when the shell starts, on every "login",
+ * every 30 s and on each "notice:changeBadge". Provided by the shell, so it ends with it.
+ */
+@Injectable()
+export class UnreadBadgeService {
+  private readonly keyValue = inject(KEY_VALUE_STORE);
+  private readonly events = inject(Events);
+  private readonly notices = inject(NoticesService);
+  private readonly log = inject(LogService);
+
+  readonly hasMsg = signal(false);
+  private userInfo: UserInfo = {};
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private loginSubscription: EventSubscription | null = null;
+  private badgeSubscription: EventSubscription | null = null;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.stop());
+  }
+
+  /** Called once by the shell when it is created. */
+  start(): Promise<void> {
+    this.loginSubscription ??= this.events.subscribe('login', () => void this.init());
+    return this.init();
+  }
+
+  async init(): Promise<void> {
+    try {
+      this.userInfo = (await this.keyValue.get<UserInfo>(USER_INFO_KEY)) ?? {};
+    } catch (error) {
+      this.log.log('No stored user for unread messages:', error);
+      return;
+    }
+    this.stopTimer();
+    this.timer = setInterval(() => void this.check(), UNREAD_POLL_MS);
+    const firstCheck = this.check();
+    this.badgeSubscription ??= this.events.subscribe('notice:changeBadge', () => void this.check());
+    await firstCheck;
+  }
+
+  async check(): Promise<void> {
+    try {
+      const result: unknown = await this.notices.fetchNotices(
+        { user_id: this.userInfo.user_id, admin_permission: '0', page: '0' },
+        true,
+      );
+      this.hasMsg.set(unreadBadgeState(result, this.hasMsg()));
+    } catch (error) {
+      this.log.log('Failed to check unread messages:', error);
+    }
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) {
+      clearInterval(this.timer);
+      this.timer = null;
+    }
+  }
+
+  private stop(): void {
+    this.stopTimer();
+    this.loginSubscription?.unsubscribe();
+    this.badgeSubscription?.unsubscribe();
+    this.loginSubscription = this.badgeSubscription = null;
+  }
+}
