@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { newPasswordProblem } from './profile-validation';
+
+describe('newPasswordProblem', () => {
+  const cases: [string, string, string, boolean, string | null][] = [
+    // label, pass, passConfirm, required, expected toast
+    ['student leaves both empty', '', '', false, null],
+    ['student fills only the second entry', '', 'abc', false, '請填上新密碼！'],
+    ['student types only spaces as new password', '   ', 'abc', false, '請填上新密碼！'],
+    ['student types spaces in both', '  ', ' ', false, '請填上新密碼！'],
+    ['student leaves the second entry empty', 'abc', '', false, '請填上重入新密碼！'],
+    ['student second entry only spaces', 'abc', '  ', false, '請填上重入新密碼！'],
+    ['student different entries are not compared', 'new1', 'other', false, null],
+    ['teacher leaves both empty', '', '', true, '請填上新密碼！'],
+    ['teacher types only spaces', '   ', '   ', true, '請填上新密碼！'],
+    ['teacher leaves the second entry empty', 'abc', '', true, '請填上重入新密碼！'],
+    ['teacher different entries are not compared', 'new1', 'other', true, null],
+    ['inner spaces do not make a password blank', 'a b', ' c ', true, null],
+  ];
+
+  it.each(cases)('%s', (_label, pass, passConfirm, required, expected) => {
+    expect(newPasswordProblem({ pass, passConfirm }, required)).toBe(expected);
+  });
+});

@@ -1,0 +1,29 @@
+/** The two new-password fields both profile pages share. */
+export interface NewPasswordFields {
+  pass: string;
+  passConfirm: string;
+}
+
+/** A field counts as empty when nothing but spaces is left in it. */
+function isBlank(value: string | null | undefined): boolean {
+  return (value ?? '').replace(/\s/g, '') === '';
+}
+
+/**
+ * The toast that stops a save because of the password fields, or null when the save may go on.
+ * `required` is the teacher's rule (the page exists to set a password); the student may leave
+ * both fields empty to save only the contact details. The two entries are deliberately not
+ * compared with each other.
+ */
+export function newPasswordProblem(fields: NewPasswordFields, required: boolean): string | null {
+  const touched = (fields.pass ?? '') !== '' || (fields.passConfirm ?? '') !== '';
+  if (!required && !touched) return null;
+  if (isBlank(fields.pass)) return '請填上新密碼！';
+  if (isBlank(fields.passConfirm)) return '請填上重入新密碼！';
+  return null;
+}
+
+/** Both password labels carry the red mark and both fields turn required while a new one is typed. */
+export function isSettingPassword(fields: Pick<NewPasswordFields, 'pass'>): boolean {
+  return (fields.pass ?? '') !== '';
+}
