@@ -1,0 +1,189 @@
+import { Injectable, inject } from '@angular/core';
+
+import { RequestService } from '../request.service';
+import { Params, pathId, pick } from './pick';
+
+const FETCH_ACTIVITYS = [
+  'actYear',
+  'actTerm',
+  'actCode',
+  'actName',
+  'actCodeOrName',
+  'actCategory',
+  'actTeacher',
+  'actExpire',
+  'actFinish',
+  'actCreator',
+  'page',
+  'hideInvalidActivity',
+] as const;
+const GET_ALL_CATEGORY = ['name', 'id'] as const;
+const FETCH_ACTIVITY_BY_STUDENT = ['userNo', 'actYear', 'actTerm'] as const;
+const BY_ID = ['id'] as const;
+const GET_ROLL_CALL = ['activity_id', 'actKey', 'actDate'] as const;
+const SAVE_ROLL_CALL = ['activity_id', 'send_notice', 'roll_call_array'] as const;
+const ACTIVITY_ID_ARRAY = ['activity_id_array'] as const;
+const FETCH_STUDENT_ACTIVITY = ['userNo', 'actYear', 'actTerm', 'page'] as const;
+const FETCH_STUDENT_ACTIVITIES = [
+  'userNo',
+  'actYear',
+  'actTerm',
+  'actCategory',
+  'actCode',
+  'actName',
+  'actCodeOrName',
+  'actDateStart',
+  'actDateEnd',
+  'actExpire',
+  'activity_id',
+  'page',
+] as const;
+const CHECK_CLASH = ['userId', 'actId'] as const;
+const SAVE_STUDENT_AGREE = ['userNo', 'actId', 'agree', 'actPj'] as const;
+const SAVE_STUDENT_NOTICE = [
+  'userNo',
+  'actId',
+  'actPj',
+  'actSupport',
+  'actBack',
+  'stuPhoneNum',
+] as const;
+const GET_STUDENT_LOTTERY = ['userNo', 'actId'] as const;
+
+type Names<T extends readonly string[]> = T[number];
+
+/** Activities, roll call and student participation. */
+@Injectable({ providedIn: 'root' })
+export class ActivityService {
+  private readonly http = inject(RequestService);
+
+  fetchActivitys(params: Params<Names<typeof FETCH_ACTIVITYS>>) {
+    return this.http.request({
+      url: '/v2/app/teacher/activities',
+      method: 'get',
+      params: pick(params, FETCH_ACTIVITYS),
+    });
+  }
+
+  getAllCategory(params: Params<Names<typeof GET_ALL_CATEGORY>> = {}) {
+    return this.http.request({
+      url: '/extra/master_category_getAll',
+      method: 'get',
+      params: pick(params, GET_ALL_CATEGORY),
+    });
+  }
+
+  fetchActivityByStudent(params: Params<Names<typeof FETCH_ACTIVITY_BY_STUDENT>>) {
+    return this.http.request({
+      url: '/v2/app/teacher/activities/student-activities',
+      method: 'get',
+      params: pick(params, FETCH_ACTIVITY_BY_STUDENT),
+    });
+  }
+
+  getActivityInfo(params: Params<'id'>) {
+    return this.http.request({
+      url: '/extra/activity_info',
+      method: 'get',
+      params: pick(params, BY_ID),
+    });
+  }
+
+  getActivityLottery(params: Params<'id'>) {
+    return this.http.request({
+      url: '/extra/activity_lottery',
+      method: 'get',
+      params: pick(params, BY_ID),
+    });
+  }
+
+  getRollCall(params: Params<Names<typeof GET_ROLL_CALL>>) {
+    return this.http.request({
+      url: '/v2/app/roll-call/' + pathId(params?.activity_id),
+      method: 'get',
+      params: pick(params, GET_ROLL_CALL),
+    });
+  }
+
+  /** Hands back the whole envelope, whatever its code. */
+  saveRollCall(params: Params<Names<typeof SAVE_ROLL_CALL>>) {
+    return this.http.request({
+      url: '/v2/app/roll-call/' + pathId(params?.activity_id) + '/actions/save',
+      method: 'post',
+      data: pick(params, SAVE_ROLL_CALL),
+      responseType: 'full',
+    });
+  }
+
+  /** `activity_id_array` travels as the JSON text of the id list (a text member). */
+  updateReloadStatus(params: Params<'activity_id_array'>) {
+    const data = pick(params, ACTIVITY_ID_ARRAY);
+    if (Array.isArray(data['activity_id_array']))
+      data['activity_id_array'] = JSON.stringify(data['activity_id_array']);
+    return this.http.request({
+      url: '/v2/app/roll-call/actions/update-reload-status',
+      method: 'post',
+      data,
+    });
+  }
+
+  /** `activity_id_array` travels as a JSON list of ids, each as text. */
+  checkReload(params: Params<'activity_id_array'>) {
+    const data = pick(params, ACTIVITY_ID_ARRAY);
+    if (Array.isArray(data['activity_id_array']))
+      data['activity_id_array'] = data['activity_id_array'].map(String);
+    return this.http.request({
+      url: '/v2/app/roll-call/actions/check-reload',
+      method: 'post',
+      data,
+    });
+  }
+
+  fetchStudentActivity(params: Params<Names<typeof FETCH_STUDENT_ACTIVITY>>) {
+    return this.http.request({
+      url: '/v2/app/student/activities/my-activities',
+      method: 'get',
+      params: pick(params, FETCH_STUDENT_ACTIVITY),
+    });
+  }
+
+  fetchStudentActivities(params: Params<Names<typeof FETCH_STUDENT_ACTIVITIES>>) {
+    return this.http.request({
+      url: '/v2/app/student/activities',
+      method: 'get',
+      params: pick(params, FETCH_STUDENT_ACTIVITIES),
+    });
+  }
+
+  checkClashStuAgree(params: Params<Names<typeof CHECK_CLASH>>) {
+    return this.http.request({
+      url: '/extra/check_clash_stu_agree',
+      method: 'get',
+      params: pick(params, CHECK_CLASH),
+    });
+  }
+
+  saveStudentAgree(params: Params<Names<typeof SAVE_STUDENT_AGREE>>) {
+    return this.http.request({
+      url: '/extra/student/ajax_agree',
+      method: 'post',
+      data: pick(params, SAVE_STUDENT_AGREE),
+    });
+  }
+
+  saveStudentNotice(params: Params<Names<typeof SAVE_STUDENT_NOTICE>>) {
+    return this.http.request({
+      url: '/extra/student/ajax_notice',
+      method: 'post',
+      data: pick(params, SAVE_STUDENT_NOTICE),
+    });
+  }
+
+  getStudentLottery(params: Params<Names<typeof GET_STUDENT_LOTTERY>>) {
+    return this.http.request({
+      url: '/extra/student/ajax_get_lottery',
+      method: 'get',
+      params: pick(params, GET_STUDENT_LOTTERY),
+    });
+  }
+}

@@ -1,0 +1,22 @@
+/**
+ * The members of `source` named in `names`, in that order: exactly the protocol's parameter names
+ * are sent, whatever else the caller's record holds. Absent members stay absent.
+ */
+export function pick<K extends string>(
+  source: Partial<Record<K, unknown>> | null | undefined,
+  names: readonly K[],
+): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  if (!source) return out;
+  for (const name of names) {
+    if (Object.hasOwn(source, name) && source[name] !== undefined) out[name] = source[name];
+  }
+  return out;
+}
+
+/** An id written into a request path: as text, escaped so it stays one path segment. */
+export function pathId(id: unknown): string {
+  return encodeURIComponent(String(id));
+}
+
+export type Params<K extends string> = Partial<Record<K, unknown>>;

@@ -1,0 +1,65 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+
+import { LogService } from './log.service';
+
+export const LOADING_ID = 'loading-service';
+export const LOADING_MESSAGE = '加載中...';
+
+/** The one loading overlay that all screens share. */
+@Injectable({ providedIn: 'root' })
+export class LoadingService {
+  private readonly controller = inject(LoadingController);
+  private readonly logger = inject(LogService);
+
+  loading = false;
+  private overlay: HTMLIonLoadingElement | null = null;
+  /** Raised by every start and end, so a slow start can tell that an end came after it. */
+  private turn = 0;
+
+  async start(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    const myTurn = ++this.turn;
+    try {
+      const overlay = await this.controller.create({ message: LOADING_MESSAGE, id: LOADING_ID });
+      if (myTurn !== this.turn) {
+        await discard(overlay);
+        return;
+      }
+      this.overlay = overlay;
+      await overlay.present();
+      if (myTurn !== this.turn) await discard(overlay);
+    } catch (error) {
+      this.logger.log('loading overlay failed', error);
+    }
+  }
+
+  async end(): Promise<void> {
+    if (!this.loading) return;
+    this.loading = false;
+    this.turn++;
+    const overlay = this.overlay;
+    this.overlay = null;
+    try {
+      if (overlay) await discard(overlay);
+      // Another overlay may still carry the id (e.g. one created by a start that lost the race).
+      for (let i = 0; i < 5; i++) {
+        const top = await this.controller.getTop();
+        if (!top || top.id !== LOADING_ID) break;
+        await discard(top);
+      }
+    } catch (error) {
+      this.logger.log('loading overlay failed', error);
+    }
+  }
+}
+
+/** Dismisses an overlay and takes it out of the page even when it was never presented. */
+async function discard(overlay: HTMLIonLoadingElement): Promise<void> {
+  try {
+    await overlay.dismiss();
+  } finally {
+    overlay.remove();
+  }
+}

@@ -1,0 +1,146 @@
+import { Injectable, inject } from '@angular/core';
+
+import { FILE_OPENER } from '../platform/ports/file-opener.port';
+import { FILE_SYSTEM } from '../platform/ports/file-system.port';
+import { DownloadedFile, NATIVE_HTTP } from '../platform/ports/native-http.port';
+import { PLATFORM_INFO } from '../platform/ports/platform-info.port';
+import { LoadingService } from './loading.service';
+import { LogService } from './log.service';
+import { MIME_TYPES, UNKNOWN_MIME } from './mime-types';
+import { DEFAULT_TIMEOUT_SECONDS } from './request.service';
+import { UtilsService } from './utils.service';
+
+export const DOWNLOAD_FAILED_MESSAGE = '文件下載失敗，請重試!';
+export const OPEN_FAILED_MESSAGE = '打開文件失敗，請重試';
+
+/** Text after the last "/", taken literally (no percent-decoding, query string included). */
+export function getFileName(url: string): string {
+  const text = String(url ?? '');
+  return text.substring(text.lastIndexOf('/') + 1);
+}
+
+/** Lower-cased text after the last "." of the file name; the whole name when it has none. */
+export function getFileType(path: string): string {
+  const name = getFileName(path);
+  const dot = name.lastIndexOf('.');
+  return (dot < 0 ? name : name.substring(dot + 1)).toLowerCase();
+}
+
+export function getMIMEType(extension: string): string {
+  const key = String(extension ?? '').toLowerCase();
+  return Object.hasOwn(MIME_TYPES, key) ? MIME_TYPES[key] : UNKNOWN_MIME;
+}
+
+/** A name that would point at the scratch folder itself or its parent instead of a file in it. */
+function isUnsafeFileName(name: string): boolean {
+  return name === '' || name === '.' || name === '..';
+}
+
+/** Downloads an attachment into the app's scratch folder and hands it to the open-with chooser. */
+@Injectable({ providedIn: 'root' })
+export class OpenFileService {
+  private readonly http = inject(NATIVE_HTTP);
+  private readonly files = inject(FILE_SYSTEM);
+  private readonly opener = inject(FILE_OPENER);
+  private readonly platform = inject(PLATFORM_INFO);
+  private readonly loading = inject(LoadingService);
+  private readonly utils = inject(UtilsService);
+  private readonly logger = inject(LogService);
+
+  /** True when the chooser was shown. Callers need not wait for it. */
+  async showFile(url: string): Promise<boolean> {
+    await this.loading.start();
+    try {
+      const file = await this.download(url);
+      await this.loading.end();
+      this.logger.log('驗證下載文件');
+      if (file) {
+        this.logger.log('驗證成功，準備打開文件');
+        if (await this.openFile(file.nativeURL)) return true;
+        await this.utils.showToast({ msg: OPEN_FAILED_MESSAGE });
+      } else {
+        void this.utils.showMsg(DOWNLOAD_FAILED_MESSAGE);
+      }
+    } catch (error) {
+      this.logger.log(error);
+    }
+    await this.loading.end();
+    return false;
+  }
+
+  /** The downloaded file, or false; no overlay and no user messages. */
+  async download(url: string): Promise<DownloadedFile | false> {
+    try {
+      const folder = this.scratchFolder();
+      const name = getFileName(url);
+      if (isUnsafeFileName(name)) {
+        this.logger.log('下載失敗', 'no file name in ' + url);
+        return false;
+      }
+      const savedName = name.replace(/ /g, '_');
+      const filePath = (folder + name).replace(/ /g, '_');
+
+      let exists = false;
+      try {
+        exists = await this.files.exists(folder, savedName);
+      } catch {
+        this.logger.log('文件不存在');
+      }
+
+      if (exists) {
+        this.logger.log('文件已存在，將刪除原文件');
+        await this.files.remove(folder, savedName);
+        this.logger.log('原文件已刪除');
+      }
+      this.logger.log('準備下載文件：' + url);
+      // Attachments are fetched without any of the API's sign-in headers.
+      const file = await this.http.downloadFile({
+        url,
+        params: [],
+        headers: {},
+        timeoutSeconds: DEFAULT_TIMEOUT_SECONDS,
+        filePath,
+      });
+      this.logger.log('下載文件完成');
+      return file;
+    } catch (error) {
+      this.logger.log('下載失敗', error);
+      return false;
+    }
+  }
+
+  /** True when the chooser was shown; no overlay and no user messages. */
+  async openFile(path: string): Promise<boolean> {
+    const extension = this.getFileType(path);
+    this.logger.log('文件格式為：' + extension);
+    const mime = this.getMIMEType(extension);
+    this.logger.log('MIME為：' + mime);
+    this.logger.log('文件路徑：' + path);
+    this.logger.log('準備打開', path);
+    try {
+      await this.opener.showOpenWithDialog(path, mime);
+      return true;
+    } catch (error) {
+      this.logger.log(error);
+      return false;
+    }
+  }
+
+  getFileName(url: string): string {
+    return getFileName(url);
+  }
+
+  getFileType(path: string): string {
+    return getFileType(path);
+  }
+
+  getMIMEType(extension: string): string {
+    return getMIMEType(extension);
+  }
+
+  private scratchFolder(): string {
+    return this.platform.platforms().includes('ios')
+      ? this.files.tempDirectory()
+      : this.files.externalCacheDirectory();
+  }
+}

@@ -1,0 +1,306 @@
+import { Injectable, inject } from '@angular/core';
+
+import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
+import {
+  HTTP_UNREACHABLE,
+  HttpErrorRecord,
+  HttpResponse,
+  NATIVE_HTTP,
+} from '../platform/ports/native-http.port';
+import { PLATFORM_INFO } from '../platform/ports/platform-info.port';
+import { AuthService } from './auth.service';
+import { LoadingService } from './loading.service';
+import { LogService } from './log.service';
+import { StorageService } from './storage.service';
+import { UiRestartService } from './ui-restart.service';
+import { UserInfo, USER_INFO_KEY } from './user-info';
+import { UtilsService } from './utils.service';
+
+export interface RequestOptions {
+  /** Request path beginning with "/", appended to the API base. */
+  url: string;
+  /** "get" in any case sends a GET; anything else a POST. */
+  method: string;
+  params?: Record<string, unknown>;
+  data?: unknown;
+  /** POST `data` (a FormData) as a multipart form. */
+  formData?: boolean;
+  /** Hand back the whole envelope, and on a transport failure the raw error record. */
+  responseType?: 'full';
+  /** Seconds; 60 when absent, zero or not a number. */
+  timeout?: number;
+  /** No alert for statuses 403, 404, 422 and 500. */
+  ignore_error?: boolean;
+}
+
+export interface ResponseEnvelope<T = unknown> {
+  code: number;
+  data?: T;
+  msg?: string;
+  desc?: string;
+}
+
+export const DEFAULT_TIMEOUT_SECONDS = 60;
+export const RESPONSE_DATA_ERROR = '服務器響應數據錯誤';
+
+type Outcome = { ok: true; value: unknown } | { ok: false; value: unknown };
+
+/** Query parameters as sent: absent members dropped, the rest as text, order kept. */
+export function encodeQuery(
+  params: Record<string, unknown> | undefined | null,
+): [string, string][] {
+  if (!params) return [];
+  const pairs: [string, string][] = [];
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    pairs.push([name, queryText(value)]);
+  }
+  return pairs;
+}
+
+function queryText(value: unknown): string {
+  if (value === null) return 'null';
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+/**
+ * The 422 text: per field a line break before the first message and ";" plus a line break before
+ * each further one (a nested list joined the same way first); fields separated by "\r\n".
+ */
+export function joinValidationMessages(errors: unknown): string {
+  if (!errors || typeof errors !== 'object') return '';
+  return Object.values(errors as Record<string, unknown>)
+    .map((messages) => joinList(messages))
+    .join('\r\n');
+}
+
+function joinList(messages: unknown): string {
+  const list = Array.isArray(messages) ? messages : [messages];
+  return list
+    .map(
+      (m, i) =>
+        (i === 0 ? '\n' : ';\n') + (Array.isArray(m) ? joinList(m) : m == null ? '' : String(m)),
+    )
+    .join('');
+}
+
+export function effectiveTimeout(timeout: unknown): number {
+  return typeof timeout === 'number' && Number.isFinite(timeout) && timeout > 0
+    ? timeout
+    : DEFAULT_TIMEOUT_SECONDS;
+}
+
+function parseJsonRecord(text: unknown): Record<string, unknown> {
+  if (typeof text !== 'string' || !text) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? value : {};
+  } catch {
+    return {};
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function toErrorRecord(error: unknown): HttpErrorRecord {
+  if (isRecord(error) && typeof error['status'] === 'number') {
+    const record: HttpErrorRecord = { status: error['status'] };
+    if (error['error'] !== undefined)
+      record.error =
+        typeof error['error'] === 'string' ? error['error'] : JSON.stringify(error['error']);
+    return record;
+  }
+  return { status: 0, error: error instanceof Error ? error.message : String(error) };
+}
+
+/** The one way to the school server: headers, encoding, envelope and the standard alerts. */
+@Injectable({ providedIn: 'root' })
+export class RequestService {
+  private readonly http = inject(NATIVE_HTTP);
+  private readonly keyValue = inject(KEY_VALUE_STORE);
+  private readonly auth = inject(AuthService);
+  private readonly storage = inject(StorageService);
+  private readonly loading = inject(LoadingService);
+  private readonly utils = inject(UtilsService);
+  private readonly uiRestart = inject(UiRestartService);
+  private readonly logger = inject(LogService);
+
+  constructor() {
+    const platform = inject(PLATFORM_INFO);
+    platform
+      .ready()
+      .then(() => this.http.enablePinnedTrust())
+      .then(
+        () => this.logger.log('固定證書成功'),
+        (error: unknown) => this.logger.log('固定證書失敗', error),
+      );
+  }
+
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async request<T = any>(options: RequestOptions): Promise<T> {
+    let response: HttpResponse;
+    try {
+      response = await this.send(options);
+    } catch (error) {
+      throw await this.handleTransportFailure(toErrorRecord(error), options);
+    }
+    const outcome = this.unwrap(response.data, options);
+    if (outcome.ok) return outcome.value as T;
+    throw outcome.value;
+  }
+
+  private async send(options: RequestOptions): Promise<HttpResponse> {
+    const headers = await this.headers();
+    const url = this.storage.apiBase() + options.url;
+    const timeoutSeconds = effectiveTimeout(options.timeout);
+    if (options.formData) {
+      return this.http.postMultipart({
+        url,
+        headers,
+        timeoutSeconds,
+        form: toFormData(options.data),
+      });
+    }
+    if (String(options.method ?? '').toLowerCase() === 'get') {
+      return this.http.get({ url, headers, timeoutSeconds, params: encodeQuery(options.params) });
+    }
+    // A JSON copy: absent members are left out and the caller's record is not handed on.
+    const body: unknown = JSON.parse(JSON.stringify(options.data ?? {}) ?? '{}');
+    return this.http.postJson({ url, headers, timeoutSeconds, body });
+  }
+
+  private async headers(): Promise<Record<string, string>> {
+    const headers: Record<string, string> = {};
+    try {
+      const user = await this.keyValue.get<UserInfo>(USER_INFO_KEY);
+      const userId = user?.user_id;
+      if (userId !== undefined && userId !== null && String(userId) !== '')
+        headers['userId'] = String(userId);
+    } catch {
+      this.logger.log('no user');
+    }
+    const token = this.auth.getToken();
+    if (token) headers['authorization'] = 'Bearer ' + token;
+    headers['language'] = 'zh-hk';
+    headers['device'] = this.storage.store.device || 'Android';
+    return headers;
+  }
+
+  private unwrap(body: unknown, options: RequestOptions): Outcome {
+    let envelope: unknown;
+    try {
+      if (typeof body !== 'string') throw new Error('not text');
+      envelope = JSON.parse(body);
+    } catch {
+      return { ok: true, value: undefined };
+    }
+    if (options.responseType === 'full') return { ok: true, value: envelope };
+    if (!isRecord(envelope)) return { ok: false, value: RESPONSE_DATA_ERROR };
+    try {
+      const code = Number(envelope['code']);
+      if (code === 200 || code === 1000) return { ok: true, value: envelope['data'] };
+      if (code === 401) {
+        void this.reLoginAlert();
+        return { ok: false, value: body };
+      }
+      if (code === 3002 || code === 3003) return { ok: false, value: envelope };
+      const msg = envelope['msg'];
+      return { ok: false, value: typeof msg === 'string' && msg !== '' ? msg : envelope };
+    } catch {
+      return { ok: false, value: RESPONSE_DATA_ERROR };
+    }
+  }
+
+  /** Shows what the failure calls for and gives the value the request fails with. */
+  private async handleTransportFailure(
+    record: HttpErrorRecord,
+    options: RequestOptions,
+  ): Promise<unknown> {
+    try {
+      if (record.status === HTTP_UNREACHABLE) {
+        await this.utils.showToast({ msg: '無法連接網絡' });
+        return undefined;
+      }
+      await this.loading.end();
+      if (options.responseType === 'full') return record;
+      const quiet = options.ignore_error === true;
+      switch (record.status) {
+        case 401:
+          await this.reLoginAlert();
+          break;
+        case 422: {
+          const body = parseJsonRecord(record.error);
+          const top = body['errors'];
+          if (isRecord(top) && 'upload_uuid' in top) break;
+          const inner = body['error'];
+          let message = '';
+          if (isRecord(inner) && inner['errors'] !== undefined)
+            message = joinValidationMessages(inner['errors']);
+          else if (isRecord(inner)) message = textOf(inner['message']);
+          if (!quiet) await this.alert('提示', message);
+          break;
+        }
+        case 403:
+        case 404:
+          if (!quiet) {
+            const inner = parseJsonRecord(record.error)['error'];
+            await this.alert('提示', isRecord(inner) ? textOf(inner['message']) : '');
+          }
+          break;
+        case 500:
+          if (!quiet) await this.alert('服務器錯誤', '發生了錯誤，請聯絡系統管理員。');
+          break;
+      }
+    } catch (error) {
+      this.logger.log('request failure handling failed', error);
+    }
+    return JSON.stringify(record);
+  }
+
+  /** The account signed in elsewhere: restart at the login screen, credentials kept. */
+  async reLoginAlert(): Promise<void> {
+    try {
+      await this.loading.end();
+      const alert = await this.utils.createAlert({
+        header: '重新登錄',
+        message: '此賬戶已在其它地方登入',
+        backdropDismiss: false,
+        buttons: [{ text: '重新登錄', handler: () => this.uiRestart.restart('/login') }],
+      });
+      await alert.present();
+    } catch (error) {
+      this.logger.log('re-login alert failed', error);
+    }
+  }
+
+  /** Waits until the alert is shown, not until it is closed. */
+  private async alert(header: string, message: string): Promise<void> {
+    const alert = await this.utils.createAlert({ header, message, buttons: ['好'] });
+    await alert.present();
+  }
+}
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function toFormData(data: unknown): FormData {
+  if (data instanceof FormData) return data;
+  const form = new FormData();
+  if (isRecord(data)) {
+    for (const [name, value] of Object.entries(data)) {
+      if (value === undefined) continue;
+      form.append(name, value instanceof Blob ? value : String(value));
+    }
+  }
+  return form;
+}

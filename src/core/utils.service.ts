@@ -1,0 +1,155 @@
+import { DOCUMENT, Injectable, Type, inject } from '@angular/core';
+import { AlertController, Config, ModalController, ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+
+import { ensureMultilineStyle, MULTILINE_CLASS, safeMessage } from './alert-text';
+import { LogService } from './log.service';
+import { getStatusClass } from './status-class';
+
+export interface ToastRequest {
+  msg: string;
+  duration?: number;
+  position?: 'top' | 'middle' | 'bottom';
+}
+
+/** Toasts, message alerts, confirmations and modal screens; none of them rejects. */
+@Injectable({ providedIn: 'root' })
+export class UtilsService {
+  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService, { optional: true });
+  private readonly config = inject(Config, { optional: true });
+  private readonly document = inject(DOCUMENT, { optional: true });
+  private readonly logger = inject(LogService);
+
+  async showToast(o: ToastRequest): Promise<void> {
+    if (!o?.msg) return;
+    try {
+      ensureMultilineStyle(this.document);
+      const toast = await this.toasts.create({
+        message: safeMessage(String(o.msg), this.htmlEnabled()),
+        duration: o.duration ?? 2000,
+        position: o.position ?? 'bottom',
+        translucent: true,
+        cssClass: MULTILINE_CLASS,
+      });
+      await toast.present();
+    } catch (error) {
+      this.logger.log('toast failed', error);
+    }
+  }
+
+  /** Completes once the alert has been closed. */
+  async showMsg(message: string, header?: string, buttonText?: string): Promise<void> {
+    if (!message) return;
+    try {
+      const alert = await this.createAlert({
+        header: header ?? this.text('MESSAGE.TIPS', '提示'),
+        message: String(message),
+        buttons: [buttonText ?? this.text('BUTTON.CONFIRM', '確認')],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } catch (error) {
+      this.logger.log('alert failed', error);
+    }
+  }
+
+  /** True only when the confirm button closed it; "<br>" in the message is a line break. */
+  async confirm(
+    header: string,
+    message: string,
+    confirmText?: string,
+    cancelText?: string,
+  ): Promise<boolean> {
+    try {
+      const alert = await this.createAlert(
+        {
+          header,
+          message: message ?? '',
+          backdropDismiss: false,
+          buttons: [
+            { text: cancelText ?? this.text('BUTTON.CANCEL', '取消'), role: 'cancel' },
+            { text: confirmText ?? this.text('BUTTON.CONFIRM', '確認'), role: 'confirm' },
+          ],
+        },
+        true,
+      );
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      return role === 'confirm';
+    } catch (error) {
+      this.logger.log('confirm failed', error);
+      return false;
+    }
+  }
+
+  /**
+   * Opens a modal screen; its id is `params.domId`, or a generated "modal-<ms>" written back into
+   * `params.domId` so the screen can close itself by it.
+   */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async showModal<T = any>(
+    component: Type<unknown>,
+    params: Record<string, any>,
+  ): Promise<{ data?: T; role?: string }> {
+    try {
+      const record = params ?? {};
+      if (!record['domId']) record['domId'] = 'modal-' + Date.now();
+      const modal = await this.modals.create({
+        component,
+        componentProps: record,
+        id: String(record['domId']),
+      });
+      await modal.present();
+      const { data, role } = await modal.onDidDismiss<T>();
+      return { data, role };
+    } catch (error) {
+      this.logger.log('modal failed', error);
+      return {};
+    }
+  }
+
+  getStatusClass(code: string, type?: unknown): string {
+    return getStatusClass(code, type);
+  }
+
+  /**
+   * An alert whose message is always text (server texts reach it), shown without waiting for it to
+   * close. Used by the request layer's standard alerts too.
+   */
+  async createAlert(
+    options: {
+      header?: string;
+      message: string;
+      buttons: (string | { text: string; role?: string; handler?: () => void })[];
+      backdropDismiss?: boolean;
+    },
+    breakMark = false,
+  ): Promise<HTMLIonAlertElement> {
+    ensureMultilineStyle(this.document);
+    return this.alerts.create({
+      ...options,
+      message: safeMessage(options.message, this.htmlEnabled(), breakMark),
+      cssClass: MULTILINE_CLASS,
+    });
+  }
+
+  private htmlEnabled(): boolean {
+    try {
+      return this.config?.getBoolean('innerHTMLTemplatesEnabled', false) ?? false;
+    } catch {
+      return false;
+    }
+  }
+
+  private text(key: string, fallback: string): string {
+    try {
+      const value: unknown = this.translate?.instant(key);
+      return typeof value === 'string' && value && value !== key ? value : fallback;
+    } catch {
+      return fallback;
+    }
+  }
+}
