@@ -1,0 +1,24 @@
+import { Injectable, inject } from '@angular/core';
+import { pathId } from '../core/api/pick';
+import { RequestService } from '../core/request.service';
+
+/** The school server's two Google Calendar calls. */
+@Injectable({ providedIn: 'root' })
+export class GoogleService {
+  private readonly http = inject(RequestService);
+
+  /** Hands the server the Google authorisation code; any non-empty answer is success. */
+  updateCode({ code }: { code: unknown }): Promise<any> { // eslint-disable-line @typescript-eslint/no-explicit-any
+    return this.http.request({ url: '/v2/app/google/calendar/auth/record', method: 'post', data: { code } });
+  }
+
+  /** Asks the server to copy the user's activities; answers the whole envelope, whatever its code. */
+  syncGoogleCAlendar({ user_id }: { user_id: unknown }): Promise<any> { // eslint-disable-line @typescript-eslint/no-explicit-any
+    return this.http.request({
+      url: '/v2/app/user/' + pathId(user_id) + '/actions/sync-google-calendar',
+      method: 'post',
+      data: { user_id },
+      responseType: 'full',
+    });
+  }
+}
