@@ -54,17 +54,13 @@ function loadEngine(): Promise<Sqlite3Static> {
 export class NodeSqlite implements SqlitePort {
   /** Names opened so far, in order; tests read it. */
   readonly opened: string[] = [];
-  /** When set, the next open fails with it (a device without a usable database). */
+  /** While set, every open fails with it (a device without a usable database). */
   failOpen: Error | null = null;
 
   private readonly databases = new Map<string, Promise<SqliteDatabasePort>>();
 
   open(name: string, _key: string): Promise<SqliteDatabasePort> {
-    if (this.failOpen) {
-      const error = this.failOpen;
-      this.failOpen = null;
-      return Promise.reject(error);
-    }
+    if (this.failOpen) return Promise.reject(this.failOpen);
     this.opened.push(name);
     let handle = this.databases.get(name);
     if (!handle) {

@@ -1,0 +1,44 @@
+import { Injectable, inject } from '@angular/core';
+
+import { DEPLOYMENT_CONFIG } from '../core/config/deployment-config';
+import { LogService } from '../core/log.service';
+import { SQLITE, SqliteDatabasePort } from '../platform/ports/sqlite.port';
+
+export const DATABASE_NAME = 'qvl.db';
+
+export const CREATE_TABLES = [
+  'CREATE TABLE IF NOT EXISTS tbl_roll_call (id INTEGER PRIMARY KEY AUTOINCREMENT, activity_id CHAR(50), actCode CHAR(50), actName CHAR(50), actEname CHAR(50), actTeacher CHAR(50), cateCode CHAR(50), cateName CHAR(50), cateEnName CHAR(50),activity_date TEXT,activityInfo TEXT, lottery TEXT)',
+  'CREATE TABLE IF NOT EXISTS tbl_user_list (id INTEGER PRIMARY KEY AUTOINCREMENT, username CHAR(50), password CHAR(50))',
+];
+
+/** Owner of the local database "qvl.db": roll-call sheets and saved accounts. */
+@Injectable({ providedIn: 'root' })
+export class SqlService {
+  private readonly sqlite = inject(SQLITE);
+  private readonly config = inject(DEPLOYMENT_CONFIG);
+  private readonly logger = inject(LogService);
+
+  /** The open database; absent until the first open has succeeded. */
+  db: SqliteDatabasePort | undefined;
+  isInit = false;
+
+  /**
+   * Opens the database (again: the same one) and starts the table creation. It completes once the
+   * open has succeeded; the creation is queued first, so every later statement finds the tables.
+   */
+  async init(): Promise<boolean> {
+    let db: SqliteDatabasePort;
+    try {
+      db = await this.sqlite.open(DATABASE_NAME, this.config.databaseKey);
+    } catch (error) {
+      this.logger.log('數據庫打開失敗', error);
+      throw error;
+    }
+    this.db = db;
+    this.isInit = true;
+    db.transaction(CREATE_TABLES.map((sql) => ({ sql }))).catch((error: unknown) =>
+      this.logger.log('數據表創建失敗', error),
+    );
+    return true;
+  }
+}

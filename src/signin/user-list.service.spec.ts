@@ -1,0 +1,144 @@
+import { TestBed } from '@angular/core/testing';
+
+import { RollCallService } from '../rollcall/roll-call.service';
+import { PLATFORM_INFO, SECURE_STORE, SQLITE } from '../platform/ports';
+import { FakePlatformInfo } from '../platform/testing/fake-platform-info';
+import { FakeSecureStore } from '../platform/testing/fake-secure-store';
+import { NodeSqlite } from '../platform/testing/node-sqlite';
+import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { SqlService } from './sql.service';
+import { accountCredentialKey, UserListService } from './user-list.service';
+
+describe('UserListService on a real SQLite database', () => {
+  let accounts: UserListService;
+  let secure: FakeSecureStore;
+  let sql: SqlService;
+
+  async function open(): Promise<void> {
+    TestBed.configureTestingModule({ providers: provideFakePlatform() });
+    sql = TestBed.inject(SqlService);
+    accounts = TestBed.inject(UserListService);
+    secure = TestBed.inject(SECURE_STORE) as FakeSecureStore;
+    await sql.init();
+  }
+
+  /** What the table itself holds, password column included. */
+  async function tableRows() {
+    return sql.db!.query('SELECT id, username, password FROM tbl_user_list ORDER BY id');
+  }
+
+  it('starts a fresh installation with both tables empty', async () => {
+    await open();
+    expect(await accounts.getCount()).toBe(0);
+    expect(await accounts.all()).toEqual([]);
+    expect(await TestBed.inject(RollCallService).getCount()).toBe(0);
+  });
+
+  it('keeps one row per name, with the latest password in the secure store only', async () => {
+    await open();
+    await accounts.add({ username: 's1001', password: 'first' });
+    const answer = await accounts.add({ username: 's1001', password: 'second' });
+
+    expect(answer).toEqual([{ id: 1, username: 's1001', password: 'second' }]);
+    expect(await tableRows()).toEqual([{ id: 1, username: 's1001', password: '' }]);
+    expect(secure.values.get(accountCredentialKey('s1001'))).toBe('second');
+  });
+
+  it('compares names exactly: case and spaces make different accounts', async () => {
+    await open();
+    for (const username of ['Amy', 'amy', 'amy ']) await accounts.add({ username, password: username + '-pw' });
+    expect((await accounts.all()).map((a) => [a.username, a.password])).toEqual([
+      ['amy ', 'amy -pw'],
+      ['amy', 'amy-pw'],
+      ['Amy', 'Amy-pw'],
+    ]);
+    expect(await accounts.getCount()).toBe(3);
+  });
+
+  it('lists newest first, and a later sign-in keeps an account in its place', async () => {
+    await open();
+    for (const username of ['A', 'B', 'C']) await accounts.add({ username, password: 'x' });
+    expect((await accounts.all()).map((a) => a.username)).toEqual(['C', 'B', 'A']);
+
+    const afterAgain = await accounts.add({ username: 'A', password: 'new' });
+    expect(afterAgain.map((a) => a.username)).toEqual(['C', 'B', 'A']);
+    expect(afterAgain[2].password).toBe('new');
+  });
+
+  it('does not duplicate a name when two sign-ins save it at the same moment', async () => {
+    await open();
+    await Promise.all([accounts.add({ username: 'A', password: '1' }), accounts.add({ username: 'A', password: '2' })]);
+    expect(await tableRows()).toEqual([{ id: 1, username: 'A', password: '' }]);
+    expect(secure.values.get(accountCredentialKey('A'))).toBe('2');
+  });
+
+  it('removes the credential entry with the row, by id and by name, and leaves the others', async () => {
+    await open();
+    for (const username of ['A', 'B', 'C']) await accounts.add({ username, password: username + '!' });
+
+    const afterDelete = await accounts.delete(2);
+    expect(afterDelete.map((a) => a.username)).toEqual(['C', 'A']);
+    expect(secure.values.has(accountCredentialKey('B'))).toBe(false);
+
+    const afterByName = await accounts.deleteByUsername('C');
+    expect(afterByName).toEqual([{ id: 1, username: 'A', password: 'A!' }]);
+    expect([...secure.values.keys()]).toEqual([accountCredentialKey('A')]);
+  });
+
+  it('hands out an empty password for an account whose credential entry is gone', async () => {
+    await open();
+    await accounts.add({ username: 'A', password: 'pw' });
+    secure.values.clear();
+    expect(await accounts.all()).toEqual([{ id: 1, username: 'A', password: '' }]);
+  });
+
+  it('fails a statement with the database error', async () => {
+    await open();
+    await sql.db!.run('DROP TABLE tbl_user_list');
+    await expect(accounts.getCount()).rejects.toThrow(/no such table/);
+  });
+
+  describe('while the database is not open', () => {
+    const operations: [string, (s: UserListService) => Promise<unknown>][] = [
+      ['getCount', (s) => s.getCount()],
+      ['all', (s) => s.all()],
+      ['add', (s) => s.add({ username: 'A', password: 'pw' })],
+      ['delete', (s) => s.delete(1)],
+      ['deleteByUsername', (s) => s.deleteByUsername('A')],
+    ];
+
+    it.each(operations)('%s fails at once with no reason and touches nothing', async (_name, call) => {
+      const platform = new FakePlatformInfo();
+      platform.holdReady();
+      TestBed.configureTestingModule({ providers: provideFakePlatform({ platformInfo: platform }) });
+      const service = TestBed.inject(UserListService);
+      const sqlite = TestBed.inject(SQLITE) as NodeSqlite;
+      const store = TestBed.inject(SECURE_STORE) as FakeSecureStore;
+
+      await expect(call(service)).rejects.toBeUndefined();
+      expect(sqlite.opened).toEqual([]);
+      expect(store.calls).toEqual([]);
+    });
+
+    it('stays closed after a failed open, and the counts fail too', async () => {
+      TestBed.configureTestingModule({ providers: provideFakePlatform() });
+      const sqlite = TestBed.inject(SQLITE) as NodeSqlite;
+      sqlite.failOpen = new Error('Missing required OPFS APIs.');
+      const service = TestBed.inject(SqlService);
+
+      await expect(service.init()).rejects.toThrow('Missing required OPFS APIs.');
+      expect(service.isInit).toBe(false);
+      await expect(TestBed.inject(RollCallService).getCount()).rejects.toBeUndefined();
+      expect(TestBed.inject(RollCallService).isInit()).toBe(false);
+    });
+  });
+
+  it('opens idempotently: a second init keeps the same database and its rows', async () => {
+    await open();
+    await accounts.add({ username: 'A', password: 'pw' });
+    const first = sql.db;
+    await expect(sql.init()).resolves.toBe(true);
+    expect(sql.db).toBe(first);
+    expect(await accounts.getCount()).toBe(1);
+  });
+});
