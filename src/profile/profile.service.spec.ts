@@ -1,0 +1,224 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { LoadingService } from '../core/loading.service';
+import { RequestOptions, RequestService } from '../core/request.service';
+import { SIGNED_OUT_USER_INFO, USER_INFO_KEY } from '../core/user-info';
+import { UtilsService } from '../core/utils.service';
+import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
+import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { StoreService } from '../signin/store.service';
+import { ProfileService, StudentProfileForm, emptyStudentProfile } from './profile.service';
+
+const STUDENT = { user_id: 42, username: 's1001', user_type: 'student', user_type_m: 'S' };
+const TEACHER = { user_id: 7, username: 'teacher01', user_type: 'staff' };
+
+async function setUp(user: unknown, answer: (options: RequestOptions) => Promise<unknown> = async () => null) {
+  const request = vi.fn(answer);
+  const utils = { showToast: vi.fn(async (_o: { msg: string }) => undefined), confirm: vi.fn(async () => true) };
+  const loading = { start: vi.fn(async () => undefined), end: vi.fn(async () => undefined) };
+  const store = { Logout: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakePlatform(),
+      { provide: RequestService, useValue: { request } },
+      { provide: UtilsService, useValue: utils },
+      { provide: LoadingService, useValue: loading },
+      { provide: StoreService, useValue: store },
+    ],
+  });
+  if (user !== undefined) await TestBed.inject(KEY_VALUE_STORE).set(USER_INFO_KEY, user);
+  const toasts = () => utils.showToast.mock.calls.map(([o]) => o.msg);
+  return { service: TestBed.inject(ProfileService), request, utils, loading, store, toasts };
+}
+
+function studentForm(changes: Partial<StudentProfileForm>): StudentProfileForm {
+  return {
+    ...emptyStudentProfile(),
+    username: 's1001',
+    stuUname: '陳小明',
+    stuEname: 'Chan Siu Ming',
+    stuParent: '陳大文',
+    stuPhone: '61234567',
+    email: 'parent@example.com',
+    ...changes,
+  };
+}
+
+afterEach(() => TestBed.resetTestingModule());
+
+describe('student profile loading', () => {
+  it('asks for the signed-in student and fills every field of the answer', async () => {
+    const answer = {
+      username: 's1001',
+      email: 'a@b.c',
+      stuUname: '陳小明',
+      stuEname: 'Chan',
+      stuParent: '陳大文',
+      stuPhone: '61234567',
+      extra: 'ignored',
+    };
+    const { service, request, loading, toasts } = await setUp(STUDENT, async () => answer);
+
+    const loaded = await service.loadStudent();
+
+    expect(request).toHaveBeenCalledWith({ url: '/master/student_info', method: 'get', params: { userId: 42 } });
+    expect(loaded).toEqual({
+      username: 's1001',
+      email: 'a@b.c',
+      stuUname: '陳小明',
+      stuEname: 'Chan',
+      stuParent: '陳大文',
+      stuPhone: '61234567',
+    });
+    expect(toasts()).toEqual([]);
+    expect(loading.end).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an empty answer', async () => null],
+    ['an empty record', async () => ({})],
+    ['a failure', async () => Promise.reject('服務器錯誤')],
+    ['no connection', async () => Promise.reject(undefined)],
+  ])('tells about the network after %s and still ends the overlay', async (_label, answer) => {
+    const { service, loading, toasts } = await setUp(STUDENT, answer);
+
+    expect(await service.loadStudent()).toBeNull();
+    expect(toasts()).toEqual(['網絡異常，請檢查網絡！']);
+    expect(loading.end).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no stored record', undefined],
+    ['the signed-out record', SIGNED_OUT_USER_INFO],
+  ])('with %s asks to sign in again and makes no request', async (_label, user) => {
+    const { service, request, loading, toasts } = await setUp(user);
+
+    expect(await service.loadStudent()).toBeNull();
+    expect(toasts()).toEqual(['登錄信息失效，請重新登錄！']);
+    expect(request).not.toHaveBeenCalled();
+    expect(loading.start).not.toHaveBeenCalled();
+  });
+});
+
+describe('student profile saving', () => {
+  it('saves the contact details with an empty password and stays signed in', async () => {
+    const { service, request, store, toasts } = await setUp(STUDENT);
+
+    const outcome = await service.saveStudent(studentForm({ stuPhone: '69998888' }));
+
+    expect(outcome).toBe('saved');
+    expect(request).toHaveBeenCalledWith({
+      url: '/master/student_login_save',
+      method: 'post',
+      data: { userId: 42, stuPhone: '69998888', stuParent: '陳大文', password: '', email: 'parent@example.com' },
+    });
+    expect(toasts()).toEqual(['保存成功！']);
+    expect(store.Logout).not.toHaveBeenCalled();
+  });
+
+  it('sends the first entry as typed when the two differ, then signs out', async () => {
+    const { service, request, store, loading, toasts } = await setUp(STUDENT);
+
+    const outcome = await service.saveStudent(studentForm({ pass: ' new pass', passConfirm: 'other' }));
+
+    expect(outcome).toBe('signed-out');
+    expect(request.mock.calls[0][0].data).toMatchObject({ password: ' new pass' });
+    expect(toasts()).toEqual(['保存成功，請重新登錄！']);
+    expect(store.Logout).toHaveBeenCalledTimes(1);
+    expect(loading.end).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['only the second entry', { pass: '', passConfirm: 'abc' }, '請填上新密碼！'],
+    ['a new password of spaces', { pass: '   ', passConfirm: 'abc' }, '請填上新密碼！'],
+    ['no second entry', { pass: 'abc', passConfirm: ' ' }, '請填上重入新密碼！'],
+  ])('stops before sending with %s', async (_label, fields, message) => {
+    const { service, request, loading, toasts } = await setUp(STUDENT);
+
+    expect(await service.saveStudent(studentForm(fields))).toBe('invalid');
+    expect(toasts()).toEqual([message]);
+    expect(request).not.toHaveBeenCalled();
+    expect(loading.start).not.toHaveBeenCalled();
+  });
+
+  it('reports a failed save, keeps the user signed in and ends the overlay', async () => {
+    const { service, store, loading, toasts } = await setUp(STUDENT, async () => Promise.reject('錯誤'));
+
+    expect(await service.saveStudent(studentForm({ pass: 'abc', passConfirm: 'abc' }))).toBe('failed');
+    expect(toasts()).toEqual(['保存失敗，請重試！']);
+    expect(store.Logout).not.toHaveBeenCalled();
+    expect(loading.end).toHaveBeenCalled();
+  });
+
+  it('asks to sign in again when nobody is signed in any more', async () => {
+    const { service, request, toasts } = await setUp(SIGNED_OUT_USER_INFO);
+
+    expect(await service.saveStudent(studentForm({}))).toBe('no-user');
+    expect(toasts()).toEqual(['登錄信息失效，請重新登錄！']);
+    expect(request).not.toHaveBeenCalled();
+  });
+});
+
+describe('teacher profile', () => {
+  it('shows the stored account name without any request', async () => {
+    const { service, request, toasts } = await setUp(TEACHER);
+
+    expect(await service.loadTeacher()).toBe('teacher01');
+    expect(request).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+  });
+
+  it('asks to sign in again when the stored record has no user id', async () => {
+    const { service, toasts } = await setUp({ username: 'teacher01' });
+
+    expect(await service.loadTeacher()).toBe('teacher01');
+    expect(toasts()).toEqual(['登錄信息失效，請重新登錄！']);
+  });
+
+  it.each([
+    ['both entries empty', { pass: '', passConfirm: '' }, '請填上新密碼！'],
+    ['a new password of spaces', { pass: '  ', passConfirm: 'abc' }, '請填上新密碼！'],
+    ['the second entry empty', { pass: 'abc', passConfirm: '' }, '請填上重入新密碼！'],
+  ])('stops with %s before asking', async (_label, fields, message) => {
+    const { service, request, utils, toasts } = await setUp(TEACHER);
+
+    expect(await service.saveTeacher({ username: 'teacher01', ...fields })).toBe('invalid');
+    expect(toasts()).toEqual([message]);
+    expect(utils.confirm).not.toHaveBeenCalled();
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing when the confirmation is declined', async () => {
+    const { service, request, utils, store, toasts } = await setUp(TEACHER);
+    utils.confirm.mockResolvedValue(false);
+
+    expect(await service.saveTeacher({ username: 'teacher01', pass: 'abc', passConfirm: 'abc' })).toBe('declined');
+    expect(utils.confirm).toHaveBeenCalledWith('確認重設密碼', '重設密碼後，將退出至登錄頁面！', '確認', '取消');
+    expect(request).not.toHaveBeenCalled();
+    expect(store.Logout).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+  });
+
+  it('after confirming sends the first entry as typed and signs out', async () => {
+    const { service, request, store, toasts } = await setUp(TEACHER);
+
+    expect(await service.saveTeacher({ username: 'teacher01', pass: 'new1 ', passConfirm: 'different' })).toBe('signed-out');
+    expect(request).toHaveBeenCalledWith({
+      url: '/master/user_change_pwd',
+      method: 'post',
+      data: { userId: 7, password: 'new1 ' },
+    });
+    expect(toasts()).toEqual(['保存成功，請重新登錄！']);
+    expect(store.Logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the user signed in when the change fails', async () => {
+    const { service, store, loading, toasts } = await setUp(TEACHER, async () => Promise.reject(undefined));
+
+    expect(await service.saveTeacher({ username: 'teacher01', pass: 'abc', passConfirm: 'abc' })).toBe('failed');
+    expect(toasts()).toEqual(['保存失敗，請重試！']);
+    expect(store.Logout).not.toHaveBeenCalled();
+    expect(loading.end).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,196 @@
+import { Injectable, inject } from '@angular/core';
+
+import { UserService } from '../core/api/user.service';
+import { LoadingService } from '../core/loading.service';
+import { LogService } from '../core/log.service';
+import { USER_INFO_KEY, UserInfo } from '../core/user-info';
+import { UtilsService } from '../core/utils.service';
+import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
+import { StoreService } from '../signin/store.service';
+import { newPasswordProblem } from './profile-validation';
+
+export interface StudentProfileForm {
+  username: string;
+  stuUname: string;
+  /** Kept from the answer but neither shown nor sent. */
+  stuEname: string;
+  stuParent: string;
+  stuPhone: string;
+  email: string;
+  pass: string;
+  passConfirm: string;
+}
+
+export interface TeacherProfileForm {
+  username: string;
+  pass: string;
+  passConfirm: string;
+}
+
+/** How a save ended, for the page and for tests; every outcome has already been shown. */
+export type SaveOutcome = 'no-user' | 'invalid' | 'declined' | 'failed' | 'saved' | 'signed-out';
+
+export const SIGNED_OUT_TOAST = '登錄信息失效，請重新登錄！';
+export const NOT_LOADED_TOAST = '網絡異常，請檢查網絡！';
+export const SAVED_TOAST = '保存成功！';
+export const SAVED_SIGN_IN_AGAIN_TOAST = '保存成功，請重新登錄！';
+export const SAVE_FAILED_TOAST = '保存失敗，請重試！';
+
+export function emptyStudentProfile(): StudentProfileForm {
+  return { username: '', stuUname: '', stuEname: '', stuParent: '', stuPhone: '', email: '', pass: '', passConfirm: '' };
+}
+
+/** The loading, saving and sign-out of both profile pages; the pages only hold the form. */
+@Injectable({ providedIn: 'root' })
+export class ProfileService {
+  private readonly keyValue = inject(KEY_VALUE_STORE);
+  private readonly users = inject(UserService);
+  private readonly utils = inject(UtilsService);
+  private readonly loader = inject(LoadingService);
+  private readonly session = inject(StoreService);
+  private readonly logger = inject(LogService);
+
+  /** The stored profile fields of the signed-in student, or null when they could not be loaded. */
+  async loadStudent(): Promise<Partial<StudentProfileForm> | null> {
+    const userId = await this.signedInUserId();
+    if (userId === null) {
+      await this.utils.showToast({ msg: SIGNED_OUT_TOAST });
+      return null;
+    }
+    await this.loader.start();
+    try {
+      const answer: unknown = await this.users.getStudentInfo({ userId });
+      if (!isFilledRecord(answer)) {
+        await this.utils.showToast({ msg: NOT_LOADED_TOAST });
+        return null;
+      }
+      return {
+        username: asText(answer['username']),
+        email: asText(answer['email']),
+        stuUname: asText(answer['stuUname']),
+        stuEname: asText(answer['stuEname']),
+        stuParent: asText(answer['stuParent']),
+        stuPhone: asText(answer['stuPhone']),
+      };
+    } catch (error) {
+      this.logger.log('讀取學生資料失敗', describeFailure(error));
+      await this.utils.showToast({ msg: NOT_LOADED_TOAST });
+      return null;
+    } finally {
+      await this.loader.end();
+    }
+  }
+
+  /** The account name to show, and whether somebody is signed in at all. */
+  async loadTeacher(): Promise<string> {
+    const user = await this.readUser();
+    if (!hasUserId(user)) await this.utils.showToast({ msg: SIGNED_OUT_TOAST });
+    return asText(user?.username);
+  }
+
+  async saveStudent(form: StudentProfileForm): Promise<SaveOutcome> {
+    const userId = await this.signedInUserId();
+    if (userId === null) {
+      await this.utils.showToast({ msg: SIGNED_OUT_TOAST });
+      return 'no-user';
+    }
+    const problem = newPasswordProblem(form, false);
+    if (problem) {
+      await this.utils.showToast({ msg: problem });
+      return 'invalid';
+    }
+    const newPassword = form.pass !== '';
+    await this.loader.start();
+    try {
+      try {
+        await this.users.editStudentInfo({
+          userId,
+          stuPhone: form.stuPhone,
+          stuParent: form.stuParent,
+          password: form.pass,
+          email: form.email,
+        });
+      } catch (error) {
+        this.logger.log('保存學生資料失敗', describeFailure(error));
+        await this.utils.showToast({ msg: SAVE_FAILED_TOAST });
+        return 'failed';
+      }
+      if (!newPassword) {
+        await this.utils.showToast({ msg: SAVED_TOAST });
+        return 'saved';
+      }
+      return await this.signOutAfterPasswordChange();
+    } finally {
+      await this.loader.end();
+    }
+  }
+
+  async saveTeacher(form: TeacherProfileForm): Promise<SaveOutcome> {
+    const userId = await this.signedInUserId();
+    if (userId === null) {
+      await this.utils.showToast({ msg: SIGNED_OUT_TOAST });
+      return 'no-user';
+    }
+    const problem = newPasswordProblem(form, true);
+    if (problem) {
+      await this.utils.showToast({ msg: problem });
+      return 'invalid';
+    }
+    const agreed = await this.utils.confirm('確認重設密碼', '重設密碼後，將退出至登錄頁面！', '確認', '取消');
+    if (!agreed) return 'declined';
+    await this.loader.start();
+    try {
+      try {
+        await this.users.changePassword({ userId, password: form.pass });
+      } catch (error) {
+        this.logger.log('修改密碼失敗', describeFailure(error));
+        await this.utils.showToast({ msg: SAVE_FAILED_TOAST });
+        return 'failed';
+      }
+      return await this.signOutAfterPasswordChange();
+    } finally {
+      await this.loader.end();
+    }
+  }
+
+  private async signOutAfterPasswordChange(): Promise<SaveOutcome> {
+    await this.utils.showToast({ msg: SAVED_SIGN_IN_AGAIN_TOAST });
+    try {
+      await this.session.Logout();
+    } catch (error) {
+      this.logger.log('退出登錄失敗', error);
+    }
+    return 'signed-out';
+  }
+
+  private async signedInUserId(): Promise<number | string | null> {
+    const user = await this.readUser();
+    return hasUserId(user) ? (user.user_id as number | string) : null;
+  }
+
+  private async readUser(): Promise<UserInfo | null> {
+    try {
+      return (await this.keyValue.get<UserInfo>(USER_INFO_KEY)) ?? null;
+    } catch {
+      return null;
+    }
+  }
+}
+
+function hasUserId(user: UserInfo | null): user is UserInfo {
+  const id = user?.user_id;
+  return id !== undefined && id !== null && id !== '';
+}
+
+function isFilledRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && Object.keys(value).length > 0;
+}
+
+function asText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** Failure values are texts or envelopes from the request layer; they never carry the password. */
+function describeFailure(error: unknown): unknown {
+  return error === undefined ? '沒有網絡' : error;
+}
