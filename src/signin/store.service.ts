@@ -1,0 +1,103 @@
+import { Injectable, inject } from '@angular/core';
+
+import { AuthService } from '../core/auth.service';
+import { LoginService } from '../core/api/login.service';
+import { PushService } from '../core/api/push.service';
+import { LogService } from '../core/log.service';
+import { UiRestartService } from '../core/ui-restart.service';
+import { SIGNED_OUT_USER_INFO, USER_INFO_KEY, UserInfo } from '../core/user-info';
+import { JpushService } from '../home/jpush.service';
+import { GOOGLE_SIGN_IN } from '../platform/ports/google-sign-in.port';
+import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
+import { SECURE_STORE } from '../platform/ports/secure-store.port';
+import { UserListService } from './user-list.service';
+
+export const USERNAME_KEY = 'username';
+/** Secure-store entry of the signed-in user's password, for the automatic sign-in. */
+export const PASSWORD_KEY = 'password';
+
+/** Signs a user in and out: the server, the stored record and credentials, push registration. */
+@Injectable({ providedIn: 'root' })
+export class StoreService {
+  private readonly loginService = inject(LoginService);
+  private readonly pushService = inject(PushService);
+  private readonly jpush = inject(JpushService);
+  private readonly keyValue = inject(KEY_VALUE_STORE);
+  private readonly secure = inject(SECURE_STORE);
+  private readonly auth = inject(AuthService);
+  private readonly userList = inject(UserListService);
+  private readonly google = inject(GOOGLE_SIGN_IN);
+  private readonly uiRestart = inject(UiRestartService);
+  private readonly logger = inject(LogService);
+
+  /** Completes with the user record once it and the credentials are stored; fails as the request did. */
+  async Login(form: { username: string; password: string }): Promise<UserInfo> {
+    const username = String(form?.username ?? '').trim();
+    const password = String(form?.password ?? '');
+    await this.jpush.clearBadge();
+    const answer = await this.loginService.login({ username, password });
+    // An answer without a user record signs nobody in (the record is what every screen reads).
+    if (!answer || typeof answer !== 'object' || Array.isArray(answer)) {
+      this.logger.log('登入應答沒有用戶資料');
+      throw undefined;
+    }
+    await this.keyValue.set(USERNAME_KEY, username);
+    await this.secure.set(PASSWORD_KEY, password);
+    const record: UserInfo = { ...answer, username };
+    await this.keyValue.set(USER_INFO_KEY, structuredClone(record));
+    if (hasUserId(record.user_id)) this.registerPush(record.user_id);
+    return record;
+  }
+
+  /** Signs out and restarts the user interface at the login screen; completes with true. */
+  async Logout(): Promise<boolean> {
+    await this.jpush.clearBadge();
+    try {
+      const record = await this.keyValue.get<UserInfo>(USER_INFO_KEY);
+      if (!record || typeof record.username !== 'string') throw new Error('沒有已登入的賬戶');
+      await this.userList.deleteByUsername(record.username);
+      const token = await this.jpush.getId();
+      await this.pushService.deletePush({ user_id: record.user_id, registration_id: token });
+      this.logger.log('退出推送成功');
+    } catch (error) {
+      this.logger.log('退出推送失敗', error);
+    }
+    await this.attempt('清除密碼失敗', () => this.secure.set(PASSWORD_KEY, ''));
+    this.auth.removeToken();
+    await this.attempt('寫入退出狀態失敗', () => this.keyValue.set(USER_INFO_KEY, { ...SIGNED_OUT_USER_INFO }));
+    await this.attempt('Google 登出失敗', () => this.google.logout());
+    this.uiRestart.restart('/login');
+    return true;
+  }
+
+  /** Runs on by itself: sign-in never waits for it, and its failure is only logged. */
+  private registerPush(userId: UserInfo['user_id']): void {
+    this.jpush
+      .getId()
+      .then(
+        (token) => {
+          if (!token) {
+            this.logger.log('沒有推送令牌，略過推送註冊');
+            return;
+          }
+          return this.pushService
+            .updatePush({ user_id: userId, registration_id: token })
+            .then(() => this.logger.log('註冊推送成功'));
+        },
+        () => this.logger.log('沒有推送令牌，略過推送註冊'),
+      )
+      .catch((error: unknown) => this.logger.log('註冊推送失敗', error));
+  }
+
+  private async attempt(failureText: string, work: () => Promise<unknown>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      this.logger.log(failureText, error);
+    }
+  }
+}
+
+function hasUserId(userId: unknown): userId is string | number {
+  return userId !== undefined && userId !== null && userId !== '' && userId !== 0;
+}
