@@ -1,0 +1,168 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserService } from '../core/api/user.service';
+import { LoadingService } from '../core/loading.service';
+import { LogService } from '../core/log.service';
+import { KEY_VALUE_STORE } from '../platform/ports';
+import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
+import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { HomeCalendarController } from './home-calendar.controller';
+
+interface Query {
+  user_id: unknown;
+  begin_date: string;
+  end_date: string;
+  personal: string;
+}
+
+const TEACHER = { user_id: 42, user_type: 'staff', access: { G01: '111111110' } };
+const JUNE_12 = [{ date: '2024-06-12', events: [{ time: '09:00', name_cn: 'Chess', id: 7 }, { time: '14:00', name_cn: 'Band', id: 8 }] }];
+
+describe('HomeCalendarController', () => {
+  let queries: Query[];
+  let answer: (q: Query) => Promise<unknown>;
+  let overlay: string[];
+  let store: FakeKeyValueStore;
+  let ctl: HomeCalendarController;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 5, 12, 10, 0));
+    queries = [];
+    overlay = [];
+    answer = async (q) => (q.begin_date === q.end_date || q.end_date === '2024-06-15' ? JUNE_12 : [{ date: '2024-06-03' }, ...JUNE_12]);
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        HomeCalendarController,
+        { provide: UserService, useValue: { getUserCalendar: (q: Query) => (queries.push(q), answer(q)) } },
+        { provide: LoadingService, useValue: { start: async () => void overlay.push('start'), end: async () => void overlay.push('end') } },
+        { provide: LogService, useValue: { log: () => undefined } },
+      ],
+    });
+    store = TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore;
+    ctl = TestBed.inject(HomeCalendarController);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const range = (q: Query) => `${q.begin_date}..${q.end_date}`;
+
+  describe('initialisation', () => {
+    it("loads today's list and then the marks of today's month by whole weeks", async () => {
+      store.values.set('userInfo', TEACHER);
+      await ctl.init();
+      expect(queries).toEqual([
+        { user_id: 42, begin_date: '2024-06-12', end_date: '2024-06-12', personal: '0' },
+        { user_id: 42, begin_date: '2024-05-26', end_date: '2024-07-06', personal: '0' },
+      ]);
+      expect(ctl.listData()[0].events!.map((e) => [e.showTime, e.showDivide])).toEqual([[true, false], [true, true]]);
+      expect(ctl.daysConfig()).toEqual([
+        { date: '2024-06-03', cssClass: 'has-data', marked: false },
+        { date: '2024-06-12', cssClass: 'has-data today', marked: false },
+      ]);
+      expect(overlay[0]).toBe('start');
+      expect(overlay.at(-1)).toBe('end');
+    });
+
+    it.each([
+      ['no stored record', undefined],
+      ['the signed-out record', { userId: '', ipAddress: '', clientIp: '', loginRole: '' }],
+    ])('with %s loads nothing and still ends the overlay', async (_name, record) => {
+      if (record) store.values.set('userInfo', record);
+      await ctl.init();
+      expect(queries).toEqual([]);
+      expect(ctl.listData()).toEqual([]);
+      expect(ctl.daysConfig()).toEqual([]);
+      expect(overlay).toEqual(['start', 'end']);
+    });
+
+    it('keeps personal "1" for a record without access and re-reads the record when run again', async () => {
+      store.values.set('userInfo', { user_id: 5 });
+      await ctl.init();
+      expect(queries.map((q) => [q.user_id, q.personal])).toEqual([[5, '1'], [5, '1']]);
+      store.values.set('userInfo', { user_id: 6, access: { G01: '1111' } });
+      await ctl.init();
+      expect(queries.slice(2).map((q) => [q.user_id, q.personal])).toEqual([[6, '0'], [6, '0']]);
+    });
+  });
+
+  describe('after initialisation', () => {
+    beforeEach(async () => {
+      store.values.set('userInfo', TEACHER);
+      await ctl.init();
+      queries.length = 0;
+    });
+
+    it('a selected day is queried in the form the calendar gives it, then the marks reload', async () => {
+      ctl.onDaySelect('2024/06/20');
+      await ctl.onDateChange('2024/06/20');
+      expect(queries.map(range)).toEqual(['2024/06/20..2024/06/20', '2024-05-26..2024-07-06']);
+      expect(ctl.filter().date_select).toBe('2024/06/20');
+    });
+
+    it.each([
+      ['the selected day', '2024/05/08', '2024-05-05..2024-05-11'],
+      ["today's week when no day is selected", '', '2024-06-09..2024-06-15'],
+    ])('week mode queries %s Sunday to Saturday', async (_name, day, expected) => {
+      if (day) {
+        ctl.onDaySelect(day);
+        await ctl.onDateChange(day);
+        queries.length = 0;
+      }
+      await ctl.toggleShowType();
+      expect(ctl.showType()).toBe('week');
+      expect(range(queries[0])).toBe(expected);
+      await ctl.toggleShowType();
+      expect(ctl.showType()).toBe('day');
+    });
+
+    it('tapping the selected day again clears the selection and shows today', async () => {
+      ctl.onDaySelect('2024/06/20');
+      await ctl.onDateChange('2024/06/20');
+      ctl.onDaySelect('2024/06/20');
+      await ctl.onDateChange('2024/06/20');
+      expect(ctl.filter().date_select).toBe('');
+      expect(range(queries[2])).toBe('2024-06-12..2024-06-12');
+      // the flag is consumed: the next tap on that day selects it again
+      ctl.onDaySelect('2024/06/20');
+      await ctl.onDateChange('2024/06/20');
+      expect(ctl.filter().date_select).toBe('2024/06/20');
+    });
+
+    it('a month change reloads only the marks, over whole weeks around that month', async () => {
+      const list = ctl.listData();
+      answer = async () => [{ date: '2024-7-01' }];
+      await ctl.onMonthChange(2024, 7);
+      expect(queries.map(range)).toEqual(['2024-06-30..2024-08-03']);
+      expect(ctl.filter()).toMatchObject({ date_from: '2024-06-30', date_to: '2024-08-03' });
+      expect(ctl.listData()).toBe(list);
+      expect(ctl.daysConfig()).toEqual([
+        { date: '2024-07-01', cssClass: 'has-data', marked: false },
+        { date: '2024-06-12', cssClass: 'today', marked: false },
+      ]);
+    });
+
+    it('a failed list query keeps the list and the marks, and ends the overlay', async () => {
+      const [list, marks] = [ctl.listData(), ctl.daysConfig()];
+      answer = () => Promise.reject('無法連接網絡');
+      overlay.length = 0;
+      await ctl.toggleShowType();
+      expect(ctl.listData()).toBe(list);
+      expect(ctl.daysConfig()).toBe(marks);
+      expect(overlay.at(-1)).toBe('end');
+    });
+
+    it('a failed marks query keeps the marks', async () => {
+      const marks = ctl.daysConfig();
+      answer = () => Promise.reject({ code: 500 });
+      await ctl.onMonthChange(2024, 8);
+      expect(ctl.daysConfig()).toBe(marks);
+    });
+
+    it('an answer that is no list empties the list', async () => {
+      answer = async () => undefined;
+      await ctl.toggleShowType();
+      expect(ctl.listData()).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,129 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { UserService } from '../core/api/user.service';
+import { formatDate } from '../core/date-utils';
+import { LoadingService } from '../core/loading.service';
+import { LogService } from '../core/log.service';
+import { UserInfo, USER_INFO_KEY } from '../core/user-info';
+import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
+import { CalendarDay, DayConfig } from './calendar-day';
+import { markEvents } from './calendar-events';
+import { markRange, weekRange } from './calendar-ranges';
+import { buildDayMarks } from './day-marks';
+import { personalFlag } from './personal-flag';
+
+export type ShowType = 'day' | 'week';
+
+export interface HomeCalendarFilter {
+  /** The selected day as the calendar gives it, "YYYY/MM/DD"; empty for none. */
+  date_select: string;
+  /** Range of the day marks, "yyyy-MM-dd". */
+  date_from: string;
+  date_to: string;
+}
+
+/** State and loading of one home calendar page (one instance per page). */
+@Injectable()
+export class HomeCalendarController {
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly userService = inject(UserService);
+  private readonly loading = inject(LoadingService);
+  private readonly logger = inject(LogService);
+
+  readonly listData = signal<CalendarDay[]>([]);
+  readonly filter = signal<HomeCalendarFilter>({ date_select: '', date_from: '', date_to: '' });
+  readonly showType = signal<ShowType>('day');
+  readonly userInfo = signal<UserInfo>({});
+  readonly personal = signal('1');
+  readonly daysConfig = signal<DayConfig[]>([]);
+
+  /** Set when the selected day is tapped again; the next change then clears the selection. */
+  private clearSelection = false;
+
+  /** Loads the user's record, the list and the day marks; a missing record loads nothing. */
+  async init(): Promise<void> {
+    await this.loading.start();
+    try {
+      const userInfo = await this.store.get<UserInfo>(USER_INFO_KEY);
+      // A record without user_id is the signed-out one: there is nobody to load for.
+      if (!hasUserId(userInfo)) throw new Error('no signed-in user');
+      this.userInfo.set(userInfo);
+      this.personal.set(personalFlag(userInfo, this.personal()));
+      this.setMarkRange(new Date());
+      await this.loadData();
+    } catch (error) {
+      this.logger.log('home calendar init stopped', error);
+    } finally {
+      await this.loading.end();
+    }
+  }
+
+  /** The list for the selected day (or today), or its week, followed by the day marks. */
+  async loadData(): Promise<void> {
+    void this.loading.start();
+    try {
+      const day = this.filter().date_select || formatDate(new Date());
+      const range = this.showType() === 'week' ? weekRange(day) : { from: day, to: day };
+      const answer = await this.query(range.from, range.to);
+      this.listData.set(markEvents(answer));
+      await this.loadDataByMonth();
+    } catch (error) {
+      this.logger.log('home calendar list failed', error);
+    } finally {
+      await this.loading.end();
+    }
+  }
+
+  /** Replaces the calendar's day marks for the current mark range. */
+  async loadDataByMonth(): Promise<void> {
+    void this.loading.start();
+    try {
+      const { date_from, date_to } = this.filter();
+      const answer = await this.query(date_from, date_to);
+      this.daysConfig.set(buildDayMarks(answer, new Date()));
+    } catch (error) {
+      this.logger.log('home calendar marks failed', error);
+    } finally {
+      await this.loading.end();
+    }
+  }
+
+  toggleShowType(): Promise<void> {
+    this.showType.update((type) => (type === 'day' ? 'week' : 'day'));
+    return this.loadData();
+  }
+
+  /** A tap on a calendar day, before its change notification. */
+  onDaySelect(day: string): void {
+    this.clearSelection = day === this.filter().date_select;
+  }
+
+  /** The calendar's change notification: take the day (or clear it after a repeated tap) and reload. */
+  onDateChange(day: string): Promise<void> {
+    const date_select = this.clearSelection ? '' : day;
+    this.clearSelection = false;
+    this.filter.update((filter) => ({ ...filter, date_select }));
+    return this.loadData();
+  }
+
+  /** The calendar shows another month: only the marks reload. */
+  onMonthChange(year: number, month: number): Promise<void> {
+    this.setMarkRange(new Date(year, month - 1, 1));
+    return this.loadDataByMonth();
+  }
+
+  private setMarkRange(day: Date): void {
+    const { from, to } = markRange(day);
+    this.filter.update((filter) => ({ ...filter, date_from: from, date_to: to }));
+  }
+
+  private query(begin_date: string, end_date: string): Promise<unknown> {
+    const user_id = this.userInfo().user_id;
+    if (!hasUserId(this.userInfo())) return Promise.reject('no signed-in user');
+    return this.userService.getUserCalendar({ user_id, begin_date, end_date, personal: this.personal() });
+  }
+}
+
+function hasUserId(userInfo: UserInfo | null | undefined): userInfo is UserInfo {
+  const id = userInfo?.user_id;
+  return id !== undefined && id !== null && id !== '';
+}
