@@ -29,7 +29,8 @@ export class BrowserFileOpener implements FileOpenerPort {
       throw new Error(`file not found: ${path}`);
     }
     const type = mimeType.includes('/') ? mimeType : 'application/octet-stream';
-    const url = URL.createObjectURL(new Blob([stored], { type }));
+    // Retyped without copying: the stored type may be the server's, the chosen one decides how it opens.
+    const url = URL.createObjectURL(stored.slice(0, stored.size, type));
     setTimeout(() => URL.revokeObjectURL(url), OBJECT_URL_LIFETIME_MS);
 
     const view = this.document.defaultView;
