@@ -25,11 +25,14 @@ export function safeMessage(
   htmlEnabled: boolean,
   breakMark = false,
 ): string | IonicSafeString {
-  const lines = (breakMark ? text.split(BREAK_MARK) : [text]).flatMap((line) =>
-    line.split(/\r?\n/),
+  const parts = breakMark ? text.split(BREAK_MARK) : [text];
+  if (!htmlEnabled) return parts.join('\n');
+  return new IonicSafeString(
+    parts
+      .flatMap((part) => part.split(/\r?\n/))
+      .map(escapeHtml)
+      .join('<br>'),
   );
-  if (htmlEnabled) return new IonicSafeString(lines.map(escapeHtml).join('<br>'));
-  return lines.join('\n');
 }
 
 /** Class on text-mode overlays so their "\n" line breaks show. */
