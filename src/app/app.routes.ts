@@ -12,7 +12,7 @@ export const routes: Routes = [
     loadComponent: () => import('./tab-teacher.page'),
     children: [
       { path: '', redirectTo: '/tab-teacher/index', pathMatch: 'full' },
-      { path: 'index', loadComponent: placeholder, data: { label: tabLabel(TEACHER_TABS, 'index') } },
+      { path: 'index', loadComponent: () => import('../home/teacher-index.page') },
       { path: 'activity', loadComponent: placeholder, data: { label: tabLabel(TEACHER_TABS, 'activity') } },
       { path: 'reserve', loadComponent: placeholder, data: { label: tabLabel(TEACHER_TABS, 'reserve') } },
       { path: 'notice', loadComponent: placeholder, data: { label: tabLabel(TEACHER_TABS, 'notice') } },
@@ -23,7 +23,7 @@ export const routes: Routes = [
     loadComponent: () => import('./tab-student.page'),
     children: [
       { path: '', redirectTo: '/tab-student/index', pathMatch: 'full' },
-      { path: 'index', loadComponent: placeholder, data: { label: tabLabel(STUDENT_TABS, 'index') } },
+      { path: 'index', loadComponent: () => import('../home/student-index.page') },
       { path: 'activity', loadComponent: placeholder, data: { label: tabLabel(STUDENT_TABS, 'activity') } },
       { path: 'my-activity', loadComponent: placeholder, data: { label: tabLabel(STUDENT_TABS, 'my-activity') } },
       { path: 'notice', loadComponent: placeholder, data: { label: tabLabel(STUDENT_TABS, 'notice') } },
