@@ -1,0 +1,118 @@
+import { Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { ProfileService } from './profile.service';
+import StudentProfilePage from './student-profile.page';
+import TeacherProfilePage from './teacher-profile.page';
+
+const LOADED = {
+  username: 's1001',
+  stuUname: '陳小明',
+  stuEname: 'Chan Siu Ming',
+  stuParent: '陳大文',
+  stuPhone: '61234567',
+  email: 'parent@example.com',
+};
+
+/** Text as written; some Ionic elements report only their slotted text through textContent. */
+function text(element: Element | null): string | undefined {
+  if (!element) return undefined;
+  const walker = element.ownerDocument.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  let out = '';
+  while (walker.nextNode()) out += walker.currentNode.nodeValue ?? '';
+  return out;
+}
+
+async function render<T>(page: Type<T>) {
+  const profile = {
+    loadStudent: vi.fn(async () => ({ ...LOADED })),
+    loadTeacher: vi.fn(async () => 'teacher01'),
+    saveStudent: vi.fn(async () => 'saved' as const),
+    saveTeacher: vi.fn(async () => 'declined' as const),
+  };
+  TestBed.configureTestingModule({
+    providers: [provideIonicAngular(), provideRouter([]), { provide: ProfileService, useValue: profile }],
+  });
+  const fixture: ComponentFixture<T> = TestBed.createComponent(page);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  fixture.detectChanges();
+  const root = fixture.nativeElement as HTMLElement;
+  const input = (name: string) => root.querySelector(`ion-input[name="${name}"]`) as HTMLIonInputElement;
+  const type = async (name: string, value: string) => {
+    input(name).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  const label = (name: string) => text(input(name).querySelector('[slot="label"]'));
+  const save = async () => {
+    (root.querySelector('[data-testid="profile-save"]') as HTMLElement).click();
+    await fixture.whenStable();
+  };
+  return { root, profile, input, type, label, save };
+}
+
+afterEach(() => TestBed.resetTestingModule());
+
+describe.each([
+  ['student', StudentProfilePage],
+  ['teacher', TeacherProfilePage],
+] as const)('%s profile page', (_role, page) => {
+  it('has the header texts and the password divider as written', async () => {
+    const { root } = await render<object>(page);
+
+    expect(text(root.querySelector('ion-title'))).toBe('個人資料');
+    expect(text(root.querySelector('[data-testid="profile-save"]'))).toBe(' 保存 ');
+    expect(root.querySelector('ion-back-button')).not.toBeNull();
+    expect(text(root.querySelector('ion-item-divider ion-label'))).toBe(' 重設密碼 ');
+  });
+
+  it('marks both password fields while a new password is typed, and only then', async () => {
+    const { label, input, type } = await render<object>(page);
+    expect([label('pass'), label('passConfirm')]).toEqual(['新密碼 ', '重入新密碼 ']);
+    expect(input('pass').required).toBe(false);
+
+    await type('pass', 'x');
+    expect([label('pass'), label('passConfirm')]).toEqual(['新密碼 *', '重入新密碼 *']);
+    expect([input('pass').required, input('passConfirm').required]).toEqual([true, true]);
+
+    await type('passConfirm', 'y');
+    await type('pass', '');
+    expect([label('pass'), label('passConfirm')]).toEqual(['新密碼 ', '重入新密碼 ']);
+  });
+});
+
+describe('student profile page', () => {
+  it('saves the loaded details together with what was typed', async () => {
+    const { profile, input, type, save } = await render(StudentProfilePage);
+    expect(input('stuPhone').value).toBe('61234567');
+
+    await type('stuPhone', '69998888');
+    await type('pass', 'new');
+    await save();
+
+    expect(profile.saveStudent).toHaveBeenCalledExactlyOnceWith({
+      ...LOADED,
+      stuPhone: '69998888',
+      pass: 'new',
+      passConfirm: '',
+    });
+  });
+});
+
+describe('teacher profile page', () => {
+  it('shows the stored account and keeps the typed fields after a declined save', async () => {
+    const { root, profile, input, type, save } = await render(TeacherProfilePage);
+    expect((root.querySelector('ion-input[label="賬號"]') as HTMLIonInputElement).value).toBe('teacher01');
+
+    await type('pass', 'abc');
+    await type('passConfirm', 'abd');
+    await save();
+
+    expect(profile.saveTeacher).toHaveBeenCalledExactlyOnceWith({ username: 'teacher01', pass: 'abc', passConfirm: 'abd' });
+    expect([input('pass').value, input('passConfirm').value]).toEqual(['abc', 'abd']);
+  });
+});
