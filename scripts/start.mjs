@@ -1,0 +1,44 @@
+// `npm start`: builds the web app when the build is missing or older than its sources, then runs
+// the stand-in server with the build on http://127.0.0.1:${PORT:-8100}.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { serveStatic } from './serve-static.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const appDir = join(root, 'dist', 'quorvel', 'browser');
+const builtIndex = join(appDir, 'index.html');
+const port = process.env.PORT || '8100';
+const SOURCES = ['src', 'public', 'angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json'];
+
+/** Newest modification time among the files below a path. */
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return readdirSync(path).reduce((latest, name) => Math.max(latest, newest(join(path, name))), stat.mtimeMs);
+}
+
+const builtAt = existsSync(builtIndex) ? statSync(builtIndex).mtimeMs : 0;
+const changedAt = Math.max(...SOURCES.map((source) => newest(join(root, source))));
+if (builtAt < changedAt) {
+  console.log(builtAt ? 'Sources changed since the last build: building…' : 'No build yet: building…');
+  const build = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) {
+    console.error('The build failed.');
+    process.exit(build.status ?? 1);
+  }
+}
+
+if (existsSync(join(root, 'server', 'main.ts'))) {
+  const server = spawn('npx', ['tsx', 'server/main.ts', '--port', port, '--app', appDir], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+  server.on('exit', (code) => process.exit(code ?? 0));
+} else {
+  // Until the stand-in server lands: the production build as static files.
+  await serveStatic({ port: Number(port), appDir });
+}
