@@ -1,0 +1,163 @@
+import { Page } from '@playwright/test';
+
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
+import { LoggedRequest, clearServerLog, expect, login, serverLog, test } from './support';
+
+interface CalendarDay {
+  date: string;
+  events: { time: string; name_cn: string; id: number | string }[];
+}
+
+const TEACHER = DEMO_ACCOUNTS.staff;
+const [STUDENT, SECOND_STUDENT] = DEMO_ACCOUNTS.students;
+
+const calendarRequests = (log: LoggedRequest[]) => log.filter((r) => r.method === 'GET' && /\/v2\/app\/user\/[^/]+\/calendar$/.test(r.path));
+const range = (r: LoggedRequest) => `${r.query['begin_date']}..${r.query['end_date']}`;
+
+/** Today, its week and the marks range of next month, in the page's own time zone. */
+function pageDates(page: Page) {
+  return page.evaluate(() => {
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const text = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+    const now = new Date();
+    const day = (y: number, m: number, d: number) => new Date(y, m, d);
+    const sunday = (d: Date) => day(d.getFullYear(), d.getMonth(), d.getDate() - d.getDay());
+    const saturday = (d: Date) => day(d.getFullYear(), d.getMonth(), d.getDate() + 6 - d.getDay());
+    const nextFirst = day(now.getFullYear(), now.getMonth() + 1, 1);
+    const nextLast = day(now.getFullYear(), now.getMonth() + 2, 0);
+    return {
+      today: text(now),
+      week: `${text(sunday(now))}..${text(saturday(now))}`,
+      nextMonthTitle: `${nextFirst.getFullYear()}-${pad(nextFirst.getMonth() + 1)}`,
+      nextMonthMarks: `${text(sunday(nextFirst))}..${text(saturday(nextLast))}`,
+    };
+  });
+}
+
+/** Resolves with the `data` of the next calendar answer whose query matches. */
+function nextCalendarAnswer(page: Page, match: (begin: string, end: string) => boolean): Promise<CalendarDay[]> {
+  return page
+    .waitForResponse((response) => {
+      const url = new URL(response.url());
+      return /\/calendar$/.test(url.pathname) && match(url.searchParams.get('begin_date') ?? '', url.searchParams.get('end_date') ?? '');
+    })
+    .then(async (response) => ((await response.json()) as { data: CalendarDay[] }).data);
+}
+
+async function openMenu(page: Page, home: string) {
+  await page.locator(`${home} ion-button.menu`).click();
+  const entries = page.locator('app-user-popover ion-item');
+  await expect(entries.last()).toBeVisible();
+  return entries;
+}
+
+const storedName = (page: Page) =>
+  page.evaluate(() => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { name_cn?: string }).name_cn || '-');
+
+/** Signs the teacher in; resolves with the first list answer and the first marks answer. */
+async function signInTeacher(page: Page) {
+  const dayAnswer = nextCalendarAnswer(page, (begin, end) => begin === end);
+  const marksAnswer = nextCalendarAnswer(page, (begin, end) => begin !== end);
+  await login(page, TEACHER, DEMO_PASSWORD);
+  await expect(page).toHaveURL(/\/tab-teacher\/index/);
+  return { dayAnswer: await dayAnswer, marksAnswer: await marksAnswer };
+}
+
+test.describe('teacher home', () => {
+  test("shows today's activities and a dot on every day with activities", async ({ page }) => {
+    const { dayAnswer, marksAnswer } = await signInTeacher(page);
+    const { today } = await pageDates(page);
+    const home = page.locator('app-teacher-index');
+
+    const names = dayAnswer.flatMap((d) => d.events.map((e) => e.name_cn));
+    expect(names.length, 'the seed gives the teacher activities today').toBeGreaterThan(0);
+    await expect(home.locator('.day-header')).toHaveText(dayAnswer.map((d) => d.date));
+    await expect(home.locator('.event .name')).toHaveText(names);
+
+    // the marks cover whole weeks; the grid draws only this month's days
+    const markedDays = [...new Set(marksAnswer.map((d) => d.date))].filter((date) => date.startsWith(today.slice(0, 8)));
+    expect(markedDays).toContain(today);
+    for (const date of markedDays) {
+      await expect(home.locator(`app-month-calendar [data-date="${date}"]`)).toHaveClass(/has-data/);
+    }
+    const todayCell = home.locator(`app-month-calendar [data-date="${today}"]`);
+    await expect(todayCell).toHaveClass(/today/);
+    const dot = await todayCell.locator('.num').evaluate((num) => getComputedStyle(num, '::after').backgroundColor);
+    expect(dot).not.toBe('rgba(0, 0, 0, 0)');
+    await expect(home.locator('app-month-calendar .has-data')).toHaveCount(markedDays.length);
+  });
+
+  test('week mode queries the Sunday-to-Saturday week, then the marks again', async ({ page, request }) => {
+    await signInTeacher(page);
+    const { week } = await pageDates(page);
+    const home = page.locator('app-teacher-index');
+    await clearServerLog(request);
+    await home.locator('ion-button.mode').click();
+    await expect(home.locator('ion-button.mode')).toHaveText('周');
+    await expect.poll(async () => calendarRequests(await serverLog(request)).map(range)).toEqual([
+      week,
+      expect.stringMatching(/^\d{4}-\d\d-\d\d\.\.\d{4}-\d\d-\d\d$/),
+    ]);
+  });
+
+  test('a month change reloads only the marks', async ({ page, request }) => {
+    await signInTeacher(page);
+    const { nextMonthTitle, nextMonthMarks } = await pageDates(page);
+    const home = page.locator('app-teacher-index');
+    const listBefore = await home.locator('.list').innerText();
+    await clearServerLog(request);
+    await home.getByRole('button', { name: '下個月' }).click();
+    await expect(home.locator('app-month-calendar .title')).toHaveText(nextMonthTitle);
+    await expect.poll(async () => calendarRequests(await serverLog(request)).map(range)).toEqual([nextMonthMarks]);
+    await page.waitForTimeout(300);
+    expect(calendarRequests(await serverLog(request))).toHaveLength(1);
+    expect(await home.locator('.list').innerText()).toBe(listBefore);
+  });
+
+  test("the menu shows the teacher's entries", async ({ page }) => {
+    await signInTeacher(page);
+    const entries = await openMenu(page, 'app-teacher-index');
+    await expect(entries).toHaveText([await storedName(page), '同步至Google Calendar', '離線點名', '退出']);
+  });
+
+  test('sign-out returns to the login screen with the user name filled in and stays there', async ({ page }) => {
+    await signInTeacher(page);
+    const entries = await openMenu(page, 'app-teacher-index');
+    await entries.filter({ hasText: '退出' }).click();
+    await expect(page).toHaveURL(/\/login/);
+    await expect(page.getByPlaceholder('用戶名')).toHaveValue(TEACHER);
+    await expect(page.getByPlaceholder('密碼')).toHaveValue('');
+    await page.waitForTimeout(1500);
+    await expect(page).toHaveURL(/\/login/);
+    await expect(page.locator('app-tab-teacher')).toHaveCount(0);
+  });
+});
+
+test.describe('student home', () => {
+  test("the menu shows the student's entries", async ({ page }) => {
+    await login(page, STUDENT, DEMO_PASSWORD);
+    await expect(page.locator('app-student-index .event .name').first()).toBeAttached();
+    const entries = await openMenu(page, 'app-student-index');
+    await expect(entries).toHaveText([await storedName(page), '同步至Google Calendar', '切換賬號', '退出']);
+  });
+
+  test('switch account with two saved accounts opens the saved-accounts list', async ({ page }) => {
+    await login(page, STUDENT, DEMO_PASSWORD);
+    await (await openMenu(page, 'app-student-index')).filter({ hasText: '切換賬號' }).click();
+    await expect(page).toHaveURL(/\/login\?pageType=switch/);
+    // one saved account: the list stays closed
+    await page.waitForTimeout(500);
+    await expect(page.locator('app-user-list-popover')).toHaveCount(0);
+    await page.getByPlaceholder('用戶名').fill(SECOND_STUDENT);
+    await page.getByPlaceholder('密碼').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: '登入' }).click();
+    await expect(page).toHaveURL(/\/tab-student/);
+
+    await (await openMenu(page, 'app-student-index')).filter({ hasText: '切換賬號' }).click();
+    await expect(page).toHaveURL(/\/login\?pageType=switch/);
+    const saved = page.locator('app-user-list-popover');
+    await expect(saved).toBeVisible();
+    await expect(saved).toContainText(SECOND_STUDENT);
+    await expect(saved).toContainText(STUDENT);
+  });
+});
