@@ -80,9 +80,11 @@ class IdbRecordStore<T> implements RecordStore<T> {
     let existed = false;
     request.onerror = (event) => {
       if (request.error?.name === 'ConstraintError') {
-        // An existing entry is an answer, not a failure: keep the transaction alive.
+        // An existing entry is an answer, not a failure: keep the transaction alive and the
+        // error event away from the transaction's own handlers.
         existed = true;
         event.preventDefault();
+        event.stopPropagation();
       }
     };
     await completion(tx);
@@ -103,11 +105,10 @@ function requestResult<T>(request: IDBRequest): Promise<T> {
   });
 }
 
-/** Resolves once the transaction has committed. */
+/** Resolves once the transaction has committed; an unhandled request error aborts it. */
 function completion(tx: IDBTransaction): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
     tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
   });
 }
