@@ -1,0 +1,184 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonicSafeString } from '@ionic/angular';
+
+import { safeMessage } from './alert-text';
+import { LoadingService } from './loading.service';
+import { CoreBed, settle, setUpCore } from './testing/core-test-bed';
+import { UtilsService } from './utils.service';
+
+@Component({ selector: 'app-dummy-modal', template: '' })
+class DummyModal {}
+
+describe('UtilsService', () => {
+  let bed: CoreBed;
+  let utils: UtilsService;
+
+  beforeEach(() => {
+    bed = setUpCore();
+    utils = TestBed.inject(UtilsService);
+  });
+
+  it('shows nothing for an empty toast or message and completes at once', async () => {
+    await utils.showToast({ msg: '' });
+    await utils.showMsg('');
+    expect(bed.overlays.toast.created).toEqual([]);
+    expect(bed.overlays.alert.created).toEqual([]);
+  });
+
+  it('shows a translucent toast for 2000 ms at the bottom by default', async () => {
+    await utils.showToast({ msg: '已保存' });
+    await utils.showToast({ msg: 'top', duration: 500, position: 'top' });
+    expect(
+      bed.overlays.toast.created.map((t) => [
+        t.messageText,
+        t.options.duration,
+        t.options.position,
+        t.options.translucent,
+      ]),
+    ).toEqual([
+      ['已保存', 2000, 'bottom', true],
+      ['top', 500, 'top', true],
+    ]);
+  });
+
+  it('showMsg uses the "提示" header and "確認" button and completes when closed', async () => {
+    let closed = false;
+    const done = utils.showMsg('保存失敗').then(() => (closed = true));
+    await settle();
+    const alert = bed.overlays.alert.last!;
+    expect([alert.options.header, alert.messageText, alert.options.buttons]).toEqual([
+      '提示',
+      '保存失敗',
+      ['確認'],
+    ]);
+    expect(closed).toBe(false);
+    alert.tap('確認');
+    await done;
+    expect(closed).toBe(true);
+  });
+
+  it.each([
+    ['確認', true],
+    ['取消', false],
+  ])('confirm closed by "%s" yields %s', async (button, result) => {
+    const answer = utils.confirm('刪除', '確定刪除？');
+    await settle();
+    const alert = bed.overlays.alert.last!;
+    expect(alert.options.backdropDismiss).toBe(false);
+    expect(alert.options.buttons.map((b: { text: string }) => b.text)).toEqual(['取消', '確認']);
+    alert.tap(button);
+    expect(await answer).toBe(result);
+  });
+
+  it('confirm closed any other way yields false', async () => {
+    const answer = utils.confirm('h', 'm', '是', '否');
+    await settle();
+    void bed.overlays.alert.last!.dismiss(undefined, 'backdrop');
+    expect(await answer).toBe(false);
+  });
+
+  it('confirm shows "<br>" as a line break and server text never as markup', async () => {
+    const answer = utils.confirm('h', '活動 <img src=x onerror=alert(1)><br>第二行');
+    await settle();
+    const message = bed.overlays.alert.last!.options.message;
+    expect(message).toBe('活動 <img src=x onerror=alert(1)>\n第二行');
+    void bed.overlays.alert.last!.dismiss();
+    await answer;
+  });
+
+  it('showModal uses a given domId, or writes a generated "modal-" id into the record', async () => {
+    const given = { domId: 'picker-1', a: 1 };
+    const generated: Record<string, unknown> = { b: 2 };
+    const first = utils.showModal(DummyModal, given);
+    const second = utils.showModal<{ save: boolean }>(DummyModal, generated);
+    await settle();
+    const [m1, m2] = bed.overlays.modal.created;
+    expect(m1.options).toMatchObject({
+      component: DummyModal,
+      id: 'picker-1',
+      componentProps: given,
+    });
+    expect(generated['domId']).toMatch(/^modal-\d+$/);
+    expect(m2.id).toBe(generated['domId']);
+    void m1.dismiss(undefined, 'dismissed');
+    void m2.dismiss({ save: true }, 'save');
+    expect(await first).toEqual({ data: undefined, role: 'dismissed' });
+    expect(await second).toEqual({ data: { save: true }, role: 'save' });
+  });
+});
+
+describe('safeMessage', () => {
+  it('escapes every line when the toolkit renders HTML', () => {
+    const html = safeMessage('a<b>&"\'\nc<br><script>x</script>', true, true) as IonicSafeString;
+    expect(html).toBeInstanceOf(IonicSafeString);
+    expect(html.value).toBe('a&lt;b&gt;&amp;&quot;&#39;<br>c<br>&lt;script&gt;x&lt;/script&gt;');
+  });
+
+  it('keeps "<br>" as text where the mark is not asked for', () => {
+    expect(safeMessage('a<br>b', false)).toBe('a<br>b');
+  });
+});
+
+describe('LoadingService', () => {
+  let bed: CoreBed;
+  let loading: LoadingService;
+
+  beforeEach(() => {
+    bed = setUpCore();
+    loading = TestBed.inject(LoadingService);
+  });
+
+  it('shows one "加載中..." overlay with the id "loading-service", however often it starts', async () => {
+    await loading.start();
+    await loading.start();
+    expect(bed.overlays.loading.created.map((o) => [o.options.message, o.id, o.presented])).toEqual(
+      [['加載中...', 'loading-service', true]],
+    );
+    expect(loading.loading).toBe(true);
+    await loading.end();
+    expect(bed.overlays.loading.showing).toEqual([]);
+    expect(loading.loading).toBe(false);
+  });
+
+  it('leaves no overlay when end comes while the overlay is still being created', async () => {
+    let release!: () => void;
+    bed.overlays.loading.createGate = new Promise<void>((r) => (release = r));
+    const started = loading.start();
+    await loading.end();
+    release();
+    await started;
+    expect(bed.overlays.loading.showing).toEqual([]);
+    expect(bed.overlays.loading.created.every((o) => o.removed)).toBe(true);
+    expect(loading.loading).toBe(false);
+  });
+
+  it('leaves no overlay when end comes while the overlay is being presented', async () => {
+    let release!: () => void;
+    bed.overlays.loading.presentGate = new Promise<void>((r) => (release = r));
+    const started = loading.start();
+    await settle();
+    const ended = loading.end();
+    release();
+    await Promise.all([started, ended]);
+    expect(bed.overlays.loading.showing).toEqual([]);
+  });
+
+  it('start, end, start shows exactly one overlay', async () => {
+    let release!: () => void;
+    bed.overlays.loading.createGate = new Promise<void>((r) => (release = r));
+    const first = loading.start();
+    const ended = loading.end();
+    const second = loading.start();
+    release();
+    await Promise.all([first, ended, second]);
+    expect(bed.overlays.loading.showing).toHaveLength(1);
+    expect(loading.loading).toBe(true);
+  });
+
+  it('never rejects when the toolkit fails', async () => {
+    bed.overlays.loading.create = () => Promise.reject(new Error('no overlay'));
+    await expect(loading.start()).resolves.toBeUndefined();
+    await expect(loading.end()).resolves.toBeUndefined();
+  });
+});
