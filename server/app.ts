@@ -1,0 +1,114 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { AppContext } from './context';
+import { API_BASE, TestControl, playFault, registerTestRoutes } from './control';
+import { ApiFailure, ValidationFailure, sendValidation } from './lib/http';
+import { SchoolState } from './state';
+import { activityRoutes } from './routes/activities';
+import { bookingRoutes } from './routes/booking';
+import { coreRoutes } from './routes/core';
+import { fileRoutes } from './routes/files';
+import { masterRoutes } from './routes/master';
+import { noticeRoutes } from './routes/notices';
+import { rollCallRoutes } from './routes/roll-call';
+
+export interface ServerOptions {
+  /** Adds the `/__test__` control routes (loopback callers only). */
+  testMode?: boolean;
+  /** Folder of the built web app, served at "/" with deep links answered by its index.html. */
+  appDir?: string;
+  /** Clock of the seed and of the server's own time stamps. */
+  now?: () => Date;
+  /** Largest accepted upload, in bytes. */
+  uploadLimitBytes?: number;
+}
+
+const contexts = new WeakMap<FastifyInstance, AppContext>();
+
+/** The in-memory school behind a server made by `createServer` (for tests). */
+export function schoolOf(app: FastifyInstance): AppContext {
+  const ctx = contexts.get(app);
+  if (!ctx) throw new Error('not a stand-in server');
+  return ctx;
+}
+
+export function createServer(options: ServerOptions = {}): FastifyInstance {
+  const now = options.now ?? (() => new Date());
+  const ctx: AppContext = {
+    state: new SchoolState(now()),
+    testMode: !!options.testMode,
+    now,
+    uploadLimitBytes: options.uploadLimitBytes ?? 10 * 1024 * 1024,
+  };
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  contexts.set(app, ctx);
+  const control = new TestControl();
+
+  app.register(fastifyMultipart, { limits: { fileSize: ctx.uploadLimitBytes, files: 1, fields: 20, parts: 25 } });
+
+  if (ctx.testMode) {
+    app.addHook('preHandler', async (req, reply) => {
+      if (req.url.startsWith('/__test__')) return;
+      control.record(req, req.isMultipart() ? { multipart: true } : req.body);
+      const fault = control.take(req);
+      if (fault && (await playFault(fault, req, reply))) return reply;
+      return undefined;
+    });
+    registerTestRoutes(app, control, () => {
+      ctx.state = new SchoolState(now());
+    });
+  }
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    if (err instanceof ApiFailure) return reply.code(200).send({ code: err.code, data: null, msg: err.msg, desc: err.desc });
+    if (err instanceof ValidationFailure) return sendValidation(reply, err.errors);
+    const status = err.statusCode ?? 500;
+    if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.code(413).send({ error: { message: '上載的文件過大', errors: { file: ['文件不能大於' + Math.round(ctx.uploadLimitBytes / 1024 / 1024) + 'MB'] } } });
+    }
+    if (status === 400) return sendValidation(reply, { body: ['請求內容格式不正確'] });
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: { message: err.message } });
+    console.error(`server error on ${req.method} ${req.url.split('?')[0]}: ${err.message}`);
+    return reply.code(500).send({ error: { message: '服務器錯誤' } });
+  });
+
+  app.register(
+    async (api) => {
+      coreRoutes(api, ctx);
+      activityRoutes(api, ctx);
+      rollCallRoutes(api, ctx);
+      masterRoutes(api, ctx);
+      noticeRoutes(api, ctx);
+      bookingRoutes(api, ctx);
+    },
+    { prefix: API_BASE },
+  );
+  fileRoutes(app, ctx);
+
+  const appDir = options.appDir ? resolve(options.appDir) : undefined;
+  const hasApp = !!appDir && existsSync(join(appDir, 'index.html'));
+  if (hasApp) {
+    app.register(fastifyStatic, { root: appDir!, prefix: '/', wildcard: true, index: ['index.html'] });
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><title>文樂書院</title><p>Stand-in school server is running. Start it with --app &lt;built web app&gt; to serve the client.</p>'),
+    );
+  }
+
+  app.setNotFoundHandler(async (req: FastifyRequest, reply) => {
+    const path = req.url.split('?')[0]!;
+    const isApi = path.startsWith(API_BASE) || path.startsWith('/wenlor/') || path.startsWith('/__test__');
+    if (!isApi && hasApp && (req.method === 'GET' || req.method === 'HEAD') && !/\.[a-z0-9]{1,8}$/i.test(path)) {
+      // A deep link of the single-page app: the app's own router takes it from index.html.
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', appDir!);
+    }
+    return reply.code(404).send({ error: { message: '找不到要求的資源' } });
+  });
+
+  return app;
+}

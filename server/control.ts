@@ -1,0 +1,179 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** One planned failure: the next `count` matching requests fail in the way given. */
+export interface Fault {
+  path: string;
+  method?: string;
+  count: number;
+  status?: number;
+  body?: unknown;
+  code?: number;
+  msg?: string;
+  desc?: string;
+  errors?: Record<string, string[]>;
+  delayMs?: number;
+  drop?: boolean;
+  notJson?: boolean;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, unknown>;
+  query: unknown;
+  body: unknown;
+  time: string;
+}
+
+export const API_BASE = '/tessmark_wenlor/web';
+const SECRET_FIELD = /pass(word)?|pwd|token|secret/i;
+
+/** Copies a body for the log with passwords and tokens masked. */
+export function redact(value: unknown, depth = 0, codeToo = false): unknown {
+  if (depth > 6 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1, codeToo));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    const secret = SECRET_FIELD.test(k) || (codeToo && k === 'code');
+    out[k] = secret && v !== '' && v !== null && v !== undefined ? '***' : redact(v, depth + 1, codeToo);
+  }
+  return out;
+}
+
+function redactHeaders(h: FastifyRequest['headers']): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(h)) out[k] = k === 'authorization' || k === 'cookie' ? (v ? '***' : v) : v;
+  return out;
+}
+
+export function isLoopback(req: FastifyRequest): boolean {
+  const a = req.socket?.remoteAddress ?? req.ip;
+  return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
+}
+
+export class TestControl {
+  faults: Fault[] = [];
+  log: LoggedRequest[] = [];
+
+  clear(): void {
+    this.faults = [];
+    this.log = [];
+  }
+
+  record(req: FastifyRequest, body: unknown): void {
+    const path = req.url.split('?')[0]!;
+    if (path.startsWith('/__test__')) return;
+    this.log.push({
+      method: req.method,
+      path,
+      headers: redactHeaders(req.headers),
+      query: redact(req.query ?? {}),
+      // The Google authorisation code is a credential of the user's Google account.
+      body: path.endsWith('/google/calendar/auth/record') ? redact(body, 0, true) : redact(body),
+      time: new Date().toISOString(),
+    });
+    if (this.log.length > 5000) this.log.splice(0, this.log.length - 5000);
+  }
+
+  /** Takes the first planned fault for this request, using up one of its count. */
+  take(req: FastifyRequest): Fault | undefined {
+    const path = decodeURIComponent(req.url.split('?')[0]!);
+    const i = this.faults.findIndex((f) => matches(f, req.method, path));
+    if (i < 0) return undefined;
+    const f = this.faults[i]!;
+    f.count -= 1;
+    if (f.count <= 0) this.faults.splice(i, 1);
+    return f;
+  }
+}
+
+function matches(f: Fault, method: string, path: string): boolean {
+  if (f.method && f.method.toUpperCase() !== method.toUpperCase()) return false;
+  const candidates = [path, path.startsWith(API_BASE) ? path.slice(API_BASE.length) : null];
+  return candidates.some((p) => {
+    if (p === null) return false;
+    if (f.path.endsWith('*')) return p.startsWith(f.path.slice(0, -1));
+    return p === f.path || p === f.path.replace(/\/$/, '');
+  });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Plays a fault; answers true when the reply has been taken over (sent or dropped). */
+export async function playFault(f: Fault, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  if (f.delayMs && f.delayMs > 0) await sleep(Math.min(f.delayMs, 600_000));
+  if (f.drop) {
+    req.raw.socket.destroy();
+    reply.hijack();
+    return true;
+  }
+  if (f.notJson) {
+    await reply.code(f.status ?? 200).type('text/html; charset=utf-8').send(typeof f.body === 'string' ? f.body : '<html><body>502 Bad Gateway</body></html>');
+    return true;
+  }
+  if (f.status !== undefined) {
+    let body = f.body;
+    if (body === undefined) {
+      body =
+        f.status === 422
+          ? { error: { message: f.msg ?? '提交的資料無效', errors: f.errors ?? { field: ['資料無效'] } } }
+          : { error: { message: f.msg ?? `HTTP ${f.status}` } };
+    }
+    await reply.code(f.status).send(body);
+    return true;
+  }
+  if (f.code !== undefined) {
+    await reply.code(200).send({ code: f.code, data: f.body ?? null, msg: f.msg ?? '', desc: f.desc ?? '' });
+    return true;
+  }
+  return false;
+}
+
+/** The `/__test__` routes; registered only in test mode and answered only to loopback callers. */
+export function registerTestRoutes(app: FastifyInstance, control: TestControl, reset: () => void): void {
+  app.register(async (scope) => {
+    scope.addHook('onRequest', async (req, reply) => {
+      if (!isLoopback(req)) return reply.code(404).send({ error: { message: 'Not Found' } });
+    });
+    scope.post('/__test__/reset', async () => {
+      reset();
+      control.clear();
+      return { ok: true };
+    });
+    scope.post('/__test__/faults', async (req, reply) => {
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      const errors: Record<string, string[]> = {};
+      if (typeof b['path'] !== 'string' || !b['path'].startsWith('/')) errors['path'] = ['path must be a text beginning with "/"'];
+      for (const k of ['count', 'status', 'code', 'delayMs'] as const) {
+        if (b[k] !== undefined && (typeof b[k] !== 'number' || !Number.isInteger(b[k]))) errors[k] = [`${k} must be a whole number`];
+      }
+      if (typeof b['status'] === 'number' && (b['status'] < 100 || b['status'] > 599)) errors['status'] = ['status must be an HTTP status'];
+      if (Object.keys(errors).length) return reply.code(422).send({ error: { message: 'invalid fault', errors } });
+      const fault: Fault = {
+        path: b['path'] as string,
+        method: typeof b['method'] === 'string' ? b['method'] : undefined,
+        count: typeof b['count'] === 'number' && b['count'] > 0 ? b['count'] : 1,
+        status: b['status'] as number | undefined,
+        body: b['body'],
+        code: b['code'] as number | undefined,
+        msg: typeof b['msg'] === 'string' ? b['msg'] : undefined,
+        desc: typeof b['desc'] === 'string' ? b['desc'] : undefined,
+        errors: b['errors'] as Record<string, string[]> | undefined,
+        delayMs: b['delayMs'] as number | undefined,
+        drop: b['drop'] === true,
+        notJson: b['notJson'] === true,
+      };
+      control.faults.push(fault);
+      return { ok: true, pending: control.faults.length };
+    });
+    scope.delete('/__test__/faults', async () => {
+      control.faults = [];
+      return { ok: true };
+    });
+    scope.get('/__test__/requests', async () => control.log);
+    scope.delete('/__test__/requests', async () => {
+      control.log = [];
+      return { ok: true };
+    });
+  });
+}
