@@ -3,6 +3,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
+import type { SqlRow, SqlRunResult } from '../../ports/sqlite.port';
 import { errorText, queryRows, runTransaction } from './sqlite-executor';
 import {
   DATABASE_NAME,
@@ -43,7 +44,7 @@ async function answer(request: SqliteRequest): Promise<void> {
   }
 }
 
-async function handle(request: SqliteRequest): Promise<SqliteOpenInfo | unknown[]> {
+async function handle(request: SqliteRequest): Promise<SqliteOpenInfo | SqlRunResult[] | SqlRow[]> {
   if (request.op === 'open') return open(request.name);
   const db = databases.get(request.name);
   if (!db) throw new Error(`database ${request.name} is not open`);

@@ -1,0 +1,21 @@
+import { Injectable, inject } from '@angular/core';
+
+import { RequestService } from '../core/request.service';
+
+/** The school's identity shown on the login screen. */
+export interface SchoolInfo {
+  /** File name of the logo under "/system_image/". */
+  schLogo?: string;
+  schUname?: string;
+  schEname?: string;
+  [k: string]: unknown;
+}
+
+@Injectable({ providedIn: 'root' })
+export class SchoolService {
+  private readonly http = inject(RequestService);
+
+  getSchoolInfo(): Promise<SchoolInfo> {
+    return this.http.request<SchoolInfo>({ url: '/master/school_info', method: 'get' });
+  }
+}

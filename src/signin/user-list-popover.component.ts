@@ -1,0 +1,89 @@
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { IonIcon, IonItem, IonLabel, IonList, PopoverController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+
+import { LogService } from '../core/log.service';
+import { UtilsService } from '../core/utils.service';
+import { SavedAccount, UserListService } from './user-list.service';
+
+/** What the pop-over closes with when a saved account was chosen. */
+export interface ChosenAccount {
+  username: string;
+  password: string;
+}
+
+export const CHOSEN_ROLE = 'select';
+
+/** The saved accounts of this device, newest first; a tap fills the login form. */
+@Component({
+  selector: 'app-user-list-popover',
+  imports: [IonList, IonItem, IonLabel, IonIcon],
+  template: `
+    <ion-list lines="full" class="accounts">
+      @for (account of accounts(); track account.id; let last = $last) {
+        <ion-item button [detail]="false" [lines]="last ? 'none' : 'full'" (click)="onSelect(account)">
+          <ion-label class="account-name">{{ account.username }}</ion-label>
+          <ion-icon
+            slot="end"
+            name="close"
+            class="delete-mark"
+            role="button"
+            [attr.aria-label]="'刪除賬戶 ' + account.username"
+            (click)="onDelete($event, account)"
+          />
+        </ion-item>
+      } @empty {
+        <ion-item lines="none">
+          <ion-label color="medium">未登錄</ion-label>
+        </ion-item>
+      }
+    </ion-list>
+  `,
+  styles: `
+    .accounts {
+      padding: 0;
+    }
+    .delete-mark {
+      font-size: 20px;
+      color: var(--ion-color-medium);
+      padding: 6px;
+      margin-inline-end: -6px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class UserListPopoverComponent implements OnInit {
+  private readonly userList = inject(UserListService);
+  private readonly popovers = inject(PopoverController);
+  private readonly utils = inject(UtilsService);
+  private readonly logger = inject(LogService);
+
+  protected readonly accounts = signal<SavedAccount[]>([]);
+
+  ngOnInit(): void {
+    this.userList
+      .all()
+      .then((accounts) => this.accounts.set(accounts))
+      .catch((error: unknown) => this.logger.log('讀取已存賬戶失敗', error));
+  }
+
+  protected onSelect(account: SavedAccount): void {
+    const chosen: ChosenAccount = { username: account.username, password: account.password };
+    void this.popovers.dismiss(chosen, CHOSEN_ROLE);
+  }
+
+  protected async onDelete(event: Event, account: SavedAccount): Promise<void> {
+    // The mark sits on the row: a tap on it must not also choose the account.
+    event.stopPropagation();
+    const confirmed = await this.utils.confirm('刪除賬戶', `確認刪除賬戶${account.username}？`, '刪除');
+    if (!confirmed) return;
+    try {
+      this.accounts.set(await this.userList.delete(account.id));
+    } catch (error) {
+      this.logger.log('刪除賬戶失敗', error);
+    }
+  }
+}
+
+addIcons({ close });
