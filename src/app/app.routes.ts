@@ -6,7 +6,7 @@ const placeholder = () => import('./tab-placeholder.page');
 
 export const routes: Routes = [
   { path: '', redirectTo: '/login', pathMatch: 'full' },
-  { path: 'login', loadComponent: placeholder, data: { label: '登入' } },
+  { path: 'login', loadComponent: () => import('../signin/login.page') },
   {
     path: 'tab-teacher',
     loadComponent: () => import('./tab-teacher.page'),
