@@ -8,7 +8,6 @@ describe('BrowserFileOpener', () => {
   let opener: BrowserFileOpener;
   let files: MemoryRecordStore<Blob>;
   let open: ReturnType<typeof vi.spyOn>;
-  let click: ReturnType<typeof vi.spyOn>;
   let saved: { download: string; href: string }[];
   let handedOut: Blob[];
   let createUrl: ReturnType<typeof vi.spyOn>;
@@ -26,7 +25,7 @@ describe('BrowserFileOpener', () => {
     });
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
     open = vi.spyOn(window, 'open').mockReturnValue({ opener: window } as unknown as Window);
-    click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       saved.push({ download: this.download, href: this.href });
     });
   });
