@@ -43,7 +43,7 @@ export interface ResponseEnvelope<T = unknown> {
 export const DEFAULT_TIMEOUT_SECONDS = 60;
 export const RESPONSE_DATA_ERROR = '服務器響應數據錯誤';
 
-type Outcome = { ok: true; value: unknown } | { ok: false; value: unknown };
+type Outcome = { ok: boolean; value: unknown; reLogin?: boolean };
 
 /** Query parameters as sent: absent members dropped, the rest as text, order kept. */
 export function encodeQuery(
@@ -154,6 +154,7 @@ export class RequestService {
       throw await this.handleTransportFailure(toErrorRecord(error), options);
     }
     const outcome = this.unwrap(response.data, options);
+    if (outcome.reLogin) await this.reLoginAlert();
     if (outcome.ok) return outcome.value as T;
     throw outcome.value;
   }
@@ -208,10 +209,7 @@ export class RequestService {
     try {
       const code = Number(envelope['code']);
       if (code === 200 || code === 1000) return { ok: true, value: envelope['data'] };
-      if (code === 401) {
-        void this.reLoginAlert();
-        return { ok: false, value: body };
-      }
+      if (code === 401) return { ok: false, value: body, reLogin: true };
       if (code === 3002 || code === 3003) return { ok: false, value: envelope };
       const msg = envelope['msg'];
       return { ok: false, value: typeof msg === 'string' && msg !== '' ? msg : envelope };

@@ -92,6 +92,7 @@ export class UtilsService {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   async showModal<T = any>(
     component: Type<unknown>,
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     params: Record<string, any>,
   ): Promise<{ data?: T; role?: string }> {
     try {

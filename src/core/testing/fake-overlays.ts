@@ -17,8 +17,8 @@ export class FakeOverlay {
     (resolve) => (this.closed = resolve),
   );
 
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   constructor(
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     readonly options: any,
     private readonly owner: FakeOverlayController,
   ) {
