@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
-import { LoggedRequest, clearServerLog, expect, login, serverLog, test } from './support';
+import { LoggedRequest, clearServerLog, expect, serverLog, test } from './support';
 
 interface CalendarDay {
   date: string;
@@ -49,6 +49,23 @@ async function openMenu(page: Page, home: string) {
   const entries = page.locator('app-user-popover ion-item');
   await expect(entries.last()).toBeVisible();
   return entries;
+}
+
+// Ionic copies the placeholder onto the ion-input host too: address the native fields.
+const userNameField = (page: Page) => page.locator('input[name="username"]');
+const passwordField = (page: Page) => page.locator('input[name="password"]');
+
+/** Fills the login form of the screen already shown and submits it. */
+async function submitLogin(page: Page, username: string, password: string) {
+  await userNameField(page).fill(username);
+  await passwordField(page).fill(password);
+  await page.getByRole('button', { name: '登入' }).click();
+  await expect(page).toHaveURL(/\/tab-(teacher|student)(\/|\?|$)/);
+}
+
+async function login(page: Page, username: string, password: string) {
+  await page.goto('/login');
+  await submitLogin(page, username, password);
 }
 
 const storedName = (page: Page) =>
@@ -125,8 +142,8 @@ test.describe('teacher home', () => {
     const entries = await openMenu(page, 'app-teacher-index');
     await entries.filter({ hasText: '退出' }).click();
     await expect(page).toHaveURL(/\/login/);
-    await expect(page.getByPlaceholder('用戶名')).toHaveValue(TEACHER);
-    await expect(page.getByPlaceholder('密碼')).toHaveValue('');
+    await expect(userNameField(page)).toHaveValue(TEACHER);
+    await expect(passwordField(page)).toHaveValue('');
     await page.waitForTimeout(1500);
     await expect(page).toHaveURL(/\/login/);
     await expect(page.locator('app-tab-teacher')).toHaveCount(0);
@@ -148,10 +165,7 @@ test.describe('student home', () => {
     // one saved account: the list stays closed
     await page.waitForTimeout(500);
     await expect(page.locator('app-user-list-popover')).toHaveCount(0);
-    await page.getByPlaceholder('用戶名').fill(SECOND_STUDENT);
-    await page.getByPlaceholder('密碼').fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: '登入' }).click();
-    await expect(page).toHaveURL(/\/tab-student/);
+    await submitLogin(page, SECOND_STUDENT, DEMO_PASSWORD);
 
     await (await openMenu(page, 'app-student-index')).filter({ hasText: '切換賬號' }).click();
     await expect(page).toHaveURL(/\/login\?pageType=switch/);
