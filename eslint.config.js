@@ -12,12 +12,16 @@ const eslintRecommended = {
   ),
 };
 
-/** Globals of Node scripts (plain JavaScript only; TypeScript checks its own names). */
+/**
+ * Globals of Node scripts (plain JavaScript only; TypeScript checks its own names), plus the
+ * browser names of the page functions they hand to Playwright.
+ */
 const nodeGlobals = Object.fromEntries(
   [
     'process', 'console', 'Buffer', 'URL', 'URLSearchParams', 'fetch', 'AbortController', 'AbortSignal',
     'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'performance',
     'structuredClone', 'TextEncoder', 'TextDecoder', '__dirname', 'require', 'module',
+    'window', 'document', 'navigator', 'MutationObserver', 'requestAnimationFrame',
   ].map((name) => [name, 'readonly']),
 );
 

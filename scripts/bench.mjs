@@ -1,4 +1,3 @@
-/* global window, document, MutationObserver, requestAnimationFrame -- page functions run in the browser */
 // `npm run bench`: how fast the login screen appears on a slow phone. Builds the app, starts the
 // stand-in server, and in Chromium with a phone profile and the CPU slowed 4x takes the median
 // over five cold loads of the time from navigation to the login route's first render. Prints the
