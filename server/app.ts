@@ -5,7 +5,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { AppContext } from './context';
 import { API_BASE, TestControl, playFault, registerTestRoutes } from './control';
-import { ApiFailure, ValidationFailure, sendValidation } from './lib/http';
+import { ApiFailure, HttpFailure, ValidationFailure, sendValidation } from './lib/http';
 import { SchoolState } from './state';
 import { activityRoutes } from './routes/activities';
 import { bookingRoutes } from './routes/booking';
@@ -65,6 +65,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     if (err instanceof ApiFailure) return reply.code(200).send({ code: err.code, data: null, msg: err.msg, desc: err.desc });
     if (err instanceof ValidationFailure) return sendValidation(reply, err.errors);
+    if (err instanceof HttpFailure) return reply.code(err.status).send({ error: { message: err.message } });
     const status = err.statusCode ?? 500;
     if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') {
       return reply.code(413).send({ error: { message: '上載的文件過大', errors: { file: ['文件不能大於' + Math.round(ctx.uploadLimitBytes / 1024 / 1024) + 'MB'] } } });

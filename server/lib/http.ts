@@ -46,6 +46,16 @@ export function notFound(what: string): ApiFailure {
   return new ApiFailure(CODE_NOT_FOUND, `${what}不存在`);
 }
 
+/** A refusal answered with an HTTP error status and `{ error: { message } }`. */
+export class HttpFailure extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 /** Input that fails the server's checks: answered as HTTP 422 with the field messages. */
 export class ValidationFailure extends Error {
   constructor(readonly errors: Record<string, string[]>) {
