@@ -1,0 +1,110 @@
+import { Page } from '@playwright/test';
+
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
+import { LoggedRequest, expect, serverLog, test } from './support';
+
+const STUDENT = DEMO_ACCOUNTS.students[0];
+const TEACHER = DEMO_ACCOUNTS.staff;
+
+/** Signs in through the login screen and waits for the tab shell of the user's role. */
+async function login(page: Page, username: string, password: string): Promise<void> {
+  await page.goto('/login');
+  await page.locator('ion-input[name="username"] input').fill(username);
+  await page.locator('ion-input[name="password"] input').fill(password);
+  await page.getByRole('button', { name: '登入' }).click();
+  await expect(page).toHaveURL(/\/tab-(teacher|student)(\/|\?|$)/);
+}
+
+/** Opens the profile from the home page's user menu, whose first entry is the user's name. */
+async function openProfile(page: Page, route: 'student-profile' | 'teacher-profile'): Promise<void> {
+  await page.getByRole('button', { name: '選單' }).first().click();
+  await page.locator('app-user-popover ion-item.user-name').click();
+  await expect(page).toHaveURL(new RegExp(`/${route}$`));
+}
+
+function field(page: Page, name: string) {
+  return page.locator(`ion-input[name="${name}"] input`);
+}
+
+async function save(page: Page): Promise<void> {
+  await page.locator('[data-testid="profile-save"]:visible').click();
+}
+
+const sentTo = (log: LoggedRequest[], path: string) =>
+  log.filter((entry) => entry.method === 'POST' && entry.path.endsWith(path));
+
+test.describe('student profile', () => {
+  test('saves a new phone number and stays signed in', async ({ page, request }) => {
+    await login(page, STUDENT, DEMO_PASSWORD);
+    await openProfile(page, 'student-profile');
+    // The loaded answer fills the form before anything is typed.
+    await expect(page.locator('ion-input[label="賬號"] input')).toHaveValue(STUDENT);
+    await expect(field(page, 'stuPhone')).not.toHaveValue('');
+
+    await field(page, 'stuPhone').fill('69998888');
+    await save(page);
+
+    await expect(page.getByText('保存成功！', { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/student-profile$/);
+    const saves = sentTo(await serverLog(request), '/master/student_login_save');
+    expect(saves).toHaveLength(1);
+    expect(saves[0].body).toMatchObject({ stuPhone: '69998888', password: '' });
+  });
+
+  test('a new password signs the student out and then works', async ({ page, request }) => {
+    await login(page, STUDENT, DEMO_PASSWORD);
+    await openProfile(page, 'student-profile');
+    await expect(field(page, 'stuPhone')).not.toHaveValue('');
+
+    await field(page, 'pass').fill('fresh-pass-1');
+    await expect(page.locator('ion-input[name="pass"] [slot="label"]')).toHaveText('新密碼 *');
+    await field(page, 'passConfirm').fill('fresh-pass-1');
+    await save(page);
+
+    await expect(page).toHaveURL(/\/login$/);
+    // The server's log masks passwords; signing in with the new one shows what was sent.
+    expect(sentTo(await serverLog(request), '/master/student_login_save')).toHaveLength(1);
+
+    await login(page, STUDENT, 'fresh-pass-1');
+    await expect(page).toHaveURL(/\/tab-student/);
+  });
+});
+
+test.describe('teacher profile', () => {
+  test('asks before changing the password; declining sends nothing and keeps the fields', async ({ page, request }) => {
+    await login(page, TEACHER, DEMO_PASSWORD);
+    await openProfile(page, 'teacher-profile');
+    await expect(page.locator('ion-input[label="賬號"] input')).toHaveValue(TEACHER);
+
+    await field(page, 'pass').fill('new-staff-pass');
+    await field(page, 'passConfirm').fill('new-staff-pass');
+    await save(page);
+
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('確認重設密碼');
+    await expect(alert).toContainText('重設密碼後，將退出至登錄頁面！');
+    await alert.getByRole('button', { name: '取消' }).click();
+    await expect(alert).toBeHidden();
+
+    await expect(page).toHaveURL(/\/teacher-profile$/);
+    await expect(field(page, 'pass')).toHaveValue('new-staff-pass');
+    expect(sentTo(await serverLog(request), '/master/user_change_pwd')).toEqual([]);
+  });
+
+  test('after confirming, the new password signs the teacher out and then works', async ({ page, request }) => {
+    await login(page, TEACHER, DEMO_PASSWORD);
+    await openProfile(page, 'teacher-profile');
+
+    await field(page, 'pass').fill('new-staff-pass');
+    await field(page, 'passConfirm').fill('something-else');
+    await save(page);
+    await page.locator('ion-alert').getByRole('button', { name: '確認' }).click();
+
+    await expect(page).toHaveURL(/\/login$/);
+    // The first entry is the one sent (the log masks it; the sign-in below proves it).
+    expect(sentTo(await serverLog(request), '/master/user_change_pwd')).toHaveLength(1);
+
+    await login(page, TEACHER, 'new-staff-pass');
+    await expect(page).toHaveURL(/\/tab-teacher/);
+  });
+});
