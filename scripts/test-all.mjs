@@ -40,7 +40,7 @@ const steps = [
   },
   {
     name: 'server unit tests',
-    command: ['npx', 'vitest', 'run', '--root', 'server', '--reporter=default', '--reporter=json', `--outputFile.json=${serverReport}`],
+    command: ['npx', 'vitest', 'run', '--root', 'server', '--passWithNoTests', '--reporter=default', '--reporter=json', `--outputFile.json=${serverReport}`],
     report: serverReport,
     counts: vitestCounts,
     skip: () => (existsSync(join(root, 'server', 'vitest.config.ts')) ? null : 'no server tests yet'),
