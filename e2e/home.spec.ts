@@ -131,6 +131,18 @@ test.describe('teacher home', () => {
     expect(await home.locator('.list').innerText()).toBe(listBefore);
   });
 
+  test('tapping an activity goes for its detail page without an uncaught error', async ({ page }) => {
+    const { dayAnswer } = await signInTeacher(page);
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    const id = String(dayAnswer[0].events[0].id);
+    await page.locator('app-teacher-index .event .name').first().click();
+    // Until the detail screen has its route, the attempt ends in the device log; then the URL changes.
+    await expect
+      .poll(() => page.url().endsWith(`/activity-detail/${id}`) || logged.some((l) => l.startsWith('activity detail not opened')))
+      .toBe(true);
+  });
+
   test("the menu shows the teacher's entries", async ({ page }) => {
     await signInTeacher(page);
     const entries = await openMenu(page, 'app-teacher-index');

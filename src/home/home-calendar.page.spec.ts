@@ -30,6 +30,7 @@ describe('home calendar pages', () => {
   let el: HTMLElement;
   let calendarAnswer: unknown;
   let queriedUsers: unknown[];
+  let queriedRanges: string[];
   let navigateForward: ReturnType<typeof vi.fn>;
   let popoverCreate: ReturnType<typeof vi.fn>;
   let logged: unknown[][];
@@ -39,6 +40,7 @@ describe('home calendar pages', () => {
     vi.setSystemTime(new Date(2024, 5, 12, 10, 0));
     calendarAnswer = DAYS;
     queriedUsers = [];
+    queriedRanges = [];
     logged = [];
     navigateForward = vi.fn().mockResolvedValue(true);
     popoverCreate = vi.fn().mockResolvedValue({ present: () => Promise.resolve() });
@@ -47,7 +49,13 @@ describe('home calendar pages', () => {
         provideFakePlatform(),
         {
           provide: UserService,
-          useValue: { getUserCalendar: async (q: { user_id: unknown }) => (queriedUsers.push(q.user_id), calendarAnswer) },
+          useValue: {
+            getUserCalendar: async (q: { user_id: unknown; begin_date: string; end_date: string }) => {
+              queriedUsers.push(q.user_id);
+              queriedRanges.push(`${q.begin_date}..${q.end_date}`);
+              return calendarAnswer;
+            },
+          },
         },
         { provide: LoadingService, useValue: { start: async () => undefined, end: async () => undefined } },
         { provide: NavController, useValue: { navigateForward } },
@@ -105,6 +113,30 @@ describe('home calendar pages', () => {
     expect(texts('.mode')).toEqual(['日']);
     await click('.mode');
     expect(texts('.mode')).toEqual(['周']);
+  });
+
+  it('lists a tapped day, and today again when the selected day is tapped once more', async () => {
+    await render(TeacherIndexPage);
+    queriedRanges.length = 0;
+    await click('[data-date="2024-06-20"]');
+    await click('[data-date="2024-06-20"]');
+    await new Promise((r) => setTimeout(r));
+    expect(queriedRanges).toEqual([
+      '2024/06/20..2024/06/20',
+      '2024-05-26..2024-07-06',
+      '2024-06-12..2024-06-12',
+      '2024-05-26..2024-07-06',
+    ]);
+    await fixture.whenStable();
+    expect(el.querySelector('app-month-calendar .selected')).toBeNull();
+  });
+
+  it('a month change from the calendar reloads only the marks', async () => {
+    await render(TeacherIndexPage);
+    queriedRanges.length = 0;
+    await click('app-month-calendar [aria-label="下個月"]');
+    await new Promise((r) => setTimeout(r));
+    expect(queriedRanges).toEqual(['2024-06-30..2024-08-03']);
   });
 
   it('opens the user menu as a translucent popover at the button', async () => {
