@@ -1,16 +1,17 @@
-import { expect, storeUserInfo, test } from './support';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
+import { expect, login, test } from './support';
 
 const SHELLS = [
   {
     path: '/tab-teacher',
     shell: 'app-tab-teacher',
-    user: { user_id: 2, username: 'staff01', user_type: 'staff', name_cn: '陳老師' },
+    username: DEMO_ACCOUNTS.staff,
     labels: ['主頁', '活動查詢', '預約', '訊息'],
   },
   {
     path: '/tab-student',
     shell: 'app-tab-student',
-    user: { user_id: 11, username: 's1001', user_type: 'student', name_cn: '李同學' },
+    username: DEMO_ACCOUNTS.students[0],
     labels: ['主頁', '活動報名', '我的活動', '訊息'],
   },
 ];
@@ -21,24 +22,30 @@ test('the app opened at "/" lands on the login screen', async ({ page }) => {
   await expect(page.locator('app-login')).toBeAttached();
 });
 
-for (const { path, shell, user, labels } of SHELLS) {
-  test(`${path} opens its index tab with the four labels`, async ({ page }) => {
-    await storeUserInfo(page, user);
-    await page.goto(path);
+for (const { path, shell, username, labels } of SHELLS) {
+  test(`signing in as ${username} opens ${path} on its index tab with the four labels`, async ({ page }) => {
+    await login(page, username, DEMO_PASSWORD);
     await expect(page).toHaveURL(new RegExp(`${path}/index$`));
-    const tabs = page.locator(`${shell} ion-tab-button`);
-    await expect(tabs).toHaveText(labels);
+    await expect(page.locator(`${shell} ion-tab-button`)).toHaveText(labels);
     await expect(page.locator(`${shell} ion-tab-button.tab-selected`)).toHaveText('主頁');
   });
 
-  test(`${path} switches tabs and keeps the shell`, async ({ page }) => {
-    await storeUserInfo(page, user);
-    await page.goto(`${path}?t=${Date.now()}`);
+  test(`${path} opened directly shows its index tab and switches tabs within the shell`, async ({ page }) => {
+    await login(page, username, DEMO_PASSWORD);
+    await page.goto(path);
+    await expect(page).toHaveURL(new RegExp(`${path}/index$`));
     await page.locator(`${shell} ion-tab-button`).nth(1).click();
     await expect(page).toHaveURL(new RegExp(`${path}/[a-z-]+$`));
     await expect(page.locator(`${shell} ion-tab-button.tab-selected`)).toHaveText(labels[1]);
   });
 }
+
+test('the student shell marks unread messages with a red dot on 訊息', async ({ page }) => {
+  await login(page, DEMO_ACCOUNTS.students[0], DEMO_PASSWORD);
+  const dot = page.locator('app-tab-student ion-tab-button', { hasText: '訊息' }).locator('ion-badge');
+  await expect(dot).toBeVisible();
+  expect(await dot.textContent()).toBe('\u00a0');
+});
 
 test('a deep link is answered with the app', async ({ request }) => {
   const response = await request.get('/tab-student');
