@@ -16,7 +16,10 @@ async function login(page: Page, username: string, password: string): Promise<vo
 }
 
 /** Opens the profile from the home page's user menu, whose first entry is the user's name. */
-async function openProfile(page: Page, route: 'student-profile' | 'teacher-profile'): Promise<void> {
+async function openProfile(
+  page: Page,
+  route: 'student-profile' | 'teacher-profile',
+): Promise<void> {
   await page.getByRole('button', { name: '選單' }).first().click();
   await page.locator('app-user-popover ion-item.user-name').click();
   await expect(page).toHaveURL(new RegExp(`/${route}$`));
@@ -71,7 +74,10 @@ test.describe('student profile', () => {
 });
 
 test.describe('teacher profile', () => {
-  test('asks before changing the password; declining sends nothing and keeps the fields', async ({ page, request }) => {
+  test('asks before changing the password; declining sends nothing and keeps the fields', async ({
+    page,
+    request,
+  }) => {
     await login(page, TEACHER, DEMO_PASSWORD);
     await openProfile(page, 'teacher-profile');
     await expect(page.locator('ion-input[label="賬號"] input')).toHaveValue(TEACHER);
@@ -91,7 +97,10 @@ test.describe('teacher profile', () => {
     expect(sentTo(await serverLog(request), '/master/user_change_pwd')).toEqual([]);
   });
 
-  test('after confirming, the new password signs the teacher out and then works', async ({ page, request }) => {
+  test('after confirming, the new password signs the teacher out and then works', async ({
+    page,
+    request,
+  }) => {
     await login(page, TEACHER, DEMO_PASSWORD);
     await openProfile(page, 'teacher-profile');
 

@@ -26,12 +26,19 @@ interface Setup {
   navigate?: () => Promise<boolean>;
 }
 
-function setUp({ kinds = ['android'], stored = {}, clearPush = async () => null, navigate = async () => true }: Setup = {}) {
+function setUp({
+  kinds = ['android'],
+  stored = {},
+  clearPush = async () => null,
+  navigate = async () => true,
+}: Setup = {}) {
   const push = new FakePushMessaging();
   const badge = new FakeAppBadge();
   const platform = new FakePlatformInfo(kinds);
   const keyValue = new FakeKeyValueStore(stored);
-  const request = vi.fn(async (options: RequestOptions) => (options.url === CLEAR_PATH ? clearPush() : null));
+  const request = vi.fn(async (options: RequestOptions) =>
+    options.url === CLEAR_PATH ? clearPush() : null,
+  );
   const utils = {
     showToast: vi.fn(async (_o: { msg: string }) => undefined),
     showMsg: vi.fn(async (_message: string, _header?: string, _button?: string) => undefined),
@@ -40,12 +47,20 @@ function setUp({ kinds = ['android'], stored = {}, clearPush = async () => null,
   const logLines: string[] = [];
   TestBed.configureTestingModule({
     providers: [
-      provideFakePlatform({ pushMessaging: push, appBadge: badge, platformInfo: platform, keyValueStore: keyValue }),
+      provideFakePlatform({
+        pushMessaging: push,
+        appBadge: badge,
+        platformInfo: platform,
+        keyValueStore: keyValue,
+      }),
       provideTestTranslations(),
       { provide: RequestService, useValue: { request } },
       { provide: UtilsService, useValue: utils },
       { provide: NavController, useValue: nav },
-      { provide: LogService, useValue: { log: (...parts: unknown[]) => logLines.push(parts.map(String).join(' ')) } },
+      {
+        provide: LogService,
+        useValue: { log: (...parts: unknown[]) => logLines.push(parts.map(String).join(' ')) },
+      },
     ],
   });
   const clearCalls = () => request.mock.calls.filter(([o]) => o.url === CLEAR_PATH).map(([o]) => o);
@@ -91,7 +106,9 @@ describe('first-run clearing', () => {
     await vi.advanceTimersByTimeAsync(1);
     await started;
 
-    expect(clearCalls()).toEqual([{ url: CLEAR_PATH, method: 'post', data: { registration_id: 'settled-token' } }]);
+    expect(clearCalls()).toEqual([
+      { url: CLEAR_PATH, method: 'post', data: { registration_id: 'settled-token' } },
+    ]);
     expect(keyValue.peek('firstRun')).toBe('1');
     expect(push.messageListenerCount).toBe(1);
     expect(toasts()).toEqual([]);
@@ -205,11 +222,31 @@ describe('opened notifications', () => {
   }
 
   it.each<[string, PushMessageData, string[]]>([
-    ['my-activity for a student', { tap: 1, type: 'my-activity', id: 9, role: 'student' }, ['activity-detail-student', '9']],
-    ['my-activity for a teacher', { tap: 1, type: 'my-activity', id: 9, role: 'teacher' }, ['activity-detail', '9']],
-    ['my-activity without a role', { tap: 1, type: 'my-activity', id: 9 }, ['activity-detail', '9']],
-    ['activity for a student', { tap: '', type: 'activity', id: '12', role: 'student' }, ['activity-detail-student', '12']],
-    ['activity for anyone else', { tap: true, type: 'activity', id: '12', role: 'STUDENT' }, ['activity-detail', '12']],
+    [
+      'my-activity for a student',
+      { tap: 1, type: 'my-activity', id: 9, role: 'student' },
+      ['activity-detail-student', '9'],
+    ],
+    [
+      'my-activity for a teacher',
+      { tap: 1, type: 'my-activity', id: 9, role: 'teacher' },
+      ['activity-detail', '9'],
+    ],
+    [
+      'my-activity without a role',
+      { tap: 1, type: 'my-activity', id: 9 },
+      ['activity-detail', '9'],
+    ],
+    [
+      'activity for a student',
+      { tap: '', type: 'activity', id: '12', role: 'student' },
+      ['activity-detail-student', '12'],
+    ],
+    [
+      'activity for anyone else',
+      { tap: true, type: 'activity', id: '12', role: 'STUDENT' },
+      ['activity-detail', '12'],
+    ],
   ])('opens the activity detail by role: %s', async (_label, data, target) => {
     const { push, nav, badge } = await started();
 
@@ -223,7 +260,9 @@ describe('opened notifications', () => {
   it('makes the message list reload before opening the message', async () => {
     const { push, nav, events } = await started();
     const navigationsAtReload: number[] = [];
-    events.subscribe('notice:reload', () => navigationsAtReload.push(nav.navigateForward.mock.calls.length));
+    events.subscribe('notice:reload', () =>
+      navigationsAtReload.push(nav.navigateForward.mock.calls.length),
+    );
 
     push.emitMessage({ tap: 1, type: 'notice', id: 31 });
     await settle();
@@ -266,7 +305,9 @@ describe('opened notifications', () => {
   });
 
   it('logs a navigation that fails instead of leaving it unhandled', async () => {
-    const { push, nav, logLines } = await started({ navigate: async () => Promise.reject(new Error('no route')) });
+    const { push, nav, logLines } = await started({
+      navigate: async () => Promise.reject(new Error('no route')),
+    });
 
     push.emitMessage({ tap: 1, type: 'activity', id: 9, role: 'student' });
     await settle();
@@ -290,19 +331,22 @@ describe('without a push service', () => {
   it.each<[string, PlatformKind[], boolean]>([
     ['in a browser', ['web'], true],
     ['on a device whose push service is missing', ['android'], false],
-  ])('%s initJpush does nothing and getId fails at once without a value', async (_label, kinds, available) => {
-    const { service, push, keyValue, clearCalls } = setUp({ kinds });
-    push.available = available;
+  ])(
+    '%s initJpush does nothing and getId fails at once without a value',
+    async (_label, kinds, available) => {
+      const { service, push, keyValue, clearCalls } = setUp({ kinds });
+      push.available = available;
 
-    await service.initJpush();
-    await expect(service.getId()).rejects.toBeUndefined();
+      await service.initJpush();
+      await expect(service.getId()).rejects.toBeUndefined();
 
-    expect(push.tokenCalls).toBe(0);
-    expect(push.permissionChecks).toBe(0);
-    expect(push.messageListenerCount).toBe(0);
-    expect(keyValue.calls).toEqual([]);
-    expect(clearCalls()).toEqual([]);
-  });
+      expect(push.tokenCalls).toBe(0);
+      expect(push.permissionChecks).toBe(0);
+      expect(push.messageListenerCount).toBe(0);
+      expect(keyValue.calls).toEqual([]);
+      expect(clearCalls()).toEqual([]);
+    },
+  );
 
   it('getId on a device hands over the token or the push service error', async () => {
     const { service, push } = setUp();

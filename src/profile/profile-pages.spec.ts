@@ -34,14 +34,19 @@ async function render<T>(page: Type<T>) {
     saveTeacher: vi.fn(async () => 'declined' as const),
   };
   TestBed.configureTestingModule({
-    providers: [provideIonicAngular(), provideRouter([]), { provide: ProfileService, useValue: profile }],
+    providers: [
+      provideIonicAngular(),
+      provideRouter([]),
+      { provide: ProfileService, useValue: profile },
+    ],
   });
   const fixture: ComponentFixture<T> = TestBed.createComponent(page);
   fixture.detectChanges();
   await fixture.whenStable();
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
-  const input = (name: string) => root.querySelector(`ion-input[name="${name}"]`) as HTMLIonInputElement;
+  const input = (name: string) =>
+    root.querySelector(`ion-input[name="${name}"]`) as HTMLIonInputElement;
   const type = async (name: string, value: string) => {
     input(name).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
     fixture.detectChanges();
@@ -106,13 +111,19 @@ describe('student profile page', () => {
 describe('teacher profile page', () => {
   it('shows the stored account and keeps the typed fields after a declined save', async () => {
     const { root, profile, input, type, save } = await render(TeacherProfilePage);
-    expect((root.querySelector('ion-input[label="賬號"]') as HTMLIonInputElement).value).toBe('teacher01');
+    expect((root.querySelector('ion-input[label="賬號"]') as HTMLIonInputElement).value).toBe(
+      'teacher01',
+    );
 
     await type('pass', 'abc');
     await type('passConfirm', 'abd');
     await save();
 
-    expect(profile.saveTeacher).toHaveBeenCalledExactlyOnceWith({ username: 'teacher01', pass: 'abc', passConfirm: 'abd' });
+    expect(profile.saveTeacher).toHaveBeenCalledExactlyOnceWith({
+      username: 'teacher01',
+      pass: 'abc',
+      passConfirm: 'abd',
+    });
     expect([input('pass').value, input('passConfirm').value]).toEqual(['abc', 'abd']);
   });
 });

@@ -13,9 +13,15 @@ import { ProfileService, StudentProfileForm, emptyStudentProfile } from './profi
 const STUDENT = { user_id: 42, username: 's1001', user_type: 'student', user_type_m: 'S' };
 const TEACHER = { user_id: 7, username: 'teacher01', user_type: 'staff' };
 
-async function setUp(user: unknown, answer: (options: RequestOptions) => Promise<unknown> = async () => null) {
+async function setUp(
+  user: unknown,
+  answer: (options: RequestOptions) => Promise<unknown> = async () => null,
+) {
   const request = vi.fn(answer);
-  const utils = { showToast: vi.fn(async (_o: { msg: string }) => undefined), confirm: vi.fn(async () => true) };
+  const utils = {
+    showToast: vi.fn(async (_o: { msg: string }) => undefined),
+    confirm: vi.fn(async () => true),
+  };
   const loading = { start: vi.fn(async () => undefined), end: vi.fn(async () => undefined) };
   const store = { Logout: vi.fn(async () => true) };
   TestBed.configureTestingModule({
@@ -62,7 +68,11 @@ describe('student profile loading', () => {
 
     const loaded = await service.loadStudent();
 
-    expect(request).toHaveBeenCalledWith({ url: '/master/student_info', method: 'get', params: { userId: 42 } });
+    expect(request).toHaveBeenCalledWith({
+      url: '/master/student_info',
+      method: 'get',
+      params: { userId: 42 },
+    });
     expect(loaded).toEqual({
       username: 's1001',
       email: 'a@b.c',
@@ -111,7 +121,13 @@ describe('student profile saving', () => {
     expect(request).toHaveBeenCalledWith({
       url: '/master/student_login_save',
       method: 'post',
-      data: { userId: 42, stuPhone: '69998888', stuParent: '陳大文', password: '', email: 'parent@example.com' },
+      data: {
+        userId: 42,
+        stuPhone: '69998888',
+        stuParent: '陳大文',
+        password: '',
+        email: 'parent@example.com',
+      },
     });
     expect(toasts()).toEqual(['保存成功！']);
     expect(store.Logout).not.toHaveBeenCalled();
@@ -120,7 +136,9 @@ describe('student profile saving', () => {
   it('sends the first entry as typed when the two differ, then signs out', async () => {
     const { service, request, store, loading, toasts } = await setUp(STUDENT);
 
-    const outcome = await service.saveStudent(studentForm({ pass: ' new pass', passConfirm: 'other' }));
+    const outcome = await service.saveStudent(
+      studentForm({ pass: ' new pass', passConfirm: 'other' }),
+    );
 
     expect(outcome).toBe('signed-out');
     expect(request.mock.calls[0][0].data).toMatchObject({ password: ' new pass' });
@@ -143,9 +161,13 @@ describe('student profile saving', () => {
   });
 
   it('reports a failed save, keeps the user signed in and ends the overlay', async () => {
-    const { service, store, loading, toasts } = await setUp(STUDENT, async () => Promise.reject('錯誤'));
+    const { service, store, loading, toasts } = await setUp(STUDENT, async () =>
+      Promise.reject('錯誤'),
+    );
 
-    expect(await service.saveStudent(studentForm({ pass: 'abc', passConfirm: 'abc' }))).toBe('failed');
+    expect(await service.saveStudent(studentForm({ pass: 'abc', passConfirm: 'abc' }))).toBe(
+      'failed',
+    );
     expect(toasts()).toEqual(['保存失敗，請重試！']);
     expect(store.Logout).not.toHaveBeenCalled();
     expect(loading.end).toHaveBeenCalled();
@@ -193,8 +215,15 @@ describe('teacher profile', () => {
     const { service, request, utils, store, toasts } = await setUp(TEACHER);
     utils.confirm.mockResolvedValue(false);
 
-    expect(await service.saveTeacher({ username: 'teacher01', pass: 'abc', passConfirm: 'abc' })).toBe('declined');
-    expect(utils.confirm).toHaveBeenCalledWith('確認重設密碼', '重設密碼後，將退出至登錄頁面！', '確認', '取消');
+    expect(
+      await service.saveTeacher({ username: 'teacher01', pass: 'abc', passConfirm: 'abc' }),
+    ).toBe('declined');
+    expect(utils.confirm).toHaveBeenCalledWith(
+      '確認重設密碼',
+      '重設密碼後，將退出至登錄頁面！',
+      '確認',
+      '取消',
+    );
     expect(request).not.toHaveBeenCalled();
     expect(store.Logout).not.toHaveBeenCalled();
     expect(toasts()).toEqual([]);
@@ -203,7 +232,9 @@ describe('teacher profile', () => {
   it('after confirming sends the first entry as typed and signs out', async () => {
     const { service, request, store, toasts } = await setUp(TEACHER);
 
-    expect(await service.saveTeacher({ username: 'teacher01', pass: 'new1 ', passConfirm: 'different' })).toBe('signed-out');
+    expect(
+      await service.saveTeacher({ username: 'teacher01', pass: 'new1 ', passConfirm: 'different' }),
+    ).toBe('signed-out');
     expect(request).toHaveBeenCalledWith({
       url: '/master/user_change_pwd',
       method: 'post',
@@ -214,9 +245,13 @@ describe('teacher profile', () => {
   });
 
   it('keeps the user signed in when the change fails', async () => {
-    const { service, store, loading, toasts } = await setUp(TEACHER, async () => Promise.reject(undefined));
+    const { service, store, loading, toasts } = await setUp(TEACHER, async () =>
+      Promise.reject(undefined),
+    );
 
-    expect(await service.saveTeacher({ username: 'teacher01', pass: 'abc', passConfirm: 'abc' })).toBe('failed');
+    expect(
+      await service.saveTeacher({ username: 'teacher01', pass: 'abc', passConfirm: 'abc' }),
+    ).toBe('failed');
     expect(toasts()).toEqual(['保存失敗，請重試！']);
     expect(store.Logout).not.toHaveBeenCalled();
     expect(loading.end).toHaveBeenCalled();

@@ -37,7 +37,16 @@ export const SAVED_SIGN_IN_AGAIN_TOAST = '保存成功，請重新登錄！';
 export const SAVE_FAILED_TOAST = '保存失敗，請重試！';
 
 export function emptyStudentProfile(): StudentProfileForm {
-  return { username: '', stuUname: '', stuEname: '', stuParent: '', stuPhone: '', email: '', pass: '', passConfirm: '' };
+  return {
+    username: '',
+    stuUname: '',
+    stuEname: '',
+    stuParent: '',
+    stuPhone: '',
+    email: '',
+    pass: '',
+    passConfirm: '',
+  };
 }
 
 /** The loading, saving and sign-out of both profile pages; the pages only hold the form. */
@@ -136,7 +145,12 @@ export class ProfileService {
       await this.utils.showToast({ msg: problem });
       return 'invalid';
     }
-    const agreed = await this.utils.confirm('確認重設密碼', '重設密碼後，將退出至登錄頁面！', '確認', '取消');
+    const agreed = await this.utils.confirm(
+      '確認重設密碼',
+      '重設密碼後，將退出至登錄頁面！',
+      '確認',
+      '取消',
+    );
     if (!agreed) return 'declined';
     await this.loader.start();
     try {

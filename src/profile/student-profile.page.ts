@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -53,10 +60,22 @@ type EditableField = 'stuParent' | 'stuPhone' | 'email' | 'pass' | 'passConfirm'
     <ion-content>
       <ion-list lines="full">
         <ion-item>
-          <ion-input label="賬號" labelPlacement="floating" [value]="form().username" [readonly]="true" [disabled]="true" />
+          <ion-input
+            label="賬號"
+            labelPlacement="floating"
+            [value]="form().username"
+            [readonly]="true"
+            [disabled]="true"
+          />
         </ion-item>
         <ion-item>
-          <ion-input label="學生姓名" labelPlacement="floating" [value]="form().stuUname" [readonly]="true" [disabled]="true" />
+          <ion-input
+            label="學生姓名"
+            labelPlacement="floating"
+            [value]="form().stuUname"
+            [readonly]="true"
+            [disabled]="true"
+          />
         </ion-item>
         <ion-item>
           <ion-input
@@ -101,7 +120,12 @@ type EditableField = 'stuParent' | 'stuPhone' | 'email' | 'pass' | 'passConfirm'
             [value]="form().pass"
             (ionInput)="onField('pass', $event)"
           >
-            <div slot="label">{{ passLabel }}@if (settingPassword()) {<ion-text color="danger">*</ion-text>}</div>
+            <div slot="label">
+              <span>{{ passLabel }}</span>
+              @if (settingPassword()) {
+                <ion-text color="danger">*</ion-text>
+              }
+            </div>
           </ion-input>
         </ion-item>
         <ion-item>
@@ -113,7 +137,12 @@ type EditableField = 'stuParent' | 'stuPhone' | 'email' | 'pass' | 'passConfirm'
             [value]="form().passConfirm"
             (ionInput)="onField('passConfirm', $event)"
           >
-            <div slot="label">{{ passConfirmLabel }}@if (settingPassword()) {<ion-text color="danger">*</ion-text>}</div>
+            <div slot="label">
+              <span>{{ passConfirmLabel }}</span>
+              @if (settingPassword()) {
+                <ion-text color="danger">*</ion-text>
+              }
+            </div>
           </ion-input>
         </ion-item>
       </ion-list>

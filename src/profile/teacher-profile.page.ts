@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -53,7 +60,13 @@ type EditableField = 'pass' | 'passConfirm';
     <ion-content>
       <ion-list lines="full">
         <ion-item>
-          <ion-input label="賬號" labelPlacement="floating" [value]="form().username" [readonly]="true" [disabled]="true" />
+          <ion-input
+            label="賬號"
+            labelPlacement="floating"
+            [value]="form().username"
+            [readonly]="true"
+            [disabled]="true"
+          />
         </ion-item>
       </ion-list>
       <ion-item-divider>
@@ -69,7 +82,12 @@ type EditableField = 'pass' | 'passConfirm';
             [value]="form().pass"
             (ionInput)="onField('pass', $event)"
           >
-            <div slot="label">{{ passLabel }}@if (settingPassword()) {<ion-text color="danger">*</ion-text>}</div>
+            <div slot="label">
+              <span>{{ passLabel }}</span>
+              @if (settingPassword()) {
+                <ion-text color="danger">*</ion-text>
+              }
+            </div>
           </ion-input>
         </ion-item>
         <ion-item>
@@ -81,7 +99,12 @@ type EditableField = 'pass' | 'passConfirm';
             [value]="form().passConfirm"
             (ionInput)="onField('passConfirm', $event)"
           >
-            <div slot="label">{{ passConfirmLabel }}@if (settingPassword()) {<ion-text color="danger">*</ion-text>}</div>
+            <div slot="label">
+              <span>{{ passConfirmLabel }}</span>
+              @if (settingPassword()) {
+                <ion-text color="danger">*</ion-text>
+              }
+            </div>
           </ion-input>
         </ion-item>
       </ion-list>
