@@ -25,9 +25,7 @@ function chromiumPath() {
 
 function startServer(appDir) {
   const entry = join(root, 'server', 'main.ts');
-  const command = existsSync(entry)
-    ? [process.execPath, '--import', 'tsx', entry, '--port', '0', '--app', appDir]
-    : [process.execPath, join(root, 'scripts', 'serve-static.mjs'), '--port', '0', '--app', appDir];
+  const command = [process.execPath, '--import', 'tsx', entry, '--port', '0', '--app', appDir];
   const child = spawn(command[0], command.slice(1), { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((done, fail) => {
     let output = '';

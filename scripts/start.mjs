@@ -4,8 +4,6 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { serveStatic } from './serve-static.mjs';
-
 const root = resolve(import.meta.dirname, '..');
 const appDir = join(root, 'dist', 'quorvel', 'browser');
 const builtIndex = join(appDir, 'index.html');
@@ -31,14 +29,6 @@ if (builtAt < changedAt) {
   }
 }
 
-if (existsSync(join(root, 'server', 'main.ts'))) {
-  const server = spawn('npx', ['tsx', 'server/main.ts', '--port', port, '--app', appDir], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-  server.on('exit', (code) => process.exit(code ?? 0));
-} else {
-  // Until the stand-in server lands: the production build as static files.
-  await serveStatic({ port: Number(port), appDir });
-}
+const server = spawn('npx', ['tsx', 'server/main.ts', '--port', port, '--app', appDir], { cwd: root, stdio: 'inherit' });
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));

@@ -32,10 +32,6 @@ export function freePort(): number {
 
 /** The command line of a stand-in server in test mode on a port (0 = any free one). */
 export function serverCommand(port: number): string[] {
-  if (!existsSync(SERVER_ENTRY)) {
-    // Until the stand-in server lands, the built app is served as static files.
-    return [process.execPath, join(ROOT, 'scripts', 'serve-static.mjs'), '--port', String(port), '--app', APP_DIR];
-  }
   return [process.execPath, '--import', 'tsx', SERVER_ENTRY, '--test-mode', '--port', String(port), '--app', APP_DIR];
 }
 

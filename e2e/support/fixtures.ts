@@ -1,9 +1,8 @@
 import { ChildProcess, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
 import { test as base, expect } from '@playwright/test';
 
-import { ROOT, SERVER_ENTRY, serverCommand } from './environment';
+import { ROOT, serverCommand } from './environment';
 import { resetServer } from './server';
 
 /** Console errors that are no fault of the client (none so far); tests add their own with `test.use`. */
@@ -61,8 +60,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   freshServer: [
     async ({ request }, use) => {
-      // The static stand-in used before the server landed has no test control.
-      if (existsSync(SERVER_ENTRY)) await resetServer(request);
+      await resetServer(request);
       await use();
     },
     { auto: true },
