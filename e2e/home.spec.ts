@@ -149,6 +149,18 @@ test.describe('teacher home', () => {
     await expect(entries).toHaveText([await storedName(page), '同步至Google Calendar', '離線點名', '退出']);
   });
 
+  test('the sync in a browser, without Google sign-in, ends with one message and asks the server nothing', async ({ page, request }) => {
+    await signInTeacher(page);
+    await clearServerLog(request);
+    await (await openMenu(page, 'app-teacher-index')).filter({ hasText: '同步至Google Calendar' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('同步失敗，請聯繫系統管理員！');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await alert.getByRole('button', { name: '確認' }).click();
+    await expect(alert).toHaveCount(0);
+    expect((await serverLog(request)).filter((r) => /google/.test(r.path))).toEqual([]);
+  });
+
   test('sign-out returns to the login screen with the user name filled in and stays there', async ({ page }) => {
     await signInTeacher(page);
     const entries = await openMenu(page, 'app-teacher-index');
