@@ -96,7 +96,7 @@ type PageType = 'login' | 'switch';
             <ion-input
               name="username"
               type="text"
-              placeholder="用戶名"
+              [placeholder]="'用戶名'"
               autocorrect="on"
               autocomplete="username"
               [clearInput]="true"
@@ -120,7 +120,7 @@ type PageType = 'login' | 'switch';
               #passwordInput
               name="password"
               type="password"
-              placeholder="密碼"
+              [placeholder]="'密碼'"
               autocomplete="current-password"
               [clearInput]="true"
               [value]="password()"
@@ -344,6 +344,8 @@ export default class LoginPage {
       void this.onLogin();
     }
     if (this.pageType() === 'switch') {
+      // On a fresh start this runs alongside the creation sequence: count once the open is done.
+      await this.sql.init().catch(() => undefined);
       const count = await this.countOf(() => this.userList.getCount());
       this.userCount.set(count);
       if (count > 1) void this.onShowUserList();

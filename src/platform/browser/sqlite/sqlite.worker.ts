@@ -60,7 +60,8 @@ async function open(name: string): Promise<SqliteOpenInfo> {
     const util = await accessHandlePool();
     db = new util.OpfsSAHPoolDb(`/${name}`);
     try {
-      db.exec(DURABILITY_PRAGMAS);
+      // One call each: an array given to exec is joined without separators.
+      for (const pragma of DURABILITY_PRAGMAS) db.exec(pragma);
     } catch (error) {
       db.close();
       throw error;

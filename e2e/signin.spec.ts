@@ -1,0 +1,165 @@
+import { Page } from '@playwright/test';
+
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
+import { expect, login, serverLog, test } from './support';
+
+const LOGIN_PATH = '/tessmark_wenlor/web/v2/app/user/login';
+
+async function fillAndSubmit(page: Page, username: string, password: string): Promise<void> {
+  await page.getByPlaceholder('用戶名').fill(username);
+  await page.getByPlaceholder('密碼').fill(password);
+  await page.getByRole('button', { name: '登入' }).click();
+}
+
+function alertWith(page: Page, message: string) {
+  return page.locator('ion-alert').filter({ hasText: message });
+}
+
+const ROLES = [
+  { who: 'a teacher', username: DEMO_ACCOUNTS.staff, shell: 'app-tab-teacher', path: '/tab-teacher', labels: ['主頁', '活動查詢', '預約', '訊息'] },
+  { who: 'a student', username: DEMO_ACCOUNTS.students[0], shell: 'app-tab-student', path: '/tab-student', labels: ['主頁', '活動報名', '我的活動', '訊息'] },
+];
+
+for (const { who, username, shell, path, labels } of ROLES) {
+  test(`${who} signs in and lands on ${path} with its four tabs`, async ({ page }) => {
+    await page.goto('/login');
+    await fillAndSubmit(page, username, DEMO_PASSWORD);
+    await expect(page).toHaveURL(new RegExp(`${path}/index`));
+    await expect(page.locator(`${shell} ion-tab-button`)).toHaveText(labels);
+  });
+}
+
+test('a wrong password shows the server description and stays on the login screen', async ({ page }) => {
+  await page.goto('/login');
+  await fillAndSubmit(page, DEMO_ACCOUNTS.students[0], 'not-the-password');
+  const alert = alertWith(page, '用戶名或密碼錯誤');
+  await expect(alert).toBeVisible();
+  await expect(alert.locator('.alert-title')).toHaveText('提示');
+  await alert.getByRole('button', { name: '確認' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('an account of another type is refused although the server accepts it', async ({ page }) => {
+  await page.goto('/login');
+  await fillAndSubmit(page, DEMO_ACCOUNTS.teacherType, DEMO_PASSWORD);
+  await expect(alertWith(page, '登錄失敗，用戶無登錄權限！')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('opening the app again signs in by itself with the stored credentials', async ({ page, request }) => {
+  await login(page, DEMO_ACCOUNTS.students[0], DEMO_PASSWORD);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/tab-student\/index/);
+  const logins = (await serverLog(request)).filter((r) => r.path === LOGIN_PATH);
+  expect(logins.map((r) => (r.body as { username: string }).username)).toEqual(['s1001', 's1001']);
+});
+
+test('the saved accounts pop-over lists the newest first, deletes one and fills the form', async ({ page }) => {
+  const [first, second] = DEMO_ACCOUNTS.students;
+  await login(page, first, DEMO_PASSWORD);
+  await page.goto('/login?pageType=switch');
+  await fillAndSubmit(page, second, DEMO_PASSWORD);
+  await expect(page).toHaveURL(/\/tab-student\/index/);
+
+  // With two saved accounts, switch mode opens the list by itself. The account is saved while the
+  // shell opens, so a reload straight away may come before it: try again until it is there.
+  const rows = page.locator('app-user-list-popover ion-item');
+  await expect(async () => {
+    await page.goto('/login?pageType=switch');
+    await expect(rows.locator('.account-name')).toHaveText([second, first], { timeout: 3000 });
+  }).toPass({ timeout: 15_000 });
+
+  await rows.filter({ hasText: first }).locator('.delete-mark').click();
+  const confirm = alertWith(page, `確認刪除賬戶${first}？`);
+  await expect(confirm.locator('.alert-title')).toHaveText('刪除賬戶');
+  await confirm.getByRole('button', { name: '刪除' }).click();
+  await expect(rows.locator('.account-name')).toHaveText([second]);
+
+  await page.getByPlaceholder('用戶名').fill('');
+  await rows.filter({ hasText: second }).click();
+  await expect(page.locator('app-user-list-popover')).toHaveCount(0);
+  await expect(page.getByPlaceholder('用戶名')).toHaveValue(second);
+  await expect(page.getByPlaceholder('密碼')).toHaveValue(DEMO_PASSWORD);
+  await expect(page).toHaveURL(/\/login\?pageType=switch$/);
+});
+
+test('the school logo and names show', async ({ page }) => {
+  await page.goto('/login');
+  await expect(page.locator('app-login .name-cn')).toHaveText('文樂書院');
+  await expect(page.locator('app-login .name-en')).toHaveText('Wenlor College');
+  const logo = page.locator('app-login img.logo');
+  await expect(logo).toHaveAttribute('src', /\/tessmark_wenlor\/web\/system_image\/school_logo\.png$/);
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(page.locator('app-login ion-skeleton-text')).toHaveCount(0);
+});
+
+test('after sign-in no storage of the page holds the password in clear, and the console never printed it', async ({
+  page,
+}) => {
+  const printed: string[] = [];
+  page.on('console', (message) => printed.push(message.text()));
+  await login(page, DEMO_ACCOUNTS.students[0], DEMO_PASSWORD);
+  // The saved account is written while the shell opens: wait until the database holds it.
+  await page.goto('/login?pageType=switch');
+  await expect(page.getByPlaceholder('用戶名')).toHaveValue(DEMO_ACCOUNTS.students[0]);
+  await expect(page.locator('app-login .arrow-mark')).toBeVisible();
+
+  // A document of the same origin without the app, so the database worker lets go of its files.
+  await page.goto('/assets/images/loginBg.png');
+  const stored = await page.evaluate(async () => {
+    const texts: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      texts.push(`${key}=${localStorage.getItem(key)}`);
+    }
+    const bytes: number[][] = [];
+    const toBytes = (value: unknown): void => {
+      if (value instanceof ArrayBuffer) bytes.push([...new Uint8Array(value)]);
+      else if (ArrayBuffer.isView(value)) bytes.push([...new Uint8Array(value.buffer, value.byteOffset, value.byteLength)]);
+      else if (value && typeof value === 'object') Object.values(value).forEach(toBytes);
+      else texts.push(String(value));
+    };
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name!);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const storeName of [...db.objectStoreNames]) {
+        const all = await new Promise<unknown[]>((resolve, reject) => {
+          const req = db.transaction(storeName).objectStore(storeName).getAll();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        all.forEach(toBytes);
+      }
+      db.close();
+    }
+    const files: { name: string; bytes: number[] }[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
+      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}${handle.name}/`);
+        else {
+          const file = await (handle as FileSystemFileHandle).getFile();
+          files.push({ name: prefix + handle.name, bytes: [...new Uint8Array(await file.arrayBuffer())] });
+        }
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '/');
+    return { texts, bytes, files };
+  });
+
+  const contains = (haystack: number[], needle: string) => Buffer.from(haystack).includes(Buffer.from(needle));
+  const databaseFiles = stored.files.filter((f) => contains(f.bytes, 'tbl_user_list'));
+  expect(databaseFiles.length, 'the database file was found in the origin-private file system').toBeGreaterThan(0);
+  expect(stored.files.some((f) => contains(f.bytes, DEMO_ACCOUNTS.students[0])), 'the saved account was found').toBe(true);
+  for (const file of stored.files) {
+    expect(contains(file.bytes, DEMO_PASSWORD), `password in ${file.name}`).toBe(false);
+    expect(file.bytes.length > 0 && Buffer.from(file.bytes).includes(Buffer.from(DEMO_PASSWORD, 'utf16le'))).toBe(false);
+  }
+  expect(stored.texts.filter((t) => t.includes(DEMO_PASSWORD))).toEqual([]);
+  expect(stored.bytes.filter((b) => contains(b, DEMO_PASSWORD))).toEqual([]);
+  expect(printed.filter((line) => line.includes(DEMO_PASSWORD))).toEqual([]);
+  expect(printed.some((line) => line.includes('database key applies to the device build only'))).toBe(true);
+  expect(printed.filter((line) => line.includes('7315.mox.tiprawen.kzq'))).toEqual([]);
+});
