@@ -9,6 +9,7 @@ import { CalendarDay, DayConfig } from './calendar-day';
 import { markEvents } from './calendar-events';
 import { markRange, weekRange } from './calendar-ranges';
 import { buildDayMarks } from './day-marks';
+import { CalendarMonth } from './month-calendar.component';
 import { personalFlag } from './personal-flag';
 
 export type ShowType = 'day' | 'week';
@@ -35,6 +36,8 @@ export class HomeCalendarController {
   readonly userInfo = signal<UserInfo>({});
   readonly personal = signal('1');
   readonly daysConfig = signal<DayConfig[]>([]);
+  /** The month whose marks are loaded, so the calendar shows that month. */
+  readonly month = signal<CalendarMonth | null>(null);
 
   /** Set when the selected day is tapped again; the next change then clears the selection. */
   private clearSelection = false;
@@ -113,6 +116,7 @@ export class HomeCalendarController {
 
   private setMarkRange(day: Date): void {
     const { from, to } = markRange(day);
+    this.month.set({ year: day.getFullYear(), month: day.getMonth() + 1 });
     this.filter.update((filter) => ({ ...filter, date_from: from, date_to: to }));
   }
 

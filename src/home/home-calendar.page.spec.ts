@@ -139,6 +139,19 @@ describe('home calendar pages', () => {
     expect(queriedRanges).toEqual(['2024-06-30..2024-08-03']);
   });
 
+  it("a re-initialisation shows today's month again, the month of its marks", async () => {
+    await render(StudentIndexPage);
+    await click('app-month-calendar [aria-label="下個月"]');
+    await click('app-month-calendar [aria-label="下個月"]');
+    expect(texts('app-month-calendar .title')).toEqual(['2024-08']);
+    queriedRanges.length = 0;
+    TestBed.inject(Events).publish('login');
+    await new Promise((r) => setTimeout(r));
+    await fixture.whenStable();
+    expect(texts('app-month-calendar .title')).toEqual(['2024-06']);
+    expect(queriedRanges).toEqual(['2024-06-12..2024-06-12', '2024-05-26..2024-07-06']);
+  });
+
   it('opens the user menu as a translucent popover at the button', async () => {
     await render(TeacherIndexPage);
     await click('.menu');

@@ -82,6 +82,7 @@ export const HOME_CALENDAR_TEMPLATE = `
     <app-month-calendar
       [value]="ctl.filter().date_select"
       [daysConfig]="ctl.daysConfig()"
+      [month]="ctl.month()"
       (daySelect)="ctl.onDaySelect($event)"
       (dateChange)="ctl.onDateChange($event)"
       (monthChange)="ctl.onMonthChange($event.year, $event.month)"

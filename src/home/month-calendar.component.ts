@@ -133,6 +133,8 @@ export class MonthCalendarComponent implements OnInit {
   /** The selected day as "YYYY/MM/DD"; empty for none. */
   readonly value = input('');
   readonly daysConfig = input<DayConfig[]>([]);
+  /** The month to show; a new value moves the calendar there (the user may still step away). */
+  readonly month = input<CalendarMonth | null>(null);
 
   /** A day was tapped (also the selected one). */
   readonly daySelect = output<string>();
@@ -146,7 +148,10 @@ export class MonthCalendarComponent implements OnInit {
 
   protected readonly selected = linkedSignal(() => this.value());
   /** Months counted from year 0 (year * 12 + month index), so stepping is plain arithmetic. */
-  private readonly viewIndex = signal(initialMonthIndex(''));
+  private readonly viewIndex = linkedSignal(() => {
+    const shown = this.month();
+    return shown ? clampMonthIndex(shown.year * 12 + shown.month - 1) : initialMonthIndex('');
+  });
   protected readonly view = computed<CalendarMonth>(() => ({
     year: Math.floor(this.viewIndex() / 12),
     month: (this.viewIndex() % 12) + 1,
@@ -186,7 +191,7 @@ export class MonthCalendarComponent implements OnInit {
   });
 
   ngOnInit(): void {
-    this.viewIndex.set(initialMonthIndex(this.value()));
+    if (!this.month()) this.viewIndex.set(initialMonthIndex(this.value()));
     this.pickerYear.set(this.view().year);
   }
 
@@ -237,5 +242,9 @@ function initialMonthIndex(value: string): number {
   const index = match ? Number(match[1]) * 12 + Number(match[2]) - 1 : NaN;
   if (index >= MIN_MONTH && index <= MAX_MONTH) return index;
   const today = new Date();
-  return Math.min(MAX_MONTH, Math.max(MIN_MONTH, today.getFullYear() * 12 + today.getMonth()));
+  return clampMonthIndex(today.getFullYear() * 12 + today.getMonth());
+}
+
+function clampMonthIndex(index: number): number {
+  return Number.isFinite(index) ? Math.min(MAX_MONTH, Math.max(MIN_MONTH, index)) : initialMonthIndex('');
 }
