@@ -16,8 +16,20 @@ function alertWith(page: Page, message: string) {
 }
 
 const ROLES = [
-  { who: 'a teacher', username: DEMO_ACCOUNTS.staff, shell: 'app-tab-teacher', path: '/tab-teacher', labels: ['主頁', '活動查詢', '預約', '訊息'] },
-  { who: 'a student', username: DEMO_ACCOUNTS.students[0], shell: 'app-tab-student', path: '/tab-student', labels: ['主頁', '活動報名', '我的活動', '訊息'] },
+  {
+    who: 'a teacher',
+    username: DEMO_ACCOUNTS.staff,
+    shell: 'app-tab-teacher',
+    path: '/tab-teacher',
+    labels: ['主頁', '活動查詢', '預約', '訊息'],
+  },
+  {
+    who: 'a student',
+    username: DEMO_ACCOUNTS.students[0],
+    shell: 'app-tab-student',
+    path: '/tab-student',
+    labels: ['主頁', '活動報名', '我的活動', '訊息'],
+  },
 ];
 
 for (const { who, username, shell, path, labels } of ROLES) {
@@ -29,7 +41,9 @@ for (const { who, username, shell, path, labels } of ROLES) {
   });
 }
 
-test('a wrong password shows the server description and stays on the login screen', async ({ page }) => {
+test('a wrong password shows the server description and stays on the login screen', async ({
+  page,
+}) => {
   await page.goto('/login');
   await fillAndSubmit(page, DEMO_ACCOUNTS.students[0], 'not-the-password');
   const alert = alertWith(page, '用戶名或密碼錯誤');
@@ -46,7 +60,10 @@ test('an account of another type is refused although the server accepts it', asy
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test('opening the app again signs in by itself with the stored credentials', async ({ page, request }) => {
+test('opening the app again signs in by itself with the stored credentials', async ({
+  page,
+  request,
+}) => {
   await login(page, DEMO_ACCOUNTS.students[0], DEMO_PASSWORD);
   await page.goto('/');
   await expect(page).toHaveURL(/\/tab-student\/index/);
@@ -54,7 +71,9 @@ test('opening the app again signs in by itself with the stored credentials', asy
   expect(logins.map((r) => (r.body as { username: string }).username)).toEqual(['s1001', 's1001']);
 });
 
-test('the saved accounts pop-over lists the newest first, deletes one and fills the form', async ({ page }) => {
+test('the saved accounts pop-over lists the newest first, deletes one and fills the form', async ({
+  page,
+}) => {
   const [first, second] = DEMO_ACCOUNTS.students;
   await login(page, first, DEMO_PASSWORD);
   await page.goto('/login?pageType=switch');
@@ -88,8 +107,13 @@ test('the school logo and names show', async ({ page }) => {
   await expect(page.locator('app-login .name-cn')).toHaveText('文樂書院');
   await expect(page.locator('app-login .name-en')).toHaveText('Wenlor College');
   const logo = page.locator('app-login img.logo');
-  await expect(logo).toHaveAttribute('src', /\/tessmark_wenlor\/web\/system_image\/school_logo\.png$/);
-  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(logo).toHaveAttribute(
+    'src',
+    /\/tessmark_wenlor\/web\/system_image\/school_logo\.png$/,
+  );
+  await expect
+    .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
   await expect(page.locator('app-login ion-skeleton-text')).toHaveCount(0);
 });
 
@@ -115,7 +139,8 @@ test('after sign-in no storage of the page holds the password in clear, and the 
     const bytes: number[][] = [];
     const toBytes = (value: unknown): void => {
       if (value instanceof ArrayBuffer) bytes.push([...new Uint8Array(value)]);
-      else if (ArrayBuffer.isView(value)) bytes.push([...new Uint8Array(value.buffer, value.byteOffset, value.byteLength)]);
+      else if (ArrayBuffer.isView(value))
+        bytes.push([...new Uint8Array(value.buffer, value.byteOffset, value.byteLength)]);
       else if (value && typeof value === 'object') Object.values(value).forEach(toBytes);
       else texts.push(String(value));
     };
@@ -137,11 +162,17 @@ test('after sign-in no storage of the page holds the password in clear, and the 
     }
     const files: { name: string; bytes: number[] }[] = [];
     const walk = async (dir: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
-      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}${handle.name}/`);
+      for await (const handle of (
+        dir as unknown as { values(): AsyncIterable<FileSystemHandle> }
+      ).values()) {
+        if (handle.kind === 'directory')
+          await walk(handle as FileSystemDirectoryHandle, `${prefix}${handle.name}/`);
         else {
           const file = await (handle as FileSystemFileHandle).getFile();
-          files.push({ name: prefix + handle.name, bytes: [...new Uint8Array(await file.arrayBuffer())] });
+          files.push({
+            name: prefix + handle.name,
+            bytes: [...new Uint8Array(await file.arrayBuffer())],
+          });
         }
       }
     };
@@ -149,17 +180,29 @@ test('after sign-in no storage of the page holds the password in clear, and the 
     return { texts, bytes, files };
   });
 
-  const contains = (haystack: number[], needle: string) => Buffer.from(haystack).includes(Buffer.from(needle));
+  const contains = (haystack: number[], needle: string) =>
+    Buffer.from(haystack).includes(Buffer.from(needle));
   const databaseFiles = stored.files.filter((f) => contains(f.bytes, 'tbl_user_list'));
-  expect(databaseFiles.length, 'the database file was found in the origin-private file system').toBeGreaterThan(0);
-  expect(stored.files.some((f) => contains(f.bytes, DEMO_ACCOUNTS.students[0])), 'the saved account was found').toBe(true);
+  expect(
+    databaseFiles.length,
+    'the database file was found in the origin-private file system',
+  ).toBeGreaterThan(0);
+  expect(
+    stored.files.some((f) => contains(f.bytes, DEMO_ACCOUNTS.students[0])),
+    'the saved account was found',
+  ).toBe(true);
   for (const file of stored.files) {
     expect(contains(file.bytes, DEMO_PASSWORD), `password in ${file.name}`).toBe(false);
-    expect(file.bytes.length > 0 && Buffer.from(file.bytes).includes(Buffer.from(DEMO_PASSWORD, 'utf16le'))).toBe(false);
+    expect(
+      file.bytes.length > 0 &&
+        Buffer.from(file.bytes).includes(Buffer.from(DEMO_PASSWORD, 'utf16le')),
+    ).toBe(false);
   }
   expect(stored.texts.filter((t) => t.includes(DEMO_PASSWORD))).toEqual([]);
   expect(stored.bytes.filter((b) => contains(b, DEMO_PASSWORD))).toEqual([]);
   expect(printed.filter((line) => line.includes(DEMO_PASSWORD))).toEqual([]);
-  expect(printed.some((line) => line.includes('database key applies to the device build only'))).toBe(true);
+  expect(
+    printed.some((line) => line.includes('database key applies to the device build only')),
+  ).toBe(true);
   expect(printed.filter((line) => line.includes('7315.mox.tiprawen.kzq'))).toEqual([]);
 });

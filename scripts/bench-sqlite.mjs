@@ -19,8 +19,16 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const engineDir = join(root, 'node_modules/@sqlite.org/sqlite-wasm/dist');
 
 const SETTINGS = {
-  'client: WAL + EXCLUSIVE + FULL': ['PRAGMA locking_mode=EXCLUSIVE', 'PRAGMA journal_mode=WAL', 'PRAGMA synchronous=FULL'],
-  'WAL + EXCLUSIVE + NORMAL': ['PRAGMA locking_mode=EXCLUSIVE', 'PRAGMA journal_mode=WAL', 'PRAGMA synchronous=NORMAL'],
+  'client: WAL + EXCLUSIVE + FULL': [
+    'PRAGMA locking_mode=EXCLUSIVE',
+    'PRAGMA journal_mode=WAL',
+    'PRAGMA synchronous=FULL',
+  ],
+  'WAL + EXCLUSIVE + NORMAL': [
+    'PRAGMA locking_mode=EXCLUSIVE',
+    'PRAGMA journal_mode=WAL',
+    'PRAGMA synchronous=NORMAL',
+  ],
   'default (rollback journal, FULL)': [],
 };
 
@@ -86,14 +94,22 @@ function send(res, type, body) {
 
 function chromiumPath() {
   if (process.env.CHROMIUM) return process.env.CHROMIUM;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
 }
 
 await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
 const { port } = server.address();
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  args: [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ],
 });
 try {
   const tab = await browser.newPage();

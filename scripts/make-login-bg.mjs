@@ -44,7 +44,8 @@ function disc(cx, cy, r, color, opacity = 1) {
 function below(f, color, opacity = 1) {
   for (let x = 0; x < W; x++) {
     const top = f(x + 0.5);
-    for (let y = Math.max(0, Math.floor(top) - 1); y < H; y++) paint(x, y, color, y + 1 - top, opacity);
+    for (let y = Math.max(0, Math.floor(top) - 1); y < H; y++)
+      paint(x, y, color, y + 1 - top, opacity);
   }
 }
 
@@ -82,20 +83,33 @@ rect(374.3, 103, 375.7, 113, building);
 rect(375, 111.3, 383, 112.7, building);
 rect(604, 92, 606.5, 168, building);
 rect(606.5, 92, 632, 107, hex('#a9c2f6'));
-for (const [x0, x1, top] of [[95, 285, 176], [465, 660, 168], [300, 450, 150]]) {
+for (const [x0, x1, top] of [
+  [95, 285, 176],
+  [465, 660, 168],
+  [300, 450, 150],
+]) {
   for (let y = top + 14; y < ground - 16; y += 22) {
     for (let x = x0 + 14; x < x1 - 18; x += 26) rect(x, y, x + 13, y + 11, windowLight, 0.85);
   }
 }
 rect(361, 196, 389, ground, windowLight, 0.9);
-for (const [cx, cy, r] of [[50, 210, 26], [78, 220, 20], [298, 214, 16], [455, 212, 17], [690, 206, 28], [722, 218, 20]]) {
+for (const [cx, cy, r] of [
+  [50, 210, 26],
+  [78, 220, 20],
+  [298, 214, 16],
+  [455, 212, 17],
+  [690, 206, 28],
+  [722, 218, 20],
+]) {
   disc(cx, cy, r, tree, 0.95);
   rect(cx - 2, cy + r * 0.5, cx + 2, ground, tree, 0.95);
 }
 
 // Three waves, lightest at the back, the client's blue in front.
 const wave = (base, amp, len, phase) => (x) =>
-  base + amp * Math.sin((2 * Math.PI * x) / len + phase) + amp * 0.35 * Math.sin((2 * Math.PI * x) / (len * 0.43) + phase * 2);
+  base +
+  amp * Math.sin((2 * Math.PI * x) / len + phase) +
+  amp * 0.35 * Math.sin((2 * Math.PI * x) / (len * 0.43) + phase * 2);
 below(wave(228, 12, 820, 0.4), hex('#a7c3f7'), 0.9);
 below(wave(254, 13, 690, 2.1), hex('#7ea6f3'), 0.92);
 below(wave(281, 10, 900, 4.0), hex('#457dee'));

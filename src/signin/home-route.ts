@@ -2,8 +2,7 @@ import { UserInfo } from '../core/user-info';
 
 /** Where a signed-in user goes: the tab shell of the role, or a refusal. */
 export type HomeDecision =
-  | { kind: 'shell'; path: '/tab-teacher' | '/tab-student' }
-  | { kind: 'refused'; message: string };
+  { kind: 'shell'; path: '/tab-teacher' | '/tab-student' } | { kind: 'refused'; message: string };
 
 export const NO_LOGIN_RIGHT = '登錄失敗，用戶無登錄權限！';
 export const NO_RECORD = '登錄失敗';

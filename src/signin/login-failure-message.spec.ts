@@ -5,7 +5,11 @@ describe('loginFailureMessage', () => {
     ['a record with desc shows the desc', { code: 4001, desc: '密碼錯誤' }, '密碼錯誤'],
     ['a numeric desc shows as text', { code: 1, desc: 42 }, '42'],
     ['a record without desc shows its JSON text', { code: 500, msg: '' }, '{"code":500,"msg":""}'],
-    ['a record with an empty desc shows its JSON text', { code: 9, desc: '' }, '{"code":9,"desc":""}'],
+    [
+      'a record with an empty desc shows its JSON text',
+      { code: 9, desc: '' },
+      '{"code":9,"desc":""}',
+    ],
     ['a text shows as it is', '{"status":500,"error":"x"}', '{"status":500,"error":"x"}'],
     ['a number shows as text', 0, '0'],
     ['a boolean shows as text', false, 'false'],

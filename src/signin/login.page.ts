@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonBackButton,
@@ -37,7 +46,11 @@ import { loginFailureMessage } from './login-failure-message';
 import { SchoolInfo, SchoolService } from './school.service';
 import { SqlService } from './sql.service';
 import { PASSWORD_KEY, StoreService, USERNAME_KEY } from './store.service';
-import { ChosenAccount, CHOSEN_ROLE, UserListPopoverComponent } from './user-list-popover.component';
+import {
+  ChosenAccount,
+  CHOSEN_ROLE,
+  UserListPopoverComponent,
+} from './user-list-popover.component';
 import { UserListService } from './user-list.service';
 
 export const LAST_LOGIN_NAME_KEY = 'lastLoginName';
@@ -134,11 +147,23 @@ type PageType = 'login' | 'switch';
         </form>
 
         <div class="links">
-          <a class="link" role="button" tabindex="0" (click)="onForgetPassword()" (keydown.enter)="onForgetPassword()">
+          <a
+            class="link"
+            role="button"
+            tabindex="0"
+            (click)="onForgetPassword()"
+            (keydown.enter)="onForgetPassword()"
+          >
             {{ 'LOGIN.FORGET_PASSWORD' | translate }}
           </a>
           @if (rollCallCount() > 0 && pageType() === 'login') {
-            <a class="link" role="button" tabindex="0" (click)="onRollCall()" (keydown.enter)="onRollCall()">
+            <a
+              class="link"
+              role="button"
+              tabindex="0"
+              (click)="onRollCall()"
+              (keydown.enter)="onRollCall()"
+            >
               {{ 'LOGIN.ROLL_CALL' | translate }}
             </a>
           }
@@ -292,7 +317,8 @@ export default class LoginPage {
   protected readonly contentHeight = signal(this.windowHeight());
   protected readonly version = this.storage.serverSetting.version || '-';
   protected readonly logoUrl = computed(
-    () => `${this.storage.apiBase()}/system_image/${encodeURIComponent(this.schoolInfo().schLogo ?? '')}`,
+    () =>
+      `${this.storage.apiBase()}/system_image/${encodeURIComponent(this.schoolInfo().schLogo ?? '')}`,
   );
 
   private backButton: Subscription | null = null;
@@ -436,7 +462,9 @@ export default class LoginPage {
       );
       return;
     }
-    this.userList.add({ username, password }).catch((error: unknown) => this.logger.log('保存賬戶失敗', error));
+    this.userList
+      .add({ username, password })
+      .catch((error: unknown) => this.logger.log('保存賬戶失敗', error));
     await this.dismissOverlay(overlay);
     await this.keyValue
       .set(LAST_LOGIN_NAME_KEY, username)
@@ -457,23 +485,29 @@ export default class LoginPage {
 
   private installBackButton(): void {
     this.removeBackButton();
-    this.backButton = this.ionicPlatform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
-      if (this.pageType() === 'switch') {
-        void this.nav.back();
-        return;
-      }
-      if (this.backButtonPressed()) {
-        this.platform.exitApp();
-        return;
-      }
-      void this.utils.showToast({
-        msg: this.translate.instant('MESSAGE.BACK_EXIT_TIPS'),
-        duration: BACK_EXIT_WINDOW_MS,
-        position: 'bottom',
-      });
-      this.backButtonPressed.set(true);
-      this.backPressTimer = setTimeout(() => this.backButtonPressed.set(false), BACK_EXIT_WINDOW_MS);
-    });
+    this.backButton = this.ionicPlatform.backButton.subscribeWithPriority(
+      BACK_BUTTON_PRIORITY,
+      () => {
+        if (this.pageType() === 'switch') {
+          void this.nav.back();
+          return;
+        }
+        if (this.backButtonPressed()) {
+          this.platform.exitApp();
+          return;
+        }
+        void this.utils.showToast({
+          msg: this.translate.instant('MESSAGE.BACK_EXIT_TIPS'),
+          duration: BACK_EXIT_WINDOW_MS,
+          position: 'bottom',
+        });
+        this.backButtonPressed.set(true);
+        this.backPressTimer = setTimeout(
+          () => this.backButtonPressed.set(false),
+          BACK_EXIT_WINDOW_MS,
+        );
+      },
+    );
   }
 
   private removeBackButton(): void {
@@ -482,7 +516,9 @@ export default class LoginPage {
   }
 
   private readPageType(): void {
-    this.pageType.set(this.route.snapshot.queryParamMap.get('pageType') === 'switch' ? 'switch' : 'login');
+    this.pageType.set(
+      this.route.snapshot.queryParamMap.get('pageType') === 'switch' ? 'switch' : 'login',
+    );
   }
 
   private async readKey<T>(key: string): Promise<T | null> {
@@ -513,7 +549,9 @@ export default class LoginPage {
 
   private async showOverlay(): Promise<HTMLIonLoadingElement | null> {
     try {
-      const overlay = await this.loadings.create({ message: this.translate.instant('LOGIN.LOADING') });
+      const overlay = await this.loadings.create({
+        message: this.translate.instant('LOGIN.LOADING'),
+      });
       await overlay.present();
       return overlay;
     } catch (error) {

@@ -6,7 +6,13 @@ import { AuthService } from '../core/auth.service';
 import { LogService } from '../core/log.service';
 import { SIGNED_OUT_USER_INFO } from '../core/user-info';
 import { JpushService } from '../home/jpush.service';
-import { GOOGLE_SIGN_IN, KEY_VALUE_STORE, PLATFORM_INFO, SECURE_STORE, SQLITE } from '../platform/ports';
+import {
+  GOOGLE_SIGN_IN,
+  KEY_VALUE_STORE,
+  PLATFORM_INFO,
+  SECURE_STORE,
+  SQLITE,
+} from '../platform/ports';
 import { FakeGoogleSignIn } from '../platform/testing/fake-google-sign-in';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { FakePlatformInfo } from '../platform/testing/fake-platform-info';
@@ -49,7 +55,10 @@ describe('StoreService', () => {
           provide: JpushService,
           useValue: { getId, clearBadge: async () => void calls.push('clearBadge') },
         },
-        { provide: LogService, useValue: { log: (...parts: unknown[]) => logLines.push(parts.map(String).join(' ')) } },
+        {
+          provide: LogService,
+          useValue: { log: (...parts: unknown[]) => logLines.push(parts.map(String).join(' ')) },
+        },
       ],
     });
     keyValue = TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore;
@@ -79,7 +88,9 @@ describe('StoreService', () => {
       let answerPush!: () => void;
       updatePush.mockReturnValue(new Promise<void>((resolve) => (answerPush = resolve)));
       await store.Login({ username: 's1001', password: SECRET });
-      await vi.waitFor(() => expect(updatePush).toHaveBeenCalledWith({ user_id: 7, registration_id: 'push-token-1' }));
+      await vi.waitFor(() =>
+        expect(updatePush).toHaveBeenCalledWith({ user_id: 7, registration_id: 'push-token-1' }),
+      );
       answerPush();
     });
 
@@ -91,15 +102,23 @@ describe('StoreService', () => {
       login.mockResolvedValue({ user_type: 'student', ...answer });
       await store.Login({ username: 's1', password: SECRET });
       await Promise.resolve();
-      expect(keyValue.peek('userInfo')).toEqual({ user_type: 'student', ...answer, username: 's1' });
+      expect(keyValue.peek('userInfo')).toEqual({
+        user_type: 'student',
+        ...answer,
+        username: 's1',
+      });
       expect(getId).not.toHaveBeenCalled();
     });
 
     it('still signs in when there is no push token or the registration fails', async () => {
       getId.mockRejectedValueOnce(undefined);
-      await expect(store.Login({ username: 's1', password: SECRET })).resolves.toMatchObject({ user_id: 7 });
+      await expect(store.Login({ username: 's1', password: SECRET })).resolves.toMatchObject({
+        user_id: 7,
+      });
       updatePush.mockRejectedValueOnce('{"status":500}');
-      await expect(store.Login({ username: 's1', password: SECRET })).resolves.toMatchObject({ user_id: 7 });
+      await expect(store.Login({ username: 's1', password: SECRET })).resolves.toMatchObject({
+        user_id: 7,
+      });
       await vi.waitFor(() => expect(logLines).toContain('註冊推送失敗 {"status":500}'));
       expect(updatePush).toHaveBeenCalledTimes(1);
     });
@@ -156,7 +175,10 @@ describe('StoreService', () => {
 
     it('without a stored record still removes the token, writes the signed-out record and restarts', async () => {
       TestBed.inject(AuthService).setToken('bearer-1');
-      (TestBed.inject(GOOGLE_SIGN_IN) as FakeGoogleSignIn).failures.fail('logout', new Error('no session'));
+      (TestBed.inject(GOOGLE_SIGN_IN) as FakeGoogleSignIn).failures.fail(
+        'logout',
+        new Error('no session'),
+      );
 
       await expect(store.Logout()).resolves.toBe(true);
 
@@ -174,11 +196,17 @@ describe('StoreService', () => {
       failing.failOpen = new Error('no OPFS');
       TestBed.configureTestingModule({
         providers: [
-          provideFakePlatform({ sqlite: failing, keyValueStore: new FakeKeyValueStore({ userInfo: { user_id: 7, username: 'A' } }) }),
+          provideFakePlatform({
+            sqlite: failing,
+            keyValueStore: new FakeKeyValueStore({ userInfo: { user_id: 7, username: 'A' } }),
+          }),
           { provide: LoginService, useValue: { login } },
           { provide: PushService, useValue: { updatePush, deletePush } },
           { provide: JpushService, useValue: { getId, clearBadge: async () => undefined } },
-          { provide: LogService, useValue: { log: (...parts: unknown[]) => logLines.push(parts.map(String).join(' ')) } },
+          {
+            provide: LogService,
+            useValue: { log: (...parts: unknown[]) => logLines.push(parts.map(String).join(' ')) },
+          },
         ],
       });
       expect(TestBed.inject(SQLITE)).toBe(failing);
@@ -186,7 +214,9 @@ describe('StoreService', () => {
       await expect(TestBed.inject(StoreService).Logout()).resolves.toBe(true);
 
       expect(deletePush).not.toHaveBeenCalled();
-      expect((TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore).peek('userInfo')).toEqual(SIGNED_OUT_USER_INFO);
+      expect((TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore).peek('userInfo')).toEqual(
+        SIGNED_OUT_USER_INFO,
+      );
       expect((TestBed.inject(PLATFORM_INFO) as FakePlatformInfo).restartedAt).toEqual(['/login']);
     });
   });

@@ -64,7 +64,9 @@ export class StoreService {
     }
     await this.attempt('清除密碼失敗', () => this.secure.set(PASSWORD_KEY, ''));
     this.auth.removeToken();
-    await this.attempt('寫入退出狀態失敗', () => this.keyValue.set(USER_INFO_KEY, { ...SIGNED_OUT_USER_INFO }));
+    await this.attempt('寫入退出狀態失敗', () =>
+      this.keyValue.set(USER_INFO_KEY, { ...SIGNED_OUT_USER_INFO }),
+    );
     await this.attempt('Google 登出失敗', () => this.google.logout());
     this.uiRestart.restart('/login');
     return true;

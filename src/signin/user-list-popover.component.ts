@@ -22,7 +22,12 @@ export const CHOSEN_ROLE = 'select';
   template: `
     <ion-list lines="full" class="accounts">
       @for (account of accounts(); track account.id; let last = $last) {
-        <ion-item button [detail]="false" [lines]="last ? 'none' : 'full'" (click)="onSelect(account)">
+        <ion-item
+          button
+          [detail]="false"
+          [lines]="last ? 'none' : 'full'"
+          (click)="onSelect(account)"
+        >
           <ion-label class="account-name">{{ account.username }}</ion-label>
           <ion-icon
             slot="end"
@@ -76,7 +81,11 @@ export class UserListPopoverComponent implements OnInit {
   protected async onDelete(event: Event, account: SavedAccount): Promise<void> {
     // The mark sits on the row: a tap on it must not also choose the account.
     event.stopPropagation();
-    const confirmed = await this.utils.confirm('刪除賬戶', `確認刪除賬戶${account.username}？`, '刪除');
+    const confirmed = await this.utils.confirm(
+      '刪除賬戶',
+      `確認刪除賬戶${account.username}？`,
+      '刪除',
+    );
     if (!confirmed) return;
     try {
       this.accounts.set(await this.userList.delete(account.id));

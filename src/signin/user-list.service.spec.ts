@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { RollCallService } from '../rollcall/roll-call.service';
-import { PLATFORM_INFO, SECURE_STORE, SQLITE } from '../platform/ports';
+import { SECURE_STORE, SQLITE } from '../platform/ports';
 import { FakePlatformInfo } from '../platform/testing/fake-platform-info';
 import { FakeSecureStore } from '../platform/testing/fake-secure-store';
 import { NodeSqlite } from '../platform/testing/node-sqlite';
@@ -46,7 +46,8 @@ describe('UserListService on a real SQLite database', () => {
 
   it('compares names exactly: case and spaces make different accounts', async () => {
     await open();
-    for (const username of ['Amy', 'amy', 'amy ']) await accounts.add({ username, password: username + '-pw' });
+    for (const username of ['Amy', 'amy', 'amy '])
+      await accounts.add({ username, password: username + '-pw' });
     expect((await accounts.all()).map((a) => [a.username, a.password])).toEqual([
       ['amy ', 'amy -pw'],
       ['amy', 'amy-pw'],
@@ -67,14 +68,18 @@ describe('UserListService on a real SQLite database', () => {
 
   it('does not duplicate a name when two sign-ins save it at the same moment', async () => {
     await open();
-    await Promise.all([accounts.add({ username: 'A', password: '1' }), accounts.add({ username: 'A', password: '2' })]);
+    await Promise.all([
+      accounts.add({ username: 'A', password: '1' }),
+      accounts.add({ username: 'A', password: '2' }),
+    ]);
     expect(await tableRows()).toEqual([{ id: 1, username: 'A', password: '' }]);
     expect(secure.values.get(accountCredentialKey('A'))).toBe('2');
   });
 
   it('removes the credential entry with the row, by id and by name, and leaves the others', async () => {
     await open();
-    for (const username of ['A', 'B', 'C']) await accounts.add({ username, password: username + '!' });
+    for (const username of ['A', 'B', 'C'])
+      await accounts.add({ username, password: username + '!' });
 
     const afterDelete = await accounts.delete(2);
     expect(afterDelete.map((a) => a.username)).toEqual(['C', 'A']);
@@ -107,18 +112,23 @@ describe('UserListService on a real SQLite database', () => {
       ['deleteByUsername', (s) => s.deleteByUsername('A')],
     ];
 
-    it.each(operations)('%s fails at once with no reason and touches nothing', async (_name, call) => {
-      const platform = new FakePlatformInfo();
-      platform.holdReady();
-      TestBed.configureTestingModule({ providers: provideFakePlatform({ platformInfo: platform }) });
-      const service = TestBed.inject(UserListService);
-      const sqlite = TestBed.inject(SQLITE) as NodeSqlite;
-      const store = TestBed.inject(SECURE_STORE) as FakeSecureStore;
+    it.each(operations)(
+      '%s fails at once with no reason and touches nothing',
+      async (_name, call) => {
+        const platform = new FakePlatformInfo();
+        platform.holdReady();
+        TestBed.configureTestingModule({
+          providers: provideFakePlatform({ platformInfo: platform }),
+        });
+        const service = TestBed.inject(UserListService);
+        const sqlite = TestBed.inject(SQLITE) as NodeSqlite;
+        const store = TestBed.inject(SECURE_STORE) as FakeSecureStore;
 
-      await expect(call(service)).rejects.toBeUndefined();
-      expect(sqlite.opened).toEqual([]);
-      expect(store.calls).toEqual([]);
-    });
+        await expect(call(service)).rejects.toBeUndefined();
+        expect(sqlite.opened).toEqual([]);
+        expect(store.calls).toEqual([]);
+      },
+    );
 
     it('stays closed after a failed open, and the counts fail too', async () => {
       TestBed.configureTestingModule({ providers: provideFakePlatform() });

@@ -54,7 +54,9 @@ export class UserListService {
       const { username, password } = account;
       let existing: SqlRow | undefined;
       try {
-        existing = (await db.query('SELECT * FROM tbl_user_list WHERE username=(?)', [username]))[0];
+        existing = (
+          await db.query('SELECT * FROM tbl_user_list WHERE username=(?)', [username])
+        )[0];
       } catch (error) {
         this.logger.log('賬戶查詢失敗', error);
       }

@@ -21,7 +21,10 @@ describe('NodeSqlite (the shared statement runner on the real engine)', () => {
   it('keeps nothing of a transaction whose later statement fails, and stays usable', async () => {
     const db = await freshTable();
     await expect(
-      db.transaction([{ sql: 'INSERT INTO t (v) VALUES (?)', params: ['kept?'] }, { sql: 'INSERT INTO t (v) VALUES (NULL)' }]),
+      db.transaction([
+        { sql: 'INSERT INTO t (v) VALUES (?)', params: ['kept?'] },
+        { sql: 'INSERT INTO t (v) VALUES (NULL)' },
+      ]),
     ).rejects.toThrow(/NOT NULL/);
     expect(await db.query('SELECT count(id) as count FROM t')).toEqual([{ count: 0 }]);
     await db.run('INSERT INTO t (v) VALUES (?)', ['b']);

@@ -85,6 +85,7 @@ function wrap(db: Database): SqliteDatabasePort {
       settle(() => runTransaction(db, statements)),
     run: (sql: string, params?: SqlValue[]): Promise<SqlRunResult> =>
       settle(() => runTransaction(db, [{ sql, params }])[0]),
-    query: (sql: string, params?: SqlValue[]): Promise<SqlRow[]> => settle(() => queryRows(db, sql, params)),
+    query: (sql: string, params?: SqlValue[]): Promise<SqlRow[]> =>
+      settle(() => queryRows(db, sql, params)),
   };
 }

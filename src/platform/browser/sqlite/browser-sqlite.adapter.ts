@@ -11,7 +11,11 @@ import type {
 import type { SqliteOpenInfo, SqliteReply, SqliteRequest } from './sqlite-protocol';
 
 type Pending = { resolve(value: unknown): void; reject(reason: unknown): void };
-type RequestBody = SqliteRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
+type RequestBody = SqliteRequest extends infer R
+  ? R extends unknown
+    ? Omit<R, 'id'>
+    : never
+  : never;
 
 /**
  * SQLite in the browser: the engine runs in a worker on the origin-private file system, so the
@@ -30,12 +34,16 @@ export class BrowserSqliteAdapter implements SqlitePort {
   open(name: string, key: string): Promise<SqliteDatabasePort> {
     if (key && !this.keyNoticeGiven) {
       this.keyNoticeGiven = true;
-      this.logService.log('database key applies to the device build only: the browser file is not encrypted');
+      this.logService.log(
+        'database key applies to the device build only: the browser file is not encrypted',
+      );
     }
     let handle = this.handles.get(name);
     if (!handle) {
       handle = this.send<SqliteOpenInfo>({ op: 'open', name }).then((info) => {
-        this.logService.log(`database ${name} open (journal ${info.journalMode}, synchronous ${info.synchronous})`);
+        this.logService.log(
+          `database ${name} open (journal ${info.journalMode}, synchronous ${info.synchronous})`,
+        );
         return this.databaseHandle(name);
       });
       // A failed open may succeed later (e.g. once another tab lets go of the files).
@@ -53,7 +61,8 @@ export class BrowserSqliteAdapter implements SqlitePort {
         this.send<SqlRunResult[]>({ op: 'transaction', name, statements: [{ sql, params }] }).then(
           (results) => results[0],
         ),
-      query: (sql: string, params?: SqlValue[]) => this.send<SqlRow[]>({ op: 'query', name, sql, params }),
+      query: (sql: string, params?: SqlValue[]) =>
+        this.send<SqlRow[]>({ op: 'query', name, sql, params }),
     };
   }
 
