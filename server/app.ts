@@ -26,6 +26,8 @@ export interface ServerOptions {
   uploadLimitBytes?: number;
 }
 
+const LOCAL_ORIGIN = /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
+
 const contexts = new WeakMap<FastifyInstance, AppContext>();
 
 /** The in-memory school behind a server made by `createServer` (for tests). */
@@ -46,6 +48,23 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   contexts.set(app, ctx);
   const control = new TestControl();
+
+  // The app may also run from a development server on another local port, or inside the
+  // phone's web view; only such local origins may call across origins.
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (!origin || !LOCAL_ORIGIN.test(origin)) return undefined;
+    reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        .header('access-control-allow-headers', 'content-type, userid, language, device, authorization')
+        .header('access-control-max-age', '600')
+        .send();
+    }
+    return undefined;
+  });
 
   app.register(fastifyMultipart, { limits: { fileSize: ctx.uploadLimitBytes, files: 1, fields: 20, parts: 25 } });
 

@@ -138,3 +138,22 @@ describe('bad input is refused with a failure, never a crash', () => {
     await small.close();
   });
 });
+
+describe('cross-origin calls', () => {
+  it('lets only local origins (a development server, the phone web view) call across origins', async () => {
+    const preflight = (origin: string) =>
+      app.inject({
+        method: 'OPTIONS',
+        url: '/tessmark_wenlor/web/v2/app/user/login',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,userid' },
+      });
+    for (const origin of ['http://localhost:4200', 'http://127.0.0.1:8100', 'capacitor://localhost']) {
+      const r = await preflight(origin);
+      expect(r.statusCode).toBe(204);
+      expect(r.headers['access-control-allow-origin']).toBe(origin);
+      expect(String(r.headers['access-control-allow-headers'])).toContain('userid');
+    }
+    const foreign = await preflight('https://evil.example');
+    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});

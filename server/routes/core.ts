@@ -162,6 +162,8 @@ export function coreRoutes(api: FastifyInstance, ctx: AppContext): void {
     const token = pushBody(req, req.params.id);
     const u = ctx.state.user(req.params.id);
     if (!u) throw notFound('用戶');
+    // Only the signed-in user may point a device's notifications at the own account.
+    mayActFor(ctx, req, u.user_id, false);
     const set = ctx.state.push.get(token) ?? new Set<number>();
     set.add(u.user_id);
     ctx.state.push.set(token, set);
@@ -172,6 +174,7 @@ export function coreRoutes(api: FastifyInstance, ctx: AppContext): void {
     const token = pushBody(req, req.params.id);
     const u = ctx.state.user(req.params.id);
     if (!u) throw notFound('用戶');
+    mayActFor(ctx, req, u.user_id, false);
     const set = ctx.state.push.get(token);
     set?.delete(u.user_id);
     if (set && set.size === 0) ctx.state.push.delete(token);
@@ -202,6 +205,7 @@ export function coreRoutes(api: FastifyInstance, ctx: AppContext): void {
     c.done();
     const u = ctx.state.user(req.params.id);
     if (!u) throw notFound('用戶');
+    mayActFor(ctx, req, u.user_id, false);
     if (!ctx.state.googleAuth.has(u.user_id) && !ctx.state.googleAuth.has('anonymous')) {
       throw new ApiFailure(CODE_FAILED, '請先授權 Google Calendar');
     }
