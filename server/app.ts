@@ -26,7 +26,8 @@ export interface ServerOptions {
   uploadLimitBytes?: number;
 }
 
-const LOCAL_ORIGIN = /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
+const LOCAL_ORIGIN =
+  /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
 
 const contexts = new WeakMap<FastifyInstance, AppContext>();
 
@@ -59,14 +60,19 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
       return reply
         .code(204)
         .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', 'content-type, userid, language, device, authorization')
+        .header(
+          'access-control-allow-headers',
+          'content-type, userid, language, device, authorization',
+        )
         .header('access-control-max-age', '600')
         .send();
     }
     return undefined;
   });
 
-  app.register(fastifyMultipart, { limits: { fileSize: ctx.uploadLimitBytes, files: 1, fields: 20, parts: 25 } });
+  app.register(fastifyMultipart, {
+    limits: { fileSize: ctx.uploadLimitBytes, files: 1, fields: 20, parts: 25 },
+  });
 
   if (ctx.testMode) {
     app.addHook('preHandler', async (req, reply) => {
@@ -82,15 +88,27 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
   }
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
-    if (err instanceof ApiFailure) return reply.code(200).send({ code: err.code, data: null, msg: err.msg, desc: err.desc });
+    if (err instanceof ApiFailure)
+      return reply.code(200).send({ code: err.code, data: null, msg: err.msg, desc: err.desc });
     if (err instanceof ValidationFailure) return sendValidation(reply, err.errors);
-    if (err instanceof HttpFailure) return reply.code(err.status).send({ error: { message: err.message } });
+    if (err instanceof HttpFailure)
+      return reply.code(err.status).send({ error: { message: err.message } });
     const status = err.statusCode ?? 500;
     if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') {
-      return reply.code(413).send({ error: { message: '上載的文件過大', errors: { file: ['文件不能大於' + Math.round(ctx.uploadLimitBytes / 1024 / 1024) + 'MB'] } } });
+      return reply
+        .code(413)
+        .send({
+          error: {
+            message: '上載的文件過大',
+            errors: {
+              file: ['文件不能大於' + Math.round(ctx.uploadLimitBytes / 1024 / 1024) + 'MB'],
+            },
+          },
+        });
     }
     if (status === 400) return sendValidation(reply, { body: ['請求內容格式不正確'] });
-    if (status >= 400 && status < 500) return reply.code(status).send({ error: { message: err.message } });
+    if (status >= 400 && status < 500)
+      return reply.code(status).send({ error: { message: err.message } });
     console.error(`server error on ${req.method} ${req.url.split('?')[0]}: ${err.message}`);
     return reply.code(500).send({ error: { message: '服務器錯誤' } });
   });
@@ -111,19 +129,32 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   const hasApp = !!appDir && existsSync(join(appDir, 'index.html'));
   if (hasApp) {
-    app.register(fastifyStatic, { root: appDir!, prefix: '/', wildcard: true, index: ['index.html'] });
+    app.register(fastifyStatic, {
+      root: appDir!,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+    });
   } else {
     app.get('/', async (_req, reply) =>
       reply
         .type('text/html; charset=utf-8')
-        .send('<!doctype html><meta charset="utf-8"><title>文樂書院</title><p>Stand-in school server is running. Start it with --app &lt;built web app&gt; to serve the client.</p>'),
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>文樂書院</title><p>Stand-in school server is running. Start it with --app &lt;built web app&gt; to serve the client.</p>',
+        ),
     );
   }
 
   app.setNotFoundHandler(async (req: FastifyRequest, reply) => {
     const path = req.url.split('?')[0]!;
-    const isApi = path.startsWith(API_BASE) || path.startsWith('/wenlor/') || path.startsWith('/__test__');
-    if (!isApi && hasApp && (req.method === 'GET' || req.method === 'HEAD') && !/\.[a-z0-9]{1,8}$/i.test(path)) {
+    const isApi =
+      path.startsWith(API_BASE) || path.startsWith('/wenlor/') || path.startsWith('/__test__');
+    if (
+      !isApi &&
+      hasApp &&
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !/\.[a-z0-9]{1,8}$/i.test(path)
+    ) {
       // A deep link of the single-page app: the app's own router takes it from index.html.
       return reply.header('cache-control', 'no-cache').sendFile('index.html', appDir!);
     }

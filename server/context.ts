@@ -39,8 +39,14 @@ export function isTeacher(u: User | undefined): boolean {
 }
 
 /** A user may act on the own record; teachers may also read students' records. */
-export function mayActFor(ctx: AppContext, req: FastifyRequest, targetId: number, teachersToo: boolean): User {
+export function mayActFor(
+  ctx: AppContext,
+  req: FastifyRequest,
+  targetId: number,
+  teachersToo: boolean,
+): User {
   const u = signedIn(ctx, req);
-  if (u.user_id !== targetId && !(teachersToo && isTeacher(u))) throw new HttpFailure(403, '沒有權限');
+  if (u.user_id !== targetId && !(teachersToo && isTeacher(u)))
+    throw new HttpFailure(403, '沒有權限');
   return u;
 }

@@ -21,20 +21,41 @@ const schoolInfo = (app: FastifyInstance) => call(app, 'GET', '/master/school_in
 describe('test control', () => {
   it('does not exist in normal mode', async () => {
     const app = make(false);
-    for (const [method, url] of [['POST', '/__test__/reset'], ['POST', '/__test__/faults'], ['GET', '/__test__/requests'], ['DELETE', '/__test__/requests']] as const) {
+    for (const [method, url] of [
+      ['POST', '/__test__/reset'],
+      ['POST', '/__test__/faults'],
+      ['GET', '/__test__/requests'],
+      ['DELETE', '/__test__/requests'],
+    ] as const) {
       expect((await app.inject({ method, url })).statusCode).toBe(404);
     }
   });
 
   it('answers only loopback callers in test mode', async () => {
     const app = make(true);
-    expect((await app.inject({ method: 'GET', url: '/__test__/requests', remoteAddress: '192.168.1.20' })).statusCode).toBe(404);
-    expect((await app.inject({ method: 'GET', url: '/__test__/requests', remoteAddress: '127.0.0.1' })).statusCode).toBe(200);
+    expect(
+      (
+        await app.inject({
+          method: 'GET',
+          url: '/__test__/requests',
+          remoteAddress: '192.168.1.20',
+        })
+      ).statusCode,
+    ).toBe(404);
+    expect(
+      (await app.inject({ method: 'GET', url: '/__test__/requests', remoteAddress: '127.0.0.1' }))
+        .statusCode,
+    ).toBe(200);
   });
 
   it('fails the next N requests to a path in the way asked, then answers normally', async () => {
     const app = make(true);
-    await fault(app, { path: '/master/school_info', count: 2, status: 422, errors: { name: ['名稱無效'] } });
+    await fault(app, {
+      path: '/master/school_info',
+      count: 2,
+      status: 422,
+      errors: { name: ['名稱無效'] },
+    });
     await fault(app, { path: `${API}/v2/app/user/login`, code: 401, msg: '' });
     await fault(app, { path: '/master/class_index', method: 'GET', notJson: true });
     await fault(app, { path: '/extra/activity_info', status: 500 });
@@ -44,51 +65,95 @@ describe('test control', () => {
       expect(r.json.error.errors).toEqual({ name: ['名稱無效'] });
     }
     expect((await schoolInfo(app)).json.code).toBe(200);
-    expect((await call(app, 'POST', '/v2/app/user/login', { body: { username: 'admin', password: 'demo1234' } })).json).toMatchObject({ code: 401 });
+    expect(
+      (
+        await call(app, 'POST', '/v2/app/user/login', {
+          body: { username: 'admin', password: 'demo1234' },
+        })
+      ).json,
+    ).toMatchObject({ code: 401 });
     const html = await call(app, 'GET', '/master/class_index', { query: { yearId: '12' } });
     expect(html.json).toBeUndefined();
-    expect((await call(app, 'GET', '/extra/activity_info', { query: { id: '1' } })).status).toBe(500);
+    expect((await call(app, 'GET', '/extra/activity_info', { query: { id: '1' } })).status).toBe(
+      500,
+    );
   });
 
   it('delays and drops connections on a real socket', async () => {
     const app = make(true);
     await app.listen({ port: 0, host: '127.0.0.1' });
     const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
-    await fetch(`${base}/__test__/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/master/school_info', delayMs: 300 }) });
+    await fetch(`${base}/__test__/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/master/school_info', delayMs: 300 }),
+    });
     const t0 = Date.now();
     const slow = await fetch(`${base}${API}/master/school_info`);
     expect(Date.now() - t0).toBeGreaterThanOrEqual(280);
     expect(((await slow.json()) as { code: number }).code).toBe(200);
-    await fetch(`${base}/__test__/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/master/school_info', drop: true }) });
+    await fetch(`${base}/__test__/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/master/school_info', drop: true }),
+    });
     await expect(fetch(`${base}${API}/master/school_info`)).rejects.toThrow();
     expect((await fetch(`${base}${API}/master/school_info`)).status).toBe(200);
   });
 
   it('logs what the client sent with the password masked, and clears the log', async () => {
     const app = make(true);
-    await call(app, 'POST', '/v2/app/user/login', { body: { username: 'admin', password: 'demo1234' }, headers: { language: 'zh-hk', device: 'Web' } });
-    await call(app, 'GET', '/v2/app/user/2/calendar', { query: { user_id: '2', begin_date: TODAY, end_date: TODAY, personal: '1' }, user: ID.staff });
+    await call(app, 'POST', '/v2/app/user/login', {
+      body: { username: 'admin', password: 'demo1234' },
+      headers: { language: 'zh-hk', device: 'Web' },
+    });
+    await call(app, 'GET', '/v2/app/user/2/calendar', {
+      query: { user_id: '2', begin_date: TODAY, end_date: TODAY, personal: '1' },
+      user: ID.staff,
+    });
     const log = (await app.inject({ method: 'GET', url: '/__test__/requests' })).json();
     expect(log).toHaveLength(2);
-    expect(log[0]).toMatchObject({ method: 'POST', path: `${API}/v2/app/user/login`, body: { username: 'admin', password: '***' }, headers: { language: 'zh-hk', device: 'Web' } });
+    expect(log[0]).toMatchObject({
+      method: 'POST',
+      path: `${API}/v2/app/user/login`,
+      body: { username: 'admin', password: '***' },
+      headers: { language: 'zh-hk', device: 'Web' },
+    });
     expect(JSON.stringify(log)).not.toContain('demo1234');
-    expect(log[1]).toMatchObject({ method: 'GET', query: { user_id: '2', personal: '1' }, headers: { userid: '2' } });
+    expect(log[1]).toMatchObject({
+      method: 'GET',
+      query: { user_id: '2', personal: '1' },
+      headers: { userid: '2' },
+    });
     await app.inject({ method: 'DELETE', url: '/__test__/requests' });
     expect((await app.inject({ method: 'GET', url: '/__test__/requests' })).json()).toEqual([]);
   });
 
   it('resets the school to the seed and forgets pending faults', async () => {
     const app = make(true);
-    await data(app, 'POST', '/master/user_change_pwd', { body: { userId: ID.staff, password: 'changed1' }, user: ID.staff });
+    await data(app, 'POST', '/master/user_change_pwd', {
+      body: { userId: ID.staff, password: 'changed1' },
+      user: ID.staff,
+    });
     await fault(app, { path: '/master/school_info', status: 404 });
     await app.inject({ method: 'POST', url: '/__test__/reset' });
     expect((await schoolInfo(app)).status).toBe(200);
-    expect((await call(app, 'POST', '/v2/app/user/login', { body: { username: 'staff01', password: 'demo1234' } })).json.code).toBe(200);
+    expect(
+      (
+        await call(app, 'POST', '/v2/app/user/login', {
+          body: { username: 'staff01', password: 'demo1234' },
+        })
+      ).json.code,
+    ).toBe(200);
   });
 
   it('refuses a fault without a path', async () => {
     const app = make(true);
-    const r = await app.inject({ method: 'POST', url: '/__test__/faults', payload: { status: 500 } });
+    const r = await app.inject({
+      method: 'POST',
+      url: '/__test__/faults',
+      payload: { status: 500 },
+    });
     expect(r.statusCode).toBe(422);
   });
 });

@@ -35,14 +35,16 @@ export function redact(value: unknown, depth = 0, codeToo = false): unknown {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
     const secret = SECRET_FIELD.test(k) || (codeToo && k === 'code');
-    out[k] = secret && v !== '' && v !== null && v !== undefined ? '***' : redact(v, depth + 1, codeToo);
+    out[k] =
+      secret && v !== '' && v !== null && v !== undefined ? '***' : redact(v, depth + 1, codeToo);
   }
   return out;
 }
 
 function redactHeaders(h: FastifyRequest['headers']): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(h)) out[k] = k === 'authorization' || k === 'cookie' ? (v ? '***' : v) : v;
+  for (const [k, v] of Object.entries(h))
+    out[k] = k === 'authorization' || k === 'cookie' ? (v ? '***' : v) : v;
   return out;
 }
 
@@ -100,7 +102,11 @@ function matches(f: Fault, method: string, path: string): boolean {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Plays a fault; answers true when the reply has been taken over (sent or dropped). */
-export async function playFault(f: Fault, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+export async function playFault(
+  f: Fault,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
   if (f.delayMs && f.delayMs > 0) await sleep(Math.min(f.delayMs, 600_000));
   if (f.drop) {
     req.raw.socket.destroy();
@@ -108,7 +114,10 @@ export async function playFault(f: Fault, req: FastifyRequest, reply: FastifyRep
     return true;
   }
   if (f.notJson) {
-    await reply.code(f.status ?? 200).type('text/html; charset=utf-8').send(typeof f.body === 'string' ? f.body : '<html><body>502 Bad Gateway</body></html>');
+    await reply
+      .code(f.status ?? 200)
+      .type('text/html; charset=utf-8')
+      .send(typeof f.body === 'string' ? f.body : '<html><body>502 Bad Gateway</body></html>');
     return true;
   }
   if (f.status !== undefined) {
@@ -116,21 +125,32 @@ export async function playFault(f: Fault, req: FastifyRequest, reply: FastifyRep
     if (body === undefined) {
       body =
         f.status === 422
-          ? { error: { message: f.msg ?? '提交的資料無效', errors: f.errors ?? { field: ['資料無效'] } } }
+          ? {
+              error: {
+                message: f.msg ?? '提交的資料無效',
+                errors: f.errors ?? { field: ['資料無效'] },
+              },
+            }
           : { error: { message: f.msg ?? `HTTP ${f.status}` } };
     }
     await reply.code(f.status).send(body);
     return true;
   }
   if (f.code !== undefined) {
-    await reply.code(200).send({ code: f.code, data: f.body ?? null, msg: f.msg ?? '', desc: f.desc ?? '' });
+    await reply
+      .code(200)
+      .send({ code: f.code, data: f.body ?? null, msg: f.msg ?? '', desc: f.desc ?? '' });
     return true;
   }
   return false;
 }
 
 /** The `/__test__` routes; registered only in test mode and answered only to loopback callers. */
-export function registerTestRoutes(app: FastifyInstance, control: TestControl, reset: () => void): void {
+export function registerTestRoutes(
+  app: FastifyInstance,
+  control: TestControl,
+  reset: () => void,
+): void {
   app.register(async (scope) => {
     scope.addHook('onRequest', async (req, reply) => {
       if (!isLoopback(req)) return reply.code(404).send({ error: { message: 'Not Found' } });
@@ -143,12 +163,16 @@ export function registerTestRoutes(app: FastifyInstance, control: TestControl, r
     scope.post('/__test__/faults', async (req, reply) => {
       const b = (req.body ?? {}) as Record<string, unknown>;
       const errors: Record<string, string[]> = {};
-      if (typeof b['path'] !== 'string' || !b['path'].startsWith('/')) errors['path'] = ['path must be a text beginning with "/"'];
+      if (typeof b['path'] !== 'string' || !b['path'].startsWith('/'))
+        errors['path'] = ['path must be a text beginning with "/"'];
       for (const k of ['count', 'status', 'code', 'delayMs'] as const) {
-        if (b[k] !== undefined && (typeof b[k] !== 'number' || !Number.isInteger(b[k]))) errors[k] = [`${k} must be a whole number`];
+        if (b[k] !== undefined && (typeof b[k] !== 'number' || !Number.isInteger(b[k])))
+          errors[k] = [`${k} must be a whole number`];
       }
-      if (typeof b['status'] === 'number' && (b['status'] < 100 || b['status'] > 599)) errors['status'] = ['status must be an HTTP status'];
-      if (Object.keys(errors).length) return reply.code(422).send({ error: { message: 'invalid fault', errors } });
+      if (typeof b['status'] === 'number' && (b['status'] < 100 || b['status'] > 599))
+        errors['status'] = ['status must be an HTTP status'];
+      if (Object.keys(errors).length)
+        return reply.code(422).send({ error: { message: 'invalid fault', errors } });
       const fault: Fault = {
         path: b['path'] as string,
         method: typeof b['method'] === 'string' ? b['method'] : undefined,

@@ -21,7 +21,9 @@ describe('files', () => {
     const logo = await get(`${API}/system_image/school_logo.png`);
     expect(logo.statusCode).toBe(200);
     expect(logo.headers['content-type']).toBe('image/png');
-    const pdf = await get('/wenlor/activity/web/bundles/extramain/upload/pdf/ACT2501%20admission%20notice.pdf');
+    const pdf = await get(
+      '/wenlor/activity/web/bundles/extramain/upload/pdf/ACT2501%20admission%20notice.pdf',
+    );
     expect(pdf.statusCode).toBe(200);
     expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
     const docx = await get(`${API}/upload/notice/2026/consent_form.docx`);
@@ -41,20 +43,38 @@ describe('files', () => {
   });
 
   it('makes a PDF whose cross-reference table points at its objects', async () => {
-    const body = (await get('/wenlor/activity/web/bundles/extramain/upload/pdf/ACT2506_enrolment.pdf')).rawPayload.toString('latin1');
+    const body = (
+      await get('/wenlor/activity/web/bundles/extramain/upload/pdf/ACT2506_enrolment.pdf')
+    ).rawPayload.toString('latin1');
     const startxref = Number(/startxref\n(\d+)/.exec(body)![1]);
     expect(body.slice(startxref, startxref + 4)).toBe('xref');
-    const offsets = [...body.slice(startxref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
+    const offsets = [...body.slice(startxref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) =>
+      Number(m[1]),
+    );
     offsets.forEach((o, i) => expect(body.slice(o, o + 8)).toBe(`${i + 1} 0 obj\n`.slice(0, 8)));
     expect(body.trimEnd().endsWith('%%EOF')).toBe(true);
   });
 
   it('makes Word and Excel files with the parts an office reader opens', async () => {
-    const docx = unzipSync(new Uint8Array((await get(`${API}/upload/notice/2026/consent_form.docx`)).rawPayload));
-    expect(Object.keys(docx)).toEqual(expect.arrayContaining(['[Content_Types].xml', '_rels/.rels', 'word/document.xml']));
+    const docx = unzipSync(
+      new Uint8Array((await get(`${API}/upload/notice/2026/consent_form.docx`)).rawPayload),
+    );
+    expect(Object.keys(docx)).toEqual(
+      expect.arrayContaining(['[Content_Types].xml', '_rels/.rels', 'word/document.xml']),
+    );
     expect(strFromU8(docx['word/document.xml']!)).toContain('家長同意書');
-    const xlsx = unzipSync(new Uint8Array((await get(`${API}/upload/notice/2026/parents_day_timetable.xlsx`)).rawPayload));
-    expect(Object.keys(xlsx)).toEqual(expect.arrayContaining(['xl/workbook.xml', 'xl/_rels/workbook.xml.rels', 'xl/worksheets/sheet1.xml']));
+    const xlsx = unzipSync(
+      new Uint8Array(
+        (await get(`${API}/upload/notice/2026/parents_day_timetable.xlsx`)).rawPayload,
+      ),
+    );
+    expect(Object.keys(xlsx)).toEqual(
+      expect.arrayContaining([
+        'xl/workbook.xml',
+        'xl/_rels/workbook.xml.rels',
+        'xl/worksheets/sheet1.xml',
+      ]),
+    );
   });
 
   it('makes PNG files whose chunks carry valid checksums', async () => {
@@ -84,13 +104,16 @@ describe('the web app', () => {
   });
   afterAll(() => web.close());
 
-  it.each(['/', '/tab-student', '/activity-detail/12'])('answers %s with index.html', async (url) => {
-    const r = await web.inject({ method: 'GET', url });
-    expect(r.statusCode).toBe(200);
-    expect(r.body).toContain('<title>app</title>');
-  });
+  it.each(['/', '/tab-student', '/activity-detail/12'])(
+    'answers %s with index.html',
+    async (url) => {
+      const r = await web.inject({ method: 'GET', url });
+      expect(r.statusCode).toBe(200);
+      expect(r.body).toContain('<title>app</title>');
+    },
+  );
 
-  it('serves the app\'s files, and a JSON 404 for a missing file or API path', async () => {
+  it("serves the app's files, and a JSON 404 for a missing file or API path", async () => {
     expect((await web.inject({ method: 'GET', url: '/main.js' })).body).toBe('console.log(1)');
     for (const url of ['/missing.js', `${API}/no/such/endpoint`]) {
       const r = await web.inject({ method: 'GET', url });
@@ -99,9 +122,12 @@ describe('the web app', () => {
     }
   });
 
-  it.each(['/../../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/..%2f..%2fetc%2fhostname'])('keeps %s inside the app folder', async (url) => {
-    const r = await web.inject({ method: 'GET', url });
-    expect(r.body).not.toMatch(/root:|^[a-z0-9-]+\n$/);
-    if (r.statusCode === 200) expect(r.body).toContain('<title>app</title>');
-  });
+  it.each(['/../../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/..%2f..%2fetc%2fhostname'])(
+    'keeps %s inside the app folder',
+    async (url) => {
+      const r = await web.inject({ method: 'GET', url });
+      expect(r.body).not.toMatch(/root:|^[a-z0-9-]+\n$/);
+      if (r.statusCode === 200) expect(r.body).toContain('<title>app</title>');
+    },
+  );
 });

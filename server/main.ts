@@ -9,7 +9,9 @@ interface Cli {
 }
 
 function usage(message: string): never {
-  console.error(`${message}\nusage: tsx server/main.ts [--port 8100] [--host 127.0.0.1] [--test-mode] [--app <built web app dir>]`);
+  console.error(
+    `${message}\nusage: tsx server/main.ts [--port 8100] [--host 127.0.0.1] [--test-mode] [--app <built web app dir>]`,
+  );
   process.exit(2);
 }
 
@@ -23,7 +25,9 @@ function parseArgs(argv: string[]): Cli {
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
-    const [flag, inline] = arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
+    const [flag, inline] = arg.includes('=')
+      ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
+      : [arg, undefined];
     const value = () => inline ?? argv[++i] ?? usage(`${flag} needs a value`);
     switch (flag) {
       case '--port':
@@ -46,7 +50,8 @@ function parseArgs(argv: string[]): Cli {
         usage(`unknown option ${arg}`);
     }
   }
-  if (!Number.isInteger(cli.port) || cli.port < 0 || cli.port > 65535) usage('--port must be 0..65535');
+  if (!Number.isInteger(cli.port) || cli.port < 0 || cli.port > 65535)
+    usage('--port must be 0..65535');
   return cli;
 }
 
@@ -58,13 +63,19 @@ async function main(): Promise<void> {
   const port = addr && typeof addr === 'object' ? addr.port : cli.port;
   const shownHost = cli.host.includes(':') ? `[${cli.host}]` : cli.host;
   console.log(`listening on http://${shownHost}:${port}`);
-  console.log(`school: 文樂書院 (Wenlor College)${cli.testMode ? ' — test mode: /__test__ control routes on' : ''}`);
+  console.log(
+    `school: 文樂書院 (Wenlor College)${cli.testMode ? ' — test mode: /__test__ control routes on' : ''}`,
+  );
   console.log(cli.appDir ? `web app: ${cli.appDir}` : 'web app: not served (use --app <dir>)');
   console.log(`demo password for every account: ${DEMO_PASSWORD}`);
   console.log(`  teacher (admin, sees all activities, may write messages): ${DEMO_ACCOUNTS.admin}`);
   console.log(`  teacher (staff, sees own activities):                     ${DEMO_ACCOUNTS.staff}`);
-  console.log(`  account of type "teacher" (the app refuses it):           ${DEMO_ACCOUNTS.teacherType}`);
-  console.log(`  students:                                                 ${DEMO_ACCOUNTS.students.join(', ')}`);
+  console.log(
+    `  account of type "teacher" (the app refuses it):           ${DEMO_ACCOUNTS.teacherType}`,
+  );
+  console.log(
+    `  students:                                                 ${DEMO_ACCOUNTS.students.join(', ')}`,
+  );
   const stop = () => {
     app.close().finally(() => process.exit(0));
   };

@@ -1,8 +1,25 @@
 import type {
-  Activity, Attachment, Booking, BookingRule, Category, Notice, SchoolClass, SchoolYear, SignUp, StoredFile, Student, User,
+  Activity,
+  Attachment,
+  Booking,
+  BookingRule,
+  Category,
+  Notice,
+  SchoolClass,
+  SchoolYear,
+  SignUp,
+  StoredFile,
+  Student,
+  User,
 } from './model';
 import { addDays, dayText, startOfDay } from './lib/dates';
-import { ACTIVITY_FILES, CATEGORIES, buildActivities, buildSignUps, seedMark } from './seed/activities';
+import {
+  ACTIVITY_FILES,
+  CATEGORIES,
+  buildActivities,
+  buildSignUps,
+  seedMark,
+} from './seed/activities';
 import { NATURES, RESOURCES, SESSIONS, VENUES, buildRules } from './seed/booking';
 import { makeLogo, makePdf, mimeOf } from './seed/files';
 import { buildNotices, noticeFiles } from './seed/notices';
@@ -71,18 +88,58 @@ export class SchoolState {
     for (const n of this.notices) {
       for (const path of n.attachments) {
         if (!this.attachments.some((a) => a.attachment_path === path)) {
-          this.attachments.push({ attachment_id: id++, attachment_path: path, name: path.split('/').pop()!, size: this.storage.get(path)!.bytes.length, uploaderId: 1 });
+          this.attachments.push({
+            attachment_id: id++,
+            attachment_path: path,
+            name: path.split('/').pop()!,
+            size: this.storage.get(path)!.bytes.length,
+            uploaderId: 1,
+          });
         }
       }
     }
-    const pdf = (title: string, lines: string[]) => ({ bytes: makePdf(title, lines), mime: 'application/pdf' });
-    this.activityFiles.set(ACTIVITY_FILES.enrolment, pdf('Enrolment Notice', ['Please reply through the app before the deadline.', 'Places are allocated by lottery.']));
-    this.activityFiles.set(ACTIVITY_FILES.admission, pdf('Admission Notice', ['The admitted students are listed in the app.', 'Training starts next week.']));
-    this.activityFiles.set(ACTIVITY_FILES.sportsDay, pdf('Athletics Meet', ['All students attend the athletics meet.', 'Assembly at 08:30.']));
-    this.activityFiles.set(ACTIVITY_FILES.parentsDay, pdf('Parents Day', ['No lessons on parents day.', 'Please come at the booked time.']));
-    this.activityFiles.set(ACTIVITY_FILES.choir, pdf('Choir Audition', ['Auditions in the music room at lunch time.']));
-    this.activityFiles.set(ACTIVITY_FILES.robotics, pdf('Robotics Course Outline', ['micro:bit basics', 'Robot building', 'Competition training']));
-    this.systemImages.set(this.schoolInfo.schLogo, { bytes: makeLogo(), mime: mimeOf(this.schoolInfo.schLogo) });
+    const pdf = (title: string, lines: string[]) => ({
+      bytes: makePdf(title, lines),
+      mime: 'application/pdf',
+    });
+    this.activityFiles.set(
+      ACTIVITY_FILES.enrolment,
+      pdf('Enrolment Notice', [
+        'Please reply through the app before the deadline.',
+        'Places are allocated by lottery.',
+      ]),
+    );
+    this.activityFiles.set(
+      ACTIVITY_FILES.admission,
+      pdf('Admission Notice', [
+        'The admitted students are listed in the app.',
+        'Training starts next week.',
+      ]),
+    );
+    this.activityFiles.set(
+      ACTIVITY_FILES.sportsDay,
+      pdf('Athletics Meet', ['All students attend the athletics meet.', 'Assembly at 08:30.']),
+    );
+    this.activityFiles.set(
+      ACTIVITY_FILES.parentsDay,
+      pdf('Parents Day', ['No lessons on parents day.', 'Please come at the booked time.']),
+    );
+    this.activityFiles.set(
+      ACTIVITY_FILES.choir,
+      pdf('Choir Audition', ['Auditions in the music room at lunch time.']),
+    );
+    this.activityFiles.set(
+      ACTIVITY_FILES.robotics,
+      pdf('Robotics Course Outline', [
+        'micro:bit basics',
+        'Robot building',
+        'Competition training',
+      ]),
+    );
+    this.systemImages.set(this.schoolInfo.schLogo, {
+      bytes: makeLogo(),
+      mime: mimeOf(this.schoolInfo.schLogo),
+    });
   }
 
   /** Roll call already taken on the dates before today. */
@@ -93,7 +150,8 @@ export class SchoolState {
       a.slots.forEach((slot, i) => {
         for (const date of slot.dates) {
           if (date >= todayText) continue;
-          for (const s of students) this.marks.set(markKey(a.id, slot.actKey, date, s.id), seedMark(s.id, date, i));
+          for (const s of students)
+            this.marks.set(markKey(a.id, slot.actKey, date, s.id), seedMark(s.id, date, i));
         }
       });
     }
@@ -109,7 +167,14 @@ export class SchoolState {
       ruleId: 3,
       remark: '',
       attachment_id: null,
-      entries: [{ date: dayText(addDays(this.today, 15)), lesson: [9], venue: [1], resource: [{ id: 101, qty: 2 }] }],
+      entries: [
+        {
+          date: dayText(addDays(this.today, 15)),
+          lesson: [9],
+          venue: [1],
+          resource: [{ id: 101, qty: 2 }],
+        },
+      ],
       created: dayText(this.today),
     });
   }
@@ -126,7 +191,9 @@ export class SchoolState {
   }
 
   studentByNo(no: unknown): Student | undefined {
-    return typeof no === 'string' || typeof no === 'number' ? this.students.find((s) => s.stuNo === String(no)) : undefined;
+    return typeof no === 'string' || typeof no === 'number'
+      ? this.students.find((s) => s.stuNo === String(no))
+      : undefined;
   }
 
   studentOfUser(u: User | undefined): Student | undefined {
@@ -135,7 +202,9 @@ export class SchoolState {
 
   activity(id: unknown): Activity | undefined {
     const n = Number(id);
-    return Number.isInteger(n) && String(id).trim() !== '' ? this.activities.find((a) => a.id === n) : undefined;
+    return Number.isInteger(n) && String(id).trim() !== ''
+      ? this.activities.find((a) => a.id === n)
+      : undefined;
   }
 
   classOf(s: Student): SchoolClass {
@@ -151,7 +220,11 @@ export class SchoolState {
   }
 
   participants(a: Activity): Student[] {
-    const ids = new Set(this.signUps.filter((r) => r.activityId === a.id && PARTICIPATING.includes(r.status)).map((r) => r.studentId));
+    const ids = new Set(
+      this.signUps
+        .filter((r) => r.activityId === a.id && PARTICIPATING.includes(r.status))
+        .map((r) => r.studentId),
+    );
     return this.students.filter((s) => ids.has(s.id));
   }
 
@@ -181,6 +254,11 @@ export class SchoolState {
   }
 }
 
-export function markKey(activityId: number, actKey: string, date: string, studentId: number): string {
+export function markKey(
+  activityId: number,
+  actKey: string,
+  date: string,
+  studentId: number,
+): string {
   return `${activityId}|${actKey}|${date}|${studentId}`;
 }

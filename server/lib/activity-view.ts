@@ -166,13 +166,20 @@ const minutes = (hhmm: string) => {
 /** The first activity the student already committed to whose time overlaps one of `a`'s. */
 export function clashingActivity(s: SchoolState, a: Activity, st: Student): Activity | undefined {
   const committed = s.signUps
-    .filter((r) => r.studentId === st.id && r.activityId !== a.id && ['4', '5', ...PARTICIPATING].includes(r.status))
+    .filter(
+      (r) =>
+        r.studentId === st.id &&
+        r.activityId !== a.id &&
+        ['4', '5', ...PARTICIPATING].includes(r.status),
+    )
     .map((r) => s.activity(r.activityId)!)
     .filter((x) => x && x.valid);
   for (const other of committed) {
     for (const mine of a.slots) {
       for (const theirs of other.slots) {
-        const overlap = minutes(mine.actStartTime) < minutes(theirs.actEndTime) && minutes(theirs.actStartTime) < minutes(mine.actEndTime);
+        const overlap =
+          minutes(mine.actStartTime) < minutes(theirs.actEndTime) &&
+          minutes(theirs.actStartTime) < minutes(mine.actEndTime);
         if (overlap && mine.dates.some((d) => theirs.dates.includes(d))) return other;
       }
     }

@@ -26,7 +26,9 @@ export function addDays(d: Date, days: number): Date {
  */
 export function parseDay(text: unknown): Date | null {
   if (typeof text !== 'string') return null;
-  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T]\d{1,2}:\d{2}(?::\d{2})?)?$/.exec(text.trim());
+  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T]\d{1,2}:\d{2}(?::\d{2})?)?$/.exec(
+    text.trim(),
+  );
   if (!m) return null;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const date = new Date(y, mo - 1, d);
@@ -37,7 +39,9 @@ export function parseDay(text: unknown): Date | null {
 /** A deadline text ("yyyy-MM-dd" or "yyyy-MM-dd HH:mm") as a moment; a bare day means its start. */
 export function parseMoment(text: unknown): Date | null {
   if (typeof text !== 'string') return null;
-  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(text.trim());
+  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(
+    text.trim(),
+  );
   if (!m) return null;
   const day = parseDay(`${m[1]}-${m[2]}-${m[3]}`);
   if (!day) return null;

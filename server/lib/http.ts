@@ -67,14 +67,20 @@ export function failField(field: string, message: string): never {
   throw new ValidationFailure({ [field]: [message] });
 }
 
-export function sendValidation(reply: FastifyReply, errors: Record<string, string[]>, message = '提交的資料無效'): FastifyReply {
+export function sendValidation(
+  reply: FastifyReply,
+  errors: Record<string, string[]>,
+  message = '提交的資料無效',
+): FastifyReply {
   return reply.code(422).send({ error: { message, errors } });
 }
 
 /** Query or body of a request as a plain record (anything else counts as empty). */
 export function input(req: FastifyRequest): Record<string, unknown> {
   const src = req.method === 'GET' ? req.query : req.body;
-  return src && typeof src === 'object' && !Array.isArray(src) ? (src as Record<string, unknown>) : {};
+  return src && typeof src === 'object' && !Array.isArray(src)
+    ? (src as Record<string, unknown>)
+    : {};
 }
 
 /** Collects field errors so that one answer lists every bad field. */
@@ -112,7 +118,10 @@ export class Check {
   }
 
   /** A whole number given as a number or as digits; `undefined` when absent and not required. */
-  int(field: string, opts: { required?: boolean; min?: number; label?: string } = {}): number | undefined {
+  int(
+    field: string,
+    opts: { required?: boolean; min?: number; label?: string } = {},
+  ): number | undefined {
     const raw = this.src[field];
     const label = opts.label ?? field;
     if (raw === undefined || raw === null || raw === '') {
@@ -132,7 +141,11 @@ export class Check {
     return n;
   }
 
-  oneOf<T extends string>(field: string, values: readonly T[], opts: { required?: boolean; label?: string } = {}): T | '' {
+  oneOf<T extends string>(
+    field: string,
+    values: readonly T[],
+    opts: { required?: boolean; label?: string } = {},
+  ): T | '' {
     const value = this.text(field, opts);
     if (value === '') return '';
     if (!(values as readonly string[]).includes(value)) {
@@ -168,7 +181,9 @@ function parseDayLoose(text: string): Date | null {
   if (!m) return null;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const date = new Date(y, mo - 1, d);
-  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : null;
+  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d
+    ? date
+    : null;
 }
 
 /** Rows of one page (20 a page, from page 1); 3002 for an empty list or a page past the end. */

@@ -3,10 +3,29 @@ import { type AppContext, mayActFor, signedInTeacher } from '../context';
 import type { Activity, SignUp, Student } from '../model';
 import { dayText } from '../lib/dates';
 import {
-  ApiFailure, CODE_CLASH_DEADLINE, CODE_CLASH_QUOTA, CODE_CLASH_TIME, CODE_FAILED, Check, ValidationFailure, input, noData, notFound, ok, page,
+  ApiFailure,
+  CODE_CLASH_DEADLINE,
+  CODE_CLASH_QUOTA,
+  CODE_CLASH_TIME,
+  CODE_FAILED,
+  Check,
+  ValidationFailure,
+  input,
+  noData,
+  notFound,
+  ok,
+  page,
 } from '../lib/http';
 import {
-  activityInfo, allDatesPast, choosableProjects, clashingActivity, deadlinePassed, declineDeadline, listRow, lotteryLists, optionMap,
+  activityInfo,
+  allDatesPast,
+  choosableProjects,
+  clashingActivity,
+  deadlinePassed,
+  declineDeadline,
+  listRow,
+  lotteryLists,
+  optionMap,
 } from '../lib/activity-view';
 import { type SchoolState, PARTICIPATING } from '../state';
 
@@ -54,7 +73,13 @@ export function matchesFilters(a: Activity, f: Filters): boolean {
   if (f.year !== undefined && a.yearId !== f.year) return false;
   if (f.term && a.actTerm !== f.term) return false;
   if (f.category !== undefined && a.categoryId !== f.category) return false;
-  if (f.codeOrName && !a.actCode.toLowerCase().includes(f.codeOrName) && !a.actName.toLowerCase().includes(f.codeOrName) && !a.actEname.toLowerCase().includes(f.codeOrName)) return false;
+  if (
+    f.codeOrName &&
+    !a.actCode.toLowerCase().includes(f.codeOrName) &&
+    !a.actName.toLowerCase().includes(f.codeOrName) &&
+    !a.actEname.toLowerCase().includes(f.codeOrName)
+  )
+    return false;
   if (f.code && !a.actCode.toLowerCase().includes(f.code)) return false;
   if (f.name && !a.actName.toLowerCase().includes(f.name)) return false;
   if (f.teacher && !a.actTeacher.includes(f.teacher)) return false;
@@ -85,9 +110,13 @@ function studentFor(ctx: AppContext, req: FastifyRequest, userNo: string): Stude
 /** Checks a chosen project list ("3,7") against the activity's projects and its min/max counts. */
 export function checkProjects(a: Activity, actPj: string): string[] {
   const choosable = choosableProjects(a);
-  const chosen = actPj.split(',').map((x) => x.trim()).filter((x) => x !== '');
+  const chosen = actPj
+    .split(',')
+    .map((x) => x.trim())
+    .filter((x) => x !== '');
   if (choosable.length === 0) {
-    if (chosen.some((x) => x !== '0')) throw new ValidationFailure({ actPj: ['此活動沒有可選的項目'] });
+    if (chosen.some((x) => x !== '0'))
+      throw new ValidationFailure({ actPj: ['此活動沒有可選的項目'] });
     return [];
   }
   const errors: string[] = [];
@@ -103,15 +132,33 @@ export function checkProjects(a: Activity, actPj: string): string[] {
 }
 
 /** Why a student may not agree now: deadline passed (4002), no places left (4003), a time clash (4001). */
-export function agreeBlocker(s: SchoolState, a: Activity, st: Student, now: Date): ApiFailure | undefined {
-  if (a.actExpire && deadlinePassed(a.actExpire, now)) return new ApiFailure(CODE_CLASH_DEADLINE, '', `【${a.actName}】已於${a.actExpire}截止報名`);
+export function agreeBlocker(
+  s: SchoolState,
+  a: Activity,
+  st: Student,
+  now: Date,
+): ApiFailure | undefined {
+  if (a.actExpire && deadlinePassed(a.actExpire, now))
+    return new ApiFailure(CODE_CLASH_DEADLINE, '', `【${a.actName}】已於${a.actExpire}截止報名`);
   const quota = Number(a.actQuota);
   if (a.actType === '6' && quota > 0) {
-    const taken = s.signUps.filter((r) => r.activityId === a.id && ['4', '5', ...PARTICIPATING].includes(r.status)).length;
-    if (taken >= quota) return new ApiFailure(CODE_CLASH_QUOTA, '', `【${a.actName}】名額已滿（${quota}人），未能報名`);
+    const taken = s.signUps.filter(
+      (r) => r.activityId === a.id && ['4', '5', ...PARTICIPATING].includes(r.status),
+    ).length;
+    if (taken >= quota)
+      return new ApiFailure(
+        CODE_CLASH_QUOTA,
+        '',
+        `【${a.actName}】名額已滿（${quota}人），未能報名`,
+      );
   }
   const other = clashingActivity(s, a, st);
-  if (other) return new ApiFailure(CODE_CLASH_TIME, '', `【${a.actName}】的活動時間與已參加的【${other.actName}】衝突`);
+  if (other)
+    return new ApiFailure(
+      CODE_CLASH_TIME,
+      '',
+      `【${a.actName}】的活動時間與已參加的【${other.actName}】衝突`,
+    );
   return undefined;
 }
 
@@ -160,7 +207,11 @@ export function activityRoutes(api: FastifyInstance, ctx: AppContext): void {
       .map((r) => ({ r, a: s.activity(r.activityId)! }))
       .filter(({ a }) => (year === undefined || a.yearId === year) && (!term || a.actTerm === term))
       .sort((x, y) => byNewest(x.a, y.a))
-      .map(({ r, a }) => ({ ...listRow(s, a), status: r.status, backInfo: optionMap(a.backs)[r.actBack] ?? st.backInfo }));
+      .map(({ r, a }) => ({
+        ...listRow(s, a),
+        status: r.status,
+        backInfo: optionMap(a.backs)[r.actBack] ?? st.backInfo,
+      }));
     if (rows.length === 0) throw noData();
     return ok(rows);
   });
@@ -197,7 +248,11 @@ export function activityRoutes(api: FastifyInstance, ctx: AppContext): void {
       .filter(({ a }) => a.valid && matchesFilters(a, f))
       .sort((x, y) => byNewest(x.a, y.a));
     return ok({
-      datas: page(rows, pageNo).map(({ r, a }) => ({ ...listRow(s, a), status: r.status, actAgree: r.actAgree })),
+      datas: page(rows, pageNo).map(({ r, a }) => ({
+        ...listRow(s, a),
+        status: r.status,
+        actAgree: r.actAgree,
+      })),
       count: rows.length,
     });
   });
@@ -214,10 +269,16 @@ export function activityRoutes(api: FastifyInstance, ctx: AppContext): void {
     const rows = s.signUps
       .filter((r) => r.studentId === st.id && PARTICIPATING.includes(r.status))
       .map((r) => s.activity(r.activityId)!)
-      .filter((a) => a.valid && (year === undefined || a.yearId === year) && (!term || a.actTerm === term))
+      .filter(
+        (a) =>
+          a.valid && (year === undefined || a.yearId === year) && (!term || a.actTerm === term),
+      )
       .sort(byNewest);
     return ok({
-      datas: page(rows, pageNo).map((a) => ({ ...listRow(s, a), actStatus: allDatesPast(a, s.today) ? '完成' : '未完成' })),
+      datas: page(rows, pageNo).map((a) => ({
+        ...listRow(s, a),
+        actStatus: allDatesPast(a, s.today) ? '完成' : '未完成',
+      })),
       count: rows.length,
     });
   });
@@ -263,10 +324,12 @@ export function activityRoutes(api: FastifyInstance, ctx: AppContext): void {
       row.status = '4';
       row.actAgree = 'Y';
     } else {
-      if (!['0', '4', '5'].includes(row.status)) throw new ApiFailure(CODE_FAILED, '', '目前的報名狀態不能更改');
+      if (!['0', '4', '5'].includes(row.status))
+        throw new ApiFailure(CODE_FAILED, '', '目前的報名狀態不能更改');
       if (row.status !== '0') {
         const deadline = declineDeadline(a);
-        if (!deadline || deadlinePassed(deadline, now)) throw new ApiFailure(CODE_FAILED, '', '已過截止日期，不能取消參加');
+        if (!deadline || deadlinePassed(deadline, now))
+          throw new ApiFailure(CODE_FAILED, '', '已過截止日期，不能取消參加');
       }
       row.status = '1';
       row.actAgree = 'N';
@@ -325,7 +388,11 @@ export function activityRoutes(api: FastifyInstance, ctx: AppContext): void {
       actAgree: row.actAgree,
       actPj: row.actPj,
       support: optionMap(a.supports)[row.actSupport] ?? '',
-      back: row.actBack ? (optionMap(a.backs)[row.actBack] ?? '') : PARTICIPATING.includes(row.status) ? st.backInfo : '',
+      back: row.actBack
+        ? (optionMap(a.backs)[row.actBack] ?? '')
+        : PARTICIPATING.includes(row.status)
+          ? st.backInfo
+          : '',
       stuPhoneNum: row.phone,
     });
   });

@@ -12,7 +12,9 @@ export function sessionTypeOf(day: Date): string {
 
 /** Lesson ids of bookings that overlap `lessons` on `date`, with what they took. */
 function overlapping(s: SchoolState, date: string, lessons: number[]): BookingEntry[] {
-  return s.bookings.flatMap((b) => b.entries).filter((e) => e.date === date && e.lesson.some((l) => lessons.includes(l)));
+  return s.bookings
+    .flatMap((b) => b.entries)
+    .filter((e) => e.date === date && e.lesson.some((l) => lessons.includes(l)));
 }
 
 export function freeVenues(s: SchoolState, date: string, lessons: number[]) {
@@ -22,18 +24,26 @@ export function freeVenues(s: SchoolState, date: string, lessons: number[]) {
 
 export function freeResources(s: SchoolState, date: string, lessons: number[]) {
   const used = new Map<number, number>();
-  for (const e of overlapping(s, date, lessons)) for (const r of e.resource) used.set(r.id, (used.get(r.id) ?? 0) + r.qty);
-  return s.resources.map((r) => ({ ...r, num: Math.max(0, r.num - (used.get(r.id) ?? 0)) })).filter((r) => r.num > 0);
+  for (const e of overlapping(s, date, lessons))
+    for (const r of e.resource) used.set(r.id, (used.get(r.id) ?? 0) + r.qty);
+  return s.resources
+    .map((r) => ({ ...r, num: Math.max(0, r.num - (used.get(r.id) ?? 0)) }))
+    .filter((r) => r.num > 0);
 }
 
 function lessonList(text: string, c: Check): number[] {
-  const parts = text.split(',').map((x) => x.trim()).filter((x) => x !== '');
+  const parts = text
+    .split(',')
+    .map((x) => x.trim())
+    .filter((x) => x !== '');
   if (parts.some((x) => !/^\d{1,6}$/.test(x))) c.fail('lessonIds', '課節編號不正確');
   return parts.map(Number);
 }
 
 export function bookingRoutes(api: FastifyInstance, ctx: AppContext): void {
-  api.get('/ebooking/year_index', async () => ok({ data: ctx.state.years.map((y) => ({ id: y.id, year_name: y.year_name })) }));
+  api.get('/ebooking/year_index', async () =>
+    ok({ data: ctx.state.years.map((y) => ({ id: y.id, year_name: y.year_name })) }),
+  );
 
   api.get('/v2/app/em/nature/list', async () => ok(ctx.state.natures.map((n) => ({ ...n }))));
 
@@ -46,7 +56,13 @@ export function bookingRoutes(api: FastifyInstance, ctx: AppContext): void {
     c.done();
     return ok(
       ctx.state.rules
-        .filter((r) => r.yearId === yearId && r.userTypes.includes(urTypeM) && r.natureIds.includes(natureId) && (!resourceType || r.resourceType === resourceType))
+        .filter(
+          (r) =>
+            r.yearId === yearId &&
+            r.userTypes.includes(urTypeM) &&
+            r.natureIds.includes(natureId) &&
+            (!resourceType || r.resourceType === resourceType),
+        )
         .map((r) => ({ id: r.id, name: r.name })),
     );
   });
@@ -58,7 +74,10 @@ export function bookingRoutes(api: FastifyInstance, ctx: AppContext): void {
     const rule = ctx.state.rules.find((r) => r.id === ruleId);
     if (!rule) throw notFound('預約規則');
     const first = addDays(ctx.state.today, rule.advanceDays);
-    return ok({ start_booking_date: dayText(first), date_info: { date: dayText(first), timeType: sessionTypeOf(first) } });
+    return ok({
+      start_booking_date: dayText(first),
+      date_info: { date: dayText(first), timeType: sessionTypeOf(first) },
+    });
   });
 
   api.get('/v2/app/em/date/info', async (req) => {
@@ -70,10 +89,14 @@ export function bookingRoutes(api: FastifyInstance, ctx: AppContext): void {
 
   api.get('/v2/app/em/session_list', async (req) => {
     const c = new Check(input(req));
-    const type = c.oneOf('session_type_code', Object.keys(ctx.state.sessions), { required: true, label: '時間類別' });
+    const type = c.oneOf('session_type_code', Object.keys(ctx.state.sessions), {
+      required: true,
+      label: '時間類別',
+    });
     const ruleId = c.int('ruleId', { label: '規則' });
     c.done();
-    if (ruleId !== undefined && !ctx.state.rules.some((r) => r.id === ruleId)) throw notFound('預約規則');
+    if (ruleId !== undefined && !ctx.state.rules.some((r) => r.id === ruleId))
+      throw notFound('預約規則');
     return ok({ timelist: ctx.state.sessions[type]!.map((p) => ({ ...p })) });
   });
 
@@ -82,13 +105,18 @@ export function bookingRoutes(api: FastifyInstance, ctx: AppContext): void {
     const day = c.day('date', { required: true, label: '日期' });
     c.text('natureId', { max: 10 });
     const ruleId = c.int('ruleId', { label: '規則' });
-    const type = c.oneOf('resourceType', ['1', '2'] as const, { required: true, label: '資源類別' });
+    const type = c.oneOf('resourceType', ['1', '2'] as const, {
+      required: true,
+      label: '資源類別',
+    });
     const lessons = lessonList(c.text('lessonIds', { required: true, max: 200, label: '課節' }), c);
     c.done();
     const s = ctx.state;
     if (ruleId !== undefined && !s.rules.some((r) => r.id === ruleId)) throw notFound('預約規則');
     const date = dayText(day!);
-    return ok({ resources: type === '1' ? freeVenues(s, date, lessons) : freeResources(s, date, lessons) });
+    return ok({
+      resources: type === '1' ? freeVenues(s, date, lessons) : freeResources(s, date, lessons),
+    });
   });
 
   api.post('/v2/app/em/booking/submit', async (req) => {
@@ -101,15 +129,25 @@ export function bookingRoutes(api: FastifyInstance, ctx: AppContext): void {
     const ruleId = c.int('ruleId', { required: true, label: '預約規則' });
     const remark = c.text('remark', { max: 1000, label: '備註' });
     const attachmentId = c.int('attachment_id', { label: '圖片' });
-    if (noOfStudent && !/^\d{1,5}$/.test(noOfStudent.trim())) c.fail('noOfStudent', '參與人數必須是整數');
+    if (noOfStudent && !/^\d{1,5}$/.test(noOfStudent.trim()))
+      c.fail('noOfStudent', '參與人數必須是整數');
     const s = ctx.state;
-    if (natureId && !s.natures.some((n) => n.natureId === natureId)) c.fail('natureId', '活動性質不存在');
+    if (natureId && !s.natures.some((n) => n.natureId === natureId))
+      c.fail('natureId', '活動性質不存在');
     const rule = ruleId === undefined ? undefined : s.rules.find((r) => r.id === ruleId);
     if (ruleId !== undefined && !rule) c.fail('ruleId', '預約規則不存在');
-    if (rule && natureId && !rule.natureIds.includes(natureId)) c.fail('ruleId', '預約規則不適用於所選性質');
-    if (rule && !rule.userTypes.includes(teacher.user_type_m)) c.fail('ruleId', '你不能使用此預約規則');
-    if (attachmentId !== undefined && !s.attachments.some((a) => a.attachment_id === attachmentId)) c.fail('attachment_id', '圖片不存在');
-    const entries = readEntries(b['subFormList'], c, s, rule ? dayText(addDays(s.today, rule.advanceDays)) : undefined);
+    if (rule && natureId && !rule.natureIds.includes(natureId))
+      c.fail('ruleId', '預約規則不適用於所選性質');
+    if (rule && !rule.userTypes.includes(teacher.user_type_m))
+      c.fail('ruleId', '你不能使用此預約規則');
+    if (attachmentId !== undefined && !s.attachments.some((a) => a.attachment_id === attachmentId))
+      c.fail('attachment_id', '圖片不存在');
+    const entries = readEntries(
+      b['subFormList'],
+      c,
+      s,
+      rule ? dayText(addDays(s.today, rule.advanceDays)) : undefined,
+    );
     c.done();
     const booking: Booking = {
       id: s.newBookingId(),
@@ -129,7 +167,12 @@ export function bookingRoutes(api: FastifyInstance, ctx: AppContext): void {
 }
 
 /** `subFormList` arrives as the JSON text of the entries; every entry is checked against what is free. */
-function readEntries(raw: unknown, c: Check, s: SchoolState, firstDay: string | undefined): BookingEntry[] {
+function readEntries(
+  raw: unknown,
+  c: Check,
+  s: SchoolState,
+  firstDay: string | undefined,
+): BookingEntry[] {
   const field = 'subFormList';
   if (typeof raw !== 'string') {
     c.fail(field, '時間和地點資料必須是 JSON 文字');
@@ -154,7 +197,9 @@ function readEntries(raw: unknown, c: Check, s: SchoolState, firstDay: string | 
     const ids = (v: unknown) => (Array.isArray(v) ? v.map((x) => Number(x)) : null);
     const lesson = ids(e['lesson']);
     const venue = ids(e['venue']) ?? [];
-    const resource = Array.isArray(e['resource']) ? (e['resource'] as Record<string, unknown>[]) : [];
+    const resource = Array.isArray(e['resource'])
+      ? (e['resource'] as Record<string, unknown>[])
+      : [];
     if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) {
       c.fail(field, `第${n}項：請選擇日期`);
       return;
@@ -164,19 +209,25 @@ function readEntries(raw: unknown, c: Check, s: SchoolState, firstDay: string | 
       c.fail(field, `第${n}項：請選擇課節`);
       return;
     }
-    const known = new Set(Object.values(s.sessions).flat().map((p) => p.id));
+    const known = new Set(
+      Object.values(s.sessions)
+        .flat()
+        .map((p) => p.id),
+    );
     const unknownLesson = lesson.find((x) => !known.has(x));
     if (unknownLesson !== undefined) c.fail(field, `第${n}項：課節 ${unknownLesson} 不存在`);
     if (venue.length === 0 && resource.length === 0) c.fail(field, `第${n}項：請選擇場地或資源`);
     const venues = freeVenues(s, date, lesson);
-    for (const v of venue) if (!venues.some((x) => x.id === v)) c.fail(field, `第${n}項：場地 ${v} 已被預約或不存在`);
+    for (const v of venue)
+      if (!venues.some((x) => x.id === v)) c.fail(field, `第${n}項：場地 ${v} 已被預約或不存在`);
     const free = freeResources(s, date, lesson);
     const res = resource.map((r) => ({ id: Number(r?.['id']), qty: Number(r?.['qty']) }));
     for (const r of res) {
       const f = free.find((x) => x.id === r.id);
       if (!Number.isInteger(r.qty) || r.qty <= 0) c.fail(field, `第${n}項：請填寫資源數量`);
       else if (!f) c.fail(field, `第${n}項：資源 ${r.id} 已被借出或不存在`);
-      else if (r.qty > f.num) c.fail(field, `第${n}項：資源選擇數量不能大於資源總數 (${f.name} 尚餘 ${f.num})`);
+      else if (r.qty > f.num)
+        c.fail(field, `第${n}項：資源選擇數量不能大於資源總數 (${f.name} 尚餘 ${f.num})`);
     }
     out.push({ date, lesson, venue, resource: res });
   });

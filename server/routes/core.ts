@@ -2,7 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { type AppContext, isTeacher, mayActFor, requester } from '../context';
 import type { Activity, User } from '../model';
 import { addDays, dayText } from '../lib/dates';
-import { ApiFailure, CODE_FAILED, CODE_LOGIN_FAILED, Check, input, notFound, ok } from '../lib/http';
+import {
+  ApiFailure,
+  CODE_FAILED,
+  CODE_LOGIN_FAILED,
+  Check,
+  input,
+  notFound,
+  ok,
+} from '../lib/http';
 import { PARTICIPATING } from '../state';
 
 /** The user record that sign-in answers (never the password). */
@@ -25,11 +33,14 @@ export function userRecord(u: User) {
 /** Activities shown in a user's calendar: a student's own; a teacher's own ("1") or every one ("0"). */
 export function calendarActivities(ctx: AppContext, u: User, personal: string): Activity[] {
   const s = ctx.state;
-  const open = (a: Activity) => a.valid && a.yearId === s.yearId && a.finishStatus !== '0' && a.finishStatus !== '2';
+  const open = (a: Activity) =>
+    a.valid && a.yearId === s.yearId && a.finishStatus !== '0' && a.finishStatus !== '2';
   const student = s.studentOfUser(u);
   if (student) {
     const ids = new Set(
-      s.signUps.filter((r) => r.studentId === student.id && [...PARTICIPATING, '11'].includes(r.status)).map((r) => r.activityId),
+      s.signUps
+        .filter((r) => r.studentId === student.id && [...PARTICIPATING, '11'].includes(r.status))
+        .map((r) => r.activityId),
     );
     return s.activities.filter((a) => open(a) && ids.has(a.id));
   }
@@ -43,7 +54,8 @@ export function coreRoutes(api: FastifyInstance, ctx: AppContext): void {
     const password = typeof b['password'] === 'string' ? b['password'] : '';
     if (!username || !password) throw new ApiFailure(CODE_LOGIN_FAILED, '', '請輸入用戶名及密碼');
     const u = ctx.state.userByName(username);
-    if (!u || u.password !== password) throw new ApiFailure(CODE_LOGIN_FAILED, '', '用戶名或密碼錯誤');
+    if (!u || u.password !== password)
+      throw new ApiFailure(CODE_LOGIN_FAILED, '', '用戶名或密碼錯誤');
     return ok(userRecord(u));
   });
 
@@ -58,25 +70,40 @@ export function coreRoutes(api: FastifyInstance, ctx: AppContext): void {
     const userIdParam = c.text('user_id');
     if (userIdParam && userIdParam !== req.params.id) c.fail('user_id', '用戶編號與路徑不一致');
     if (begin && end && end < begin) c.fail('end_date', '結束日期不能早於開始日期');
-    if (begin && end && end.getTime() - begin.getTime() > 400 * 86400000) c.fail('end_date', '查詢範圍不能超過400日');
+    if (begin && end && end.getTime() - begin.getTime() > 400 * 86400000)
+      c.fail('end_date', '查詢範圍不能超過400日');
     c.done();
     const u = ctx.state.user(req.params.id);
     if (!u) throw notFound('用戶');
     const from = dayText(begin!);
     const to = dayText(end!);
-    const byDay = new Map<string, { time: string; end_time: string; name_cn: string; id: number; place: string }[]>();
+    const byDay = new Map<
+      string,
+      { time: string; end_time: string; name_cn: string; id: number; place: string }[]
+    >();
     for (const a of calendarActivities(ctx, u, personal)) {
       for (const slot of a.slots) {
         for (const date of slot.dates) {
           if (date < from || date > to) continue;
           const list = byDay.get(date) ?? [];
-          list.push({ time: slot.actStartTime, end_time: slot.actEndTime, name_cn: a.actName, id: a.id, place: slot.actOtherPlace });
+          list.push({
+            time: slot.actStartTime,
+            end_time: slot.actEndTime,
+            name_cn: a.actName,
+            id: a.id,
+            place: slot.actOtherPlace,
+          });
           byDay.set(date, list);
         }
       }
     }
     const days = [...byDay.keys()].sort();
-    return ok(days.map((date) => ({ date, events: byDay.get(date)!.sort((x, y) => x.time.localeCompare(y.time) || x.id - y.id) })));
+    return ok(
+      days.map((date) => ({
+        date,
+        events: byDay.get(date)!.sort((x, y) => x.time.localeCompare(y.time) || x.id - y.id),
+      })),
+    );
   });
 
   // ----- profiles
@@ -89,7 +116,8 @@ export function coreRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (userId === undefined && id === undefined) c.fail('userId', '用戶編號不能為空');
     c.done();
     const s = ctx.state;
-    const student = userId !== undefined ? s.studentOfUser(s.user(userId)) : s.students.find((x) => x.id === id);
+    const student =
+      userId !== undefined ? s.studentOfUser(s.user(userId)) : s.students.find((x) => x.id === id);
     if (!student) throw notFound('學生');
     mayActFor(ctx, req, student.user_id, true);
     const u = s.user(student.user_id)!;
@@ -152,34 +180,45 @@ export function coreRoutes(api: FastifyInstance, ctx: AppContext): void {
   const pushBody = (req: Parameters<typeof input>[0], pathId?: string) => {
     const c = new Check(input(req));
     const userId = pathId === undefined ? undefined : c.int('user_id', { label: '用戶編號' });
-    const token = c.text('registration_id', { required: true, max: 4096, label: 'registration_id' });
-    if (pathId !== undefined && userId !== undefined && String(userId) !== pathId) c.fail('user_id', '用戶編號與路徑不一致');
+    const token = c.text('registration_id', {
+      required: true,
+      max: 4096,
+      label: 'registration_id',
+    });
+    if (pathId !== undefined && userId !== undefined && String(userId) !== pathId)
+      c.fail('user_id', '用戶編號與路徑不一致');
     c.done();
     return token;
   };
 
-  api.post<{ Params: { id: string } }>('/v2/app/push-registrations/:id/actions/update', async (req) => {
-    const token = pushBody(req, req.params.id);
-    const u = ctx.state.user(req.params.id);
-    if (!u) throw notFound('用戶');
-    // Only the signed-in user may point a device's notifications at the own account.
-    mayActFor(ctx, req, u.user_id, false);
-    const set = ctx.state.push.get(token) ?? new Set<number>();
-    set.add(u.user_id);
-    ctx.state.push.set(token, set);
-    return ok(null);
-  });
+  api.post<{ Params: { id: string } }>(
+    '/v2/app/push-registrations/:id/actions/update',
+    async (req) => {
+      const token = pushBody(req, req.params.id);
+      const u = ctx.state.user(req.params.id);
+      if (!u) throw notFound('用戶');
+      // Only the signed-in user may point a device's notifications at the own account.
+      mayActFor(ctx, req, u.user_id, false);
+      const set = ctx.state.push.get(token) ?? new Set<number>();
+      set.add(u.user_id);
+      ctx.state.push.set(token, set);
+      return ok(null);
+    },
+  );
 
-  api.post<{ Params: { id: string } }>('/v2/app/push-registrations/:id/actions/delete', async (req) => {
-    const token = pushBody(req, req.params.id);
-    const u = ctx.state.user(req.params.id);
-    if (!u) throw notFound('用戶');
-    mayActFor(ctx, req, u.user_id, false);
-    const set = ctx.state.push.get(token);
-    set?.delete(u.user_id);
-    if (set && set.size === 0) ctx.state.push.delete(token);
-    return ok(null);
-  });
+  api.post<{ Params: { id: string } }>(
+    '/v2/app/push-registrations/:id/actions/delete',
+    async (req) => {
+      const token = pushBody(req, req.params.id);
+      const u = ctx.state.user(req.params.id);
+      if (!u) throw notFound('用戶');
+      mayActFor(ctx, req, u.user_id, false);
+      const set = ctx.state.push.get(token);
+      set?.delete(u.user_id);
+      if (set && set.size === 0) ctx.state.push.delete(token);
+      return ok(null);
+    },
+  );
 
   api.post('/v2/app/push-registrations/actions/empty-registration', async (req) => {
     const token = pushBody(req);
@@ -198,21 +237,33 @@ export function coreRoutes(api: FastifyInstance, ctx: AppContext): void {
     return ok({ recorded: true });
   });
 
-  api.post<{ Params: { id: string } }>('/v2/app/user/:id/actions/sync-google-calendar', async (req) => {
-    const c = new Check(input(req));
-    const userId = c.int('user_id', { label: '用戶編號' });
-    if (userId !== undefined && String(userId) !== req.params.id) c.fail('user_id', '用戶編號與路徑不一致');
-    c.done();
-    const u = ctx.state.user(req.params.id);
-    if (!u) throw notFound('用戶');
-    mayActFor(ctx, req, u.user_id, false);
-    if (!ctx.state.googleAuth.has(u.user_id) && !ctx.state.googleAuth.has('anonymous')) {
-      throw new ApiFailure(CODE_FAILED, '請先授權 Google Calendar');
-    }
-    const personal = isTeacher(u) ? (u.access.G01.length >= 9 ? u.access.G01[8]! : u.access.G01 ? '0' : '1') : '1';
-    const from = dayText(ctx.state.today);
-    const until = dayText(addDays(ctx.state.today, 365));
-    const events = calendarActivities(ctx, u, personal).flatMap((a) => a.slots.flatMap((sl) => sl.dates.filter((d) => d >= from && d <= until)));
-    return ok({ queued: true, events: events.length });
-  });
+  api.post<{ Params: { id: string } }>(
+    '/v2/app/user/:id/actions/sync-google-calendar',
+    async (req) => {
+      const c = new Check(input(req));
+      const userId = c.int('user_id', { label: '用戶編號' });
+      if (userId !== undefined && String(userId) !== req.params.id)
+        c.fail('user_id', '用戶編號與路徑不一致');
+      c.done();
+      const u = ctx.state.user(req.params.id);
+      if (!u) throw notFound('用戶');
+      mayActFor(ctx, req, u.user_id, false);
+      if (!ctx.state.googleAuth.has(u.user_id) && !ctx.state.googleAuth.has('anonymous')) {
+        throw new ApiFailure(CODE_FAILED, '請先授權 Google Calendar');
+      }
+      const personal = isTeacher(u)
+        ? u.access.G01.length >= 9
+          ? u.access.G01[8]!
+          : u.access.G01
+            ? '0'
+            : '1'
+        : '1';
+      const from = dayText(ctx.state.today);
+      const until = dayText(addDays(ctx.state.today, 365));
+      const events = calendarActivities(ctx, u, personal).flatMap((a) =>
+        a.slots.flatMap((sl) => sl.dates.filter((d) => d >= from && d <= until)),
+      );
+      return ok({ queued: true, events: events.length });
+    },
+  );
 }

@@ -3,7 +3,8 @@ import type { AppContext } from '../context';
 import { Check, input, noData, notFound, ok } from '../lib/http';
 
 export function masterRoutes(api: FastifyInstance, ctx: AppContext): void {
-  const classes = (yearId: number | undefined) => ctx.state.classes.filter((c) => c.yearId === yearId).map((c) => ({ ...c }));
+  const classes = (yearId: number | undefined) =>
+    ctx.state.classes.filter((c) => c.yearId === yearId).map((c) => ({ ...c }));
 
   api.get('/master/class_index', async (req) => {
     const c = new Check(input(req));
@@ -55,7 +56,9 @@ export function masterRoutes(api: FastifyInstance, ctx: AppContext): void {
     c.done();
     const s = ctx.state;
     const out: Record<string, unknown[]> = {};
-    for (const cls of s.classes.filter((x) => x.yearId === yearId && (!code || x.classCode === code))) {
+    for (const cls of s.classes.filter(
+      (x) => x.yearId === yearId && (!code || x.classCode === code),
+    )) {
       const list = s.students
         .filter((st) => st.classId === cls.id && (!gender || st.stuGender === gender))
         .sort((x, y) => Number(x.stuClassNo) - Number(y.stuClassNo))

@@ -2,10 +2,20 @@ import type { FastifyInstance } from 'fastify';
 import { type AppContext, isTeacher, mayActFor, signedIn } from '../context';
 import type { Notice, User } from '../model';
 import { dateTimeText } from '../lib/dates';
-import { ApiFailure, CODE_FORBIDDEN, Check, ValidationFailure, input, notFound, ok, page } from '../lib/http';
+import {
+  ApiFailure,
+  CODE_FORBIDDEN,
+  Check,
+  ValidationFailure,
+  input,
+  notFound,
+  ok,
+  page,
+} from '../lib/http';
 import { mimeOf } from '../seed/files';
 
-const newestFirst = (a: Notice, b: Notice) => b.create_time.localeCompare(a.create_time) || b.notice_id - a.notice_id;
+const newestFirst = (a: Notice, b: Notice) =>
+  b.create_time.localeCompare(a.create_time) || b.notice_id - a.notice_id;
 
 export function mayWriteNotices(u: User): boolean {
   return (u.access.G02 ?? '').charAt(0) === '1';
@@ -14,7 +24,10 @@ export function mayWriteNotices(u: User): boolean {
 /** A file name fit for a storage path: letters (Chinese too), digits, ".", "-" and "_" only. */
 export function storageName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
-  const cleaned = base.replace(/[^\p{L}\p{N}._-]/gu, '_').replace(/^\.+/, '').slice(-100);
+  const cleaned = base
+    .replace(/[^\p{L}\p{N}._-]/gu, '_')
+    .replace(/^\.+/, '')
+    .slice(-100);
   return cleaned || 'file';
 }
 
@@ -29,8 +42,13 @@ export function noticeRoutes(api: FastifyInstance, ctx: AppContext): void {
     const u = s.user(userId);
     if (!u) throw notFound('用戶');
     mayActFor(ctx, req, u.user_id, false);
-    if (admin === '1' && !mayWriteNotices(u)) throw new ApiFailure(CODE_FORBIDDEN, '沒有查看已發送訊息的權限');
-    const list = (admin === '1' ? s.notices.filter((n) => n.creatorId === u.user_id) : s.notices.filter((n) => n.recipients.includes(u.user_id))).sort(newestFirst);
+    if (admin === '1' && !mayWriteNotices(u))
+      throw new ApiFailure(CODE_FORBIDDEN, '沒有查看已發送訊息的權限');
+    const list = (
+      admin === '1'
+        ? s.notices.filter((n) => n.creatorId === u.user_id)
+        : s.notices.filter((n) => n.recipients.includes(u.user_id))
+    ).sort(newestFirst);
     const unread = (n: Notice) => (admin === '1' || n.readBy.has(u.user_id) ? '0' : '1');
     const rows = page(list, pageNo).map((n) => ({
       notice_id: n.notice_id,
@@ -41,7 +59,11 @@ export function noticeRoutes(api: FastifyInstance, ctx: AppContext): void {
       attachment_count: n.attachments.length,
       creator_name: s.user(n.creatorId)?.name_cn ?? '',
     }));
-    return ok({ notices: rows, count: list.length, unread_number: list.filter((n) => unread(n) === '1').length });
+    return ok({
+      notices: rows,
+      count: list.length,
+      unread_number: list.filter((n) => unread(n) === '1').length,
+    });
   });
 
   api.get<{ Params: { id: string } }>('/v2/app/notices/:id', async (req) => {
@@ -49,7 +71,8 @@ export function noticeRoutes(api: FastifyInstance, ctx: AppContext): void {
     const n = s.notices.find((x) => String(x.notice_id) === req.params.id);
     if (!n) throw notFound('訊息');
     const u = signedIn(ctx, req);
-    if (!isTeacher(u) && !n.recipients.includes(u.user_id)) throw new ApiFailure(CODE_FORBIDDEN, '沒有查看此訊息的權限');
+    if (!isTeacher(u) && !n.recipients.includes(u.user_id))
+      throw new ApiFailure(CODE_FORBIDDEN, '沒有查看此訊息的權限');
     const groups: Record<string, unknown[]> = {};
     for (const id of n.recipients) {
       const r = s.user(id);
@@ -58,8 +81,22 @@ export function noticeRoutes(api: FastifyInstance, ctx: AppContext): void {
       const key = st ? s.classOf(st).classCode : '教職員';
       (groups[key] ??= []).push(
         st
-          ? { id: st.id, user_id: st.user_id, stuNo: st.stuNo, stuUname: st.stuUname, stuEname: st.stuEname, stuClassNo: st.stuClassNo }
-          : { id: r.user_id, user_id: r.user_id, stuNo: r.user_no, stuUname: r.name_cn, stuEname: r.name_en, stuClassNo: '' },
+          ? {
+              id: st.id,
+              user_id: st.user_id,
+              stuNo: st.stuNo,
+              stuUname: st.stuUname,
+              stuEname: st.stuEname,
+              stuClassNo: st.stuClassNo,
+            }
+          : {
+              id: r.user_id,
+              user_id: r.user_id,
+              stuNo: r.user_no,
+              stuUname: r.name_cn,
+              stuEname: r.name_en,
+              stuClassNo: '',
+            },
       );
     }
     return ok({
@@ -75,22 +112,27 @@ export function noticeRoutes(api: FastifyInstance, ctx: AppContext): void {
     });
   });
 
-  api.post<{ Params: { id: string } }>('/v2/app/notices/:id/actions/change-read-status', async (req) => {
-    const c = new Check(input(req));
-    const noticeId = c.int('notice_id', { required: true, label: '訊息編號' });
-    const userId = c.int('user_id', { required: true, label: '用戶編號' });
-    if (noticeId !== undefined && String(noticeId) !== req.params.id) c.fail('notice_id', '訊息編號與路徑不一致');
-    c.done();
-    const s = ctx.state;
-    const n = s.notices.find((x) => x.notice_id === noticeId);
-    if (!n) throw notFound('訊息');
-    const u = s.user(userId);
-    if (!u) throw notFound('用戶');
-    mayActFor(ctx, req, u.user_id, false);
-    if (!n.recipients.includes(u.user_id)) throw new ApiFailure(CODE_FORBIDDEN, '此訊息並非發送給你');
-    n.readBy.add(u.user_id);
-    return ok(null);
-  });
+  api.post<{ Params: { id: string } }>(
+    '/v2/app/notices/:id/actions/change-read-status',
+    async (req) => {
+      const c = new Check(input(req));
+      const noticeId = c.int('notice_id', { required: true, label: '訊息編號' });
+      const userId = c.int('user_id', { required: true, label: '用戶編號' });
+      if (noticeId !== undefined && String(noticeId) !== req.params.id)
+        c.fail('notice_id', '訊息編號與路徑不一致');
+      c.done();
+      const s = ctx.state;
+      const n = s.notices.find((x) => x.notice_id === noticeId);
+      if (!n) throw notFound('訊息');
+      const u = s.user(userId);
+      if (!u) throw notFound('用戶');
+      mayActFor(ctx, req, u.user_id, false);
+      if (!n.recipients.includes(u.user_id))
+        throw new ApiFailure(CODE_FORBIDDEN, '此訊息並非發送給你');
+      n.readBy.add(u.user_id);
+      return ok(null);
+    },
+  );
 
   api.post('/v2/app/notices/actions/create', async (req) => {
     const b = input(req);
@@ -104,7 +146,10 @@ export function noticeRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (!Array.isArray(users) || users.length === 0) c.fail('user_array', '請選擇收件學生');
     else {
       for (const v of users) {
-        const r = (typeof v === 'number' || typeof v === 'string') && String(v).trim() !== '' ? s.user(v) : undefined;
+        const r =
+          (typeof v === 'number' || typeof v === 'string') && String(v).trim() !== ''
+            ? s.user(v)
+            : undefined;
         if (!r) {
           c.fail('user_array', `找不到用戶 ${JSON.stringify(v)}`);
           break;
@@ -162,7 +207,13 @@ export function noticeRoutes(api: FastifyInstance, ctx: AppContext): void {
     const path = `upload/notice/${now.getFullYear()}/${id}_${name}`;
     s.storage.set(path, { bytes: new Uint8Array(upload.bytes), mime: mimeOf(name) });
     const uploader = req.headers['userid'] ? s.user(req.headers['userid']) : undefined;
-    s.attachments.push({ attachment_id: id, attachment_path: path, name, size: upload.bytes.length, uploaderId: uploader?.user_id ?? null });
+    s.attachments.push({
+      attachment_id: id,
+      attachment_path: path,
+      name,
+      size: upload.bytes.length,
+      uploaderId: uploader?.user_id ?? null,
+    });
     return ok({ attachment_id: id, attachment_path: path, name, size: upload.bytes.length });
   });
 }

@@ -1,11 +1,29 @@
 import type { FastifyInstance } from 'fastify';
 import { type AppContext, signedIn, signedInTeacher } from '../context';
 import type { Activity } from '../model';
-import { ApiFailure, CODE_FORBIDDEN, CODE_ROLL_CALL_MISMATCH, Check, ValidationFailure, input, notFound, ok } from '../lib/http';
+import {
+  ApiFailure,
+  CODE_FORBIDDEN,
+  CODE_ROLL_CALL_MISMATCH,
+  Check,
+  ValidationFailure,
+  input,
+  notFound,
+  ok,
+} from '../lib/http';
 import { optionMap } from '../lib/activity-view';
 import { type SchoolState, markKey } from '../state';
 
-export const ATTENDANCE_CODES = ['ATTEND', 'ANOTHER ACTIVITY', 'SICK LEAVE', 'DETENTION', 'PERSONAL LEAVE', 'LATE', 'LEAVE EARLY', 'ABSENT'];
+export const ATTENDANCE_CODES = [
+  'ATTEND',
+  'ANOTHER ACTIVITY',
+  'SICK LEAVE',
+  'DETENTION',
+  'PERSONAL LEAVE',
+  'LATE',
+  'LEAVE EARLY',
+  'ABSENT',
+];
 
 /** Roll call is taken on the main activity, not on its subsidiary parts. */
 export function forbidsRollCall(a: Activity): boolean {
@@ -74,19 +92,39 @@ function readUpload(raw: unknown): Upload[] {
   const out: Upload[] = [];
   for (const slot of raw as unknown[]) {
     const s = slot as Record<string, unknown>;
-    if (!s || typeof s !== 'object' || typeof s['actKey'] !== 'string' || !Array.isArray(s['dateArray'])) bad('時段格式不正確');
+    if (
+      !s ||
+      typeof s !== 'object' ||
+      typeof s['actKey'] !== 'string' ||
+      !Array.isArray(s['dateArray'])
+    )
+      bad('時段格式不正確');
     for (const d of s['dateArray'] as unknown[]) {
       const de = d as Record<string, unknown>;
-      if (!de || typeof de !== 'object' || typeof de['date'] !== 'string' || !Array.isArray(de['students'])) bad('日期格式不正確');
+      if (
+        !de ||
+        typeof de !== 'object' ||
+        typeof de['date'] !== 'string' ||
+        !Array.isArray(de['students'])
+      )
+        bad('日期格式不正確');
       const students = (de['students'] as unknown[]).map((x) => {
         const st = x as Record<string, unknown>;
         const id = st && typeof st === 'object' ? Number(st['student_id']) : NaN;
         if (!Number.isInteger(id)) bad('學生編號不正確');
         const status = st['status'];
-        if (status !== null && status !== undefined && status !== '' && (typeof status !== 'string' || !ATTENDANCE_CODES.includes(status))) {
+        if (
+          status !== null &&
+          status !== undefined &&
+          status !== '' &&
+          (typeof status !== 'string' || !ATTENDANCE_CODES.includes(status))
+        ) {
           bad(`出席狀態 ${JSON.stringify(status)} 無效`);
         }
-        return { student_id: id, status: typeof status === 'string' && status !== '' ? status : null };
+        return {
+          student_id: id,
+          status: typeof status === 'string' && status !== '' ? status : null,
+        };
       });
       out.push({ actKey: s['actKey'] as string, date: de['date'] as string, students });
     }
@@ -97,14 +135,18 @@ function readUpload(raw: unknown): Upload[] {
 function readIdList(raw: unknown, asText: boolean): string[] {
   let list: unknown = raw;
   if (asText) {
-    if (typeof raw !== 'string') throw new ValidationFailure({ activity_id_array: ['activity_id_array 必須是 JSON 文字'] });
+    if (typeof raw !== 'string')
+      throw new ValidationFailure({ activity_id_array: ['activity_id_array 必須是 JSON 文字'] });
     try {
       list = JSON.parse(raw);
     } catch {
       throw new ValidationFailure({ activity_id_array: ['activity_id_array 不是有效的 JSON'] });
     }
   }
-  if (!Array.isArray(list) || list.some((x) => (typeof x !== 'string' && typeof x !== 'number') || String(x).trim() === '')) {
+  if (
+    !Array.isArray(list) ||
+    list.some((x) => (typeof x !== 'string' && typeof x !== 'number') || String(x).trim() === '')
+  ) {
     throw new ValidationFailure({ activity_id_array: ['activity_id_array 必須是活動編號的列表'] });
   }
   if (list.length > 500) throw new ValidationFailure({ activity_id_array: ['一次最多500個活動'] });
@@ -117,7 +159,8 @@ export function rollCallRoutes(api: FastifyInstance, ctx: AppContext): void {
     const activityId = c.int('activity_id', { label: '活動編號' });
     const actKey = c.text('actKey', { max: 50 });
     const actDate = c.text('actDate', { max: 20 });
-    if (activityId !== undefined && String(activityId) !== req.params.id) c.fail('activity_id', '活動編號與路徑不一致');
+    if (activityId !== undefined && String(activityId) !== req.params.id)
+      c.fail('activity_id', '活動編號與路徑不一致');
     c.done();
     const a = ctx.state.activity(req.params.id);
     if (!a) throw notFound('活動');
@@ -130,7 +173,8 @@ export function rollCallRoutes(api: FastifyInstance, ctx: AppContext): void {
     const c = new Check(b);
     const activityId = c.int('activity_id', { label: '活動編號' });
     const sendNotice = c.oneOf('send_notice', ['0', '1'] as const, { label: 'send_notice' }) || '0';
-    if (activityId !== undefined && String(activityId) !== req.params.id) c.fail('activity_id', '活動編號與路徑不一致');
+    if (activityId !== undefined && String(activityId) !== req.params.id)
+      c.fail('activity_id', '活動編號與路徑不一致');
     c.done();
     const uploads = readUpload(b['roll_call_array']);
     const s = ctx.state;
@@ -142,10 +186,19 @@ export function rollCallRoutes(api: FastifyInstance, ctx: AppContext): void {
     for (const u of uploads) {
       const slot = a.slots.find((sl) => sl.actKey === u.actKey);
       if (!slot || !slot.dates.includes(u.date)) {
-        throw new ApiFailure(CODE_ROLL_CALL_MISMATCH, '活動數據不匹配', `時段 ${u.actKey} 的日期 ${u.date} 已不存在，請重新下載點名紙`);
+        throw new ApiFailure(
+          CODE_ROLL_CALL_MISMATCH,
+          '活動數據不匹配',
+          `時段 ${u.actKey} 的日期 ${u.date} 已不存在，請重新下載點名紙`,
+        );
       }
       const stranger = u.students.find((st) => !participants.has(st.student_id));
-      if (stranger) throw new ApiFailure(CODE_ROLL_CALL_MISMATCH, '活動數據不匹配', `學生 ${stranger.student_id} 已不在此活動的名單內`);
+      if (stranger)
+        throw new ApiFailure(
+          CODE_ROLL_CALL_MISMATCH,
+          '活動數據不匹配',
+          `學生 ${stranger.student_id} 已不在此活動的名單內`,
+        );
     }
     let saved = 0;
     for (const u of uploads) {
@@ -155,7 +208,13 @@ export function rollCallRoutes(api: FastifyInstance, ctx: AppContext): void {
       }
     }
     s.touch(a);
-    const notified = sendNotice === '1' ? uploads.reduce((n, u) => n + u.students.filter((x) => x.status && x.status !== 'ATTEND').length, 0) : 0;
+    const notified =
+      sendNotice === '1'
+        ? uploads.reduce(
+            (n, u) => n + u.students.filter((x) => x.status && x.status !== 'ATTEND').length,
+            0,
+          )
+        : 0;
     return ok({ saved, notified_parents: notified, saved_by: teacher.user_id });
   });
 

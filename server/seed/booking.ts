@@ -10,11 +10,51 @@ export const NATURES: Nature[] = [
 export function buildRules(yearId: number): BookingRule[] {
   const teachers = ['A', 'T'];
   return [
-    { id: 1, name: '一般場地預約（提前三日）', yearId, natureIds: ['1', '4'], userTypes: teachers, resourceType: '3', advanceDays: 3 },
-    { id: 2, name: '校隊訓練場地（提前七日）', yearId, natureIds: ['2'], userTypes: teachers, resourceType: '3', advanceDays: 7 },
-    { id: 3, name: '比賽場地及器材（提前十四日）', yearId, natureIds: ['3'], userTypes: teachers, resourceType: '3', advanceDays: 14 },
-    { id: 4, name: '講座設備借用（提前一日）', yearId, natureIds: ['4'], userTypes: teachers, resourceType: '3', advanceDays: 1 },
-    { id: 5, name: '行政預約（只限管理員）', yearId, natureIds: ['1', '2', '3', '4'], userTypes: ['A'], resourceType: '3', advanceDays: 0 },
+    {
+      id: 1,
+      name: '一般場地預約（提前三日）',
+      yearId,
+      natureIds: ['1', '4'],
+      userTypes: teachers,
+      resourceType: '3',
+      advanceDays: 3,
+    },
+    {
+      id: 2,
+      name: '校隊訓練場地（提前七日）',
+      yearId,
+      natureIds: ['2'],
+      userTypes: teachers,
+      resourceType: '3',
+      advanceDays: 7,
+    },
+    {
+      id: 3,
+      name: '比賽場地及器材（提前十四日）',
+      yearId,
+      natureIds: ['3'],
+      userTypes: teachers,
+      resourceType: '3',
+      advanceDays: 14,
+    },
+    {
+      id: 4,
+      name: '講座設備借用（提前一日）',
+      yearId,
+      natureIds: ['4'],
+      userTypes: teachers,
+      resourceType: '3',
+      advanceDays: 1,
+    },
+    {
+      id: 5,
+      name: '行政預約（只限管理員）',
+      yearId,
+      natureIds: ['1', '2', '3', '4'],
+      userTypes: ['A'],
+      resourceType: '3',
+      advanceDays: 0,
+    },
   ];
 }
 

@@ -70,7 +70,11 @@ export function makeXlsx(rows: string[][]): Uint8Array {
     .map(
       (r, ri) =>
         `<row r="${ri + 1}">` +
-        r.map((c, ci) => `<c r="${col(ci)}${ri + 1}" t="inlineStr"><is><t>${xmlEsc(c)}</t></is></c>`).join('') +
+        r
+          .map(
+            (c, ci) => `<c r="${col(ci)}${ri + 1}" t="inlineStr"><is><t>${xmlEsc(c)}</t></is></c>`,
+          )
+          .join('') +
         '</row>',
     )
     .join('');
@@ -119,7 +123,11 @@ function pngChunk(type: string, data: Buffer): Buffer {
 }
 
 /** An RGB picture drawn by `pixel(x, y)`. */
-export function makePng(width: number, height: number, pixel: (x: number, y: number) => [number, number, number]): Uint8Array {
+export function makePng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => [number, number, number],
+): Uint8Array {
   const raw = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++) {
     const row = y * (width * 3 + 1);
@@ -159,7 +167,11 @@ export function makeLogo(size = 120): Uint8Array {
 
 /** A photo-like picture for notice attachments. */
 export function makePicture(w = 160, h = 100): Uint8Array {
-  return makePng(w, h, (x, y) => [Math.round((x / w) * 200) + 30, Math.round((y / h) * 160) + 60, 180]);
+  return makePng(w, h, (x, y) => [
+    Math.round((x / w) * 200) + 30,
+    Math.round((y / h) * 160) + 60,
+    180,
+  ]);
 }
 
 export const MIME_BY_EXT: Record<string, string> = {

@@ -11,22 +11,65 @@ export interface SeedFile {
 /** Attachment files of the seeded notices, stored under the file storage root. */
 export function noticeFiles(): SeedFile[] {
   const files: [string, Uint8Array][] = [
-    ['upload/notice/2026/sports_day_arrangement.pdf', makePdf('Sports Day Arrangement', ['Assembly: 08:15 at the main gate.', 'Bring your student card and a water bottle.'])],
-    ['upload/notice/2026/parents_day_timetable.xlsx', makeXlsx([['班別', '時段', '地點'], ['1A', '09:00-10:00', '101 室'], ['1B', '10:00-11:00', '102 室'], ['2A', '11:00-12:00', '201 室']])],
-    ['upload/notice/2026/consent_form.docx', makeDocx(['家長同意書', '本人同意敝子弟參加上述活動。', '家長簽署：__________'])],
+    [
+      'upload/notice/2026/sports_day_arrangement.pdf',
+      makePdf('Sports Day Arrangement', [
+        'Assembly: 08:15 at the main gate.',
+        'Bring your student card and a water bottle.',
+      ]),
+    ],
+    [
+      'upload/notice/2026/parents_day_timetable.xlsx',
+      makeXlsx([
+        ['班別', '時段', '地點'],
+        ['1A', '09:00-10:00', '101 室'],
+        ['1B', '10:00-11:00', '102 室'],
+        ['2A', '11:00-12:00', '201 室'],
+      ]),
+    ],
+    [
+      'upload/notice/2026/consent_form.docx',
+      makeDocx(['家長同意書', '本人同意敝子弟參加上述活動。', '家長簽署：__________']),
+    ],
     ['upload/notice/2026/christmas_party.png', makePicture()],
-    ['upload/notice/2026/exam_schedule.pdf', makePdf('Examination Schedule', ['Written papers start next month.', 'See the timetable posted in each classroom.'])],
+    [
+      'upload/notice/2026/exam_schedule.pdf',
+      makePdf('Examination Schedule', [
+        'Written papers start next month.',
+        'See the timetable posted in each classroom.',
+      ]),
+    ],
     ['upload/notice/2026/club_photos.png', makePicture(200, 120)],
   ];
   return files.map(([path, bytes]) => ({ path, bytes, mime: mimeOf(path) }));
 }
 
 const TOPICS: { title: string; content: string; files?: string[] }[] = [
-  { title: '陸運會安排', content: '陸運會將於下星期舉行，請同學準時到運動場集合。\n當日須穿著運動服及帶備學生證。', files: ['upload/notice/2026/sports_day_arrangement.pdf'] },
-  { title: '家長日面談時間表', content: '家長日面談時間表已上載，請家長按時到校。', files: ['upload/notice/2026/parents_day_timetable.xlsx'] },
-  { title: '課外活動家長同意書', content: '請家長填妥附件同意書，於星期五前交回班主任。', files: ['upload/notice/2026/consent_form.docx'] },
-  { title: '聖誕聯歡會', content: '聖誕聯歡會當日可穿便服回校，請勿攜帶貴重物品。', files: ['upload/notice/2026/christmas_party.png'] },
-  { title: '考試時間表', content: '上學期考試時間表已公佈，請同學及早溫習。', files: ['upload/notice/2026/exam_schedule.pdf', 'upload/notice/2026/club_photos.png'] },
+  {
+    title: '陸運會安排',
+    content: '陸運會將於下星期舉行，請同學準時到運動場集合。\n當日須穿著運動服及帶備學生證。',
+    files: ['upload/notice/2026/sports_day_arrangement.pdf'],
+  },
+  {
+    title: '家長日面談時間表',
+    content: '家長日面談時間表已上載，請家長按時到校。',
+    files: ['upload/notice/2026/parents_day_timetable.xlsx'],
+  },
+  {
+    title: '課外活動家長同意書',
+    content: '請家長填妥附件同意書，於星期五前交回班主任。',
+    files: ['upload/notice/2026/consent_form.docx'],
+  },
+  {
+    title: '聖誕聯歡會',
+    content: '聖誕聯歡會當日可穿便服回校，請勿攜帶貴重物品。',
+    files: ['upload/notice/2026/christmas_party.png'],
+  },
+  {
+    title: '考試時間表',
+    content: '上學期考試時間表已公佈，請同學及早溫習。',
+    files: ['upload/notice/2026/exam_schedule.pdf', 'upload/notice/2026/club_photos.png'],
+  },
   { title: '籃球校隊訓練取消', content: '因天雨關係，今天籃球校隊訓練取消。' },
   { title: '合唱團試音', content: '合唱團試音將於午膳時間在音樂室進行，有興趣同學請準時出席。' },
   { title: '圖書館借書提示', content: '請同學於假期前歸還已借閱的圖書。' },
@@ -42,8 +85,19 @@ const TOPICS: { title: string; content: string; files?: string[] }[] = [
  */
 export function buildNotices(now: Date, classes: SchoolClass[], students: Student[]): Notice[] {
   const byClass = (codes: string[]) =>
-    students.filter((s) => codes.includes(classes.find((c) => c.id === s.classId)!.classCode)).map((s) => s.user_id);
-  const classSets = [['1A'], ['1B'], ['1A', '1B'], ['2A'], ['2A', '2B'], ['3A', '3B'], ['1A', '2A'], ['1B', '2B', '3A']];
+    students
+      .filter((s) => codes.includes(classes.find((c) => c.id === s.classId)!.classCode))
+      .map((s) => s.user_id);
+  const classSets = [
+    ['1A'],
+    ['1B'],
+    ['1A', '1B'],
+    ['2A'],
+    ['2A', '2B'],
+    ['3A', '3B'],
+    ['1A', '2A'],
+    ['1B', '2B', '3A'],
+  ];
   const out: Notice[] = [];
   const total = 48;
   for (let i = 0; i < total; i++) {

@@ -38,23 +38,56 @@ export function buildClasses(yearId: number): SchoolClass[] {
   let id = 101;
   for (const [grade, gradeName] of grades) {
     for (const letter of ['A', 'B']) {
-      out.push({ id: id++, yearId, classCode: `${grade}${letter}`, classGrade: grade, className: `${gradeName}${letter}班` });
+      out.push({
+        id: id++,
+        yearId,
+        classCode: `${grade}${letter}`,
+        classGrade: grade,
+        className: `${gradeName}${letter}班`,
+      });
     }
   }
   return out;
 }
 
 const SURNAMES = [
-  ['陳', 'CHAN'], ['李', 'LEE'], ['張', 'CHEUNG'], ['黃', 'WONG'], ['何', 'HO'], ['林', 'LAM'],
-  ['吳', 'NG'], ['劉', 'LAU'], ['梁', 'LEUNG'], ['鄭', 'CHENG'], ['周', 'CHOW'], ['麥', 'MAK'], ['蔡', 'CHOI'],
+  ['陳', 'CHAN'],
+  ['李', 'LEE'],
+  ['張', 'CHEUNG'],
+  ['黃', 'WONG'],
+  ['何', 'HO'],
+  ['林', 'LAM'],
+  ['吳', 'NG'],
+  ['劉', 'LAU'],
+  ['梁', 'LEUNG'],
+  ['鄭', 'CHENG'],
+  ['周', 'CHOW'],
+  ['麥', 'MAK'],
+  ['蔡', 'CHOI'],
 ] as const;
 const BOYS = [
-  ['子軒', 'Tsz Hin'], ['浩然', 'Ho Yin'], ['俊傑', 'Chun Kit'], ['嘉豪', 'Ka Ho'], ['卓謙', 'Cheuk Him'],
-  ['天佑', 'Tin Yau'], ['家樂', 'Ka Lok'], ['志明', 'Chi Ming'], ['博文', 'Pok Man'], ['諾謙', 'Lok Him'],
+  ['子軒', 'Tsz Hin'],
+  ['浩然', 'Ho Yin'],
+  ['俊傑', 'Chun Kit'],
+  ['嘉豪', 'Ka Ho'],
+  ['卓謙', 'Cheuk Him'],
+  ['天佑', 'Tin Yau'],
+  ['家樂', 'Ka Lok'],
+  ['志明', 'Chi Ming'],
+  ['博文', 'Pok Man'],
+  ['諾謙', 'Lok Him'],
 ] as const;
 const GIRLS = [
-  ['詠詩', 'Wing Sze'], ['曉彤', 'Hiu Tung'], ['凱琳', 'Hoi Lam'], ['雅婷', 'Nga Ting'], ['思穎', 'Sze Wing'],
-  ['樂瑤', 'Lok Yiu'], ['心怡', 'Sum Yi'], ['芷晴', 'Tsz Ching'], ['穎欣', 'Wing Yan'], ['美琪', 'Mei Kei'],
+  ['詠詩', 'Wing Sze'],
+  ['曉彤', 'Hiu Tung'],
+  ['凱琳', 'Hoi Lam'],
+  ['雅婷', 'Nga Ting'],
+  ['思穎', 'Sze Wing'],
+  ['樂瑤', 'Lok Yiu'],
+  ['心怡', 'Sum Yi'],
+  ['芷晴', 'Tsz Ching'],
+  ['穎欣', 'Wing Yan'],
+  ['美琪', 'Mei Kei'],
 ] as const;
 
 export const STUDENTS_PER_CLASS = 8;
