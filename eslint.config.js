@@ -42,6 +42,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Tests read untyped JSON answers and poke at internals.
+    files: ['**/*.spec.ts', 'e2e/**/*.ts', 'server/testing/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
     files: ['**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
   },
