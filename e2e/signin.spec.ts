@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
-import { expect, login, serverLog, test } from './support';
+import { expect, injectFault, login, serverLog, test } from './support';
 
 const LOGIN_PATH = '/tessmark_wenlor/web/v2/app/user/login';
 
@@ -9,6 +9,25 @@ async function fillAndSubmit(page: Page, username: string, password: string): Pr
   await page.getByPlaceholder('用戶名').fill(username);
   await page.getByPlaceholder('密碼').fill(password);
   await page.getByRole('button', { name: '登入' }).click();
+}
+
+/**
+ * The device's back key, as the native shell reports it to the toolkit: the handler of highest
+ * priority runs. Waits until the screen has installed its own (above the router's, priority 0).
+ */
+async function pressBack(page: Page): Promise<void> {
+  const press = () =>
+    page.evaluate(() => {
+      const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+      const register = (priority: number, handler: (next: () => void) => void) =>
+        handlers.push({ priority, handler });
+      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+      const [top] = handlers.sort((a, b) => b.priority - a.priority);
+      if (!top || top.priority <= 0) return false;
+      top.handler(() => undefined);
+      return true;
+    });
+  await expect.poll(press, { message: 'the screen handles the back key' }).toBe(true);
 }
 
 function alertWith(page: Page, message: string) {
@@ -205,4 +224,45 @@ test('after sign-in no storage of the page holds the password in clear, and the 
     printed.some((line) => line.includes('database key applies to the device build only')),
   ).toBe(true);
   expect(printed.filter((line) => line.includes('7315.mox.tiprawen.kzq'))).toEqual([]);
+});
+
+test('a refused stored password shows the alert at start; two back presses then close the client', async ({
+  page,
+  request,
+}) => {
+  const printed: string[] = [];
+  page.on('console', (message) => printed.push(message.text()));
+  await login(page, DEMO_ACCOUNTS.students[0], DEMO_PASSWORD);
+  await injectFault(request, { path: '/v2/app/user/login', code: 4001, desc: '密碼已被更改' });
+
+  await page.goto('/');
+  const alert = alertWith(page, '密碼已被更改');
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: '確認' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  // While an overlay is still on screen, the back key closes it instead.
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  await pressBack(page);
+  await expect(page.locator('ion-toast')).toContainText('再按一次退出應用');
+  expect(printed.filter((line) => line.includes('exit requested'))).toEqual([]);
+  await pressBack(page);
+  await expect.poll(() => printed.filter((line) => line.includes('exit requested')).length).toBe(1);
+});
+
+test('in switch mode the back key returns to the tab shell without signing in', async ({
+  page,
+  request,
+}) => {
+  await login(page, DEMO_ACCOUNTS.students[0], DEMO_PASSWORD);
+  await page.goto('/login?pageType=switch');
+  await expect(page.locator('app-login ion-back-button')).toBeVisible();
+  await expect(page.locator('app-login .link', { hasText: '活動點名' })).toHaveCount(0);
+  const loginsBefore = (await serverLog(request)).filter((r) => r.path === LOGIN_PATH).length;
+
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/tab-student/);
+  expect((await serverLog(request)).filter((r) => r.path === LOGIN_PATH)).toHaveLength(
+    loginsBefore,
+  );
 });
