@@ -72,6 +72,37 @@ test('a wrong password shows the server description and stays on the login scree
   await expect(page).toHaveURL(/\/login$/);
 });
 
+test('a name with spaces signs in trimmed but is saved as entered', async ({ page, request }) => {
+  const entered = ` ${DEMO_ACCOUNTS.students[1]}  `;
+  await page.goto('/login');
+  await fillAndSubmit(page, entered, DEMO_PASSWORD);
+  await expect(page).toHaveURL(/\/tab-student\/index/);
+
+  const sent = (await serverLog(request)).filter((r) => r.path === LOGIN_PATH);
+  expect(sent.map((r) => (r.body as { username: string }).username)).toEqual([
+    DEMO_ACCOUNTS.students[1],
+  ]);
+  const stored = await page.evaluate(() => ({
+    lastLoginName: JSON.parse(localStorage.getItem('lastLoginName') ?? 'null'),
+    username: JSON.parse(localStorage.getItem('username') ?? 'null'),
+    userInfo: JSON.parse(localStorage.getItem('userInfo') ?? 'null'),
+  }));
+  expect(stored).toMatchObject({
+    lastLoginName: entered,
+    username: DEMO_ACCOUNTS.students[1],
+    userInfo: { username: DEMO_ACCOUNTS.students[1], user_type: 'student' },
+  });
+
+  await expect(async () => {
+    await page.goto('/login?pageType=switch');
+    await page.locator('app-login .arrow-mark').click({ timeout: 3000 });
+    const names = page.locator('app-user-list-popover .account-name');
+    await expect(names).toHaveCount(1, { timeout: 3000 });
+    // Exact text: the matchers would fold the spaces away.
+    expect(await names.evaluateAll((els) => els.map((el) => el.textContent))).toEqual([entered]);
+  }).toPass({ timeout: 15_000 });
+});
+
 test('an account of another type is refused although the server accepts it', async ({ page }) => {
   await page.goto('/login');
   await fillAndSubmit(page, DEMO_ACCOUNTS.teacherType, DEMO_PASSWORD);
