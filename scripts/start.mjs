@@ -29,6 +29,10 @@ if (builtAt < changedAt) {
   }
 }
 
-const server = spawn('npx', ['tsx', 'server/main.ts', '--port', port, '--app', appDir], { cwd: root, stdio: 'inherit' });
+// Started on this Node directly (not through npx) so that a stop signal reaches the server itself.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', port, '--app', appDir], {
+  cwd: root,
+  stdio: 'inherit',
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));
