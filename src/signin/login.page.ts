@@ -168,9 +168,14 @@ type PageType = 'login' | 'switch';
             </a>
           }
         </div>
-
-        <img class="background" src="assets/images/loginBg.png" alt="" aria-hidden="true" />
       </div>
+      <img
+        slot="fixed"
+        class="background"
+        src="assets/images/loginBg.png"
+        alt=""
+        aria-hidden="true"
+      />
     </ion-content>
 
     <ion-footer class="ion-no-border">
@@ -273,7 +278,6 @@ type PageType = 'login' | 'switch';
     .version {
       text-align: center;
       font-size: 12px;
-      color: #8a97b1;
       padding: 8px 0 calc(8px + var(--ion-safe-area-bottom, 0px));
       background: #457dee;
       color: #e8efff;
@@ -415,7 +419,9 @@ export default class LoginPage {
   }
 
   protected onRollCall(): void {
-    void this.nav.navigateForward('/offline-roll-call-list');
+    this.nav
+      .navigateForward('/offline-roll-call-list')
+      .catch((error: unknown) => this.logger.log('離線點名打開失敗', error));
   }
 
   protected async onShowUserList(): Promise<void> {
@@ -477,7 +483,9 @@ export default class LoginPage {
     const record = await this.readKey<UserInfo>(USER_INFO_KEY);
     const decision = homeDecision(record);
     if (decision.kind === 'shell') {
-      await this.nav.navigateRoot(decision.path, { queryParams: { t: Date.now() } });
+      await this.nav
+        .navigateRoot(decision.path, { queryParams: { t: Date.now() } })
+        .catch((error: unknown) => this.logger.log('主頁打開失敗', error));
     } else {
       await this.utils.showMsg(decision.message);
     }
