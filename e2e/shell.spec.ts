@@ -1,5 +1,5 @@
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
-import { expect, login, test } from './support';
+import { expect, login, serverLog, test } from './support';
 
 const SHELLS = [
   {
@@ -20,6 +20,14 @@ test('the app opened at "/" lands on the login screen', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('app-login')).toBeAttached();
+});
+
+test('the very first request of a start already names the device kind of a browser', async ({ page, request }) => {
+  const apiRequests = async () => (await serverLog(request)).filter((entry) => entry.path.startsWith('/tessmark_wenlor/web/'));
+  await page.goto('/');
+  await expect.poll(async () => (await apiRequests()).length).toBeGreaterThan(0);
+  const [first] = await apiRequests();
+  expect(first.headers['device']).toBe('Web');
 });
 
 for (const { path, shell, username, labels } of SHELLS) {

@@ -5,6 +5,7 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideAppTranslations } from '../core/translation.providers';
 import { provideBrowserPlatform } from '../platform/browser/provide-browser-platform';
 import { routes } from './app.routes';
+import { provideRootServices } from './root-services';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -14,5 +15,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withComponentInputBinding()),
     provideAppTranslations(),
     provideBrowserPlatform(),
+    provideRootServices(),
   ],
 };
