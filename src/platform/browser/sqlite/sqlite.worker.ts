@@ -68,9 +68,10 @@ async function open(name: string): Promise<SqliteOpenInfo> {
     }
     databases.set(name, db);
   }
+  const synchronous = Number(db.selectValue('PRAGMA synchronous'));
   return {
     journalMode: String(db.selectValue('PRAGMA journal_mode')),
-    synchronous: String(db.selectValue('PRAGMA synchronous')),
+    synchronous: ['OFF', 'NORMAL', 'FULL', 'EXTRA'][synchronous] ?? String(synchronous),
   };
 }
 
