@@ -25,7 +25,6 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-HK',
-    timezoneId: 'Asia/Hong_Kong',
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     trace: 'retain-on-failure',
   },
