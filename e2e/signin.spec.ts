@@ -281,6 +281,19 @@ test('a refused stored password shows the alert at start; two back presses then 
   await expect.poll(() => printed.filter((line) => line.includes('exit requested')).length).toBe(1);
 });
 
+test('on a device where nobody has signed in yet the back key still asks for a second press', async ({
+  page,
+}) => {
+  const printed: string[] = [];
+  page.on('console', (message) => printed.push(message.text()));
+  await page.goto('/login');
+
+  await pressBack(page);
+  await expect(page.locator('ion-toast')).toContainText('再按一次退出應用');
+  await pressBack(page);
+  await expect.poll(() => printed.filter((line) => line.includes('exit requested')).length).toBe(1);
+});
+
 test('in switch mode the back key returns to the tab shell without signing in', async ({
   page,
   request,

@@ -29,6 +29,7 @@ export const routes: Routes = [
       { path: 'notice', loadComponent: placeholder, data: { label: tabLabel(STUDENT_TABS, 'notice') } },
     ],
   },
+  { path: 'student-index', loadComponent: () => import('../home/student-index.page') },
   { path: 'student-profile', loadComponent: () => import('../profile/student-profile.page') },
   { path: 'teacher-profile', loadComponent: () => import('../profile/teacher-profile.page') },
 ];

@@ -362,6 +362,14 @@ export default class LoginPage {
     await this.platform.ready();
     this.readPageType();
     this.password.set('');
+    await this.fillStoredAccount();
+    // Installed whatever the stored credentials: the double press to close the client should
+    // not depend on whether someone has signed in on this device before.
+    this.installBackButton();
+  }
+
+  /** Fills the form from the stored account and signs in with it, or opens the saved accounts. */
+  private async fillStoredAccount(): Promise<void> {
     this.username.set((await this.readKey<string>(LAST_LOGIN_NAME_KEY)) ?? '');
     const storedName = await this.readKey<string>(USERNAME_KEY);
     if (storedName === null) return;
@@ -380,7 +388,6 @@ export default class LoginPage {
       this.userCount.set(count);
       if (count > 1) void this.onShowUserList();
     }
-    this.installBackButton();
   }
 
   ionViewDidEnter(): void {
