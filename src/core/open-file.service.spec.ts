@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { EXTERNAL_CACHE_FOLDER, TEMP_FOLDER } from '../platform/browser/scratch-path';
+import { FakeNativeHttp } from '../platform/testing/fake-native-http';
 import { getFileName, getFileType, getMIMEType, OpenFileService } from './open-file.service';
 import { AuthService } from './auth.service';
 import { CoreBed, settle, setUpCore } from './testing/core-test-bed';
@@ -55,9 +56,10 @@ describe('OpenFileService', () => {
 
     expect(await service.showFile(URL_SPACE)).toBe(true);
 
-    expect(bed.http.sent).toEqual([
+    expect(bed.http.requests).toEqual([
       {
         kind: 'download',
+        method: 'GET',
         url: URL_SPACE,
         params: [],
         headers: {},
@@ -85,21 +87,28 @@ describe('OpenFileService', () => {
   it('uses the temporary folder on iOS', async () => {
     setUp(['ios']);
     await service.download('https://h/x/a.pdf');
-    expect(bed.http.last).toMatchObject({ filePath: TEMP_FOLDER + 'a.pdf' });
+    expect(bed.http.lastRequest).toMatchObject({ filePath: TEMP_FOLDER + 'a.pdf' });
   });
 
-  it('removes an earlier copy of the same name before downloading again', async () => {
-    bed.files.files.add(EXTERNAL_CACHE_FOLDER + 'a_b.PDF');
+  it('a second open of the same URL removes the first copy and downloads it again', async () => {
+    await service.download(URL_SPACE);
+    bed.log.lines.length = 0;
     await service.download(URL_SPACE);
     expect(bed.files.calls).toEqual([
       { op: 'exists', directory: EXTERNAL_CACHE_FOLDER, name: 'a_b.PDF' },
+      { op: 'exists', directory: EXTERNAL_CACHE_FOLDER, name: 'a_b.PDF' },
       { op: 'remove', directory: EXTERNAL_CACHE_FOLDER, name: 'a_b.PDF' },
+    ]);
+    expect(bed.http.requests.map((r) => r.filePath)).toEqual([
+      EXTERNAL_CACHE_FOLDER + 'a_b.PDF',
+      EXTERNAL_CACHE_FOLDER + 'a_b.PDF',
     ]);
     expect(bed.log.lines.slice(0, 3)).toEqual([
       '文件已存在，將刪除原文件',
       '原文件已刪除',
       '準備下載文件：' + URL_SPACE,
     ]);
+    expect([...bed.files.files]).toEqual([EXTERNAL_CACHE_FOLDER + 'a_b.PDF']);
   });
 
   it('treats a failed existence check as absent', async () => {
@@ -110,7 +119,7 @@ describe('OpenFileService', () => {
   });
 
   it.each([
-    ['the transfer', () => bed.http.answer({ fail: { status: 404, error: 'not found' } })],
+    ['the transfer', () => bed.http.enqueue(FakeNativeHttp.error(404, 'not found'))],
     [
       'removing the old copy',
       () => (
@@ -141,7 +150,7 @@ describe('OpenFileService', () => {
     ]);
     expect(bed.overlays.toast.created.map((t) => t.messageText)).toEqual(['打開文件失敗，請重試']);
     expect(bed.overlays.alert.created).toEqual([]);
-    expect(bed.files.calls.filter((c) => c.op === 'remove')).toEqual([]);
+    expect([...bed.files.files]).toEqual([EXTERNAL_CACHE_FOLDER + 'a.zzz']);
   });
 
   it.each(['https://h/x/', 'https://h/x/.', 'https://h/x/..', ''])(
@@ -149,7 +158,7 @@ describe('OpenFileService', () => {
     async (url) => {
       expect(await service.download(url)).toBe(false);
       expect(bed.files.calls).toEqual([]);
-      expect(bed.http.sent).toEqual([]);
+      expect(bed.http.requests).toEqual([]);
       expect(bed.log.lines.every((l) => l.startsWith('下載失敗'))).toBe(true);
     },
   );

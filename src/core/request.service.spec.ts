@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { HttpErrorRecord } from '../platform/ports/native-http.port';
+import { FakeHttpAnswer, FakeNativeHttp } from '../platform/testing/fake-native-http';
 import { AuthService } from './auth.service';
 import { Events } from './events.service';
 import { LoadingService } from './loading.service';
@@ -11,18 +11,10 @@ import {
   RequestService,
 } from './request.service';
 import { StorageService } from './storage.service';
-import { Answer } from './testing/scripted-http';
 import { CoreBed, settle, setUpCore } from './testing/core-test-bed';
 
-const ok = (envelope: unknown): Answer => ({ body: JSON.stringify(envelope) });
-const fail = (status: number, body?: unknown): Answer => ({
-  fail: {
-    status,
-    ...(body === undefined
-      ? {}
-      : { error: typeof body === 'string' ? body : JSON.stringify(body) }),
-  } as HttpErrorRecord,
-});
+const ok = (envelope: unknown): FakeHttpAnswer => FakeNativeHttp.ok(envelope);
+const fail = (status: number, body?: unknown): FakeHttpAnswer => FakeNativeHttp.error(status, body);
 
 /** Runs one request and reports how it ended. */
 async function run(
@@ -52,7 +44,7 @@ describe('RequestService', () => {
     const get: RequestOptions = { url: '/x', method: 'get' };
     const cases: {
       name: string;
-      answer: Answer;
+      answer: FakeHttpAnswer | (() => never);
       options?: Partial<RequestOptions>;
       resolved?: unknown;
       rejected?: unknown;
@@ -66,7 +58,7 @@ describe('RequestService', () => {
       { name: 'code 1000 is a success too', answer: ok({ code: 1000, data: [1] }), resolved: [1] },
       {
         name: 'a body that is not JSON succeeds with no value',
-        answer: { body: '<html>oops' },
+        answer: FakeNativeHttp.ok('<html>oops'),
         resolved: undefined,
       },
       {
@@ -98,17 +90,24 @@ describe('RequestService', () => {
       },
       {
         name: 'JSON null is a data error',
-        answer: { body: 'null' },
+        answer: FakeNativeHttp.ok('null'),
         rejected: '服務器響應數據錯誤',
       },
       {
         name: 'a JSON list is a data error',
-        answer: { body: '[1,2]' },
+        answer: FakeNativeHttp.ok('[1,2]'),
         rejected: '服務器響應數據錯誤',
       },
       {
         name: 'unreachable (-3): toast only, fails with no value',
         answer: fail(-3),
+        rejected: undefined,
+        alerts: [],
+      },
+      {
+        name: 'unreachable on a "full" call is still toast only and no value',
+        answer: fail(-3),
+        options: { responseType: 'full' },
         rejected: undefined,
         alerts: [],
       },
@@ -195,14 +194,16 @@ describe('RequestService', () => {
       },
       {
         name: 'a non-record failure becomes a record text',
-        answer: { fail: new Error('socket closed') },
+        answer: () => {
+          throw new Error('socket closed');
+        },
         rejected: JSON.stringify({ status: 0, error: 'socket closed' }),
         alerts: [],
       },
     ];
 
     it.each(cases)('$name', async (c) => {
-      bed.http.answer(c.answer);
+      bed.http.enqueue(c.answer);
       const outcome = await run(service, { ...get, ...c.options });
       if ('resolved' in c) {
         expect(outcome).toEqual({ resolved: c.resolved, settled: 'resolved' });
@@ -217,7 +218,7 @@ describe('RequestService', () => {
   it('shows the toast "無法連接網絡" for an unreachable server and leaves the overlay to the caller', async () => {
     const loading = TestBed.inject(LoadingService);
     await loading.start();
-    bed.http.answer(fail(-3));
+    bed.http.enqueue(fail(-3));
     await run(service, { url: '/x', method: 'get' });
     expect(
       bed.overlays.toast.created.map((t) => [
@@ -233,7 +234,7 @@ describe('RequestService', () => {
   it('ends the loading overlay on any other transport failure', async () => {
     const loading = TestBed.inject(LoadingService);
     await loading.start();
-    bed.http.answer(fail(418));
+    bed.http.enqueue(fail(418));
     await run(service, { url: '/x', method: 'get', responseType: 'full' });
     expect(loading.loading).toBe(false);
     expect(bed.overlays.loading.showing).toHaveLength(0);
@@ -243,19 +244,19 @@ describe('RequestService', () => {
     it.each([
       [
         'an envelope with code 401',
-        { body: JSON.stringify({ code: 401, msg: 'elsewhere' }) } as Answer,
+        ok({ code: 401, msg: 'elsewhere' }),
         JSON.stringify({ code: 401, msg: 'elsewhere' }),
       ],
       ['HTTP status 401', fail(401, 'x'), JSON.stringify({ status: 401, error: 'x' })],
     ])(
-      '%s shows the alert, fails, and its button restarts the UI at /login',
+      '%s shows the alert (ignore_error does not silence it), fails, and its button restarts the UI at /login',
       async (_name, answer, rejected) => {
         const events = TestBed.inject(Events);
         const heard: unknown[] = [];
         events.subscribe('login', (p) => heard.push(p));
-        bed.http.answer(answer);
+        bed.http.enqueue(answer);
 
-        const outcome = await run(service, { url: '/x', method: 'get' });
+        const outcome = await run(service, { url: '/x', method: 'get', ignore_error: true });
         await settle();
 
         expect(outcome.rejected).toEqual(rejected);
@@ -282,10 +283,10 @@ describe('RequestService', () => {
       await bed.keyValue.set('userInfo', { user_id: 7, username: 'teacher01' });
       TestBed.inject(AuthService).setToken('t0k');
       await service.request({ url: '/v2/app/user/login', method: 'post', data: { a: 1 } });
-      expect(bed.http.last.url).toBe(
+      expect(bed.http.lastRequest!.url).toBe(
         'https://school.example.hk:443/tessmark_wenlor/web/v2/app/user/login',
       );
-      expect(bed.http.last.headers).toEqual({
+      expect(bed.http.lastRequest!.headers).toEqual({
         userId: '7',
         authorization: 'Bearer t0k',
         language: 'zh-hk',
@@ -303,7 +304,7 @@ describe('RequestService', () => {
         loginRole: '',
       });
       await service.request({ url: '/b', method: 'get' });
-      expect(bed.http.sent.map((r) => r.headers)).toEqual([
+      expect(bed.http.requests.map((r) => r.headers)).toEqual([
         { language: 'zh-hk', device: 'Android' },
         { language: 'zh-hk', device: 'Android' },
       ]);
@@ -320,7 +321,7 @@ describe('RequestService', () => {
       bed.platform.resolveReady();
       await settle();
       await service.request({ url: '/b', method: 'get' });
-      expect(bed.http.sent.map((r) => r.headers['device'])).toEqual(['Android', 'iOS']);
+      expect(bed.http.requests.map((r) => r.headers['device'])).toEqual(['Android', 'iOS']);
     });
 
     it('encodes GET parameters as text, dropping absent ones and keeping the order', async () => {
@@ -329,7 +330,7 @@ describe('RequestService', () => {
         method: 'GET',
         params: { gone: undefined, z: null, a: 0, t: true, f: false, s: 'x y', n: 1.5 },
       });
-      expect(bed.http.last).toMatchObject({
+      expect(bed.http.lastRequest).toMatchObject({
         kind: 'get',
         params: [
           ['z', 'null'],
@@ -347,7 +348,7 @@ describe('RequestService', () => {
       await service.request({ url: '/p', method: 'post' });
       const data = { keep: null, gone: undefined, n: 1 };
       await service.request({ url: '/p', method: 'put', data });
-      expect(bed.http.sent.map((r) => (r.kind === 'json' ? r.body : r.kind))).toEqual([
+      expect(bed.http.requests.map((r) => (r.kind === 'json' ? r.body : r.kind))).toEqual([
         {},
         { keep: null, n: 1 },
       ]);
@@ -364,7 +365,7 @@ describe('RequestService', () => {
         formData: true,
         timeout: 300,
       });
-      expect(bed.http.last).toMatchObject({ kind: 'multipart', form, timeoutSeconds: 300 });
+      expect(bed.http.lastRequest).toMatchObject({ kind: 'multipart', form, timeoutSeconds: 300 });
     });
 
     it.each([
@@ -375,26 +376,29 @@ describe('RequestService', () => {
       [15, 15],
     ])('time-out option %s gives %s seconds', async (timeout, seconds) => {
       await service.request({ url: '/t', method: 'get', timeout });
-      expect(bed.http.last.timeoutSeconds).toBe(seconds);
+      expect(bed.http.lastRequest!.timeoutSeconds).toBe(seconds);
     });
   });
 
   it.each([
-    ['ok', '固定證書成功'],
-    ['fail', '固定證書失敗'],
-  ] as const)('pins the certificate once the platform is ready (%s)', async (pinning, line) => {
-    TestBed.resetTestingModule();
-    bed = setUpCore();
-    bed.http.pinning = pinning;
-    bed.platform.holdReady();
-    TestBed.inject(RequestService);
-    await settle();
-    expect(bed.http.pinCalls).toBe(0);
-    bed.platform.resolveReady();
-    await settle();
-    expect(bed.http.pinCalls).toBe(1);
-    expect(bed.log.lines.some((l) => l.startsWith(line))).toBe(true);
-  });
+    [false, '固定證書成功'],
+    [true, '固定證書失敗'],
+  ] as const)(
+    'pins the certificate once the platform is ready (failing: %s)',
+    async (failing, line) => {
+      TestBed.resetTestingModule();
+      bed = setUpCore();
+      if (failing) bed.http.failures.fail('enablePinnedTrust', new Error('pinning not possible'));
+      bed.platform.holdReady();
+      TestBed.inject(RequestService);
+      await settle();
+      expect(bed.http.pinnedTrustCalls).toBe(0);
+      bed.platform.resolveReady();
+      await settle();
+      expect(bed.http.pinnedTrustCalls).toBe(1);
+      expect(bed.log.lines.some((l) => l.startsWith(line))).toBe(true);
+    },
+  );
 });
 
 describe('joinValidationMessages', () => {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { NoticesService } from '../../notice/notices.service';
-import { SentRequest } from '../testing/scripted-http';
+import { FakeHttpRequest, FakeNativeHttp } from '../../platform/testing/fake-native-http';
 import { CoreBed, setUpCore } from '../testing/core-test-bed';
 import { ActivityService } from './activity.service';
 import { LoginService } from './login.service';
@@ -19,7 +19,7 @@ type Call = (s: {
 }) => Promise<unknown>;
 
 /** What reached the HTTP client: GET query pairs or the POST JSON body. */
-function sentAs(r: SentRequest) {
+function sentAs(r: FakeHttpRequest) {
   return r.kind === 'get'
     ? { method: 'GET', url: r.url, query: r.params }
     : { method: 'POST', url: r.url, body: r.kind === 'json' ? r.body : r.kind };
@@ -355,11 +355,32 @@ describe('core API services', () => {
       notices: TestBed.inject(NoticesService),
     };
     await call(services);
-    expect(bed.http.sent.map(sentAs)).toEqual([expected]);
+    expect(bed.http.requests.map(sentAs)).toEqual([expected]);
+  });
+
+  it('sends only the parameters the protocol names, whatever else the caller record holds', async () => {
+    const rollCall = { activity_id: 12, extra: 'x', actDate: undefined };
+    const password = { userId: 9, password: 'new', confirmPassword: 'new' };
+    await TestBed.inject(ActivityService).getRollCall(rollCall);
+    await TestBed.inject(UserService).changePassword(password);
+    expect(bed.http.requests.map((r) => [r.params, r.bodyText])).toEqual([
+      [[['activity_id', '12']], undefined],
+      [[], '{"userId":9,"password":"new"}'],
+    ]);
+  });
+
+  it('updateReloadStatus sends the ids as one JSON text, checkReload as a JSON list', async () => {
+    const activity = TestBed.inject(ActivityService);
+    await activity.updateReloadStatus({ activity_id_array: [12, 13] });
+    await activity.checkReload({ activity_id_array: [12, 13] });
+    expect(bed.http.requests.map((r) => r.bodyText)).toEqual([
+      '{"activity_id_array":"[12,13]"}',
+      '{"activity_id_array":["12","13"]}',
+    ]);
   });
 
   it('saveRollCall succeeds with the whole envelope even for code 3004', async () => {
-    bed.http.answer({ body: JSON.stringify({ code: 3004, msg: 'partial', data: null }) });
+    bed.http.enqueue(FakeNativeHttp.envelope(3004, null, { msg: 'partial' }));
     await expect(
       TestBed.inject(ActivityService).saveRollCall({
         activity_id: 1,
@@ -374,7 +395,7 @@ describe('core API services', () => {
   });
 
   it('fetchNotices with ignore_error shows no alert on a 500', async () => {
-    bed.http.answer({ fail: { status: 500 } });
+    bed.http.enqueue(FakeNativeHttp.error(500));
     await expect(
       TestBed.inject(NoticesService).fetchNotices(
         { user_id: 7, admin_permission: '0', page: '0' },
@@ -386,6 +407,6 @@ describe('core API services', () => {
 
   it('keeps an id that carries path characters inside its path segment', async () => {
     await TestBed.inject(ActivityService).getRollCall({ activity_id: '1/../x?y' });
-    expect(bed.http.last.url).toBe(BASE + '/v2/app/roll-call/1%2F..%2Fx%3Fy');
+    expect(bed.http.lastRequest!.url).toBe(BASE + '/v2/app/roll-call/1%2F..%2Fx%3Fy');
   });
 });

@@ -10,6 +10,7 @@ import { SESSION_STORE } from '../../platform/ports/session-store.port';
 import { FakeFileOpener } from '../../platform/testing/fake-file-opener';
 import { FakeFileSystem } from '../../platform/testing/fake-file-system';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
+import { FakeNativeHttp } from '../../platform/testing/fake-native-http';
 import { FakePlatformInfo } from '../../platform/testing/fake-platform-info';
 import { FakeSessionStore } from '../../platform/testing/fake-session-store';
 import {
@@ -20,7 +21,6 @@ import {
 import { LogService } from '../log.service';
 import { FakeOverlays, provideFakeOverlays } from './fake-overlays';
 import { provideTestTranslations } from './provide-test-translations';
-import { ScriptedHttp } from './scripted-http';
 
 /** Collects device-log lines instead of printing them. */
 export class RecordingLog extends LogService {
@@ -37,7 +37,7 @@ export class RecordingLog extends LogService {
 }
 
 export interface CoreBed {
-  http: ScriptedHttp;
+  http: FakeNativeHttp;
   keyValue: FakeKeyValueStore;
   session: FakeSessionStore;
   platform: FakePlatformInfo;
@@ -53,7 +53,7 @@ export function setUpCore(
 ): CoreBed {
   const { providers, overlays } = provideFakeOverlays();
   const bed: CoreBed = {
-    http: new ScriptedHttp(),
+    http: new FakeNativeHttp(),
     keyValue: new FakeKeyValueStore(),
     session: new FakeSessionStore(),
     platform: new FakePlatformInfo(options.kinds ?? ['android']),
@@ -62,6 +62,9 @@ export function setUpCore(
     log: new RecordingLog(),
     overlays,
   };
+  // Unscripted requests succeed with an empty envelope; downloads land in the fake file system.
+  bed.http.respond(() => FakeNativeHttp.envelope(200, null));
+  bed.http.fileSystem = bed.files;
   TestBed.configureTestingModule({
     providers: [
       ...providers,
