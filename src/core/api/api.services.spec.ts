@@ -34,7 +34,7 @@ describe('core API services', () => {
 
   const cases: [string, Call, ReturnType<typeof sentAs>][] = [
     [
-      'fetchActivitys (teacher query)',
+      "fetchActivitys (teacher query), parameters in the caller's order",
       (s) =>
         s.activity.fetchActivitys({
           page: 2,
@@ -50,13 +50,13 @@ describe('core API services', () => {
         method: 'GET',
         url: BASE + '/v2/app/teacher/activities',
         query: [
+          ['page', '2'],
           ['actYear', '2024'],
           ['actTerm', '1'],
           ['actCodeOrName', ''],
           ['actExpire', '0'],
           ['actFinish', '1'],
           ['actCreator', '0'],
-          ['page', '2'],
         ],
       },
     ],
@@ -165,13 +165,13 @@ describe('core API services', () => {
         method: 'GET',
         url: BASE + '/v2/app/student/activities',
         query: [
+          ['page', '1'],
           ['userNo', 's1'],
+          ['actCodeOrName', 'x'],
           ['actYear', '2024'],
           ['actTerm', '0'],
           ['actCategory', ''],
-          ['actCodeOrName', 'x'],
           ['actExpire', '1'],
-          ['page', '1'],
         ],
       },
     ],

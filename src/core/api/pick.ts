@@ -1,6 +1,7 @@
 /**
- * The members of `source` named in `names`, in that order: exactly the protocol's parameter names
- * are sent, whatever else the caller's record holds. Absent members stay absent.
+ * The members of `source` named in `names`, in the caller's order (the request layer sends them
+ * in that order): exactly the protocol's parameter names are sent, whatever else the caller's
+ * record holds. Absent members stay absent.
  */
 export function pick<K extends string>(
   source: Partial<Record<K, unknown>> | null | undefined,
@@ -8,8 +9,9 @@ export function pick<K extends string>(
 ): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   if (!source) return out;
-  for (const name of names) {
-    if (Object.hasOwn(source, name) && source[name] !== undefined) out[name] = source[name];
+  const named = new Set<string>(names);
+  for (const [name, value] of Object.entries(source)) {
+    if (named.has(name) && value !== undefined) out[name] = value;
   }
   return out;
 }
