@@ -6,7 +6,15 @@ export interface EventSubscription {
   unsubscribe(): void;
 }
 
-type Handler = (payload: any) => void; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Handler = (payload: any) => unknown; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
+}
 
 /** In-process publish/subscribe: synchronous delivery, no buffering, no replay. */
 @Injectable({ providedIn: 'root' })
@@ -36,7 +44,14 @@ export class Events {
     // A listener that unsubscribes while being called must not make the next one be skipped.
     for (const handler of [...channel]) {
       try {
-        handler(payload);
+        const outcome = handler(payload);
+        // Listeners often start asynchronous work; its failure must not surface as an
+        // unhandled rejection, and the publisher does not wait for it.
+        if (isThenable(outcome)) {
+          outcome.then(undefined, (error: unknown) =>
+            this.logger.log('event listener failed', topic, error),
+          );
+        }
       } catch (error) {
         this.logger.log('event listener failed', topic, error);
       }

@@ -185,4 +185,17 @@ describe('Events', () => {
     expect(calls).toEqual(['a', 'c', 'c']);
     expect(events.hasChannel('t')).toBe(false);
   });
+
+  it('does not wait for an asynchronous listener and keeps its failure from going unhandled', async () => {
+    // The test runner fails the run on an unhandled rejection.
+    const calls: string[] = [];
+    events.subscribe('login', async () => {
+      calls.push('started');
+      throw new Error('reload failed');
+    });
+    events.subscribe('login', () => calls.push('next'));
+    events.publish('login');
+    expect(calls).toEqual(['started', 'next']);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 });
