@@ -13,6 +13,10 @@ const keys =
   (v: any) => {
     for (const key of k) expect(v, `missing ${key}`).toHaveProperty(key);
   };
+/** Fields with the JavaScript type that the callers read them as. */
+const typed = (types: Record<string, 'string' | 'number' | 'object'>) => (v: any) => {
+  for (const [key, type] of Object.entries(types)) expect(typeof v?.[key], key).toBe(type);
+};
 const arrayOf = (check: (v: any) => void) => (v: any) => {
   expect(Array.isArray(v)).toBe(true);
   expect(v.length).toBeGreaterThan(0);
@@ -52,8 +56,12 @@ const cases: [
     `/v2/app/user/${ID.staff}/calendar`,
     { query: { user_id: '2', begin_date: TODAY, end_date: TODAY, personal: '1' }, user: ID.staff },
     arrayOf((day) => {
-      keys('date', 'events')(day);
-      arrayOf(keys('time', 'name_cn', 'id'))(day.events);
+      expect(day.date).toBe(TODAY);
+      arrayOf((e) => {
+        keys('id')(e);
+        typed({ time: 'string', name_cn: 'string' })(e);
+        expect(e.time).toMatch(/^\d{2}:\d{2}$/);
+      })(day.events);
     }),
   ],
   [
@@ -70,10 +78,11 @@ const cases: [
     '/v2/app/teacher/activities',
     { query: { actYear: '12', page: '1' }, user: ID.admin },
     (d) => {
-      keys('datas', 'total_count')(d);
-      arrayOf(
-        keys('id', 'actName', 'actCode', 'actTeacher', 'actCategory', 'finishStatus', 'actType'),
-      )(d.datas);
+      typed({ total_count: 'number' })(d);
+      arrayOf((row) => {
+        keys('id', 'actName', 'actCode', 'actTeacher', 'actCategory')(row);
+        typed({ finishStatus: 'string', actType: 'string' })(row);
+      })(d.datas);
     },
   ],
   [
@@ -130,6 +139,17 @@ const cases: [
     },
   ],
   [
+    'activity info whose projects come as a list (ids are the positions)',
+    'GET',
+    '/extra/activity_info',
+    { query: { id: '25' } },
+    (d) => {
+      expect(d.actPjCList).toEqual(['皮革', '布藝']);
+      expect(d.actPjCId).toEqual(['0', '1']);
+      expect(d.actPjC).toEqual(['皮革', '布藝']);
+    },
+  ],
+  [
     'student lists',
     'GET',
     '/extra/activity_lottery',
@@ -181,7 +201,7 @@ const cases: [
     '/v2/app/student/activities',
     { query: { userNo: 'S1001', actYear: '12', page: '1' }, user: ID.s1001 },
     (d) => {
-      keys('datas', 'count')(d);
+      typed({ count: 'number' })(d);
       arrayOf(keys('id', 'actName', 'actCode', 'actTeacher', 'actCategory', 'status'))(d.datas);
     },
   ],
@@ -191,7 +211,7 @@ const cases: [
     '/v2/app/student/activities/my-activities',
     { query: { userNo: 'S1001', actYear: '12', page: '1' }, user: ID.s1001 },
     (d) => {
-      keys('datas', 'count')(d);
+      typed({ count: 'number' })(d);
       arrayOf(keys('id', 'actName', 'actCode', 'actTeacher', 'actCategory', 'actStatus'))(d.datas);
     },
   ],
@@ -208,8 +228,11 @@ const cases: [
     '/v2/app/notices',
     { query: { user_id: '1001', admin_permission: '0', page: '1' }, user: ID.s1001 },
     (d) => {
-      keys('notices', 'count', 'unread_number')(d);
-      arrayOf(keys('notice_id', 'title', 'create_time', 'content', 'unread'))(d.notices);
+      typed({ count: 'number', unread_number: 'number' })(d);
+      arrayOf((n) => {
+        keys('notice_id', 'title', 'create_time', 'content')(n);
+        expect(['0', '1']).toContain(n.unread);
+      })(d.notices);
     },
   ],
   [
@@ -328,6 +351,138 @@ const cases: [
     `/v2/app/user/${ID.staff}/actions/sync-google-calendar`,
     { body: { user_id: ID.staff }, user: ID.staff },
     (d) => expect(d).toBeTruthy(),
+  ],
+  [
+    'classes, last first',
+    'GET',
+    '/master/class_index_desc',
+    { query: { yearId: '12' } },
+    (d) => arrayOf(keys('id', 'classCode', 'classGrade'))(d.class),
+  ],
+  [
+    'clash check',
+    'GET',
+    '/extra/check_clash_stu_agree',
+    { query: { userId: '1001', actId: '6' }, user: ID.s1001 },
+    () => {},
+  ],
+  [
+    'agree',
+    'POST',
+    '/extra/student/ajax_agree',
+    { body: { userNo: 'S1001', actId: '6', agree: 'Y', actPj: '1' }, user: ID.s1001 },
+    () => {},
+  ],
+  [
+    'sign-up form',
+    'POST',
+    '/extra/student/ajax_notice',
+    {
+      body: {
+        userNo: 'S1001',
+        actId: '6',
+        actPj: '1',
+        actSupport: '3',
+        actBack: '1',
+        stuPhoneNum: '91234567',
+      },
+      user: ID.s1001,
+    },
+    () => {},
+  ],
+  [
+    'roll-call save',
+    'POST',
+    '/v2/app/roll-call/1/actions/save',
+    {
+      body: {
+        activity_id: '1',
+        send_notice: '0',
+        roll_call_array: [{ actKey: 'WT101', dateArray: [{ date: TODAY, students: [] }] }],
+      },
+      user: ID.staff,
+    },
+    () => {},
+  ],
+  [
+    'reload status',
+    'POST',
+    '/v2/app/roll-call/actions/update-reload-status',
+    { body: { activity_id_array: '["1","3"]' }, user: ID.staff },
+    () => {},
+  ],
+  [
+    'reload check',
+    'POST',
+    '/v2/app/roll-call/actions/check-reload',
+    { body: { activity_id_array: ['1', '3'] }, user: ID.staff },
+    typed({ '1': 'number', '3': 'number' }),
+  ],
+  [
+    'notice read',
+    'POST',
+    '/v2/app/notices/1/actions/change-read-status',
+    { body: { notice_id: '1', user_id: ID.s1001 }, user: ID.s1001 },
+    () => {},
+  ],
+  [
+    'notice create',
+    'POST',
+    '/v2/app/notices/actions/create',
+    {
+      body: {
+        creator_user_id: ID.admin,
+        title: '測試',
+        content: '內容',
+        user_array: [ID.s1001, ID.s1002],
+        attachment_array: [],
+      },
+      user: ID.admin,
+    },
+    () => {},
+  ],
+  [
+    'booking submit',
+    'POST',
+    '/v2/app/em/booking/submit',
+    {
+      body: {
+        name: '講座',
+        noOfStudent: 12,
+        natureId: '1',
+        ruleId: 1,
+        remark: '',
+        attachment_id: '',
+        subFormList: JSON.stringify([
+          { date: '2027-01-05', lesson: [1], venue: [1], resource: [{ id: 101, qty: 1 }] },
+        ]),
+      },
+      user: ID.staff,
+    },
+    () => {},
+  ],
+  [
+    'student profile save',
+    'POST',
+    '/master/student_login_save',
+    {
+      body: {
+        userId: ID.s1002,
+        stuPhone: '91234567',
+        stuParent: '陳太太',
+        password: '',
+        email: 's1002@example.com',
+      },
+      user: ID.s1002,
+    },
+    () => {},
+  ],
+  [
+    'password change',
+    'POST',
+    '/master/user_change_pwd',
+    { body: { userId: 4, password: 'newpass1' }, user: 4 },
+    () => {},
   ],
 ];
 
@@ -463,6 +618,13 @@ describe('bad input is refused with a failure, never a crash', () => {
       422,
     ],
     [
+      "another student's calendar",
+      'GET',
+      `/v2/app/user/${ID.s1002}/calendar`,
+      { query: { begin_date: TODAY, end_date: TODAY, personal: '1' }, user: ID.s1001 },
+      403,
+    ],
+    [
       'password change without a password',
       'POST',
       '/master/user_change_pwd',
@@ -497,6 +659,23 @@ describe('bad input is refused with a failure, never a crash', () => {
     expect(up.statusCode).toBe(413);
     expect(up.json().error.message).toBeTruthy();
     await small.close();
+  });
+
+  it('refuses an upload that breaks off or comes from nobody signed in, and stores nothing', async () => {
+    const upload = (payload: string, headers: Record<string, string>) =>
+      app.inject({
+        method: 'POST',
+        url: '/tessmark_wenlor/web/v2/app/notices/actions/upload-attachment',
+        headers: { 'content-type': 'multipart/form-data; boundary=zz', ...headers },
+        payload,
+      });
+    const whole =
+      '--zz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc\r\n--zz--\r\n';
+    const broken = await upload(whole.slice(0, 70), { userid: '1' });
+    expect(broken.statusCode).toBe(422);
+    expect(broken.json().error.errors.file).toBeTruthy();
+    expect((await upload(whole, {})).statusCode).toBe(403);
+    expect((await upload(whole, { userid: '1' })).json().data.attachment_id).toBeTruthy();
   });
 });
 

@@ -322,6 +322,16 @@ describe('roll call', () => {
     });
     expect((await check(ID.staff))['1']).toBe(0);
   });
+
+  it('answers every id asked for as a key of its own, whatever text it holds', async () => {
+    const d = await data(app, 'POST', '/v2/app/roll-call/actions/check-reload', {
+      body: { activity_id_array: ['__proto__', 'constructor', '1'] },
+      user: ID.staff,
+    });
+    expect(Object.getOwnPropertyDescriptor(d, '__proto__')?.value).toBe(2);
+    expect(Object.getOwnPropertyDescriptor(d, 'constructor')?.value).toBe(2);
+    expect(Object.keys(d)).toHaveLength(3);
+  });
 });
 
 describe('sign-up answers', () => {
@@ -410,6 +420,41 @@ describe('sign-up answers', () => {
       expect(r.status).toBe(422);
     }
     expect(await status(ID.s1002, 'S1002', 25)).toEqual(['0']);
+    // The projects of this activity come as a list, so the form sends their positions.
+    await data(app, 'POST', '/extra/student/ajax_agree', {
+      body: { userNo: 'S1002', actId: '25', agree: 'Y', actPj: '0,1' },
+      user: ID.s1002,
+    });
+    expect(await status(ID.s1002, 'S1002', 25)).toEqual(['4']);
+  });
+
+  it('takes only the subsidy and way-home options that the activity offers', async () => {
+    await data(app, 'POST', '/extra/student/ajax_agree', {
+      body: { userNo: 'S1001', actId: 6, agree: 'Y', actPj: '1' },
+      user: ID.s1001,
+    });
+    const form = (actSupport: string, actBack: string) =>
+      call(app, 'POST', '/extra/student/ajax_notice', {
+        body: {
+          userNo: 'S1001',
+          actId: 6,
+          actPj: '1',
+          actSupport,
+          actBack,
+          stuPhoneNum: '91234567',
+        },
+        user: ID.s1001,
+      });
+    for (const [support, back] of [
+      ['constructor', '1'],
+      ['3', '__proto__'],
+      ['toString', 'hasOwnProperty'],
+      ['9', '1'],
+    ]) {
+      const r = await form(support!, back!);
+      expect(r.status, `${support} / ${back}`).toBe(422);
+    }
+    expect((await form('3', '1')).json.code).toBe(200);
   });
 
   it('lets a student answer only for the own account', async () => {

@@ -358,8 +358,10 @@ export function activityRoutes(api: FastifyInstance, ctx: AppContext): void {
     const row = signUpOf(s, a, st);
     if (row.actAgree !== 'Y') throw new ApiFailure(CODE_FAILED, '', '請先確認參加活動');
     const errors: Record<string, string[]> = {};
-    if (!(actSupport in optionMap(a.supports))) errors['actSupport'] = ['資助選項不存在'];
-    if (!(actBack in optionMap(a.backs))) errors['actBack'] = ['歸程方法不存在'];
+    // Own keys only: "constructor" or "__proto__" is no option of any activity.
+    if (!Object.hasOwn(optionMap(a.supports), actSupport))
+      errors['actSupport'] = ['資助選項不存在'];
+    if (!Object.hasOwn(optionMap(a.backs), actBack)) errors['actBack'] = ['歸程方法不存在'];
     if (Object.keys(errors).length) throw new ValidationFailure(errors);
     row.actPj = checkProjects(a, actPj).join(',');
     row.actSupport = actSupport;

@@ -75,6 +75,8 @@ export function coreRoutes(api: FastifyInstance, ctx: AppContext): void {
     c.done();
     const u = ctx.state.user(req.params.id);
     if (!u) throw notFound('用戶');
+    // A calendar shows whom a student meets where: the own one, or a teacher asking.
+    mayActFor(ctx, req, u.user_id, true);
     const from = dayText(begin!);
     const to = dayText(end!);
     const byDay = new Map<

@@ -191,12 +191,21 @@ export function noticeRoutes(api: FastifyInstance, ctx: AppContext): void {
   });
 
   api.post('/v2/app/notices/actions/upload-attachment', async (req) => {
+    // Only a signed-in user may leave files on the server.
+    const uploader = signedIn(ctx, req);
     if (!req.isMultipart()) throw new ValidationFailure({ file: ['請選擇要上載的文件'] });
     let upload: { bytes: Buffer; name: string } | undefined;
-    for await (const part of req.parts()) {
-      if (part.type !== 'file') continue;
-      const bytes = await part.toBuffer();
-      if (part.fieldname === 'file' && !upload) upload = { bytes, name: part.filename };
+    try {
+      for await (const part of req.parts()) {
+        if (part.type !== 'file') continue;
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'file' && !upload) upload = { bytes, name: part.filename };
+      }
+    } catch (err) {
+      // Limits (too large, too many parts) carry their own HTTP status; a body that breaks off
+      // or is no multipart form at all is the sender's fault, not the server's.
+      if ((err as { statusCode?: number }).statusCode) throw err;
+      throw new ValidationFailure({ file: ['上載內容格式不正確'] });
     }
     if (!upload) throw new ValidationFailure({ file: ['請選擇要上載的文件'] });
     if (upload.bytes.length === 0) throw new ValidationFailure({ file: ['文件是空的'] });
@@ -206,13 +215,12 @@ export function noticeRoutes(api: FastifyInstance, ctx: AppContext): void {
     const now = ctx.now();
     const path = `upload/notice/${now.getFullYear()}/${id}_${name}`;
     s.storage.set(path, { bytes: new Uint8Array(upload.bytes), mime: mimeOf(name) });
-    const uploader = req.headers['userid'] ? s.user(req.headers['userid']) : undefined;
     s.attachments.push({
       attachment_id: id,
       attachment_path: path,
       name,
       size: upload.bytes.length,
-      uploaderId: uploader?.user_id ?? null,
+      uploaderId: uploader.user_id,
     });
     return ok({ attachment_id: id, attachment_path: path, name, size: upload.bytes.length });
   });

@@ -231,12 +231,12 @@ export function rollCallRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.post('/v2/app/roll-call/actions/check-reload', async (req) => {
     const u = signedIn(ctx, req);
     const ids = readIdList(input(req)['activity_id_array'], false);
-    const answer: Record<string, number> = {};
-    for (const id of ids) {
+    // Built as entries, so that whatever text an id holds it stays a plain key of the answer.
+    const answer = ids.map((id): [string, number] => {
       const a = ctx.state.activity(id);
-      if (!a || !a.valid) answer[id] = 2;
-      else answer[id] = a.version > (ctx.state.reloadSeen.get(`${u.user_id}|${a.id}`) ?? 0) ? 1 : 0;
-    }
-    return ok(answer);
+      if (!a || !a.valid) return [id, 2];
+      return [id, a.version > (ctx.state.reloadSeen.get(`${u.user_id}|${a.id}`) ?? 0) ? 1 : 0];
+    });
+    return ok(Object.fromEntries(answer));
   });
 }

@@ -166,7 +166,8 @@ const DEFS: ActivityDef[] = [
     file1: ACTIVITY_FILES.robotics,
     expire: -50,
     publish: -42,
-    projects: { '1': '基礎編程', '2': '機械人製作', '3': '比賽培訓' },
+    // Some activities keep their projects as a plain list: the ids are then the positions.
+    projects: ['基礎編程', '機械人製作', '比賽培訓'],
     pjMin: '1',
     pjMax: '2',
     slots: [
@@ -668,7 +669,7 @@ const DEFS: ActivityDef[] = [
     file1: ACTIVITY_FILES.enrolment,
     expire: 4,
     publish: 9,
-    projects: { '1': '皮革', '2': '布藝' },
+    projects: ['皮革', '布藝'],
     pjMin: '1',
     pjMax: '2',
     supports: SUPPORTS,
@@ -865,7 +866,7 @@ export function buildSignUps(
         ? a.supports.map((_, i) => String(i))
         : Object.keys(a.supports);
       const pjIds = Array.isArray(a.projects)
-        ? []
+        ? a.projects.map((_, i) => String(i))
         : Object.keys(a.projects).filter((k) => k !== '0');
       rows.push({
         activityId: a.id,
