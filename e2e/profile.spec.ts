@@ -95,6 +95,10 @@ test.describe('teacher profile', () => {
     await expect(page).toHaveURL(/\/teacher-profile$/);
     await expect(field(page, 'pass')).toHaveValue('new-staff-pass');
     expect(sentTo(await serverLog(request), '/master/user_change_pwd')).toEqual([]);
+
+    // The centred title leaves the back button free to tap.
+    await page.locator('app-teacher-profile ion-back-button').click();
+    await expect(page).toHaveURL(/\/tab-teacher\/index/);
   });
 
   test('after confirming, the new password signs the teacher out and then works', async ({

@@ -64,7 +64,7 @@ export class HomeCalendarController {
   async loadData(): Promise<void> {
     void this.loading.start();
     try {
-      const day = this.filter().date_select || formatDate(new Date());
+      const day = this.listDay();
       const range = this.showType() === 'week' ? weekRange(day) : { from: day, to: day };
       const answer = await this.query(range.from, range.to);
       this.listData.set(markEvents(answer));
@@ -88,6 +88,11 @@ export class HomeCalendarController {
     } finally {
       await this.loading.end();
     }
+  }
+
+  /** The day the list is for: the selected one as the calendar gave it, else today. */
+  listDay(): string {
+    return this.filter().date_select || formatDate(new Date());
   }
 
   toggleShowType(): Promise<void> {

@@ -83,6 +83,7 @@ export const HOME_CALENDAR_TEMPLATE = `
       [value]="ctl.filter().date_select"
       [daysConfig]="ctl.daysConfig()"
       [month]="ctl.month()"
+      [weekOf]="ctl.showType() === 'week' ? ctl.listDay() : ''"
       (daySelect)="ctl.onDaySelect($event)"
       (dateChange)="ctl.onDateChange($event)"
       (monthChange)="ctl.onMonthChange($event.year, $event.month)"
@@ -109,7 +110,13 @@ export const HOME_CALENDAR_TEMPLATE = `
 `;
 
 export const HOME_CALENDAR_STYLES = `
-  .mode { font-size: 17px; font-weight: 600; min-width: 44px; }
+  .mode {
+    min-width: 40px; height: 34px; font-size: 16px; font-weight: 700;
+    --color: var(--ion-color-primary, #457dee); --background: rgba(69, 125, 238, 0.12);
+    --border-radius: 8px; --padding-start: 10px; --padding-end: 10px;
+  }
+  /* The title sits in the middle of the bar, whatever width the buttons beside it take. */
+  ion-title { position: absolute; inset: 0; padding: 0 72px; text-align: center; pointer-events: none; }
   .list { padding-bottom: 16px; }
   .day-header {
     position: sticky; top: 0; z-index: 1; margin: 0; padding: 8px 16px;

@@ -9,6 +9,7 @@ import { CalendarMonth, MonthCalendarComponent } from './month-calendar.componen
   template: `<app-month-calendar
     [value]="value()"
     [daysConfig]="marks()"
+    [weekOf]="weekOf()"
     (daySelect)="events.push('select ' + $event)"
     (dateChange)="onChange($event)"
     (monthChange)="months.push($event)"
@@ -17,6 +18,7 @@ import { CalendarMonth, MonthCalendarComponent } from './month-calendar.componen
 class Host {
   readonly value = signal('');
   readonly marks = signal<DayConfig[]>([]);
+  readonly weekOf = signal('');
   readonly events: string[] = [];
   readonly months: CalendarMonth[] = [];
   onChange(day: string) {
@@ -68,6 +70,17 @@ describe('MonthCalendarComponent', () => {
     expect(q('[data-date="2024-06-12"]')!.classList).toContain('has-data');
     expect(all('.has-data')).toHaveLength(2);
     expect(q('[data-date="2024-06-04"]')!.className).not.toContain('has-data');
+  });
+
+  it.each([
+    ['a selected day', '2024/06/12', ['2024-06-09']],
+    ["today's text", '2024-06-12', ['2024-06-09']],
+    ['a day of the next month whose week starts in this one', '2024/07/03', ['2024-06-30']],
+    ['no day (day mode)', '', []],
+  ])('draws the listed week of %s as one band', async (_name, day, firstDays) => {
+    fixture.componentInstance.weekOf.set(day);
+    await fixture.whenStable();
+    expect(all('.week.listed-week').map((w) => w.querySelector('[data-date]')!.getAttribute('data-date'))).toEqual(firstDays);
   });
 
   it('hands over a tapped day as YYYY/MM/DD, select first, and follows the value it is given', async () => {

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, input, linkedSign
 import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { caretDown, caretUp, chevronBack, chevronForward } from 'ionicons/icons';
+import { formatDate, parseDateText, weekEnd, weekStart } from '../core/date-utils';
 import { DayConfig } from './calendar-day';
 
 export interface CalendarMonth {
@@ -84,7 +85,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
         }
       </div>
       @for (week of weeks(); track $index) {
-        <div class="week">
+        <div class="week" [class.listed-week]="isListedWeek(week)">
           @for (cell of week; track $index) {
             @if (cell) {
               <button
@@ -116,6 +117,8 @@ const pad = (n: number) => String(n).padStart(2, '0');
     .title { min-height: 44px; padding: 0 12px; font-size: 18px; font-weight: 600; display: inline-flex; align-items: center; gap: 4px; }
     .title ion-icon { font-size: 12px; }
     .weekdays, .week { display: grid; grid-template-columns: repeat(7, 1fr); text-align: center; }
+    .week { border-radius: 12px; }
+    .week.listed-week { background: rgba(69, 125, 238, 0.1); }
     .weekdays { font-size: 13px; color: var(--ion-color-medium, #92949c); padding: 4px 0; }
     .day { height: 44px; display: flex; align-items: center; justify-content: center; }
     .num { position: relative; width: 36px; height: 36px; line-height: 36px; border-radius: 50%; font-size: 16px; }
@@ -135,6 +138,8 @@ export class MonthCalendarComponent implements OnInit {
   readonly daysConfig = input<DayConfig[]>([]);
   /** The month to show; a new value moves the calendar there (the user may still step away). */
   readonly month = input<CalendarMonth | null>(null);
+  /** A day whose whole week the page lists, so that week's row is drawn as one band; empty for none. */
+  readonly weekOf = input('');
 
   /** A day was tapped (also the selected one). */
   readonly daySelect = output<string>();
@@ -190,9 +195,21 @@ export class MonthCalendarComponent implements OnInit {
     return weeks;
   });
 
+  /** The listed week as "yyyy-MM-dd" bounds; it may start or end in a neighbouring month. */
+  private readonly listedWeek = computed(() => {
+    const day = this.weekOf() ? parseDateText(this.weekOf()) : null;
+    if (!day || Number.isNaN(day.getTime())) return null;
+    return { from: formatDate(weekStart(day)), to: formatDate(weekEnd(day)) };
+  });
+
   ngOnInit(): void {
     if (!this.month()) this.viewIndex.set(initialMonthIndex(this.value()));
     this.pickerYear.set(this.view().year);
+  }
+
+  protected isListedWeek(week: (DayCell | null)[]): boolean {
+    const listed = this.listedWeek();
+    return !!listed && week.some((cell) => !!cell && cell.key >= listed.from && cell.key <= listed.to);
   }
 
   protected inRange(index: number): boolean {

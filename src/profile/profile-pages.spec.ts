@@ -91,6 +91,24 @@ describe.each([
 });
 
 describe('student profile page', () => {
+  it('labels every field as written, with the account and name locked', async () => {
+    const { root } = await render(StudentProfilePage);
+    const fields = Array.from(root.querySelectorAll('ion-list')[0].querySelectorAll('ion-input')).map(
+      (field) => {
+        const input = field as HTMLIonInputElement;
+        return [input.label, input.type ?? 'text', input.disabled === true, input.value];
+      },
+    );
+
+    expect(fields).toEqual([
+      ['賬號', 'text', true, 's1001'],
+      ['學生姓名', 'text', true, '陳小明'],
+      ['家長姓名', 'text', false, '陳大文'],
+      ['聯絡電話', 'tel', false, '61234567'],
+      ['電子郵件', 'email', false, 'parent@example.com'],
+    ]);
+  });
+
   it('saves the loaded details together with what was typed', async () => {
     const { profile, input, type, save } = await render(StudentProfilePage);
     expect(input('stuPhone').value).toBe('61234567');

@@ -1,61 +1,27 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnInit,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonContent, IonHeader, IonInput, IonItem, IonList } from '@ionic/angular';
 
+import { NewPasswordFieldsComponent, typedValue } from './new-password-fields.component';
+import { ProfileToolbarComponent } from './profile-toolbar.component';
 import { ProfileService, StudentProfileForm, emptyStudentProfile } from './profile.service';
-import { isSettingPassword } from './profile-validation';
 
-type EditableField = 'stuParent' | 'stuPhone' | 'email' | 'pass' | 'passConfirm';
+type ContactField = 'stuParent' | 'stuPhone' | 'email';
 
 /** The signed-in student's own profile: contact details and an optional new password. */
 @Component({
   selector: 'app-student-profile',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonButton,
+    ProfileToolbarComponent,
     IonContent,
     IonList,
     IonItem,
     IonInput,
-    IonItemDivider,
-    IonLabel,
-    IonText,
+    NewPasswordFieldsComponent,
   ],
   template: `
     <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="/tab-student/index" text="" />
-        </ion-buttons>
-        <ion-title>個人資料</ion-title>
-        <ion-buttons slot="end">
-          <ion-button data-testid="profile-save" (click)="onSave()">{{ saveText }}</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
+      <app-profile-toolbar backHref="/tab-student/index" (save)="onSave()" />
     </ion-header>
     <ion-content>
       <ion-list lines="full">
@@ -77,75 +43,25 @@ type EditableField = 'stuParent' | 'stuPhone' | 'email' | 'pass' | 'passConfirm'
             [disabled]="true"
           />
         </ion-item>
-        <ion-item>
-          <ion-input
-            label="家長姓名"
-            labelPlacement="floating"
-            name="stuParent"
-            [value]="form().stuParent"
-            (ionInput)="onField('stuParent', $event)"
-          />
-        </ion-item>
-        <ion-item>
-          <ion-input
-            label="聯絡電話"
-            labelPlacement="floating"
-            type="tel"
-            name="stuPhone"
-            [value]="form().stuPhone"
-            (ionInput)="onField('stuPhone', $event)"
-          />
-        </ion-item>
-        <ion-item>
-          <ion-input
-            label="電子郵件"
-            labelPlacement="floating"
-            type="email"
-            name="email"
-            [value]="form().email"
-            (ionInput)="onField('email', $event)"
-          />
-        </ion-item>
+        @for (field of contactFields; track field.name) {
+          <ion-item>
+            <ion-input
+              labelPlacement="floating"
+              [label]="field.label"
+              [type]="field.type"
+              [attr.name]="field.name"
+              [value]="form()[field.name]"
+              (ionInput)="setField(field.name, typed($event))"
+            />
+          </ion-item>
+        }
       </ion-list>
-      <ion-item-divider>
-        <ion-label>{{ dividerText }}</ion-label>
-      </ion-item-divider>
-      <ion-list lines="full">
-        <ion-item>
-          <ion-input
-            labelPlacement="floating"
-            type="password"
-            name="pass"
-            [required]="settingPassword()"
-            [value]="form().pass"
-            (ionInput)="onField('pass', $event)"
-          >
-            <div slot="label">
-              <span>{{ passLabel }}</span>
-              @if (settingPassword()) {
-                <ion-text color="danger">*</ion-text>
-              }
-            </div>
-          </ion-input>
-        </ion-item>
-        <ion-item>
-          <ion-input
-            labelPlacement="floating"
-            type="password"
-            name="passConfirm"
-            [required]="settingPassword()"
-            [value]="form().passConfirm"
-            (ionInput)="onField('passConfirm', $event)"
-          >
-            <div slot="label">
-              <span>{{ passConfirmLabel }}</span>
-              @if (settingPassword()) {
-                <ion-text color="danger">*</ion-text>
-              }
-            </div>
-          </ion-input>
-        </ion-item>
-      </ion-list>
+      <app-new-password-fields
+        [pass]="form().pass"
+        (passChange)="setField('pass', $event)"
+        [passConfirm]="form().passConfirm"
+        (passConfirmChange)="setField('passConfirm', $event)"
+      />
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -153,13 +69,14 @@ type EditableField = 'stuParent' | 'stuPhone' | 'email' | 'pass' | 'passConfirm'
 export default class StudentProfilePage implements OnInit {
   private readonly profile = inject(ProfileService);
 
-  protected readonly saveText = ' 保存 ';
-  protected readonly dividerText = ' 重設密碼 ';
-  protected readonly passLabel = '新密碼 ';
-  protected readonly passConfirmLabel = '重入新密碼 ';
+  protected readonly contactFields = [
+    { name: 'stuParent', label: '家長姓名', type: 'text' },
+    { name: 'stuPhone', label: '聯絡電話', type: 'tel' },
+    { name: 'email', label: '電子郵件', type: 'email' },
+  ] as const;
+  protected readonly typed = typedValue;
 
   protected readonly form = signal<StudentProfileForm>(emptyStudentProfile());
-  protected readonly settingPassword = computed(() => isSettingPassword(this.form()));
 
   ngOnInit(): void {
     void this.loadData();
@@ -174,8 +91,7 @@ export default class StudentProfilePage implements OnInit {
     await this.profile.saveStudent(this.form());
   }
 
-  protected onField(field: EditableField, event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+  protected setField(field: ContactField | 'pass' | 'passConfirm', value: string): void {
     this.form.update((form) => ({ ...form, [field]: value }));
   }
 }

@@ -1,61 +1,25 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnInit,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonContent, IonHeader, IonInput, IonItem, IonList } from '@ionic/angular';
 
+import { NewPasswordFieldsComponent } from './new-password-fields.component';
+import { ProfileToolbarComponent } from './profile-toolbar.component';
 import { ProfileService, TeacherProfileForm } from './profile.service';
-import { isSettingPassword } from './profile-validation';
-
-type EditableField = 'pass' | 'passConfirm';
 
 /** The profile of every account that is not a student: it only sets a new password. */
 @Component({
   selector: 'app-teacher-profile',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonButton,
+    ProfileToolbarComponent,
     IonContent,
     IonList,
     IonItem,
     IonInput,
-    IonItemDivider,
-    IonLabel,
-    IonText,
+    NewPasswordFieldsComponent,
   ],
   template: `
     <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="/tab-teacher/index" text="" />
-        </ion-buttons>
-        <ion-title>個人資料</ion-title>
-        <ion-buttons slot="end">
-          <ion-button data-testid="profile-save" (click)="onSave()">{{ saveText }}</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
+      <app-profile-toolbar backHref="/tab-teacher/index" (save)="onSave()" />
     </ion-header>
     <ion-content>
       <ion-list lines="full">
@@ -69,45 +33,12 @@ type EditableField = 'pass' | 'passConfirm';
           />
         </ion-item>
       </ion-list>
-      <ion-item-divider>
-        <ion-label>{{ dividerText }}</ion-label>
-      </ion-item-divider>
-      <ion-list lines="full">
-        <ion-item>
-          <ion-input
-            labelPlacement="floating"
-            type="password"
-            name="pass"
-            [required]="settingPassword()"
-            [value]="form().pass"
-            (ionInput)="onField('pass', $event)"
-          >
-            <div slot="label">
-              <span>{{ passLabel }}</span>
-              @if (settingPassword()) {
-                <ion-text color="danger">*</ion-text>
-              }
-            </div>
-          </ion-input>
-        </ion-item>
-        <ion-item>
-          <ion-input
-            labelPlacement="floating"
-            type="password"
-            name="passConfirm"
-            [required]="settingPassword()"
-            [value]="form().passConfirm"
-            (ionInput)="onField('passConfirm', $event)"
-          >
-            <div slot="label">
-              <span>{{ passConfirmLabel }}</span>
-              @if (settingPassword()) {
-                <ion-text color="danger">*</ion-text>
-              }
-            </div>
-          </ion-input>
-        </ion-item>
-      </ion-list>
+      <app-new-password-fields
+        [pass]="form().pass"
+        (passChange)="setField('pass', $event)"
+        [passConfirm]="form().passConfirm"
+        (passConfirmChange)="setField('passConfirm', $event)"
+      />
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -115,13 +46,8 @@ type EditableField = 'pass' | 'passConfirm';
 export default class TeacherProfilePage implements OnInit {
   private readonly profile = inject(ProfileService);
 
-  protected readonly saveText = ' 保存 ';
-  protected readonly dividerText = ' 重設密碼 ';
-  protected readonly passLabel = '新密碼 ';
-  protected readonly passConfirmLabel = '重入新密碼 ';
 
   protected readonly form = signal<TeacherProfileForm>({ username: '', pass: '', passConfirm: '' });
-  protected readonly settingPassword = computed(() => isSettingPassword(this.form()));
 
   ngOnInit(): void {
     void this.loadData();
@@ -136,8 +62,7 @@ export default class TeacherProfilePage implements OnInit {
     await this.profile.saveTeacher(this.form());
   }
 
-  protected onField(field: EditableField, event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+  protected setField(field: 'pass' | 'passConfirm', value: string): void {
     this.form.update((form) => ({ ...form, [field]: value }));
   }
 }

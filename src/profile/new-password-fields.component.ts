@@ -1,0 +1,64 @@
+import { ChangeDetectionStrategy, Component, computed, model } from '@angular/core';
+import { IonInput, IonItem, IonItemDivider, IonLabel, IonList, IonText } from '@ionic/angular';
+
+import { isSettingPassword } from './profile-validation';
+
+/** The text an `ionInput` event carries; an emptied field reports null. */
+export function typedValue(event: Event): string {
+  return (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+}
+
+/**
+ * The "reset password" block both profile pages end with: the divider and the two new-password
+ * fields, whose labels carry the red mark and which turn required while a new password is typed.
+ */
+@Component({
+  selector: 'app-new-password-fields',
+  imports: [IonList, IonItem, IonInput, IonItemDivider, IonLabel, IonText],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-item-divider>
+      <ion-label>{{ dividerText }}</ion-label>
+    </ion-item-divider>
+    <ion-list lines="full">
+      @for (field of fields; track field.name) {
+        <ion-item>
+          <ion-input
+            labelPlacement="floating"
+            type="password"
+            [attr.name]="field.name"
+            [required]="settingPassword()"
+            [value]="field.name === 'pass' ? pass() : passConfirm()"
+            (ionInput)="field.name === 'pass' ? pass.set(typed($event)) : passConfirm.set(typed($event))"
+          >
+            <div slot="label">
+              <span>{{ field.label }}</span>
+              @if (settingPassword()) {
+                <ion-text color="danger">*</ion-text>
+              }
+            </div>
+          </ion-input>
+        </ion-item>
+      }
+    </ion-list>
+  `,
+  styles: `
+    :host { display: block; margin-top: 16px; }
+    ion-item-divider {
+      min-height: 36px; font-size: 14px; font-weight: 600;
+      --background: var(--ion-color-light, #f4f5f8); --color: var(--ion-color-medium-shade, #808289);
+    }
+  `,
+})
+export class NewPasswordFieldsComponent {
+  readonly pass = model('');
+  readonly passConfirm = model('');
+
+  protected readonly dividerText = ' 重設密碼 ';
+  protected readonly fields = [
+    { name: 'pass', label: '新密碼 ' },
+    { name: 'passConfirm', label: '重入新密碼 ' },
+  ] as const;
+  protected readonly settingPassword = computed(() => isSettingPassword({ pass: this.pass() }));
+  protected readonly typed = typedValue;
+}

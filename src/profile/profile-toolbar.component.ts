@@ -1,0 +1,33 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonTitle, IonToolbar } from '@ionic/angular';
+
+/** The bar both profile pages open with: back, the title in the middle and the save button. */
+@Component({
+  selector: 'app-profile-toolbar',
+  imports: [IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-toolbar>
+      <ion-buttons slot="start">
+        <ion-back-button [defaultHref]="backHref()" text="" />
+      </ion-buttons>
+      <ion-title>個人資料</ion-title>
+      <ion-buttons slot="end">
+        <ion-button class="save" data-testid="profile-save" (click)="save.emit()">{{ saveText }}</ion-button>
+      </ion-buttons>
+    </ion-toolbar>
+  `,
+  styles: `
+    :host { display: block; }
+    /* Centred whatever width the buttons beside it take; taps go through to them. */
+    ion-title { position: absolute; inset: 0; padding: 0 72px; text-align: center; pointer-events: none; }
+    .save { --color: var(--ion-color-primary, #457dee); font-weight: 600; }
+  `,
+})
+export class ProfileToolbarComponent {
+  /** Where back leads when the page was opened without history (a reload). */
+  readonly backHref = input.required<string>();
+  readonly save = output<void>();
+
+  protected readonly saveText = ' 保存 ';
+}
