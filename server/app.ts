@@ -95,16 +95,14 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
       return reply.code(err.status).send({ error: { message: err.message } });
     const status = err.statusCode ?? 500;
     if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') {
-      return reply
-        .code(413)
-        .send({
-          error: {
-            message: '上載的文件過大',
-            errors: {
-              file: ['文件不能大於' + Math.round(ctx.uploadLimitBytes / 1024 / 1024) + 'MB'],
-            },
+      return reply.code(413).send({
+        error: {
+          message: '上載的文件過大',
+          errors: {
+            file: ['文件不能大於' + Math.round(ctx.uploadLimitBytes / 1024 / 1024) + 'MB'],
           },
-        });
+        },
+      });
     }
     if (status === 400) return sendValidation(reply, { body: ['請求內容格式不正確'] });
     if (status >= 400 && status < 500)

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { createServer } from './app';
 import { ID, TODAY, call, data, server } from './testing/harness';
 
 let app: FastifyInstance;
@@ -121,6 +122,42 @@ describe('calendar', () => {
       expect(hours.some((h: number) => h >= 12)).toBe(true);
     }
   });
+
+  it.each([
+    ['a Sunday', new Date(2026, 11, 27, 8, 0)],
+    ['a Saturday', new Date(2027, 0, 2, 18, 0)],
+    ['the first day of a school year', new Date(2027, 8, 1, 0, 5)],
+    ['the last day of a school year', new Date(2027, 7, 31, 23, 50)],
+  ])(
+    'also puts morning and afternoon events on the day the server starts on %s',
+    async (_, now) => {
+      const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+      const other = createServer({ now: () => new Date(now) });
+      try {
+        for (const [user, personal] of [
+          [ID.admin, '0'],
+          [ID.staff, '1'],
+          [ID.s1001, '1'],
+        ] as const) {
+          const days = await data(other, 'GET', `/v2/app/user/${user}/calendar`, {
+            query: { user_id: String(user), begin_date: day, end_date: day, personal },
+            user,
+          });
+          const hours = days[0].events.map((e: any) => Number(e.time.split(':')[0]));
+          expect(
+            hours.some((h: number) => h < 12),
+            `${user} morning`,
+          ).toBe(true);
+          expect(
+            hours.some((h: number) => h >= 12),
+            `${user} afternoon`,
+          ).toBe(true);
+        }
+      } finally {
+        await other.close();
+      }
+    },
+  );
 
   it('shows only the own activities with personal "1" and every activity with "0"', async () => {
     const own = await cal(ID.admin, '1', '2026-12-20', '2026-12-26');
