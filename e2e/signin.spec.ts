@@ -138,6 +138,16 @@ test('the saved accounts pop-over lists the newest first, deletes one and fills 
     await expect(rows.locator('.account-name')).toHaveText([second, first], { timeout: 3000 });
   }).toPass({ timeout: 15_000 });
 
+  // Anchored at the user-name field: right under it and exactly as wide (once it has grown in).
+  await expect(async () => {
+    const field = await page.locator('app-login ion-item.field').first().boundingBox();
+    const list = await page.locator('ion-popover .popover-content').boundingBox();
+    expect(field && list).toBeTruthy();
+    expect(Math.abs(list!.x - field!.x)).toBeLessThan(2);
+    expect(Math.abs(list!.width - field!.width)).toBeLessThan(2);
+    expect(Math.abs(list!.y - (field!.y + field!.height))).toBeLessThan(8);
+  }).toPass({ timeout: 5000 });
+
   await rows.filter({ hasText: first }).locator('.delete-mark').click();
   const confirm = alertWith(page, `確認刪除賬戶${first}？`);
   await expect(confirm.locator('.alert-title')).toHaveText('刪除賬戶');
@@ -165,6 +175,21 @@ test('the school logo and names show', async ({ page }) => {
     .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
   await expect(page.locator('app-login ion-skeleton-text')).toHaveCount(0);
+});
+
+test('the form stays in place when the school names arrive late (an open pop-over stays on the field)', async ({
+  page,
+  request,
+}) => {
+  await injectFault(request, { path: '/master/school_info', delayMs: 1500 });
+  await page.goto('/login');
+  const field = page.getByPlaceholder('用戶名');
+  await expect(page.locator('app-login .name-cn-placeholder')).toBeVisible();
+  const before = await field.boundingBox();
+  await expect(page.locator('app-login .name-cn')).toHaveText('文樂書院');
+  await expect(page.locator('app-login img.logo')).toBeVisible();
+  const after = await field.boundingBox();
+  expect(after!.y).toBeCloseTo(before!.y, 0);
 });
 
 test('after sign-in no storage of the page holds the password in clear, and the console never printed it', async ({

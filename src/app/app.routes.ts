@@ -15,7 +15,7 @@ export const routes: Routes = [
       { path: 'index', loadComponent: () => import('../home/teacher-index.page') },
       { path: 'activity', loadComponent: placeholder, data: { label: tabLabel(TEACHER_TABS, 'activity') } },
       { path: 'reserve', loadComponent: placeholder, data: { label: tabLabel(TEACHER_TABS, 'reserve') } },
-      { path: 'notice', loadComponent: placeholder, data: { label: tabLabel(TEACHER_TABS, 'notice') } },
+      { path: 'notice', loadComponent: placeholder, data: { label: tabLabel(TEACHER_TABS, 'notice'), admin: true } },
     ],
   },
   {
@@ -26,7 +26,7 @@ export const routes: Routes = [
       { path: 'index', loadComponent: () => import('../home/student-index.page') },
       { path: 'activity', loadComponent: placeholder, data: { label: tabLabel(STUDENT_TABS, 'activity') } },
       { path: 'my-activity', loadComponent: placeholder, data: { label: tabLabel(STUDENT_TABS, 'my-activity') } },
-      { path: 'notice', loadComponent: placeholder, data: { label: tabLabel(STUDENT_TABS, 'notice') } },
+      { path: 'notice', loadComponent: placeholder, data: { label: tabLabel(STUDENT_TABS, 'notice'), admin: false } },
     ],
   },
   { path: 'student-index', loadComponent: () => import('../home/student-index.page') },

@@ -28,12 +28,16 @@ import { UnreadBadgeService } from './unread-badge.service';
     .wide-tab {
       min-width: 74px;
     }
+    /* On the bell's upper right corner (the icon is 24px wide, centred in the button). */
     .unread-dot {
       min-width: 10px;
       width: 10px;
       height: 10px;
       padding: 0;
       border-radius: 50%;
+      top: 5px;
+      inset-inline-start: calc(50% + 5px);
+      box-shadow: 0 0 0 2px var(--ion-tab-bar-background, #fff);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

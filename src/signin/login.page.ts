@@ -196,7 +196,7 @@ type PageType = 'login' | 'switch';
       flex-direction: column;
       align-items: center;
       overflow: hidden;
-      padding: 56px 28px 0;
+      padding: calc(56px + var(--ion-safe-area-top, 0px)) 28px 0;
     }
     .school {
       display: flex;
@@ -208,28 +208,38 @@ type PageType = 'login' | 'switch';
     .logo {
       width: 100px;
       height: 100px;
+      margin: 0;
       border-radius: 12px;
       object-fit: contain;
     }
+    /*
+     * The placeholders take the very room of the lines they stand for, so the form does not move
+     * (nor leave an open saved-accounts list behind) when the school's names arrive.
+     */
     .name-cn {
       font-size: 20px;
+      line-height: 28px;
+      min-height: 28px;
       font-weight: 600;
       color: #1f2d4d;
       text-align: center;
     }
     .name-en {
       font-size: 13px;
+      line-height: 18px;
+      min-height: 18px;
       color: #5b6b8c;
       text-align: center;
-      min-height: 1em;
     }
     .name-cn-placeholder {
       width: 160px;
       height: 20px;
+      margin: 4px 0;
     }
     .name-en-placeholder {
       width: 120px;
-      height: 13px;
+      height: 12px;
+      margin: 3px 0;
     }
     .login-form {
       width: 100%;
@@ -245,6 +255,8 @@ type PageType = 'login' | 'switch';
       font-size: 18px;
       color: var(--ion-color-medium);
       padding: 8px;
+      /* Ionic's margins for end icons would make this row taller than the password row. */
+      margin: 0 -4px 0 0;
       cursor: pointer;
     }
     .submit {
@@ -306,7 +318,10 @@ export default class LoginPage {
   private readonly userList = inject(UserListService);
   private readonly store = inject(StoreService);
 
-  private readonly usernameItem = viewChild<ElementRef<HTMLElement>>('usernameItem');
+  // The pop-over measures the field's element, not the Ionic component that wraps it.
+  private readonly usernameItem = viewChild<string, ElementRef<HTMLElement>>('usernameItem', {
+    read: ElementRef,
+  });
   private readonly passwordInput = viewChild<IonInput>('passwordInput');
 
   protected readonly pageType = signal<PageType>('login');

@@ -190,6 +190,23 @@ describe('StoreService', () => {
       expect(platform().restartedAt).toEqual(['/login']);
     });
 
+    it.each([
+      ['no push service', () => getId.mockRejectedValue(undefined)],
+      ['an empty push token', () => getId.mockResolvedValue('')],
+    ])('with %s forgets the account but sends no de-registration', async (_case, arrange) => {
+      const accounts = await signInAsAAndSaveB();
+      arrange();
+
+      await expect(store.Logout()).resolves.toBe(true);
+
+      expect((await accounts.all()).map((a) => a.username)).toEqual(['B']);
+      expect(deletePush).not.toHaveBeenCalled();
+      expect(logLines).not.toContain('退出推送成功');
+      expect(logLines.some((l) => l.startsWith('退出推送失敗'))).toBe(true);
+      expect(keyValue.peek('userInfo')).toEqual(SIGNED_OUT_USER_INFO);
+      expect(platform().restartedAt).toEqual(['/login']);
+    });
+
     it('skips the push de-registration when the account cannot be removed, and signs out anyway', async () => {
       TestBed.resetTestingModule();
       const failing = new NodeSqlite();

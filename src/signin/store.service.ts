@@ -57,6 +57,8 @@ export class StoreService {
       if (!record || typeof record.username !== 'string') throw new Error('沒有已登入的賬戶');
       await this.userList.deleteByUsername(record.username);
       const token = await this.jpush.getId();
+      // A device without a push token was never registered: nothing to de-register.
+      if (!token) throw new Error('沒有推送令牌');
       await this.pushService.deletePush({ user_id: record.user_id, registration_id: token });
       this.logger.log('退出推送成功');
     } catch (error) {

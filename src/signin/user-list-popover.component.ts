@@ -49,6 +49,10 @@ export const CHOSEN_ROLE = 'select';
     .accounts {
       padding: 0;
     }
+    /* Names start where the user-name field's text starts, right above them. */
+    ion-item {
+      --padding-start: 4px;
+    }
     .delete-mark {
       font-size: 20px;
       color: var(--ion-color-medium);
