@@ -45,7 +45,7 @@ import { canSubmitForm, homeDecision } from './home-route';
 import { loginFailureMessage } from './login-failure-message';
 import { SchoolInfo, SchoolService } from './school.service';
 import { SqlService } from './sql.service';
-import { PASSWORD_KEY, StoreService, USERNAME_KEY } from './store.service';
+import { LAST_LOGIN_NAME_KEY, PASSWORD_KEY, StoreService, USERNAME_KEY } from './store.service';
 import {
   ChosenAccount,
   CHOSEN_ROLE,
@@ -53,7 +53,6 @@ import {
 } from './user-list-popover.component';
 import { UserListService } from './user-list.service';
 
-export const LAST_LOGIN_NAME_KEY = 'lastLoginName';
 const BACK_EXIT_WINDOW_MS = 2000;
 /** Above the router's own back handling, below overlays (an open alert closes first). */
 const BACK_BUTTON_PRIORITY = 10;

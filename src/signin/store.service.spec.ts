@@ -173,6 +173,21 @@ describe('StoreService', () => {
       expect(platform().restartedAt).toEqual(['/login']);
     });
 
+    it('also forgets the account saved under the name as typed with spaces around it', async () => {
+      const accounts = TestBed.inject(UserListService);
+      await store.Login({ username: '  A ', password: SECRET });
+      // What the login screen does after a sign-in typed with spaces.
+      await accounts.add({ username: '  A ', password: SECRET });
+      await accounts.add({ username: 'A', password: 'other-device-pw' });
+      await accounts.add({ username: 'B', password: 'b-pw' });
+      await keyValue.set('lastLoginName', '  A ');
+
+      await store.Logout();
+
+      expect((await accounts.all()).map((a) => a.username)).toEqual(['B']);
+      expect(secure.values.has(accountCredentialKey('  A '))).toBe(false);
+    });
+
     it('without a stored record still removes the token, writes the signed-out record and restarts', async () => {
       TestBed.inject(AuthService).setToken('bearer-1');
       (TestBed.inject(GOOGLE_SIGN_IN) as FakeGoogleSignIn).failures.fail(

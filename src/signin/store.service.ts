@@ -13,6 +13,9 @@ import { SECURE_STORE } from '../platform/ports/secure-store.port';
 import { UserListService } from './user-list.service';
 
 export const USERNAME_KEY = 'username';
+
+/** The user name of the last successful sign-in, as it was typed (spaces kept). */
+export const LAST_LOGIN_NAME_KEY = 'lastLoginName';
 /** Secure-store entry of the signed-in user's password, for the automatic sign-in. */
 export const PASSWORD_KEY = 'password';
 
@@ -56,6 +59,7 @@ export class StoreService {
       const record = await this.keyValue.get<UserInfo>(USER_INFO_KEY);
       if (!record || typeof record.username !== 'string') throw new Error('沒有已登入的賬戶');
       await this.userList.deleteByUsername(record.username);
+      await this.forgetAccountSavedAsTyped(record.username);
       const token = await this.jpush.getId();
       // A device without a push token was never registered: nothing to de-register.
       if (!token) throw new Error('沒有推送令牌');
@@ -91,6 +95,17 @@ export class StoreService {
         () => this.logger.log('沒有推送令牌，略過推送註冊'),
       )
       .catch((error: unknown) => this.logger.log('註冊推送失敗', error));
+  }
+
+  /**
+   * The saved-accounts list keeps the name as typed, the user record the trimmed one: a name
+   * typed with spaces around it would otherwise stay saved, with its password, after sign-out.
+   */
+  private async forgetAccountSavedAsTyped(username: string): Promise<void> {
+    const typed = await this.keyValue.get<unknown>(LAST_LOGIN_NAME_KEY).catch(() => null);
+    if (typeof typed === 'string' && typed !== username && typed.trim() === username) {
+      await this.userList.deleteByUsername(typed);
+    }
   }
 
   private async attempt(failureText: string, work: () => Promise<unknown>): Promise<void> {
