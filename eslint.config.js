@@ -39,6 +39,19 @@ module.exports = defineConfig([
       // The shared contracts type event payloads and request results as `any` on purpose.
       '@typescript-eslint/no-explicit-any': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // The bundler puts every Ionic component reached through the package's index into the
+      // initial bundle, whichever lazy page uses it: import each one from its own entry point.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import from the component's own entry point, e.g. '@ionic/angular/ion-button'.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,4 +1,4 @@
-import { IonicSafeString } from '@ionic/angular';
+import { IonicSafeString } from '@ionic/core/components';
 
 /** The mark by which a message asks for a line break. */
 export const BREAK_MARK = '<br>';

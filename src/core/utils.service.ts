@@ -1,5 +1,8 @@
 import { DOCUMENT, Injectable, Type, inject } from '@angular/core';
-import { AlertController, Config, ModalController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Config } from '@ionic/angular/config';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { ensureMultilineStyle, MULTILINE_CLASS, safeMessage } from './alert-text';

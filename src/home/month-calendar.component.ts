@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, input, linkedSignal, output, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { caretDown, caretUp, chevronBack, chevronForward } from 'ionicons/icons';
 import { formatDate, parseDateText, weekEnd, weekStart } from '../core/date-utils';

@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, model } from '@angular/core';
-import { IonInput, IonItem, IonItemDivider, IonLabel, IonList, IonText } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonText } from '@ionic/angular/ion-text';
 
 import { isSettingPassword } from './profile-validation';
 
