@@ -16,3 +16,11 @@ export const USER_INFO_KEY = 'userInfo';
 
 /** What "userInfo" holds after sign-out: no `user_id`. */
 export const SIGNED_OUT_USER_INFO = { userId: '', ipAddress: '', clientIp: '', loginRole: '' };
+
+/** Whether a stored record names a signed-in user: one without `user_id` counts as nobody. */
+export function isSignedIn(
+  user: UserInfo | null | undefined,
+): user is UserInfo & { user_id: number | string } {
+  const id = user?.user_id;
+  return id !== undefined && id !== null && id !== '';
+}

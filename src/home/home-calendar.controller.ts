@@ -3,7 +3,7 @@ import { UserService } from '../core/api/user.service';
 import { formatDate } from '../core/date-utils';
 import { LoadingService } from '../core/loading.service';
 import { LogService } from '../core/log.service';
-import { UserInfo, USER_INFO_KEY } from '../core/user-info';
+import { UserInfo, USER_INFO_KEY, isSignedIn } from '../core/user-info';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { CalendarDay, DayConfig } from './calendar-day';
 import { markEvents } from './calendar-events';
@@ -48,7 +48,7 @@ export class HomeCalendarController {
     try {
       const userInfo = await this.store.get<UserInfo>(USER_INFO_KEY);
       // A record without user_id is the signed-out one: there is nobody to load for.
-      if (!hasUserId(userInfo)) throw new Error('no signed-in user');
+      if (!isSignedIn(userInfo)) throw new Error('no signed-in user');
       this.userInfo.set(userInfo);
       this.personal.set(personalFlag(userInfo, this.personal()));
       this.setMarkRange(new Date());
@@ -127,12 +127,12 @@ export class HomeCalendarController {
 
   private query(begin_date: string, end_date: string): Promise<unknown> {
     const user_id = this.userInfo().user_id;
-    if (!hasUserId(this.userInfo())) return Promise.reject('no signed-in user');
-    return this.userService.getUserCalendar({ user_id, begin_date, end_date, personal: this.personal() });
+    if (!isSignedIn(this.userInfo())) return Promise.reject('no signed-in user');
+    return this.userService.getUserCalendar({
+      user_id,
+      begin_date,
+      end_date,
+      personal: this.personal(),
+    });
   }
-}
-
-function hasUserId(userInfo: UserInfo | null | undefined): userInfo is UserInfo {
-  const id = userInfo?.user_id;
-  return id !== undefined && id !== null && id !== '';
 }

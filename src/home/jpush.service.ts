@@ -6,7 +6,7 @@ import { PushService } from '../core/api/push.service';
 import { sleep } from '../core/date-utils';
 import { Events } from '../core/events.service';
 import { LogService } from '../core/log.service';
-import { USER_INFO_KEY, UserInfo } from '../core/user-info';
+import { USER_INFO_KEY, UserInfo, isSignedIn } from '../core/user-info';
 import { UtilsService } from '../core/utils.service';
 import { APP_BADGE } from '../platform/ports/app-badge.port';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
@@ -154,7 +154,7 @@ export class JpushService {
     try {
       await this.clearBadge();
       const user = await this.readUser();
-      if (!hasUserId(user)) return;
+      if (!isSignedIn(user)) return;
       if (data?.tap === undefined) return;
       const target = notificationTarget(data);
       if (!target) return;
@@ -189,11 +189,6 @@ export function notificationTarget(data: PushMessageData): string[] | null {
     default:
       return null;
   }
-}
-
-function hasUserId(user: UserInfo | null): boolean {
-  const id = user?.user_id;
-  return id !== undefined && id !== null && id !== '';
 }
 
 /** Failures of the push service or the request layer may be records or texts; never a token. */

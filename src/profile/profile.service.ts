@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { UserService } from '../core/api/user.service';
 import { LoadingService } from '../core/loading.service';
 import { LogService } from '../core/log.service';
-import { USER_INFO_KEY, UserInfo } from '../core/user-info';
+import { USER_INFO_KEY, UserInfo, isSignedIn } from '../core/user-info';
 import { UtilsService } from '../core/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { StoreService } from '../signin/store.service';
@@ -93,7 +93,7 @@ export class ProfileService {
   /** The account name to show, and whether somebody is signed in at all. */
   async loadTeacher(): Promise<string> {
     const user = await this.readUser();
-    if (!hasUserId(user)) await this.utils.showToast({ msg: SIGNED_OUT_TOAST });
+    if (!isSignedIn(user)) await this.utils.showToast({ msg: SIGNED_OUT_TOAST });
     return asText(user?.username);
   }
 
@@ -179,7 +179,7 @@ export class ProfileService {
 
   private async signedInUserId(): Promise<number | string | null> {
     const user = await this.readUser();
-    return hasUserId(user) ? (user.user_id as number | string) : null;
+    return isSignedIn(user) ? user.user_id : null;
   }
 
   private async readUser(): Promise<UserInfo | null> {
@@ -189,11 +189,6 @@ export class ProfileService {
       return null;
     }
   }
-}
-
-function hasUserId(user: UserInfo | null): user is UserInfo {
-  const id = user?.user_id;
-  return id !== undefined && id !== null && id !== '';
 }
 
 function isFilledRecord(value: unknown): value is Record<string, unknown> {
