@@ -1,9 +1,16 @@
 import { Routes } from '@angular/router';
 
+import { ACTIVITY_ROUTES } from '../activity/activity.routes';
+import { BOOKING_ROUTES } from '../booking/booking.routes';
+import { NOTICE_ROUTES } from '../notice/notice.routes';
+import { PARTICIPATION_ROUTES } from '../participation/participation.routes';
+import { ROLL_CALL_ROUTES } from '../rollcall/roll-call.routes';
 import { STUDENT_TABS, TEACHER_TABS, tabLabel } from './tab-definitions';
 
 const placeholder = () => import('./tab-placeholder.page');
 
+// Each subsystem keeps its own screens' routes in its folder; the tab shells' children stay here
+// because the shells own their tab order.
 export const routes: Routes = [
   { path: '', redirectTo: '/login', pathMatch: 'full' },
   { path: 'login', loadComponent: () => import('../signin/login.page') },
@@ -32,4 +39,9 @@ export const routes: Routes = [
   { path: 'student-index', loadComponent: () => import('../home/student-index.page') },
   { path: 'student-profile', loadComponent: () => import('../profile/student-profile.page') },
   { path: 'teacher-profile', loadComponent: () => import('../profile/teacher-profile.page') },
+  ...ACTIVITY_ROUTES,
+  ...ROLL_CALL_ROUTES,
+  ...PARTICIPATION_ROUTES,
+  ...NOTICE_ROUTES,
+  ...BOOKING_ROUTES,
 ];

@@ -1,0 +1,4 @@
+import { Routes } from '@angular/router';
+
+/** Top-level routes of this subsystem's screens (outside the tab shells). */
+export const NOTICE_ROUTES: Routes = [];
