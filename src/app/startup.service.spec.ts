@@ -13,7 +13,7 @@ import {
   SPLASH_SCREEN,
   STATUS_BAR,
 } from '../platform/ports';
-import { SqlService } from '../signin/sql.service';
+import { SqlService } from '../core/database/sql.service';
 import { StartupService } from './startup.service';
 
 interface Options {

@@ -11,7 +11,7 @@ import {
   SPLASH_SCREEN,
   STATUS_BAR,
 } from '../platform/ports';
-import { SqlService } from '../signin/sql.service';
+import { SqlService } from '../core/database/sql.service';
 import { CUTOUT_EDGES, cutoutVariable } from './cutout-insets';
 import { StoredLanguage, chooseDisplayLanguage } from './display-language';
 

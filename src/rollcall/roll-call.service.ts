@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { PLATFORM_INFO } from '../platform/ports/platform-info.port';
 import { SqliteDatabasePort } from '../platform/ports/sqlite.port';
-import { SqlService } from '../signin/sql.service';
+import { SqlService } from '../core/database/sql.service';
 
 /** Roll-call sheets downloaded to the device, one row of tbl_roll_call each. */
 @Injectable({ providedIn: 'root' })

@@ -42,7 +42,7 @@ import { RollCallService } from '../rollcall/roll-call.service';
 import { canSubmitForm, homeDecision } from './home-route';
 import { loginFailureMessage } from './login-failure-message';
 import { SchoolInfo, SchoolService } from './school.service';
-import { SqlService } from './sql.service';
+import { SqlService } from '../core/database/sql.service';
 import { LAST_LOGIN_NAME_KEY, PASSWORD_KEY, StoreService, USERNAME_KEY } from './store.service';
 import {
   ChosenAccount,

@@ -19,7 +19,7 @@ import { FakePlatformInfo } from '../platform/testing/fake-platform-info';
 import { FakeSecureStore } from '../platform/testing/fake-secure-store';
 import { NodeSqlite } from '../platform/testing/node-sqlite';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
-import { SqlService } from './sql.service';
+import { SqlService } from '../core/database/sql.service';
 import { StoreService } from './store.service';
 import { accountCredentialKey, UserListService } from './user-list.service';
 

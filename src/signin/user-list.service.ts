@@ -4,7 +4,7 @@ import { LogService } from '../core/log.service';
 import { PLATFORM_INFO } from '../platform/ports/platform-info.port';
 import { SECURE_STORE } from '../platform/ports/secure-store.port';
 import { SqlRow, SqliteDatabasePort } from '../platform/ports/sqlite.port';
-import { SqlService } from './sql.service';
+import { SqlService } from '../core/database/sql.service';
 
 /** A saved account as handed out: the password comes from the secure store, never the table. */
 export interface SavedAccount {

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 
-import { LogService } from '../../../core/log.service';
 import type { SqliteReply, SqliteRequest } from './sqlite-protocol';
 import { BrowserSqliteAdapter } from './browser-sqlite.adapter';
 
@@ -41,21 +40,17 @@ describe('BrowserSqliteAdapter', () => {
   beforeEach(() => {
     FakeWorker.instances = [];
     logged = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
     (globalThis as { Worker: unknown }).Worker = FakeWorker;
     TestBed.configureTestingModule({
-      providers: [
-        BrowserSqliteAdapter,
-        {
-          provide: LogService,
-          useValue: { log: (...parts: unknown[]) => logged.push(parts.join(' ')) },
-        },
-      ],
+      providers: [BrowserSqliteAdapter],
     });
     adapter = TestBed.inject(BrowserSqliteAdapter);
   });
 
   afterEach(() => {
     (globalThis as { Worker: unknown }).Worker = realWorker;
+    vi.restoreAllMocks();
   });
 
   const worker = () => FakeWorker.instances[FakeWorker.instances.length - 1];

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { LogService } from '../../../core/log.service';
+import { Injectable } from '@angular/core';
+import { platformLog } from '../platform-log';
 import type {
   SqlRow,
   SqlRunResult,
@@ -24,7 +24,6 @@ type RequestBody = SqliteRequest extends infer R
  */
 @Injectable()
 export class BrowserSqliteAdapter implements SqlitePort {
-  private readonly logService = inject(LogService);
   private worker: Worker | null = null;
   private readonly pending = new Map<number, Pending>();
   private readonly handles = new Map<string, Promise<SqliteDatabasePort>>();
@@ -34,14 +33,14 @@ export class BrowserSqliteAdapter implements SqlitePort {
   open(name: string, key: string): Promise<SqliteDatabasePort> {
     if (key && !this.keyNoticeGiven) {
       this.keyNoticeGiven = true;
-      this.logService.log(
+      platformLog(
         'database key applies to the device build only: the browser file is not encrypted',
       );
     }
     let handle = this.handles.get(name);
     if (!handle) {
       handle = this.send<SqliteOpenInfo>({ op: 'open', name }).then((info) => {
-        this.logService.log(
+        platformLog(
           `database ${name} open (journal ${info.journalMode}, synchronous ${info.synchronous})`,
         );
         return this.databaseHandle(name);

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import { DEPLOYMENT_CONFIG } from '../core/config/deployment-config';
-import { LogService } from '../core/log.service';
-import { SQLITE, SqliteDatabasePort } from '../platform/ports/sqlite.port';
+import { DEPLOYMENT_CONFIG } from '../config/deployment-config';
+import { LogService } from '../log.service';
+import { SQLITE, SqliteDatabasePort } from '../../platform/ports/sqlite.port';
 
 export const DATABASE_NAME = 'qvl.db';
 
