@@ -1,0 +1,92 @@
+/** One time slot of an activity (venue and time) with its dates grouped by year. */
+export interface ActivityTimeSlot {
+  actKey: string;
+  actOtherPlace?: string;
+  actStartTime?: string;
+  actEndTime?: string;
+  actPlaceRemark?: string;
+  actDateArray?: Record<string, string[]>;
+  [k: string]: unknown;
+}
+
+/** The activity's own fields that the information block and the detail pages read. */
+export interface ActivityFields {
+  actName?: string;
+  actCode?: string;
+  actTeacher?: string;
+  actType?: string;
+  actMoney?: string | number;
+  actQuota?: string | number | null;
+  actRemark?: string;
+  actFile1?: string;
+  actFile2?: string;
+  actExpire?: string;
+  actExpire2?: string;
+  actPublish?: string;
+  fsactId?: string;
+  fushu?: string;
+  [k: string]: unknown;
+}
+
+/** The answer of `getActivityInfo`. */
+export interface ActivityInfo {
+  activity: ActivityFields;
+  activityWT?: ActivityTimeSlot[];
+  actSupport?: string[];
+  actBack?: string[];
+  actPjC?: string[];
+  actPjCList?: unknown;
+  [k: string]: unknown;
+}
+
+/** A student record of the activity's lists. */
+export interface LotteryStudent {
+  stuUname?: string;
+  actAgree?: string;
+  [k: string]: unknown;
+}
+
+export type LotteryMap = Record<string, LotteryStudent[]>;
+
+/** The answer of `getActivityLottery`: five maps from a "class_more" key to students. */
+export interface LotteryLists {
+  actStu?: LotteryMap;
+  stuLottery?: LotteryMap;
+  stuNotLotteryWithClass?: LotteryMap;
+  stuNotAgree?: LotteryMap;
+  stuNotReply?: LotteryMap;
+  [k: string]: unknown;
+}
+
+/** Activity type names by code; any other code has none. */
+const ACT_TYPE_KEYS: Readonly<Record<string, string>> = {
+  '1': 'ACTIVITY.ACT_TYPE.T1',
+  '3': 'ACTIVITY.ACT_TYPE.T3',
+  '5': 'ACTIVITY.ACT_TYPE.T5',
+  '6': 'ACTIVITY.ACT_TYPE.T6',
+  '7': 'ACTIVITY.ACT_TYPE.T7',
+};
+
+/** Text key of the activity type's name, or null for a code that has no name. */
+export function actTypeKey(code: unknown): string | null {
+  const key = typeof code === 'number' ? String(code) : code;
+  return typeof key === 'string' && Object.hasOwn(ACT_TYPE_KEYS, key) ? ACT_TYPE_KEYS[key] : null;
+}
+
+/** No roll call is taken on a subsidiary part of an activity. */
+export function canTakeRollCall(activity: ActivityFields | null | undefined): boolean {
+  if (!activity) return false;
+  return !(activity.fsactId === '0' && activity.fushu === '1');
+}
+
+/** Accounts that may download a sheet for offline roll call. */
+const DOWNLOADING_TYPES = ['ADMIN', 'TEACHER', 'STAFF', 'OUTTEACHER'];
+
+export function canDownloadSheet(userType: unknown): boolean {
+  return typeof userType === 'string' && DOWNLOADING_TYPES.includes(userType.toUpperCase());
+}
+
+/** The address of an attached notice on the school's web site. */
+export function activityFileUrl(fileBase: string, fileName: string): string {
+  return `${fileBase}/bundles/extramain/upload/pdf/${fileName}`;
+}

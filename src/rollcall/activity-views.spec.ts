@@ -1,0 +1,98 @@
+import { buildDateArr, orderedYears } from './date-cells';
+import { buildGroupLists, buildGroups, getStuStatusClass } from './lottery-groups';
+import { canDownloadSheet, canTakeRollCall } from './activity-info';
+
+describe('date cells of a time slot', () => {
+  const now = new Date(2026, 0, 31, 15, 0);
+
+  it('starts a new month row at every change of month, in the order received', () => {
+    const [year] = buildDateArr({ '2026': ['2026-01-30', '2026-02-02', '2026-01-31'] }, now);
+    expect(year.months.map((m) => m.map((c) => c.dateCn))).toEqual([
+      ['01月30日'],
+      ['02月02日'],
+      ['01月31日'],
+    ]);
+  });
+
+  it('fills each cell with the date as received, its weekday and the today mark', () => {
+    const [year] = buildDateArr({ '2026': ['2026/1/31', '2026-02-02'] }, now);
+    expect(year.months.flat()).toEqual([
+      { date: '2026/1/31', dateCn: '01月31日', week: 'Sat', isToday: true },
+      { date: '2026-02-02', dateCn: '02月02日', week: 'Mon', isToday: false },
+    ]);
+  });
+
+  it.each([
+    [
+      ['2027', '2026'],
+      ['2026', '2027'],
+    ],
+    [
+      ['10', '9', 'extra', '2026'],
+      ['9', '10', '2026', 'extra'],
+    ],
+    [[], []],
+  ])('orders year keys %j as %j', (keys, expected) => {
+    expect(orderedYears(keys)).toEqual(expected);
+  });
+
+  it('gives nothing for a missing date map', () => {
+    expect(buildDateArr(undefined, now)).toEqual([]);
+  });
+});
+
+describe('student group lists', () => {
+  it('keeps only keys of exactly two parts, in the order received', () => {
+    const a = [{ stuUname: 'A' }];
+    const b = [{ stuUname: 'B' }];
+    expect(buildGroups({ '2B_3': b, '1A': a, '1A_1_x': a, '1A_1': a })).toEqual([
+      { class: '2B', list: b },
+      { class: '1A', list: a },
+    ]);
+  });
+
+  it('builds all five lists, "stuNotLottery" from the answer field with class', () => {
+    const lists = buildGroupLists({
+      actStu: { '1A_1': [{ stuUname: 'A' }] },
+      stuNotLotteryWithClass: { '2B_2': [{ stuUname: 'B' }] },
+    });
+    expect(lists.actStu).toHaveLength(1);
+    expect(lists.stuNotLottery[0].class).toBe('2B');
+    expect(lists.stuLottery).toEqual([]);
+    expect(buildGroupLists(null).stuNotReply).toEqual([]);
+  });
+
+  it.each([
+    ['actStu', 'Y', 'agree'],
+    ['actStu', 'N', ''],
+    ['stuLottery', '', 'agree'],
+    ['stuNotLottery', 'Y', ''],
+    ['stuNotReply', '', ''],
+    ['stuNotAgree', '', 'not-agree'],
+  ] as const)('colours a %s chip with actAgree %j as %j', (type, agree, cls) => {
+    expect(getStuStatusClass(type, { actAgree: agree })).toBe(cls);
+  });
+});
+
+describe('who may download and take roll call', () => {
+  it.each([
+    ['admin', true],
+    ['STAFF', true],
+    ['Teacher', true],
+    ['outteacher', true],
+    ['student', false],
+    [undefined, false],
+    [5, false],
+  ])('user type %j may download: %j', (type, expected) => {
+    expect(canDownloadSheet(type)).toBe(expected);
+  });
+
+  it.each([
+    [{ fsactId: '0', fushu: '1' }, false],
+    [{ fsactId: '0', fushu: '0' }, true],
+    [{ fsactId: '12', fushu: '1' }, true],
+    [null, false],
+  ])('activity %j allows roll call: %j', (activity, expected) => {
+    expect(canTakeRollCall(activity)).toBe(expected);
+  });
+});
