@@ -42,7 +42,7 @@ describe('text tables', () => {
         translate.instant(k) !==
         k.split('.').reduce<unknown>((t, p) => (t as Record<string, unknown>)[p], cn),
     );
-    expect(differing.sort()).toEqual(['MESSAGE.BACK_EXIT_TIPS', 'MESSAGE.NO_DATA']);
+    expect(differing.sort()).toEqual(['MESSAGE.BACK_EXIT_TIPS', 'MESSAGE.LOGIN_EXPIRED', 'MESSAGE.NO_DATA']);
   });
 
   it('the test translations give the "cn" texts synchronously', () => {

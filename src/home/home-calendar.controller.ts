@@ -10,7 +10,7 @@ import { markEvents } from './calendar-events';
 import { markRange, weekRange } from './calendar-ranges';
 import { buildDayMarks } from './day-marks';
 import { CalendarMonth } from './month-calendar.component';
-import { personalFlag } from './personal-flag';
+import { personalFlag } from '../activity/personal-flag';
 
 export type ShowType = 'day' | 'week';
 

@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+
+/**
+ * One activity of a list: the name, "編號：" and "負責老師：" lines, then the lines the page adds
+ * (elements marked `class="line"`), coloured by its status class, with a forward chevron.
+ */
+@Component({
+  selector: 'app-activity-card',
+  imports: [IonIcon, IonRippleEffect],
+  template: `
+    <button
+      type="button"
+      class="list-item ion-activatable"
+      [class]="colorClass()"
+      (click)="open.emit()"
+    >
+      <span class="card-body">
+        <span class="card-name">{{ name() }}</span>
+        <span class="line">編號：{{ code() }}</span>
+        <span class="line">負責老師：{{ teacher() }}</span>
+        <ng-content />
+      </span>
+      <ion-icon class="card-chevron" name="chevron-forward" aria-hidden="true" />
+      <ion-ripple-effect />
+    </button>
+  `,
+  styleUrl: './activity-card.component.scss',
+  // The lines the page projects are styled here too, so every list's cards look alike.
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ActivityCardComponent {
+  readonly name = input('');
+  readonly code = input('');
+  readonly teacher = input('');
+  /** The status class: success, warning, error, status-<code>, status-default, or none. */
+  readonly colorClass = input('');
+  readonly open = output<void>();
+}
+
+addIcons({ chevronForward });

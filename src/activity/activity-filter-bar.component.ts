@@ -1,0 +1,154 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  model,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+
+import { formatDate } from '../core/date-utils';
+import { SelectOption, statusFilterOptions, TERM_OPTIONS } from './activity-codes';
+import { ActivityFilter } from './activity-filter';
+
+/** How long the search text waits after the last keystroke before it is taken. */
+export const SEARCH_COMMIT_MS = 300;
+
+/** The filter member a select sets. */
+export type SelectField = 'actTerm' | 'actFinish' | 'actCategory';
+
+/**
+ * The activity filter bar: search text, term, status, category and sign-up deadline, each row
+ * shown when the page asks for it. It edits the page's filter record and says when to search.
+ */
+@Component({
+  selector: 'app-activity-filter-bar',
+  imports: [
+    NgTemplateOutlet,
+    IonSearchbar,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonButtons,
+    IonModal,
+    IonDatetime,
+  ],
+  templateUrl: './activity-filter-bar.component.html',
+  styleUrl: './activity-filter-bar.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ActivityFilterBarComponent {
+  readonly filter = model.required<ActivityFilter>();
+  readonly showSearch = input(true);
+  readonly showTerm = input(true);
+  /** The status codes offered after "全部"; null for no status select. */
+  readonly statusCodes = input<readonly string[] | null>(null);
+  readonly showCategory = input(true);
+  readonly showDeadline = input(true);
+  readonly categories = input<readonly SelectOption[]>([{ value: '', text: '全部' }]);
+  readonly startSearch = output<void>();
+
+  protected readonly termOptions = TERM_OPTIONS;
+  protected readonly statusOptions = computed(() => {
+    const codes = this.statusCodes();
+    return codes ? statusFilterOptions(codes) : null;
+  });
+  protected readonly deadlineText = computed(() => this.filter().actExpire ?? '- -');
+  protected readonly pickerOpen = signal(false);
+  /** Today, for a picker opened without a chosen deadline. */
+  protected readonly pickerValue = computed(
+    () => this.filter().actExpire ?? formatDate(new Date()),
+  );
+
+  private readonly datetime = viewChild(IonDatetime, { read: ElementRef });
+  private commitTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Typed text not yet committed to the filter. */
+  private typedText: string | null = null;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.stopTimer());
+  }
+
+  // The select template's context is untyped; these give its values their types back.
+  protected readonly asField = (field: unknown) => field as SelectField;
+  protected readonly asOptions = (options: unknown) => options as readonly SelectOption[];
+
+  /** A keystroke: the text is taken 300 ms after the last one. */
+  onInput(event: Event): void {
+    this.typedText = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    this.stopTimer();
+    this.commitTimer = setTimeout(() => this.commitText(), SEARCH_COMMIT_MS);
+  }
+
+  /** Enter, or leaving the field: take the text now and search. */
+  onSubmitText(): void {
+    this.commitText();
+    this.startSearch.emit();
+  }
+
+  /** A pop-over select searches only when the choice differs from the current one. */
+  onSelect(field: SelectField, event: Event): void {
+    const value = String((event as CustomEvent<{ value?: unknown }>).detail?.value ?? '');
+    if (this.filter()[field] === value) return;
+    this.filter.update((f) => ({ ...f, [field]: value }));
+    this.startSearch.emit();
+  }
+
+  onSearchButton(): void {
+    this.commitText();
+    this.startSearch.emit();
+  }
+
+  openPicker(): void {
+    this.pickerOpen.set(true);
+  }
+
+  /** "確認": the picker's date becomes the deadline; it takes effect with the next search. */
+  async onConfirmDeadline(): Promise<void> {
+    const element = this.datetime()?.nativeElement as HTMLIonDatetimeElement | undefined;
+    let value: unknown = this.pickerValue();
+    try {
+      if (element?.confirm) await element.confirm();
+      value = element?.value ?? value;
+    } catch {
+      // The picker is closing: keep the date it showed.
+    }
+    this.setDeadline(typeof value === 'string' ? value.slice(0, 10) : null);
+  }
+
+  /** "清除": no deadline. */
+  onClearDeadline(): void {
+    this.setDeadline(null);
+  }
+
+  setDeadline(day: string | null): void {
+    this.filter.update((f) => ({ ...f, actExpire: day || null }));
+    this.pickerOpen.set(false);
+  }
+
+  private commitText(): void {
+    this.stopTimer();
+    if (this.typedText === null) return;
+    const text = this.typedText;
+    this.typedText = null;
+    if (this.filter().actCodeOrName !== text) this.filter.update((f) => ({ ...f, actCodeOrName: text }));
+  }
+
+  private stopTimer(): void {
+    if (this.commitTimer !== null) clearTimeout(this.commitTimer);
+    this.commitTimer = null;
+  }
+}

@@ -1,0 +1,28 @@
+/** The filter record of one activity list page. */
+export interface ActivityFilter {
+  actCodeOrName: string;
+  actTerm: string;
+  /** The status code; only the teacher pages offer it. */
+  actFinish: string;
+  /** The category's id, as text; empty for all. */
+  actCategory: string;
+  /** The chosen sign-up deadline as its local day "yyyy-MM-dd", or null for none. */
+  actExpire: string | null;
+}
+
+/** Rows per page: the server pages by 20, the client only uses it to tell whether more remain. */
+export const PAGE_SIZE = 20;
+
+export function initialActivityFilter(): ActivityFilter {
+  return { actCodeOrName: '', actTerm: '', actFinish: '', actCategory: '', actExpire: null };
+}
+
+/** The filter as the list queries send it: empty texts stay, no deadline is sent empty. */
+export function filterParams(filter: ActivityFilter) {
+  return {
+    actCodeOrName: filter.actCodeOrName,
+    actTerm: filter.actTerm,
+    actCategory: filter.actCategory,
+    actExpire: filter.actExpire ?? '',
+  };
+}

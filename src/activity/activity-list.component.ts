@@ -1,0 +1,78 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+
+import { ListSource } from './paged-list';
+
+/**
+ * The list area of an activity list page: pull-to-refresh, the page's cards, "暫無數據" for an
+ * empty list and, for a paged list, the infinite scroll. It is the page's scrolling content.
+ */
+@Component({
+  selector: 'app-activity-list',
+  imports: [IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent],
+  template: `
+    <ion-content>
+      <ion-refresher slot="fixed" [pullMax]="500" (ionRefresh)="source().refresh($event)">
+        <ion-refresher-content />
+      </ion-refresher>
+      <div class="cards">
+        <ng-content />
+      </div>
+      @if (source().rows().length === 0) {
+        <p class="empty">暫無數據</p>
+      }
+      @if (source().paged) {
+        <ion-infinite-scroll
+          threshold="10px"
+          [disabled]="source().infiniteDisabled()"
+          (ionInfinite)="source().next($event)"
+        >
+          <ion-infinite-scroll-content loadingSpinner="bubbles" loadingText="正在加載..." />
+        </ion-infinite-scroll>
+      }
+    </ion-content>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+    :host([hidden]) {
+      display: none;
+    }
+    .cards {
+      padding: 2px 0 8px;
+    }
+    .empty {
+      margin: 32px 16px;
+      text-align: center;
+      color: var(--qvl-label-color);
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ActivityListComponent {
+  readonly source = input.required<ListSource>();
+  private readonly content = viewChild.required(IonContent);
+
+  constructor() {
+    effect((onCleanup) => {
+      const source = this.source();
+      const content = this.content();
+      source.bindScroller(() => void content.scrollToTop(0).catch(() => undefined));
+      onCleanup(() => source.bindScroller(null));
+    });
+    inject(DestroyRef).onDestroy(() => this.source().bindScroller(null));
+  }
+}

@@ -1,0 +1,234 @@
+import { TestBed } from '@angular/core/testing';
+
+import { CoreBed, setUpCore, settle } from '../core/testing/core-test-bed';
+import { UserInfo, USER_INFO_KEY } from '../core/user-info';
+import { PagedList, PagedListConfig } from './paged-list';
+
+interface Row {
+  id: number;
+}
+
+/** A query whose answers the test gives one by one, in any order. */
+class FakeQuery {
+  readonly calls: { page: number; user: UserInfo }[] = [];
+  private readonly pending: { resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
+
+  readonly fn = (page: number, user: UserInfo) => {
+    this.calls.push({ page, user });
+    return new Promise<unknown>((resolve, reject) => this.pending.push({ resolve, reject }));
+  };
+
+  answer(index: number, first: number, count: number, total: number): void {
+    const datas = Array.from({ length: count }, (_, i) => ({ id: first + i }));
+    this.pending[index]!.resolve({ datas, total_count: total });
+  }
+
+  empty(index: number): void {
+    this.pending[index]!.resolve({ datas: [], total_count: 0 });
+  }
+
+  fail(index: number, failure: unknown): void {
+    this.pending[index]!.reject(failure);
+  }
+}
+
+const noData = { code: 3002, msg: '', data: null };
+const trigger = () => {
+  const target = { completed: 0, complete: () => target.completed++ };
+  return { target };
+};
+
+describe('PagedList', () => {
+  let bed: CoreBed;
+  let query: FakeQuery;
+  let list: PagedList<Row>;
+  let scrolled: number;
+
+  function create(config: Partial<PagedListConfig> = {}) {
+    list = TestBed.runInInjectionContext(
+      () => new PagedList<Row>({ query: query.fn, totalField: 'total_count', ...config }),
+    );
+    scrolled = 0;
+    list.bindScroller(() => scrolled++);
+  }
+
+  const ids = () => list.rows().map((r) => r.id);
+
+  beforeEach(() => {
+    bed = setUpCore();
+    bed.keyValue.values.set(USER_INFO_KEY, { user_id: 7, year_id: 3 });
+    query = new FakeQuery();
+    create();
+  });
+
+  /** Runs a load and answers its request with the given page. */
+  async function loaded(
+    run: () => Promise<void>,
+    answer: (index: number) => void,
+  ): Promise<void> {
+    const done = run();
+    await settle();
+    answer(query.calls.length - 1);
+    await done;
+  }
+
+  it.each([
+    [20, true, 'a total of 20 ends the list after page 1'],
+    [21, false, 'a total of 21 leaves the infinite scroll on'],
+  ])('total %i: infinite scroll disabled = %s (%s)', async (total, disabled) => {
+    await loaded(() => list.search(), (i) => query.answer(i, 1, 20, total));
+    expect(query.calls.map((c) => c.page)).toEqual([1]);
+    expect(list.rows()).toHaveLength(20);
+    expect(list.infiniteDisabled()).toBe(disabled);
+    expect(list.page_index).toBe(2);
+    expect(scrolled).toBe(1);
+  });
+
+  it('appends the next page, asks for the page after it, and ends where the total says', async () => {
+    await loaded(() => list.search(), (i) => query.answer(i, 1, 20, 45));
+    const event = trigger();
+    await loaded(() => list.next(event), (i) => query.answer(i, 21, 20, 45));
+    await loaded(() => list.next(trigger()), (i) => query.answer(i, 41, 5, 45));
+    expect(query.calls.map((c) => c.page)).toEqual([1, 2, 3]);
+    expect(ids()).toEqual(Array.from({ length: 45 }, (_, i) => i + 1));
+    expect(event.target.completed).toBe(1);
+    expect(list.infiniteDisabled()).toBe(true);
+    // Only a reset scrolls to the top.
+    expect(scrolled).toBe(1);
+    expect(query.calls[0]!.user).toEqual({ user_id: 7, year_id: 3 });
+  });
+
+  it('3002 on a reset empties the list; on a next page it only ends the list', async () => {
+    await loaded(() => list.search(), (i) => query.answer(i, 1, 20, 40));
+    await loaded(() => list.next(trigger()), (i) => query.fail(i, noData));
+    expect(list.rows()).toHaveLength(20);
+    expect(list.infiniteDisabled()).toBe(true);
+    expect(list.noMore).toBe(true);
+
+    await loaded(() => list.search(), (i) => query.fail(i, noData));
+    expect(list.rows()).toEqual([]);
+    expect(list.total()).toBe(0);
+    expect(list.infiniteDisabled()).toBe(true);
+    expect(scrolled).toBe(2);
+  });
+
+  it('an empty first page with total 0 shows no rows and disables the infinite scroll', async () => {
+    await loaded(() => list.search(), (i) => query.empty(i));
+    expect(list.rows()).toEqual([]);
+    expect(list.infiniteDisabled()).toBe(true);
+  });
+
+  it('a failed next page keeps the rows and is asked for again on the next scroll', async () => {
+    await loaded(() => list.search(), (i) => query.answer(i, 1, 20, 45));
+    await loaded(() => list.next(trigger()), (i) => query.fail(i, '{"status":500}'));
+    expect(ids()).toHaveLength(20);
+    expect(list.infiniteDisabled()).toBe(false);
+    await loaded(() => list.next(trigger()), (i) => query.answer(i, 21, 20, 45));
+    expect(query.calls.map((c) => c.page)).toEqual([1, 2, 2]);
+    expect(ids()).toHaveLength(40);
+  });
+
+  it('a failed search keeps the rows and the total it had', async () => {
+    await loaded(() => list.search(), (i) => query.answer(i, 1, 20, 45));
+    await loaded(() => list.search(), (i) => query.fail(i, 'server said no'));
+    expect(ids()).toHaveLength(20);
+    expect(list.total()).toBe(45);
+    expect(list.page_index).toBe(2);
+  });
+
+  it('of two searches in quick succession only the newer one is shown, whatever arrives first', async () => {
+    await loaded(() => list.search(), (i) => query.answer(i, 1, 20, 45));
+    const older = list.search();
+    const newer = list.search();
+    await settle();
+    query.answer(2, 500, 3, 3);
+    query.answer(1, 100, 20, 60);
+    await Promise.all([older, newer]);
+    expect(ids()).toEqual([500, 501, 502]);
+    expect(list.page_index).toBe(2);
+    expect(list.infiniteDisabled()).toBe(true);
+    // The overlay ends once, after the last load.
+    expect(bed.overlays.loading.showing).toEqual([]);
+  });
+
+  it('a search while a next page is on its way drops that page', async () => {
+    await loaded(() => list.search(), (i) => query.answer(i, 1, 20, 45));
+    const scroll = trigger();
+    const nextPage = list.next(scroll);
+    await settle();
+    const search = list.search();
+    await settle();
+    query.answer(2, 900, 20, 30);
+    await search;
+    query.answer(1, 21, 20, 45);
+    await nextPage;
+    expect(ids()).toEqual(Array.from({ length: 20 }, (_, i) => 900 + i));
+    expect(list.page_index).toBe(2);
+    expect(scroll.target.completed).toBe(1);
+    // The next scroll continues the new search at its page 2.
+    await loaded(() => list.next(trigger()), (i) => query.answer(i, 920, 10, 30));
+    expect(query.calls.map((c) => c.page)).toEqual([1, 2, 1, 2]);
+    expect(ids()).toHaveLength(30);
+  });
+
+  it('a scroll while a search is on its way asks for nothing', async () => {
+    const search = list.search();
+    await settle();
+    const scroll = trigger();
+    await list.next(scroll);
+    expect(scroll.target.completed).toBe(1);
+    query.answer(0, 1, 20, 45);
+    await search;
+    expect(query.calls.map((c) => c.page)).toEqual([1]);
+  });
+
+  it('after a pull-to-refresh the infinite scroll stays on and the refresher completes', async () => {
+    const event = trigger();
+    await loaded(() => list.refresh(event), (i) => query.answer(i, 1, 5, 5));
+    expect(event.target.completed).toBe(1);
+    expect(list.infiniteDisabled()).toBe(false);
+    expect(scrolled).toBe(1);
+  });
+
+  it.each([
+    ['no stored record', () => bed.keyValue.values.delete(USER_INFO_KEY)],
+    ['the signed-out record', () => bed.keyValue.values.set(USER_INFO_KEY, { userId: '' })],
+    ['a failing store', () => bed.keyValue.failures.fail('get')],
+  ])('with %s: alert, no request, list unchanged, event completed', async (_name, breakIt) => {
+    await loaded(() => list.search(), (i) => query.answer(i, 1, 20, 45));
+    breakIt();
+    const event = trigger();
+    await list.refresh(event);
+    await settle();
+    expect(query.calls).toHaveLength(1);
+    expect(ids()).toHaveLength(20);
+    expect(event.target.completed).toBe(1);
+    expect(bed.overlays.alert.last?.messageText).toBe('登錄失效，請重新登錄');
+    expect(bed.overlays.loading.showing).toEqual([]);
+  });
+
+  it('with the guard, a scroll once the rows reach the total asks for nothing', async () => {
+    create({ guardNext: true, totalField: 'count' });
+    const done = list.search();
+    await settle();
+    query.answer(0, 1, 20, 0);
+    await done;
+    // The answer's total is under "count" here; "total_count" is not read.
+    expect(list.total()).toBe(0);
+    const scroll = trigger();
+    await list.next(scroll);
+    expect(scroll.target.completed).toBe(1);
+    expect(query.calls).toHaveLength(1);
+    expect(bed.overlays.loading.created).toHaveLength(1);
+  });
+
+  it('clear drops a load on its way and empties the list', async () => {
+    const search = list.search();
+    await settle();
+    list.clear();
+    query.answer(0, 1, 20, 45);
+    await search;
+    expect(list.rows()).toEqual([]);
+    expect(list.page_index).toBe(1);
+  });
+});

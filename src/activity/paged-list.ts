@@ -1,0 +1,207 @@
+import { inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+
+import { LoadingService } from '../core/loading.service';
+import { LogService } from '../core/log.service';
+import { UserInfo } from '../core/user-info';
+import { UtilsService } from '../core/utils.service';
+import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
+import { PAGE_SIZE } from './activity-filter';
+import { LOGIN_EXPIRED_KEY, LOGIN_EXPIRED_TEXT, readSignedInUser } from './signed-in-user';
+
+/** The event of a pull-to-refresh or an infinite scroll: its target is completed when the load ends. */
+export type LoadTrigger = Event | { target: unknown };
+
+/** What a list shows: its rows, whether it pages, and how to reload it. */
+export interface ListSource<Row = unknown> {
+  readonly rows: () => readonly Row[];
+  /** Whether the infinite scroll is off (always, for a list that does not page). */
+  readonly infiniteDisabled: () => boolean;
+  readonly paged: boolean;
+  refresh(event: LoadTrigger): Promise<void>;
+  next(event: LoadTrigger): Promise<void>;
+  /** The list area registers how to scroll itself to the top. */
+  bindScroller(scroll: (() => void) | null): void;
+}
+
+export interface PagedListConfig {
+  /** Asks for one page (from 1) for the user whose record was read for this load. */
+  query: (page: number, user: UserInfo) => Promise<unknown>;
+  /** The answer's member that holds the total number of rows. */
+  totalField: string;
+  /** Skip a next-page load (no overlay, no request) once the loaded rows reach the total. */
+  guardNext?: boolean;
+}
+
+export const NO_DATA_CODE = 3002;
+
+export function isNoData(failure: unknown): boolean {
+  return (
+    typeof failure === 'object' &&
+    failure !== null &&
+    Number((failure as { code?: unknown }).code) === NO_DATA_CODE
+  );
+}
+
+export function completeTrigger(event: LoadTrigger | undefined): void {
+  const target = event?.target as { complete?: () => unknown } | null | undefined;
+  try {
+    const done = target?.complete?.();
+    if (done instanceof Promise) done.catch(() => undefined);
+  } catch {
+    // A trigger that is gone (page left) has nothing to complete.
+  }
+}
+
+/**
+ * The paged loading of one activity list: 20 rows a page, code 3002 ends the list. A newer search
+ * supersedes a load still on its way (its answer is dropped), and `page_index` always names the
+ * page after the last page shown: a failed page is asked for again on the next scroll.
+ */
+export class PagedList<Row = Record<string, unknown>> implements ListSource<Row> {
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly loading = inject(LoadingService);
+  private readonly utils = inject(UtilsService);
+  private readonly translate = inject(TranslateService, { optional: true });
+  private readonly logger = inject(LogService);
+
+  readonly rows = signal<readonly Row[]>([]);
+  readonly total = signal(0);
+  readonly infiniteDisabled = signal(false);
+  readonly paged = true;
+  /** The next page to ask for. */
+  page_index = 1;
+  /** The last load ended the list (code 3002). */
+  noMore = false;
+
+  /** Raised by every reset (and clear): a load that started under an older value is dropped. */
+  private generation = 0;
+  private inFlight = 0;
+  private scroller: (() => void) | null = null;
+
+  constructor(private readonly config: PagedListConfig) {}
+
+  /** A search from the filter bar: page 1. */
+  search(): Promise<void> {
+    return this.load(true);
+  }
+
+  refresh(event: LoadTrigger): Promise<void> {
+    return this.load(true, event, true);
+  }
+
+  next(event: LoadTrigger): Promise<void> {
+    return this.load(false, event);
+  }
+
+  bindScroller(scroll: (() => void) | null): void {
+    this.scroller = scroll;
+  }
+
+  /** Back to the empty list of a new page; a load on its way is dropped. */
+  clear(): void {
+    this.generation++;
+    this.rows.set([]);
+    this.total.set(0);
+    this.page_index = 1;
+    this.noMore = false;
+    this.infiniteDisabled.set(false);
+  }
+
+  /** Changes loaded rows in place (fresh copies, so the cards redraw); paging is unchanged. */
+  updateRows(change: (rows: readonly Row[]) => Row[] | null): void {
+    const changed = change(this.rows());
+    if (changed) this.rows.set(changed);
+  }
+
+  async load(reset: boolean, event?: LoadTrigger, fromRefresher = false): Promise<void> {
+    if (!reset) {
+      // One page at a time, and never beside a search: its answer would land on the old list.
+      const reached = (this.page_index - 1) * PAGE_SIZE >= this.total();
+      if (this.inFlight > 0 || (this.config.guardNext && reached)) {
+        completeTrigger(event);
+        return;
+      }
+    }
+    const generation = reset ? ++this.generation : this.generation;
+    const page = reset ? 1 : this.page_index;
+    this.inFlight++;
+    void this.loading.start();
+    const user = await readSignedInUser(this.store, this.logger);
+    if (!user) {
+      await this.endOverlay();
+      void this.utils.showMsg(this.loginExpiredText());
+      completeTrigger(event);
+      return;
+    }
+    try {
+      const outcome = await this.ask(page, user);
+      if (generation === this.generation) this.apply(outcome, reset, page, fromRefresher);
+      completeTrigger(event);
+    } catch (error) {
+      this.logger.log('activity list load failed', error);
+      completeTrigger(event);
+    } finally {
+      await this.endOverlay();
+    }
+  }
+
+  private async ask(
+    page: number,
+    user: UserInfo,
+  ): Promise<{ ok: true; answer: unknown } | { ok: false; failure: unknown }> {
+    try {
+      return { ok: true, answer: await this.config.query(page, user) };
+    } catch (failure) {
+      return { ok: false, failure };
+    }
+  }
+
+  private apply(
+    outcome: { ok: true; answer: unknown } | { ok: false; failure: unknown },
+    reset: boolean,
+    page: number,
+    fromRefresher: boolean,
+  ): void {
+    let shown = false;
+    if (outcome.ok) {
+      const answer = (outcome.answer ?? {}) as Record<string, unknown>;
+      const datas = Array.isArray(answer['datas']) ? (answer['datas'] as Row[]) : [];
+      this.rows.set(reset ? datas : [...this.rows(), ...datas]);
+      this.total.set(Number(answer[this.config.totalField]) || 0);
+      this.page_index = page + 1;
+      this.noMore = false;
+      shown = reset;
+    } else if (isNoData(outcome.failure)) {
+      this.noMore = true;
+      if (reset) {
+        this.rows.set([]);
+        this.total.set(0);
+        this.page_index = 1;
+        shown = true;
+      }
+    } else {
+      // The request layer has said what went wrong; rows, total and page stay as they were.
+      this.logger.log('activity list page failed', page, outcome.failure);
+    }
+    if (fromRefresher) this.infiniteDisabled.set(false);
+    else
+      this.infiniteDisabled.set(
+        this.noMore || (this.page_index - 1) * PAGE_SIZE >= this.total(),
+      );
+    if (shown) this.scroller?.();
+  }
+
+  private async endOverlay(): Promise<void> {
+    if (this.inFlight > 0 && --this.inFlight === 0) await this.loading.end();
+  }
+
+  private loginExpiredText(): string {
+    try {
+      const text: unknown = this.translate?.instant(LOGIN_EXPIRED_KEY);
+      return typeof text === 'string' && text && text !== LOGIN_EXPIRED_KEY ? text : LOGIN_EXPIRED_TEXT;
+    } catch {
+      return LOGIN_EXPIRED_TEXT;
+    }
+  }
+}

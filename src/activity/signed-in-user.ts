@@ -1,0 +1,24 @@
+import { LogService } from '../core/log.service';
+import { isSignedIn, UserInfo, USER_INFO_KEY } from '../core/user-info';
+import { KeyValueStorePort } from '../platform/ports/key-value-store.port';
+
+/** Text-table key of the alert shown when a list cannot tell who is signed in. */
+export const LOGIN_EXPIRED_KEY = 'MESSAGE.LOGIN_EXPIRED';
+export const LOGIN_EXPIRED_TEXT = '登錄失效，請重新登錄';
+
+/**
+ * The signed-in user's record read afresh from the device store, or null when it cannot be read
+ * or is the signed-out record (a list has nobody to load for then).
+ */
+export async function readSignedInUser(
+  store: KeyValueStorePort,
+  logger?: LogService,
+): Promise<(UserInfo & { user_id: number | string }) | null> {
+  try {
+    const user = await store.get<UserInfo>(USER_INFO_KEY);
+    return isSignedIn(user) ? user : null;
+  } catch (error) {
+    logger?.log('user record not read', error);
+    return null;
+  }
+}
