@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
-import { LoggedRequest, expect, serverLog, test } from './support';
+import { LoggedRequest, expect, injectFault, serverLog, test } from './support';
 
 const STUDENT = DEMO_ACCOUNTS.students[0];
 const TEACHER = DEMO_ACCOUNTS.staff;
@@ -70,6 +70,34 @@ test.describe('student profile', () => {
 
     await login(page, STUDENT, 'fresh-pass-1');
     await expect(page).toHaveURL(/\/tab-student/);
+  });
+});
+
+test.describe('student profile that fails to load', () => {
+  test.use({ allowedConsoleErrors: [/500/] });
+
+  test('cannot be saved empty over the stored details, and loads again on request', async ({
+    page,
+    request,
+  }) => {
+    await login(page, STUDENT, DEMO_PASSWORD);
+    await injectFault(request, { path: '/master/student_info', status: 500 });
+    await openProfile(page, 'student-profile');
+
+    // The request layer's own alert comes first; the page's notice stays once it is closed.
+    await page.locator('ion-alert').getByRole('button', { name: '好' }).click();
+    const failure = page.getByRole('alert').filter({ hasText: '未能載入個人資料' });
+    await expect(failure).toBeVisible();
+    const saveButton = page.locator('[data-testid="profile-save"]:visible');
+    await expect(saveButton).toHaveAttribute('aria-disabled', 'true');
+    await saveButton.click({ force: true });
+    await page.keyboard.press('Enter');
+    expect(sentTo(await serverLog(request), '/master/student_login_save')).toEqual([]);
+
+    await failure.getByRole('button', { name: '重新載入' }).click();
+    await expect(failure).toBeHidden();
+    await expect(field(page, 'stuPhone')).not.toHaveValue('');
+    await expect(saveButton).not.toHaveAttribute('aria-disabled', 'true');
   });
 });
 

@@ -60,3 +60,19 @@ test('a deep link is answered with the app', async ({ request }) => {
   expect(response.status()).toBe(200);
   expect(await response.text()).toContain('<app-root');
 });
+
+test.describe('a path that no screen answers', () => {
+  const CASES = [
+    { who: 'nobody signed in', username: null, path: '/no-such-screen', lands: /\/login$/ },
+    { who: 'a signed-in teacher', username: DEMO_ACCOUNTS.staff, path: '/some/old/link?x=1', lands: /\/tab-teacher\/index$/ },
+    { who: 'a signed-in student', username: DEMO_ACCOUNTS.students[0], path: '/tab-student/no-such-tab', lands: /\/tab-student\/index$/ },
+  ];
+  for (const { who, username, path, lands } of CASES) {
+    test(`leads ${who} from ${path} to where they belong, not to an empty page`, async ({ page }) => {
+      if (username) await login(page, username, DEMO_PASSWORD);
+      await page.goto(path);
+      await expect(page).toHaveURL(lands);
+      await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').first()).toBeVisible();
+    });
+  }
+});

@@ -72,6 +72,23 @@ test('a wrong password shows the server description and stays on the login scree
   await expect(page).toHaveURL(/\/login$/);
 });
 
+test.describe('a sign-in that fails without a description', () => {
+  test.use({ allowedConsoleErrors: [/500/] });
+
+  test('an HTTP 500 shows the server alert and then "登入失败！", never JSON', async ({ page, request }) => {
+    await injectFault(request, { path: '/v2/app/user/login', status: 500 });
+    await page.goto('/login');
+    await fillAndSubmit(page, DEMO_ACCOUNTS.staff, DEMO_PASSWORD);
+    const serverAlert = alertWith(page, '發生了錯誤，請聯絡系統管理員。');
+    await expect(serverAlert).toBeVisible();
+    await serverAlert.getByRole('button', { name: '好' }).click();
+    const failure = alertWith(page, '登入失败！');
+    await expect(failure).toBeVisible();
+    await expect(failure.locator('.alert-message')).toHaveText('登入失败！');
+    await expect(page.locator('ion-alert')).not.toContainText('{');
+  });
+});
+
 test('a name with spaces signs in trimmed but is saved as entered', async ({ page, request }) => {
   const entered = ` ${DEMO_ACCOUNTS.students[1]}  `;
   await page.goto('/login');

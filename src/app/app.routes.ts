@@ -5,6 +5,7 @@ import { BOOKING_ROUTES } from '../booking/booking.routes';
 import { NOTICE_ROUTES } from '../notice/notice.routes';
 import { PARTICIPATION_ROUTES } from '../participation/participation.routes';
 import { ROLL_CALL_ROUTES } from '../rollcall/roll-call.routes';
+import { toLanding } from './landing.guard';
 import { STUDENT_TABS, TEACHER_TABS, tabLabel } from './tab-definitions';
 
 const placeholder = () => import('./tab-placeholder.page');
@@ -44,4 +45,6 @@ export const routes: Routes = [
   ...PARTICIPATION_ROUTES,
   ...NOTICE_ROUTES,
   ...BOOKING_ROUTES,
+  // Last, after every subsystem's routes: only paths nothing else answers reach it.
+  { path: '**', canActivate: [toLanding], children: [] },
 ];

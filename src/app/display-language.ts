@@ -20,3 +20,8 @@ function languageCode(tag: string | null): string {
   if (!tag) return '';
   return tag.split(/[-_]/)[0].toLowerCase();
 }
+
+/** The `lang` of the page for a text table, so screen readers speak the right language. */
+export function htmlLanguage(table: string): string {
+  return table === 'en' ? 'en' : 'zh-Hant-HK';
+}

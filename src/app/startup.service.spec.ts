@@ -132,6 +132,7 @@ describe('StartupService', () => {
       releaseReady();
       await service.onCreate();
       expect(use).toHaveBeenCalledExactlyOnceWith(expected);
+      expect(document.documentElement.lang).toBe(expected === 'en' ? 'en' : 'zh-Hant-HK');
     });
 
     it('does not ask the device when "lang" holds a table name', async () => {

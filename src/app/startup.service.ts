@@ -13,7 +13,7 @@ import {
 } from '../platform/ports';
 import { SqlService } from '../core/database/sql.service';
 import { CUTOUT_EDGES, cutoutVariable } from './cutout-insets';
-import { StoredLanguage, chooseDisplayLanguage } from './display-language';
+import { StoredLanguage, chooseDisplayLanguage, htmlLanguage } from './display-language';
 
 /**
  * The root's start-up sequence. The root calls `onCreate` when it is created and
@@ -61,6 +61,7 @@ export class StartupService {
       device = await this.platform.deviceLanguage().catch(() => null);
     }
     const language = chooseDisplayLanguage(stored, device);
+    this.document.documentElement.lang = htmlLanguage(language);
     // The table loads in the background; keys missing from it fall back to "cn".
     this.translate.use(language).subscribe({
       error: (error: unknown) => this.log.log('Failed to load texts', language, error),

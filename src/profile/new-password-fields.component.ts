@@ -6,7 +6,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 
-import { isSettingPassword } from './profile-validation';
+import { PROFILE_MAX_LENGTH, isSettingPassword } from './profile-validation';
 
 /** The text an `ionInput` event carries; an emptied field reports null. */
 export function typedValue(event: Event): string {
@@ -31,6 +31,8 @@ export function typedValue(event: Event): string {
           <ion-input
             labelPlacement="floating"
             type="password"
+            autocomplete="new-password"
+            [maxlength]="maxLength"
             [attr.name]="field.name"
             [required]="settingPassword()"
             [value]="field.name === 'pass' ? pass() : passConfirm()"
@@ -51,7 +53,7 @@ export function typedValue(event: Event): string {
     :host { display: block; margin-top: 16px; }
     ion-item-divider {
       min-height: 36px; font-size: 14px; font-weight: 600;
-      --background: var(--ion-color-light, #f4f5f8); --color: var(--ion-color-medium-shade, #808289);
+      --background: var(--app-surface-muted); --color: var(--ion-color-medium-shade);
     }
   `,
 })
@@ -59,6 +61,7 @@ export class NewPasswordFieldsComponent {
   readonly pass = model('');
   readonly passConfirm = model('');
 
+  protected readonly maxLength = PROFILE_MAX_LENGTH.password;
   protected readonly dividerText = ' 重設密碼 ';
   protected readonly fields = [
     { name: 'pass', label: '新密碼 ' },

@@ -26,9 +26,9 @@ function text(element: Element | null): string | undefined {
   return out;
 }
 
-async function render<T>(page: Type<T>) {
+async function render<T>(page: Type<T>, loadStudent = vi.fn(async () => ({ ...LOADED }) as typeof LOADED | null)) {
   const profile = {
-    loadStudent: vi.fn(async () => ({ ...LOADED })),
+    loadStudent,
     loadTeacher: vi.fn(async () => 'teacher01'),
     saveStudent: vi.fn(async () => 'saved' as const),
     saveTeacher: vi.fn(async () => 'declined' as const),
@@ -57,7 +57,12 @@ async function render<T>(page: Type<T>) {
     (root.querySelector('[data-testid="profile-save"]') as HTMLElement).click();
     await fixture.whenStable();
   };
-  return { root, profile, input, type, label, save };
+  const settle = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+  };
+  return { root, profile, input, type, label, save, settle };
 }
 
 afterEach(() => TestBed.resetTestingModule());
@@ -123,6 +128,29 @@ describe('student profile page', () => {
       pass: 'new',
       passConfirm: '',
     });
+  });
+});
+
+describe('student profile page whose profile did not load', () => {
+  it('cannot save the empty form, says so and loads again on request', async () => {
+    const loadStudent = vi.fn(async () => null as typeof LOADED | null);
+    const { root, profile, input, save, settle } = await render(StudentProfilePage, loadStudent);
+    const saveButton = root.querySelector('[data-testid="profile-save"]') as HTMLIonButtonElement;
+
+    expect(saveButton.disabled).toBe(true);
+    expect(input('stuPhone').disabled).toBe(true);
+    expect(text(root.querySelector('[role="alert"]'))).toContain('未能載入個人資料');
+    await save();
+    root.querySelector('form')?.dispatchEvent(new Event('submit', { cancelable: true }));
+    expect(profile.saveStudent).not.toHaveBeenCalled();
+
+    loadStudent.mockResolvedValueOnce({ ...LOADED });
+    (root.querySelector('[role="alert"] ion-button') as HTMLElement).click();
+    await settle();
+    expect(loadStudent).toHaveBeenCalledTimes(2);
+    expect(root.querySelector('[role="alert"]')).toBeNull();
+    expect(saveButton.disabled).toBe(false);
+    expect(input('stuPhone').value).toBe('61234567');
   });
 });
 

@@ -13,11 +13,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   template: `
     <ion-toolbar>
       <ion-buttons slot="start">
-        <ion-back-button [defaultHref]="backHref()" text="" />
+        <ion-back-button [defaultHref]="backHref()" text="" aria-label="返回" />
       </ion-buttons>
       <ion-title>個人資料</ion-title>
       <ion-buttons slot="end">
-        <ion-button class="save" data-testid="profile-save" (click)="save.emit()">{{ saveText }}</ion-button>
+        <ion-button
+          class="save"
+          data-testid="profile-save"
+          [disabled]="saveDisabled()"
+          (click)="save.emit()"
+        >{{ saveText }}</ion-button>
       </ion-buttons>
     </ion-toolbar>
   `,
@@ -25,12 +30,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     :host { display: block; }
     /* Centred whatever width the buttons beside it take; taps go through to them. */
     ion-title { position: absolute; inset: 0; padding: 0 72px; text-align: center; pointer-events: none; }
-    .save { --color: var(--ion-color-primary, #457dee); font-weight: 600; }
+    .save {
+      --color: var(--ion-color-primary); font-weight: 600;
+      min-width: var(--app-touch-target); min-height: var(--app-touch-target);
+    }
   `,
 })
 export class ProfileToolbarComponent {
   /** Where back leads when the page was opened without history (a reload). */
   readonly backHref = input.required<string>();
+  /** True while there is nothing that may be saved yet (the profile has not loaded). */
+  readonly saveDisabled = input(false);
   readonly save = output<void>();
 
   protected readonly saveText = ' 保存 ';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newPasswordProblem } from './profile-validation';
+import { EMAIL_INVALID_TOAST, emailProblem, newPasswordProblem } from './profile-validation';
 
 describe('newPasswordProblem', () => {
   const cases: [string, string, string, boolean, string | null][] = [
@@ -20,5 +20,23 @@ describe('newPasswordProblem', () => {
 
   it.each(cases)('%s', (_label, pass, passConfirm, required, expected) => {
     expect(newPasswordProblem({ pass, passConfirm }, required)).toBe(expected);
+  });
+});
+
+describe('emailProblem', () => {
+  it.each([
+    ['', null],
+    ['   ', null],
+    ['parent@example.com', null],
+    [' parent@school.edu.hk ', null],
+    ['parent', EMAIL_INVALID_TOAST],
+    ['parent@', EMAIL_INVALID_TOAST],
+    ['parent@example', EMAIL_INVALID_TOAST],
+    ['@example.com', EMAIL_INVALID_TOAST],
+    ['par ent@example.com', EMAIL_INVALID_TOAST],
+    ['a@b@example.com', EMAIL_INVALID_TOAST],
+    ['parent@example..com', EMAIL_INVALID_TOAST],
+  ])('%j -> %s', (email, expected) => {
+    expect(emailProblem(email)).toBe(expected);
   });
 });

@@ -27,3 +27,18 @@ export function newPasswordProblem(fields: NewPasswordFields, required: boolean)
 export function isSettingPassword(fields: Pick<NewPasswordFields, 'pass'>): boolean {
   return (fields.pass ?? '') !== '';
 }
+
+export const EMAIL_INVALID_TOAST = '請填上正確的電子郵件！';
+
+/**
+ * The toast for an e-mail address that cannot be one, or null. An empty field is allowed (the
+ * server keeps it empty); otherwise one "@" with something before it and a dotted domain after.
+ */
+export function emailProblem(email: string | null | undefined): string | null {
+  const value = (email ?? '').trim();
+  if (value === '') return null;
+  return /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(value) ? null : EMAIL_INVALID_TOAST;
+}
+
+/** The longest texts the server keeps; the fields stop there instead of the server refusing. */
+export const PROFILE_MAX_LENGTH = { stuParent: 50, stuPhone: 20, email: 100, password: 64 } as const;

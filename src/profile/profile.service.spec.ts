@@ -151,6 +151,7 @@ describe('student profile saving', () => {
     ['only the second entry', { pass: '', passConfirm: 'abc' }, '請填上新密碼！'],
     ['a new password of spaces', { pass: '   ', passConfirm: 'abc' }, '請填上新密碼！'],
     ['no second entry', { pass: 'abc', passConfirm: ' ' }, '請填上重入新密碼！'],
+    ['an e-mail address that is none', { email: 'parent.example.com' }, '請填上正確的電子郵件！'],
   ])('stops before sending with %s', async (_label, fields, message) => {
     const { service, request, loading, toasts } = await setUp(STUDENT);
 

@@ -7,7 +7,7 @@ import { USER_INFO_KEY, UserInfo, isSignedIn } from '../core/user-info';
 import { UtilsService } from '../core/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { StoreService } from '../signin/store.service';
-import { newPasswordProblem } from './profile-validation';
+import { emailProblem, newPasswordProblem } from './profile-validation';
 
 export interface StudentProfileForm {
   username: string;
@@ -103,7 +103,7 @@ export class ProfileService {
       await this.utils.showToast({ msg: SIGNED_OUT_TOAST });
       return 'no-user';
     }
-    const problem = newPasswordProblem(form, false);
+    const problem = newPasswordProblem(form, false) ?? emailProblem(form.email);
     if (problem) {
       await this.utils.showToast({ msg: problem });
       return 'invalid';

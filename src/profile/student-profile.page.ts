@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -8,8 +9,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { NewPasswordFieldsComponent, typedValue } from './new-password-fields.component';
 import { ProfileToolbarComponent } from './profile-toolbar.component';
 import { ProfileService, StudentProfileForm, emptyStudentProfile } from './profile.service';
+import { PROFILE_MAX_LENGTH } from './profile-validation';
 
 type ContactField = 'stuParent' | 'stuPhone' | 'email';
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+export const LOAD_FAILED_TEXT = '未能載入個人資料，載入後才可保存。';
+export const RELOAD_TEXT = '重新載入';
 
 /** The signed-in student's own profile: contact details and an optional new password. */
 @Component({
@@ -21,52 +27,74 @@ type ContactField = 'stuParent' | 'stuPhone' | 'email';
     IonList,
     IonItem,
     IonInput,
+    IonButton,
     NewPasswordFieldsComponent,
   ],
   template: `
     <ion-header>
-      <app-profile-toolbar backHref="/tab-student/index" (save)="onSave()" />
+      <app-profile-toolbar
+        backHref="/tab-student/index"
+        [saveDisabled]="!loaded()"
+        (save)="onSave()"
+      />
     </ion-header>
     <ion-content>
-      <ion-list lines="full">
-        <ion-item>
-          <ion-input
-            label="賬號"
-            labelPlacement="floating"
-            [value]="form().username"
-            [readonly]="true"
-            [disabled]="true"
-          />
-        </ion-item>
-        <ion-item>
-          <ion-input
-            label="學生姓名"
-            labelPlacement="floating"
-            [value]="form().stuUname"
-            [readonly]="true"
-            [disabled]="true"
-          />
-        </ion-item>
-        @for (field of contactFields; track field.name) {
+      @if (loadState() === 'failed') {
+        <div class="load-failed" role="alert">
+          <p>{{ loadFailedText }}</p>
+          <ion-button fill="outline" (click)="loadData()">{{ reloadText }}</ion-button>
+        </div>
+      }
+      <form (submit)="onSubmit($event)">
+        <ion-list lines="full">
           <ion-item>
             <ion-input
+              label="賬號"
               labelPlacement="floating"
-              [label]="field.label"
-              [type]="field.type"
-              [attr.name]="field.name"
-              [value]="form()[field.name]"
-              (ionInput)="setField(field.name, typed($event))"
+              autocomplete="username"
+              [value]="form().username"
+              [readonly]="true"
+              [disabled]="true"
             />
           </ion-item>
-        }
-      </ion-list>
-      <app-new-password-fields
-        [pass]="form().pass"
-        (passChange)="setField('pass', $event)"
-        [passConfirm]="form().passConfirm"
-        (passConfirmChange)="setField('passConfirm', $event)"
-      />
+          <ion-item>
+            <ion-input
+              label="學生姓名"
+              labelPlacement="floating"
+              [value]="form().stuUname"
+              [readonly]="true"
+              [disabled]="true"
+            />
+          </ion-item>
+          @for (field of contactFields; track field.name) {
+            <ion-item>
+              <ion-input
+                labelPlacement="floating"
+                [label]="field.label"
+                [type]="field.type"
+                [attr.name]="field.name"
+                [autocomplete]="field.autocomplete"
+                [maxlength]="field.maxLength"
+                [disabled]="!loaded()"
+                [value]="form()[field.name]"
+                (ionInput)="setField(field.name, typed($event))"
+              />
+            </ion-item>
+          }
+        </ion-list>
+        <app-new-password-fields
+          [pass]="form().pass"
+          (passChange)="setField('pass', $event)"
+          [passConfirm]="form().passConfirm"
+          (passConfirmChange)="setField('passConfirm', $event)"
+        />
+      </form>
     </ion-content>
+  `,
+  styles: `
+    .load-failed { margin: 16px; padding: 12px 16px; border-radius: var(--app-radius-card); background: var(--app-surface-muted); }
+    .load-failed p { margin: 0 0 8px; color: var(--app-text-strong); }
+    .load-failed ion-button { min-height: var(--app-touch-target); }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -74,25 +102,41 @@ export default class StudentProfilePage implements OnInit {
   private readonly profile = inject(ProfileService);
 
   protected readonly contactFields = [
-    { name: 'stuParent', label: '家長姓名', type: 'text' },
-    { name: 'stuPhone', label: '聯絡電話', type: 'tel' },
-    { name: 'email', label: '電子郵件', type: 'email' },
+    { name: 'stuParent', label: '家長姓名', type: 'text', autocomplete: 'off', maxLength: PROFILE_MAX_LENGTH.stuParent },
+    { name: 'stuPhone', label: '聯絡電話', type: 'tel', autocomplete: 'tel', maxLength: PROFILE_MAX_LENGTH.stuPhone },
+    { name: 'email', label: '電子郵件', type: 'email', autocomplete: 'email', maxLength: PROFILE_MAX_LENGTH.email },
   ] as const;
   protected readonly typed = typedValue;
+  protected readonly loadFailedText = LOAD_FAILED_TEXT;
+  protected readonly reloadText = RELOAD_TEXT;
 
   protected readonly form = signal<StudentProfileForm>(emptyStudentProfile());
+  protected readonly loadState = signal<LoadState>('loading');
+  /**
+   * Saving sends every contact field: before the profile has loaded they are empty, and a save
+   * then would wipe the parent, phone and e-mail kept on the server.
+   */
+  protected readonly loaded = computed(() => this.loadState() === 'loaded');
 
   ngOnInit(): void {
     void this.loadData();
   }
 
   protected async loadData(): Promise<void> {
+    this.loadState.set('loading');
     const loaded = await this.profile.loadStudent();
     if (loaded) this.form.update((form) => ({ ...form, ...loaded }));
+    this.loadState.set(loaded ? 'loaded' : 'failed');
   }
 
   protected async onSave(): Promise<void> {
+    if (!this.loaded()) return;
     await this.profile.saveStudent(this.form());
+  }
+
+  protected onSubmit(event: Event): void {
+    event.preventDefault();
+    void this.onSave();
   }
 
   protected setField(field: ContactField | 'pass' | 'passConfirm', value: string): void {

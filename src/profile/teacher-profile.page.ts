@@ -26,30 +26,32 @@ import { ProfileService, TeacherProfileForm } from './profile.service';
       <app-profile-toolbar backHref="/tab-teacher/index" (save)="onSave()" />
     </ion-header>
     <ion-content>
-      <ion-list lines="full">
-        <ion-item>
-          <ion-input
-            label="賬號"
-            labelPlacement="floating"
-            [value]="form().username"
-            [readonly]="true"
-            [disabled]="true"
-          />
-        </ion-item>
-      </ion-list>
-      <app-new-password-fields
-        [pass]="form().pass"
-        (passChange)="setField('pass', $event)"
-        [passConfirm]="form().passConfirm"
-        (passConfirmChange)="setField('passConfirm', $event)"
-      />
+      <form (submit)="onSubmit($event)">
+        <ion-list lines="full">
+          <ion-item>
+            <ion-input
+              label="賬號"
+              labelPlacement="floating"
+              autocomplete="username"
+              [value]="form().username"
+              [readonly]="true"
+              [disabled]="true"
+            />
+          </ion-item>
+        </ion-list>
+        <app-new-password-fields
+          [pass]="form().pass"
+          (passChange)="setField('pass', $event)"
+          [passConfirm]="form().passConfirm"
+          (passConfirmChange)="setField('passConfirm', $event)"
+        />
+      </form>
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export default class TeacherProfilePage implements OnInit {
   private readonly profile = inject(ProfileService);
-
 
   protected readonly form = signal<TeacherProfileForm>({ username: '', pass: '', passConfirm: '' });
 
@@ -64,6 +66,11 @@ export default class TeacherProfilePage implements OnInit {
 
   protected async onSave(): Promise<void> {
     await this.profile.saveTeacher(this.form());
+  }
+
+  protected onSubmit(event: Event): void {
+    event.preventDefault();
+    void this.onSave();
   }
 
   protected setField(field: 'pass' | 'passConfirm', value: string): void {

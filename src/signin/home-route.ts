@@ -1,4 +1,4 @@
-import { UserInfo } from '../core/user-info';
+import { UserInfo, isSignedIn } from '../core/user-info';
 
 /** Where a signed-in user goes: the tab shell of the role, or a refusal. */
 export type HomeDecision =
@@ -18,6 +18,16 @@ export function homeDecision(record: UserInfo | null | undefined): HomeDecision 
     default:
       return { kind: 'refused', message: NO_LOGIN_RIGHT };
   }
+}
+
+/**
+ * Where the client lands without a screen of its own to show (an unknown path, a restart that
+ * follows another tab): the signed-in user's tab shell, else the login screen.
+ */
+export function landingPath(record: UserInfo | null | undefined): string {
+  if (!isSignedIn(record)) return '/login';
+  const decision = homeDecision(record);
+  return decision.kind === 'shell' ? decision.path : '/login';
 }
 
 /** Both fields hold something; spaces count. */

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -22,7 +23,7 @@ export const CHOSEN_ROLE = 'select';
 /** The saved accounts of this device, newest first; a tap fills the login form. */
 @Component({
   selector: 'app-user-list-popover',
-  imports: [IonList, IonItem, IonLabel, IonIcon],
+  imports: [IonList, IonItem, IonLabel, IonIcon, IonButton],
   template: `
     <ion-list lines="full" class="accounts">
       @for (account of accounts(); track account.id; let last = $last) {
@@ -33,14 +34,15 @@ export const CHOSEN_ROLE = 'select';
           (click)="onSelect(account)"
         >
           <ion-label class="account-name">{{ account.username }}</ion-label>
-          <ion-icon
+          <ion-button
             slot="end"
-            name="close"
+            fill="clear"
             class="delete-mark"
-            role="button"
             [attr.aria-label]="'刪除賬戶 ' + account.username"
             (click)="onDelete($event, account)"
-          />
+          >
+            <ion-icon slot="icon-only" name="close" aria-hidden="true" />
+          </ion-button>
         </ion-item>
       } @empty {
         <ion-item lines="none">
@@ -58,10 +60,12 @@ export const CHOSEN_ROLE = 'select';
       --padding-start: 4px;
     }
     .delete-mark {
-      font-size: 20px;
-      color: var(--ion-color-medium);
-      padding: 6px;
-      margin-inline-end: -6px;
+      width: var(--app-touch-target);
+      height: var(--app-touch-target);
+      margin: 0 -8px 0 0;
+      --padding-start: 0;
+      --padding-end: 0;
+      --color: var(--ion-color-medium);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,0 +1,292 @@
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+
+import { SqlService } from '../core/database/sql.service';
+import { Events } from '../core/events.service';
+import { LoadingService } from '../core/loading.service';
+import { LogService } from '../core/log.service';
+import { USER_INFO_KEY, UserInfo } from '../core/user-info';
+import { UtilsService } from '../core/utils.service';
+import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
+import { PLATFORM_INFO } from '../platform/ports/platform-info.port';
+import { SECURE_STORE } from '../platform/ports/secure-store.port';
+import { RollCallService } from '../rollcall/roll-call.service';
+import { homeDecision } from './home-route';
+import { LoginScreenState } from './login-screen.state';
+import { loginFailureMessage } from './login-failure-message';
+import { SchoolService } from './school.service';
+import { LAST_LOGIN_NAME_KEY, PASSWORD_KEY, StoreService, USERNAME_KEY } from './store.service';
+import { ChosenAccount, CHOSEN_ROLE, UserListPopoverComponent } from './user-list-popover.component';
+import { UserListService } from './user-list.service';
+
+export const BACK_EXIT_WINDOW_MS = 2000;
+/** Above the router's own back handling, below overlays (an open alert closes first). */
+const BACK_BUTTON_PRIORITY = 10;
+
+/**
+ * The login screen's sequences: creation, every showing (stored account, automatic sign-in,
+ * switch mode), the back key, signing in and going home. One per screen; the page only draws.
+ */
+@Injectable()
+export class LoginFlowService {
+  private readonly state = inject(LoginScreenState);
+  private readonly route = inject(ActivatedRoute);
+  private readonly nav = inject(NavController);
+  private readonly ionicPlatform = inject(Platform);
+  private readonly popovers = inject(PopoverController);
+  private readonly loadings = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
+  private readonly platform = inject(PLATFORM_INFO);
+  private readonly keyValue = inject(KEY_VALUE_STORE);
+  private readonly secure = inject(SECURE_STORE);
+  private readonly loading = inject(LoadingService);
+  private readonly utils = inject(UtilsService);
+  private readonly events = inject(Events);
+  private readonly logger = inject(LogService);
+  private readonly schoolService = inject(SchoolService);
+  private readonly sql = inject(SqlService);
+  private readonly rollCall = inject(RollCallService);
+  private readonly userList = inject(UserListService);
+  private readonly store = inject(StoreService);
+
+  /** The user-name field, where the saved accounts open; the page supplies it. */
+  userListAnchor: () => HTMLElement | undefined = () => undefined;
+
+  private backButton: Subscription | null = null;
+  private backPressTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.leave();
+      if (this.backPressTimer) clearTimeout(this.backPressTimer);
+    });
+  }
+
+  /** Once, when the screen is created. */
+  async create(): Promise<void> {
+    await this.platform.ready();
+    await this.loading.start();
+    await this.loading.end();
+    this.readPageType();
+    this.schoolService
+      .getSchoolInfo()
+      .then((info) => {
+        if (info && typeof info === 'object') this.state.schoolInfo.set(info);
+      })
+      .catch((error: unknown) => this.logger.log('學校資料讀取失敗', error));
+    try {
+      await this.sql.init();
+    } catch {
+      return; // Logged by SqlService; both counts stay 0.
+    }
+    this.state.rollCallCount.set(await this.countOf(() => this.rollCall.getCount()));
+    this.state.userCount.set(await this.countOf(() => this.userList.getCount()));
+  }
+
+  /** Each time the screen is about to be shown. */
+  async willEnter(): Promise<void> {
+    await this.platform.ready();
+    this.readPageType();
+    this.state.password.set('');
+    await this.fillStoredAccount();
+    // Installed whatever the stored credentials: the double press to close the client should
+    // not depend on whether someone has signed in on this device before.
+    this.installBackButton();
+  }
+
+  /** When the screen is left: the back key belongs to the next screen. */
+  leave(): void {
+    this.backButton?.unsubscribe();
+    this.backButton = null;
+  }
+
+  forgetPassword(): void {
+    void this.utils.showToast({ msg: this.translate.instant('LOGIN.CONTACT_ADMIN') });
+  }
+
+  openRollCall(): void {
+    this.nav
+      .navigateForward('/offline-roll-call-list')
+      .catch((error: unknown) => this.logger.log('離線點名打開失敗', error));
+  }
+
+  /** Opens the saved accounts under the user-name field; a chosen one fills the form. */
+  async showUserList(): Promise<void> {
+    const { popover, username, password } = this.state;
+    if (popover()) return;
+    popover.set(true);
+    try {
+      const anchor = this.userListAnchor();
+      const sheet = await this.popovers.create({
+        component: UserListPopoverComponent,
+        // Anchored at the user-name field and as wide as it.
+        event: anchor ? ({ target: anchor } as unknown as Event) : undefined,
+        side: 'bottom',
+        alignment: 'start',
+        size: 'cover',
+        showBackdrop: false,
+      });
+      await sheet.present();
+      const { data, role } = await sheet.onDidDismiss<ChosenAccount>();
+      if (role === CHOSEN_ROLE && data) {
+        username.set(data.username);
+        password.set(data.password);
+      }
+    } catch (error) {
+      this.logger.log('已存賬戶列表打開失敗', error);
+    } finally {
+      popover.set(false);
+    }
+  }
+
+  /** Signs in with the fields as entered. */
+  async signIn(): Promise<void> {
+    const username = this.state.username();
+    const password = this.state.password();
+    if (!this.state.canSubmit() || !username || !password) return;
+    const overlay = await this.showOverlay();
+    try {
+      await this.store.Login({ username, password });
+    } catch (reason) {
+      await this.dismissOverlay(overlay);
+      await this.utils.showMsg(
+        loginFailureMessage(reason, this.translate.instant('LOGIN.LOGIN_FAILED')),
+        this.translate.instant('MESSAGE.TIPS'),
+        this.translate.instant('BUTTON.CONFIRM'),
+      );
+      return;
+    }
+    this.userList
+      .add({ username, password })
+      .catch((error: unknown) => this.logger.log('保存賬戶失敗', error));
+    await this.dismissOverlay(overlay);
+    await this.keyValue
+      .set(LAST_LOGIN_NAME_KEY, username)
+      .catch((error: unknown) => this.logger.log('lastLoginName 寫入失敗', error));
+    await this.goHome();
+  }
+
+  /** Fills the form from the stored account and signs in with it, or opens the saved accounts. */
+  private async fillStoredAccount(): Promise<void> {
+    const { username, password, pageType, userCount } = this.state;
+    username.set((await this.readKey<string>(LAST_LOGIN_NAME_KEY)) ?? '');
+    const storedName = await this.readKey<string>(USERNAME_KEY);
+    if (storedName === null) return;
+    username.set(String(storedName));
+    const storedPassword = await this.readPassword();
+    if (storedPassword === null) return;
+    password.set(storedPassword);
+
+    if (pageType() === 'login' && username() && password()) {
+      void this.signIn();
+    }
+    if (pageType() === 'switch') {
+      // On a fresh start this runs alongside the creation sequence: count once the open is done.
+      await this.sql.init().catch(() => undefined);
+      const count = await this.countOf(() => this.userList.getCount());
+      userCount.set(count);
+      if (count > 1) void this.showUserList();
+    }
+  }
+
+  private async goHome(): Promise<void> {
+    this.events.publish('login');
+    const record = await this.readKey<UserInfo>(USER_INFO_KEY);
+    const decision = homeDecision(record);
+    if (decision.kind === 'shell') {
+      await this.nav
+        .navigateRoot(decision.path, { queryParams: { t: Date.now() } })
+        .catch((error: unknown) => this.logger.log('主頁打開失敗', error));
+    } else {
+      await this.utils.showMsg(decision.message);
+    }
+  }
+
+  private installBackButton(): void {
+    this.leave();
+    this.backButton = this.ionicPlatform.backButton.subscribeWithPriority(
+      BACK_BUTTON_PRIORITY,
+      () => this.onBackKey(),
+    );
+  }
+
+  private onBackKey(): void {
+    if (this.state.pageType() === 'switch') {
+      void this.nav.back();
+      return;
+    }
+    if (this.state.backButtonPressed()) {
+      this.platform.exitApp();
+      return;
+    }
+    void this.utils.showToast({
+      msg: this.translate.instant('MESSAGE.BACK_EXIT_TIPS'),
+      duration: BACK_EXIT_WINDOW_MS,
+      position: 'bottom',
+    });
+    this.state.backButtonPressed.set(true);
+    this.backPressTimer = setTimeout(
+      () => this.state.backButtonPressed.set(false),
+      BACK_EXIT_WINDOW_MS,
+    );
+  }
+
+  private readPageType(): void {
+    this.state.pageType.set(
+      this.route.snapshot.queryParamMap.get('pageType') === 'switch' ? 'switch' : 'login',
+    );
+  }
+
+  private async readKey<T>(key: string): Promise<T | null> {
+    try {
+      return (await this.keyValue.get<T>(key)) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async readPassword(): Promise<string | null> {
+    try {
+      return await this.secure.get(PASSWORD_KEY);
+    } catch (error) {
+      this.logger.log('讀取已存密碼失敗', error);
+      return null;
+    }
+  }
+
+  private async countOf(read: () => Promise<number>): Promise<number> {
+    try {
+      return await read();
+    } catch (error) {
+      if (error !== undefined) this.logger.log('數據庫計數失敗', error);
+      return 0;
+    }
+  }
+
+  private async showOverlay(): Promise<HTMLIonLoadingElement | null> {
+    try {
+      const overlay = await this.loadings.create({
+        message: this.translate.instant('LOGIN.LOADING'),
+      });
+      await overlay.present();
+      return overlay;
+    } catch (error) {
+      this.logger.log('loading overlay failed', error);
+      return null;
+    }
+  }
+
+  private async dismissOverlay(overlay: HTMLIonLoadingElement | null): Promise<void> {
+    try {
+      await overlay?.dismiss();
+    } catch {
+      // Already gone.
+    }
+  }
+}

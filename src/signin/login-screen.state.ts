@@ -1,0 +1,28 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+
+import { StorageService } from '../core/storage.service';
+import { canSubmitForm } from './home-route';
+import { SchoolInfo } from './school.service';
+
+export type PageType = 'login' | 'switch';
+
+/** What the login screen shows; one per screen, shared by the page and its flow. */
+@Injectable()
+export class LoginScreenState {
+  private readonly storage = inject(StorageService);
+
+  readonly pageType = signal<PageType>('login');
+  readonly username = signal('');
+  readonly password = signal('');
+  readonly canSubmit = computed(() => canSubmitForm(this.username(), this.password()));
+  readonly schoolInfo = signal<SchoolInfo>({});
+  readonly rollCallCount = signal(0);
+  readonly userCount = signal(0);
+  readonly popover = signal(false);
+  readonly backButtonPressed = signal(false);
+  readonly version = this.storage.serverSetting.version || '-';
+  readonly logoUrl = computed(
+    () =>
+      `${this.storage.apiBase()}/system_image/${encodeURIComponent(this.schoolInfo().schLogo ?? '')}`,
+  );
+}
