@@ -137,10 +137,11 @@ test.describe('teacher home', () => {
     page.on('console', (message) => logged.push(message.text()));
     const id = String(dayAnswer[0].events[0].id);
     await page.locator('app-teacher-index .event .name').first().click();
-    // Until the detail screen has its route, the attempt ends in the device log; then the URL changes.
-    await expect
-      .poll(() => page.url().endsWith(`/activity-detail/${id}`) || logged.some((l) => l.startsWith('activity detail not opened')))
-      .toBe(true);
+    // Until the detail screen has its route, the catch-all route brings the teacher back home.
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).toMatch(new RegExp(`/activity-detail/${id}$|/tab-teacher/index$`));
+    await expect(page.locator('app-teacher-index')).toBeAttached();
+    expect(logged.filter((l) => l.startsWith('activity detail not opened'))).toEqual([]);
   });
 
   test("the menu shows the teacher's entries", async ({ page }) => {

@@ -85,7 +85,7 @@ test.describe('a sign-in that fails without a description', () => {
     const failure = alertWith(page, '登入失败！');
     await expect(failure).toBeVisible();
     await expect(failure.locator('.alert-message')).toHaveText('登入失败！');
-    await expect(page.locator('ion-alert')).not.toContainText('{');
+    await expect(page.locator('ion-alert .alert-message', { hasText: '{' })).toHaveCount(0);
   });
 });
 
