@@ -25,7 +25,7 @@ describe('paging', () => {
     expect(new Set(ids).size).toBe(25);
   });
 
-  it('pages the 48 notices of the admin teacher and gives the tab bar its unread count on page "0"', async () => {
+  it('pages the 49 notices of the admin teacher and gives the tab bar its unread count on page "0"', async () => {
     const pages = await Promise.all(
       ['1', '2', '3', '4'].map((page) =>
         call(app, 'GET', '/v2/app/notices', {
@@ -34,7 +34,7 @@ describe('paging', () => {
         }),
       ),
     );
-    expect(pages.slice(0, 3).map((p) => p.json.data.notices.length)).toEqual([20, 20, 8]);
+    expect(pages.slice(0, 3).map((p) => p.json.data.notices.length)).toEqual([20, 20, 9]);
     expect(pages[3]!.json.code).toBe(3002);
     const badge = await data(app, 'GET', '/v2/app/notices', {
       query: { user_id: '1001', admin_permission: '0', page: '0' },
@@ -521,6 +521,37 @@ describe('sign-up answers', () => {
 });
 
 describe('notices', () => {
+  it('gives every demo student more than two pages, unread ones among them', async () => {
+    for (const user of [ID.s1001, ID.s1002, ID.s1003]) {
+      const first = await data(app, 'GET', '/v2/app/notices', {
+        query: { user_id: String(user), admin_permission: '0', page: '1' },
+        user,
+      });
+      expect(first.count).toBeGreaterThan(40);
+      expect(first.unread_number).toBeGreaterThan(0);
+    }
+  });
+
+  it('seeds a message to several classes with a PDF, DOCX, XLSX and PNG and one of a few MB', async () => {
+    const sent = await data(app, 'GET', '/v2/app/notices', {
+      query: { user_id: '1', admin_permission: '1', page: '1' },
+      user: ID.admin,
+    });
+    const trip = sent.notices.find((n: any) => n.attachment_count >= 4);
+    const detail = await data(app, 'GET', `/v2/app/notices/${trip.notice_id}`, { user: ID.admin });
+    expect(Object.keys(detail.student).length).toBeGreaterThanOrEqual(3);
+    const types = detail.attachment.map((p: string) => p.slice(p.lastIndexOf('.') + 1));
+    expect(new Set(types)).toEqual(new Set(['pdf', 'docx', 'xlsx', 'png']));
+    const sizes = await Promise.all(
+      detail.attachment.map(async (p: string) => {
+        const r = await app.inject({ method: 'GET', url: `/tessmark_wenlor/web/${p}` });
+        expect(r.statusCode).toBe(200);
+        return r.rawPayload.length;
+      }),
+    );
+    expect(Math.max(...sizes)).toBeGreaterThan(2_000_000);
+  });
+
   it('marks a notice read for that student only', async () => {
     const list = (user: number) =>
       data(app, 'GET', '/v2/app/notices', {

@@ -1,6 +1,6 @@
 import type { Notice, SchoolClass, Student } from '../model';
 import { addDays, dateTimeText } from '../lib/dates';
-import { makeDocx, makePdf, makePicture, makeXlsx, mimeOf } from './files';
+import { makeDocx, makePdf, makePicture, makePng, makeXlsx, mimeOf } from './files';
 
 export interface SeedFile {
   path: string;
@@ -40,9 +40,51 @@ export function noticeFiles(): SeedFile[] {
       ]),
     ],
     ['upload/notice/2026/club_photos.png', makePicture(200, 120)],
+    [
+      'upload/notice/2026/term_calendar.pdf',
+      makePdf('Term Calendar', ['Holidays and school events of the term.']),
+    ],
+    ['upload/notice/2026/trip_checklist.docx', makeDocx(['旅行清單', '水壺、帽子、學生證。'])],
+    [
+      'upload/notice/2026/trip_groups.xlsx',
+      makeXlsx([
+        ['組別', '老師'],
+        ['A', '陳老師'],
+        ['B', '張老師'],
+      ]),
+    ],
+    ['upload/notice/2026/trip_map.png', makePicture(240, 160)],
+    [LARGE_PICTURE, largePicture()],
   ];
   return files.map(([path, bytes]) => ({ path, bytes, mime: mimeOf(path) }));
 }
+
+/** A picture of a few MB, so that downloads take long enough to show their progress. */
+export const LARGE_PICTURE = 'upload/notice/2026/campus_panorama.png';
+
+let largePictureBytes: Uint8Array | undefined;
+
+/** Noise does not compress, so 1200 x 1000 pixels stay about 3.6 MB; made once per process. */
+function largePicture(): Uint8Array {
+  if (!largePictureBytes) {
+    let seed = 20261224;
+    const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 24;
+    largePictureBytes = makePng(1200, 1000, () => [next(), next(), next()]);
+  }
+  return largePictureBytes;
+}
+
+/** Several attachments of different kinds (and one large one) on one message. */
+const TRIP_FILES = [
+  'upload/notice/2026/term_calendar.pdf',
+  'upload/notice/2026/trip_checklist.docx',
+  'upload/notice/2026/trip_groups.xlsx',
+  'upload/notice/2026/trip_map.png',
+  LARGE_PICTURE,
+];
+
+/** Weekly reminders from a second teacher to every student, so each student has three pages. */
+const WEEKLY_REMINDERS = 30;
 
 const TOPICS: { title: string; content: string; files?: string[] }[] = [
   {
@@ -118,6 +160,34 @@ export function buildNotices(now: Date, classes: SchoolClass[], students: Studen
       recipients,
       attachments: round === 0 ? (topic.files ?? []) : [],
       readBy: new Set(recipients.filter((id) => (id + i) % 3 !== 0 && i < total - 4)),
+    });
+  }
+  // A school trip to three classes with attachments of every kind; unread by all.
+  out.push({
+    notice_id: total + 2,
+    creatorId: 1,
+    title: '秋季旅行安排',
+    content:
+      '秋季旅行將於下星期五舉行。\n請細閱附件的行程、分組及清單。\n當日早上八時正在操場集合。',
+    create_time: dateTimeText(new Date(now.getTime() - 30 * 60000)),
+    recipients: byClass(['1A', '1B', '2A']),
+    attachments: [...TRIP_FILES],
+    readBy: new Set(),
+  });
+  const everyone = students.map((s) => s.user_id);
+  for (let w = 0; w < WEEKLY_REMINDERS; w++) {
+    const sent = addDays(now, -(w + 1) * 3);
+    sent.setHours(7, 30, 0, 0);
+    out.push({
+      notice_id: total + 3 + w,
+      creatorId: 4,
+      title: `每週提示（第 ${WEEKLY_REMINDERS - w} 週）`,
+      content: '請同學留意本週課外活動時間表，如有疑問請聯絡負責老師。',
+      create_time: dateTimeText(sent),
+      recipients: everyone,
+      attachments: [],
+      // The older half is read by everyone, the newer half by nobody.
+      readBy: new Set(w >= WEEKLY_REMINDERS / 2 ? everyone : []),
     });
   }
   // One note from another teacher with the message permission.

@@ -9,6 +9,7 @@ import { toLanding } from './landing.guard';
 import { STUDENT_TABS, TEACHER_TABS, tabLabel } from './tab-definitions';
 
 const placeholder = () => import('./tab-placeholder.page');
+const noticeList = () => import('../notice/student-notice.page');
 
 // Each subsystem keeps its own screens' routes in its folder; the tab shells' children stay here
 // because the shells own their tab order.
@@ -23,7 +24,7 @@ export const routes: Routes = [
       { path: 'index', loadComponent: () => import('../home/teacher-index.page') },
       { path: 'activity', loadComponent: placeholder, data: { label: tabLabel(TEACHER_TABS, 'activity') } },
       { path: 'reserve', loadComponent: placeholder, data: { label: tabLabel(TEACHER_TABS, 'reserve') } },
-      { path: 'notice', loadComponent: placeholder, data: { label: tabLabel(TEACHER_TABS, 'notice'), admin: true } },
+      { path: 'notice', loadComponent: noticeList, data: { admin: true } },
     ],
   },
   {
@@ -34,7 +35,7 @@ export const routes: Routes = [
       { path: 'index', loadComponent: () => import('../home/student-index.page') },
       { path: 'activity', loadComponent: placeholder, data: { label: tabLabel(STUDENT_TABS, 'activity') } },
       { path: 'my-activity', loadComponent: placeholder, data: { label: tabLabel(STUDENT_TABS, 'my-activity') } },
-      { path: 'notice', loadComponent: placeholder, data: { label: tabLabel(STUDENT_TABS, 'notice'), admin: false } },
+      { path: 'notice', loadComponent: noticeList, data: { admin: false } },
     ],
   },
   { path: 'student-index', loadComponent: () => import('../home/student-index.page') },

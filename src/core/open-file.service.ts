@@ -10,6 +10,9 @@ import { MIME_TYPES, UNKNOWN_MIME } from './mime-types';
 import { DEFAULT_TIMEOUT_SECONDS } from './request.service';
 import { UtilsService } from './utils.service';
 
+/** Bytes received so far and the whole size when known, for a caller that shows progress. */
+export type DownloadProgress = (loaded: number, total: number | null) => void;
+
 export const DOWNLOAD_FAILED_MESSAGE = '文件下載失敗，請重試!';
 export const OPEN_FAILED_MESSAGE = '打開文件失敗，請重試';
 
@@ -48,10 +51,10 @@ export class OpenFileService {
   private readonly logger = inject(LogService);
 
   /** True when the chooser was shown. Callers need not wait for it. */
-  async showFile(url: string): Promise<boolean> {
+  async showFile(url: string, onProgress?: DownloadProgress): Promise<boolean> {
     await this.loading.start();
     try {
-      const file = await this.download(url);
+      const file = await this.download(url, onProgress);
       await this.loading.end();
       this.logger.log('驗證下載文件');
       if (file) {
@@ -69,7 +72,7 @@ export class OpenFileService {
   }
 
   /** The downloaded file, or false; no overlay and no user messages. */
-  async download(url: string): Promise<DownloadedFile | false> {
+  async download(url: string, onProgress?: DownloadProgress): Promise<DownloadedFile | false> {
     try {
       const folder = this.scratchFolder();
       const name = getFileName(url);
@@ -100,6 +103,7 @@ export class OpenFileService {
         headers: {},
         timeoutSeconds: DEFAULT_TIMEOUT_SECONDS,
         filePath,
+        ...(onProgress ? { onProgress } : {}),
       });
       this.logger.log('下載文件完成');
       return file;

@@ -1,4 +1,7 @@
 import { Routes } from '@angular/router';
 
 /** Top-level routes of this subsystem's screens (outside the tab shells). */
-export const NOTICE_ROUTES: Routes = [];
+export const NOTICE_ROUTES: Routes = [
+  { path: 'student-notice', loadComponent: () => import('./student-notice.page') },
+  { path: 'notice-detail/:id', loadComponent: () => import('./notice-detail.page') },
+];

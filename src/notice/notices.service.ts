@@ -1,7 +1,24 @@
 import { Injectable, inject } from '@angular/core';
 
-import { pick } from '../core/api/pick';
+import { pathId, pick } from '../core/api/pick';
 import { RequestService } from '../core/request.service';
+
+/** Uploads of a message's pictures may take long on a slow connection. */
+export const UPLOAD_TIMEOUT_SECONDS = 300;
+
+export interface CreateNoticeBody {
+  creator_user_id: unknown;
+  title: string;
+  content: string;
+  user_array: unknown[];
+  attachment_array: unknown[];
+}
+
+/** One file for the upload form: its bytes under its own name (and, for a Blob, its type). */
+export interface UploadFile {
+  blob: Blob;
+  name: string;
+}
 
 /** The school server's notices ("messages"). */
 @Injectable({ providedIn: 'root' })
@@ -18,6 +35,39 @@ export class NoticesService {
       method: 'get',
       params: pick(params, ['user_id', 'admin_permission', 'page']),
       ignore_error,
+    });
+  }
+
+  getNotice(id: unknown) {
+    return this.http.request({ url: '/v2/app/notices/' + pathId(id), method: 'get' });
+  }
+
+  readNotice(params: { notice_id: unknown; user_id: unknown }) {
+    return this.http.request({
+      url: '/v2/app/notices/' + pathId(params.notice_id) + '/actions/change-read-status',
+      method: 'post',
+      data: pick(params, ['notice_id', 'user_id']),
+    });
+  }
+
+  createNotice(body: CreateNoticeBody) {
+    return this.http.request({
+      url: '/v2/app/notices/actions/create',
+      method: 'post',
+      data: pick(body, ['creator_user_id', 'title', 'content', 'user_array', 'attachment_array']),
+    });
+  }
+
+  /** Resolves with `attachment_id` and `attachment_path`. */
+  updateNoticeAttachment(file: UploadFile) {
+    const form = new FormData();
+    form.append('file', file.blob, file.name);
+    return this.http.request({
+      url: '/v2/app/notices/actions/upload-attachment',
+      method: 'post',
+      data: form,
+      formData: true,
+      timeout: UPLOAD_TIMEOUT_SECONDS,
     });
   }
 }

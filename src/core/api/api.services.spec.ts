@@ -394,6 +394,66 @@ describe('core API services', () => {
     });
   });
 
+  it.each<[string, Call, ReturnType<typeof sentAs>]>([
+    [
+      'getNotice',
+      (s) => s.notices.getNotice('12'),
+      { method: 'GET', url: BASE + '/v2/app/notices/12', query: [] },
+    ],
+    [
+      'readNotice',
+      (s) => s.notices.readNotice({ notice_id: '12', user_id: 7 }),
+      {
+        method: 'POST',
+        url: BASE + '/v2/app/notices/12/actions/change-read-status',
+        body: { notice_id: '12', user_id: 7 },
+      },
+    ],
+    [
+      'createNotice',
+      (s) =>
+        s.notices.createNotice({
+          creator_user_id: 1,
+          title: 't',
+          content: 'c',
+          user_array: [1001, 1002],
+          attachment_array: [9001],
+        }),
+      {
+        method: 'POST',
+        url: BASE + '/v2/app/notices/actions/create',
+        body: {
+          creator_user_id: 1,
+          title: 't',
+          content: 'c',
+          user_array: [1001, 1002],
+          attachment_array: [9001],
+        },
+      },
+    ],
+  ])('%s', async (_name, call, expected) => {
+    await call({ notices: TestBed.inject(NoticesService) } as Parameters<Call>[0]);
+    expect(bed.http.requests.map(sentAs)).toEqual([expected]);
+  });
+
+  it('updateNoticeAttachment posts one multipart part "file" under its own name and type, 300 s', async () => {
+    bed.http.enqueue(FakeNativeHttp.envelope(200, { attachment_id: 9, attachment_path: 'upload/a.png' }));
+    const blob = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' });
+    await expect(
+      TestBed.inject(NoticesService).updateNoticeAttachment({ blob, name: '相片 1.png' }),
+    ).resolves.toEqual({ attachment_id: 9, attachment_path: 'upload/a.png' });
+    const sent = bed.http.lastRequest!;
+    expect([sent.kind, sent.url, sent.timeoutSeconds]).toEqual([
+      'multipart',
+      BASE + '/v2/app/notices/actions/upload-attachment',
+      300,
+    ]);
+    const parts = [...sent.form!.entries()];
+    expect(parts.map(([name]) => name)).toEqual(['file']);
+    const file = parts[0][1] as File;
+    expect([file.name, file.type, file.size]).toEqual(['相片 1.png', 'image/png', 3]);
+  });
+
   it('fetchNotices with ignore_error shows no alert on a 500', async () => {
     bed.http.enqueue(FakeNativeHttp.error(500));
     await expect(

@@ -154,6 +154,39 @@ describe('BrowserNativeHttp', () => {
       expect(files.entries.size).toBe(0);
     });
 
+    it('reports the bytes received against the announced size and stores the whole body', async () => {
+      const chunks = [new Uint8Array(3), new Uint8Array(5)];
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (const chunk of chunks) controller.enqueue(chunk);
+          controller.close();
+        },
+      });
+      const { http, files } = setUp(async () => new Response(body, { headers: { 'Content-Length': '8', 'Content-Type': 'image/png' } }));
+      const seen: [number, number | null][] = [];
+      await http.downloadFile({
+        url: 'https://h/files/big.png', params: [], headers: {}, timeoutSeconds: 60, filePath: '/temp/big.png',
+        onProgress: (loaded, total) => seen.push([loaded, total]),
+      });
+      expect(seen).toEqual([[0, 8], [3, 8], [8, 8]]);
+      const stored = await files.get('/temp/big.png');
+      expect([stored?.size, stored?.type]).toEqual([8, 'image/png']);
+    });
+
+    it('stores nothing of a transfer that breaks off half-way', async () => {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new Uint8Array(4));
+          controller.error(new Error('connection reset'));
+        },
+      });
+      const { http, files } = setUp(async () => new Response(body, { headers: { 'Content-Length': '8' } }));
+      await expect(
+        http.downloadFile({ url: 'https://h/files/big.png', params: [], headers: {}, timeoutSeconds: 60, filePath: '/temp/big.png', onProgress: () => undefined }),
+      ).rejects.toMatchObject({ status: -3 });
+      expect(files.entries.size).toBe(0);
+    });
+
     it.each(['/external-cache/', '/external-cache/..', '/external-cache/../temp/x', '/elsewhere/x.pdf', 'x.pdf'])(
       'refuses the target path %j without fetching',
       async (filePath) => {

@@ -72,7 +72,7 @@ export class BrowserNativeHttp implements NativeHttpPort {
     }
     const init: RequestInit = { method: 'GET', headers: request.headers };
     const file = await this.exchange(withQuery(request.url, request.params), init, request.timeoutSeconds, (r) =>
-      r.blob(),
+      request.onProgress ? readWithProgress(r, request.onProgress) : r.blob(),
     );
     try {
       await this.files.write(request.filePath, file);
@@ -122,6 +122,41 @@ export class BrowserNativeHttp implements NativeHttpPort {
     } finally {
       clearTimeout(timer);
     }
+  }
+}
+
+/**
+ * The body as one Blob, reporting each chunk. Nothing is stored until the last byte is in, so a
+ * broken transfer never leaves a partial file behind.
+ */
+async function readWithProgress(
+  response: Response,
+  onProgress: (loaded: number, total: number | null) => void,
+): Promise<Blob> {
+  const size = Number(response.headers.get('content-length'));
+  const total = Number.isFinite(size) && size > 0 ? size : null;
+  const type = response.headers.get('content-type') ?? '';
+  if (!response.body) return response.blob();
+  const reader = response.body.getReader();
+  const chunks: BlobPart[] = [];
+  let loaded = 0;
+  report(onProgress, 0, total);
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    loaded += value.byteLength;
+    report(onProgress, loaded, total);
+  }
+  return new Blob(chunks, { type });
+}
+
+/** A listener's fault must not break the download. */
+function report(onProgress: (loaded: number, total: number | null) => void, loaded: number, total: number | null): void {
+  try {
+    onProgress(loaded, total);
+  } catch {
+    // ignored: progress is only shown
   }
 }
 

@@ -43,6 +43,8 @@ export interface HttpDownloadRequest extends HttpRequestBase {
   params: [string, string][];
   /** Absolute target path of the file (see FileSystemPort folders). */
   filePath: string;
+  /** Told the bytes received so far and the size, when the server says it (null otherwise). */
+  onProgress?: (loaded: number, total: number | null) => void;
 }
 
 export interface DownloadedFile {

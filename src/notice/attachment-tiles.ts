@@ -1,0 +1,44 @@
+/** One attachment of a message as the attachments dialog shows it. */
+export interface AttachmentTile {
+  /** Absolute address of the file. */
+  path: string;
+  name: string;
+  type: string;
+  icon: string;
+}
+
+/** Icons by type, looked up as the name writes it: "PDF" and "pptx" get the generic icon. */
+const ICONS: Record<string, string> = {
+  docx: 'icon-word',
+  doc: 'icon-word',
+  xlsx: 'icon-excel',
+  xls: 'icon-excel',
+  ppt: 'icon-ppt',
+  pdf: 'icon-pdf',
+  jpg: 'icon-jpg',
+  png: 'icon-png',
+};
+
+export const GENERIC_FILE_ICON = 'icon-file';
+
+export function attachmentIcon(type: string): string {
+  return Object.hasOwn(ICONS, type) ? ICONS[type] : GENERIC_FILE_ICON;
+}
+
+/** A tile per attachment path (relative to the file storage root), in the message's order. */
+export function attachmentTiles(files: unknown, storageUrl: string): AttachmentTile[] {
+  if (!Array.isArray(files)) return [];
+  return files
+    .filter((file): file is string => typeof file === 'string')
+    .map((file) => {
+      const name = file.substring(file.lastIndexOf('/') + 1);
+      const dot = name.lastIndexOf('.');
+      const type = dot < 0 ? '' : name.substring(dot + 1);
+      return {
+        path: file === '' ? '' : storageUrl + '/' + file,
+        name,
+        type,
+        icon: attachmentIcon(type),
+      };
+    });
+}

@@ -1,0 +1,137 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { documentAttachOutline, peopleOutline } from 'ionicons/icons';
+
+import { UtilsService } from '../core/utils.service';
+import { PLATFORM_INFO } from '../platform/ports/platform-info.port';
+import { NoticeDetailService, NoticeView } from './notice-detail.service';
+import { FILE_VIEW_MODAL_ID, NoticeFileComponent } from './notice-file.component';
+import { isStudent } from './notice-rules';
+import { NoticeStudentListComponent, STUDENT_LIST_MODAL_ID } from './notice-student-list.component';
+
+/** One message: title, date and text; recipients for teachers; attachments when it has some. */
+@Component({
+  selector: 'app-notice-detail',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button [defaultHref]="backHref()" text="" aria-label="返回" />
+        </ion-buttons>
+        <ion-title>訊息</ion-title>
+        <ion-buttons slot="end">
+          @if (notice() && !student()) {
+            <ion-button class="recipients" aria-label="接收學生" (click)="showStudents()">
+              <ion-icon slot="icon-only" name="people-outline" />
+            </ion-button>
+          }
+          @if ((notice()?.attachment?.length ?? 0) > 0) {
+            <ion-button class="attachments" aria-label="查看附件" (click)="showFiles()">
+              <ion-icon slot="icon-only" name="document-attach-outline" />
+            </ion-button>
+          }
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      @if (notice(); as n) {
+        <h1 class="title">{{ n.title }}</h1>
+        <p class="date">{{ n.date }}</p>
+        @if (n.content !== '') {
+          <hr />
+          <p class="content">{{ n.content }}</p>
+        }
+      }
+    </ion-content>
+  `,
+  styles: `
+    .title {
+      margin: 8px 0 4px;
+      font-size: 20px;
+      font-weight: 700;
+      text-align: center;
+      overflow-wrap: anywhere;
+    }
+    .date {
+      margin: 0 0 12px;
+      font-size: 13px;
+      color: var(--ion-color-medium);
+      text-align: center;
+    }
+    hr {
+      border: 0;
+      border-top: 1px solid var(--ion-color-light-shade);
+    }
+    /* The body is text: its line breaks kept, never read as markup. */
+    .content {
+      white-space: pre-wrap;
+      overflow-wrap: anywhere;
+      line-height: 1.6;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export default class NoticeDetailPage implements OnInit {
+  private readonly detail = inject(NoticeDetailService);
+  private readonly platform = inject(PLATFORM_INFO);
+  private readonly utils = inject(UtilsService);
+
+  /** The message's `notice_id`, from the route. */
+  readonly id = input('');
+  protected readonly notice = signal<NoticeView | null>(null);
+  protected readonly student = signal(true);
+  /** Where the back button leads when the page was opened without a page before it (a push). */
+  protected readonly backHref = signal('/tab-student/notice');
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      await this.platform.ready();
+    } catch {
+      // Opening does not depend on the platform signal's success.
+    }
+    const opened = await this.detail.open(this.id());
+    if (!opened) return;
+    this.student.set(isStudent(opened.user));
+    if (!isStudent(opened.user)) this.backHref.set('/tab-teacher/notice');
+    this.notice.set(opened.notice);
+  }
+
+  protected showStudents(): void {
+    void this.utils.showModal(NoticeStudentListComponent, {
+      domId: STUDENT_LIST_MODAL_ID,
+      students: this.notice()?.groups ?? [],
+      edit: false,
+    });
+  }
+
+  protected showFiles(): void {
+    void this.utils.showModal(NoticeFileComponent, {
+      domId: FILE_VIEW_MODAL_ID,
+      files: this.notice()?.attachment ?? [],
+    });
+  }
+}
+
+addIcons({ peopleOutline, documentAttachOutline });

@@ -1,0 +1,88 @@
+import { Injectable, inject } from '@angular/core';
+
+import { Events } from '../core/events.service';
+import { LoadingService } from '../core/loading.service';
+import { LogService } from '../core/log.service';
+import { USER_INFO_KEY, UserInfo, isSignedIn } from '../core/user-info';
+import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
+import { RecipientGroup, groupsFromClassMap } from './recipient-group';
+import { ReadStatusChange } from './notice-list.controller';
+import { isStudent, noticeDateText } from './notice-rules';
+import { NoticesService } from './notices.service';
+
+/** A message as the detail page shows it. */
+export interface NoticeView {
+  title: string;
+  date: string;
+  content: string;
+  attachment: string[];
+  groups: RecipientGroup[];
+}
+
+/** Opening one message: load it, and mark it read when a student opens it. */
+@Injectable({ providedIn: 'root' })
+export class NoticeDetailService {
+  private readonly notices = inject(NoticesService);
+  private readonly keyValue = inject(KEY_VALUE_STORE);
+  private readonly events = inject(Events);
+  private readonly loading = inject(LoadingService);
+  private readonly log = inject(LogService);
+
+  /** The message and the reader, or null when it could not be loaded (the page stays blank). */
+  async open(id: string): Promise<{ notice: NoticeView; user: UserInfo } | null> {
+    const user = await this.readUser();
+    await this.loading.start();
+    try {
+      const data = await this.notices.getNotice(id);
+      const notice = toView(data);
+      // Not awaited: the read mark and the list's update may come after the page is shown.
+      if (isStudent(user)) void this.markRead(id, user);
+      return { notice, user: user ?? {} };
+    } catch (error) {
+      this.log.log('message not loaded', id, error);
+      return null;
+    } finally {
+      await this.loading.end();
+    }
+  }
+
+  async markRead(id: string, user: UserInfo | null): Promise<void> {
+    if (!isSignedIn(user)) return;
+    try {
+      await this.notices.readNotice({ notice_id: id, user_id: user.user_id });
+      const change: ReadStatusChange = { notice_id: id, unread: '0' };
+      this.events.publish('notice:changeReadStatus', change);
+      // The student tab's unread dot follows at once instead of at the next poll.
+      this.events.publish('notice:changeBadge');
+    } catch (error) {
+      this.log.log('message not marked read', id, error);
+    }
+  }
+
+  private async readUser(): Promise<UserInfo | null> {
+    try {
+      return (await this.keyValue.get<UserInfo>(USER_INFO_KEY)) ?? null;
+    } catch (error) {
+      this.log.log('no stored user for the message', error);
+      return null;
+    }
+  }
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export function toView(data: unknown): NoticeView {
+  const record = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+  const attachment = Array.isArray(record['attachment'])
+    ? record['attachment'].filter((a): a is string => typeof a === 'string' && a !== '')
+    : [];
+  return {
+    title: text(record['title']),
+    date: noticeDateText(record['create_time']),
+    content: text(record['content']),
+    attachment,
+    groups: groupsFromClassMap(record['student']),
+  };
+}

@@ -1,0 +1,234 @@
+import { TestBed } from '@angular/core/testing';
+
+import { Events } from '../core/events.service';
+import { LoadingService } from '../core/loading.service';
+import { LogService } from '../core/log.service';
+import { KEY_VALUE_STORE } from '../platform/ports';
+import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
+import { LoadTrigger, NoticeListController, appendNew } from './notice-list.controller';
+import { NoticesService } from './notices.service';
+
+const STUDENT = { user_id: 1001, user_type: 'student', access: { G02: '0000' } };
+const TEACHER = { user_id: 1, user_type: 'admin', access: { G02: '1111' } };
+
+/** A server of `total` messages, newest first; pages past the end answer 3002. */
+function inbox(total: number) {
+  const rows = Array.from({ length: total }, (_, i) => ({
+    notice_id: String(total - i),
+    title: `t${total - i}`,
+    unread: i % 2 === 0 ? '1' : '0',
+  }));
+  return (page: number) => {
+    const slice = rows.slice((page - 1) * 20, page * 20);
+    if (slice.length === 0) return Promise.reject({ code: 3002, desc: 'no data' });
+    return Promise.resolve({ notices: slice, count: total, unread_number: 3 });
+  };
+}
+
+function trigger(source: LoadTrigger['source']): LoadTrigger & { completed: number } {
+  const t = { source, completed: 0, complete: () => void t.completed++ };
+  return t;
+}
+
+describe('NoticeListController', () => {
+  let store: FakeKeyValueStore;
+  let answer: (page: number) => Promise<unknown>;
+  let fetchNotices: ReturnType<typeof vi.fn>;
+
+  function create() {
+    TestBed.configureTestingModule({
+      providers: [
+        NoticeListController,
+        { provide: NoticesService, useValue: { fetchNotices } },
+        { provide: KEY_VALUE_STORE, useValue: store },
+        {
+          provide: LoadingService,
+          useValue: { start: vi.fn(async () => undefined), end: vi.fn(async () => undefined) },
+        },
+        { provide: LogService, useValue: { log: vi.fn() } },
+      ],
+    });
+    return { ctl: TestBed.inject(NoticeListController), events: TestBed.inject(Events) };
+  }
+
+  const pages = () => fetchNotices.mock.calls.map(([params]) => params.page);
+  const ids = (ctl: NoticeListController) => ctl.listData().map((r) => r.notice_id);
+
+  beforeEach(() => {
+    store = new FakeKeyValueStore({ userInfo: STUDENT });
+    answer = inbox(45);
+    fetchNotices = vi.fn((params: { page: number }) => answer(params.page));
+  });
+
+  it('pages 45 messages as 20, 40, 45 and then sends nothing more', async () => {
+    const { ctl } = create();
+    await ctl.start();
+    expect(ctl.listData()).toHaveLength(20);
+    const scroll = trigger('infinite');
+    await ctl.loadData('next', scroll);
+    expect(ctl.listData()).toHaveLength(40);
+    expect(ctl.infiniteDisabled()).toBe(false);
+    await ctl.loadData('next', scroll);
+    expect(ctl.listData()).toHaveLength(45);
+    expect(ctl.infiniteDisabled()).toBe(true);
+    await ctl.loadData('next', scroll);
+    expect(pages()).toEqual([1, 2, 3]);
+    expect(scroll.completed).toBe(3);
+    expect(new Set(ids(ctl)).size).toBe(45);
+  });
+
+  it.each`
+    total | expectedPages | disabledAfterLast
+    ${40} | ${[1, 2]}     | ${true}
+    ${15} | ${[1]}        | ${true}
+    ${20} | ${[1]}        | ${true}
+  `(
+    'with exactly $total messages asks for pages $expectedPages only',
+    async ({ total, expectedPages, disabledAfterLast }) => {
+      answer = inbox(total);
+      const { ctl } = create();
+      await ctl.start();
+      await ctl.loadData('next', trigger('infinite'));
+      await ctl.loadData('next', trigger('infinite'));
+      expect(pages()).toEqual(expectedPages);
+      expect(ctl.infiniteDisabled()).toBe(disabledAfterLast);
+    },
+  );
+
+  it('drops a pull, a reload or a scroll that arrives during a load, closing only its spinner', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    fetchNotices.mockImplementationOnce(async (params: { page: number }) => {
+      await gate;
+      return answer(params.page);
+    });
+    const { ctl, events } = create();
+    const first = ctl.start();
+    await vi.waitFor(() => expect(fetchNotices).toHaveBeenCalledTimes(1));
+    const pull = trigger('refresher');
+    const scroll = trigger('infinite');
+    await ctl.loadData('first', pull);
+    await ctl.loadData('next', scroll);
+    events.publish('notice:reload');
+    expect([pull.completed, scroll.completed]).toEqual([1, 1]);
+    release();
+    await first;
+    expect(pages()).toEqual([1]);
+    expect(ctl.listData()).toHaveLength(20);
+    await ctl.loadData('next', scroll);
+    expect(pages()).toEqual([1, 2]);
+    expect(ids(ctl).slice(19, 21)).toEqual(['26', '25']);
+  });
+
+  it('asks for a failed next page again at the next scroll instead of skipping it', async () => {
+    const { ctl } = create();
+    await ctl.start();
+    fetchNotices.mockImplementationOnce(() => Promise.reject('{"status":500}'));
+    const scroll = trigger('infinite');
+    await ctl.loadData('next', scroll);
+    expect(ctl.listData()).toHaveLength(20);
+    expect(ctl.infiniteDisabled()).toBe(false);
+    await ctl.loadData('next', scroll);
+    expect(pages()).toEqual([1, 2, 2]);
+    expect(ctl.listData()).toHaveLength(40);
+    expect(ctl.loading).toBe(false);
+  });
+
+  it('empties the list on a first page answered 3002 and ends the scroll on a later 3002', async () => {
+    const { ctl } = create();
+    await ctl.start();
+    answer = () => Promise.reject({ code: 3002 });
+    const scroll = trigger('infinite');
+    await ctl.loadData('next', scroll);
+    expect(ctl.listData()).toHaveLength(20);
+    expect(ctl.infiniteDisabled()).toBe(true);
+    await ctl.loadData('first', trigger('refresher'));
+    expect(ctl.listData()).toEqual([]);
+  });
+
+  it('a pull-to-refresh reloads 15 messages every time, and a later scroll sends nothing', async () => {
+    answer = inbox(15);
+    const { ctl } = create();
+    await ctl.start();
+    const pull = trigger('refresher');
+    await ctl.loadData('first', pull);
+    await ctl.loadData('first', pull);
+    expect(pull.completed).toBe(2);
+    expect(ctl.listData()).toHaveLength(15);
+    await ctl.loadData('next', trigger('infinite'));
+    expect(pages()).toEqual([1, 1, 1]);
+  });
+
+  it('publishes "notice:changeBadge" before each request is sent', async () => {
+    const { ctl, events } = create();
+    const order: string[] = [];
+    events.subscribe('notice:changeBadge', () => order.push('badge'));
+    fetchNotices.mockImplementation((params: { page: number }) => {
+      order.push('request ' + params.page);
+      return answer(params.page);
+    });
+    await ctl.start();
+    await ctl.loadData('next', trigger('infinite'));
+    expect(order).toEqual(['badge', 'request 1', 'badge', 'request 2']);
+  });
+
+  it('sets the row of "notice:changeReadStatus" only', async () => {
+    const { ctl, events } = create();
+    await ctl.start();
+    events.publish('notice:changeReadStatus', { notice_id: '45', unread: '0' });
+    events.publish('notice:changeReadStatus', { notice_id: 'nope', unread: '0' });
+    expect(
+      ctl
+        .listData()
+        .filter((r) => r.unread === '1')
+        .map((r) => r.notice_id),
+    ).not.toContain('45');
+    expect(ctl.listData().find((r) => r.notice_id === '44')!.unread).toBe('0');
+    expect(ctl.listData().find((r) => r.notice_id === '43')!.unread).toBe('1');
+  });
+
+  it('derives the permission afresh on "login", and ignores the late answer of the previous user', async () => {
+    store = new FakeKeyValueStore({ userInfo: TEACHER });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { ctl, events } = create();
+    await ctl.start();
+    expect([ctl.canCreate(), ctl.showDot()]).toEqual([true, false]);
+    expect(fetchNotices.mock.calls[0][0]).toEqual({ user_id: 1, admin_permission: '1', page: 1 });
+
+    fetchNotices.mockImplementationOnce(async () => {
+      await gate;
+      return { notices: [{ notice_id: 'old' }], count: 99 };
+    });
+    const stale = ctl.loadData('next', trigger('infinite'));
+    await store.set('userInfo', { user_id: 1002, user_type: 'STUDENT' });
+    events.publish('login');
+    await vi.waitFor(() => expect(fetchNotices).toHaveBeenCalledTimes(3));
+    release();
+    await stale;
+    await vi.waitFor(() => expect(ctl.loading).toBe(false));
+    expect([ctl.canCreate(), ctl.showDot()]).toEqual([false, true]);
+    expect(fetchNotices.mock.calls[2][0]).toEqual({
+      user_id: 1002,
+      admin_permission: '0',
+      page: 1,
+    });
+    expect(ids(ctl)).not.toContain('old');
+    expect(ctl.listData()).toHaveLength(20);
+  });
+
+  it('sends nothing without a signed-in user and ends the scroll', async () => {
+    store = new FakeKeyValueStore({ userInfo: { userId: '' } });
+    const { ctl } = create();
+    await ctl.start();
+    expect(fetchNotices).not.toHaveBeenCalled();
+    expect(ctl.infiniteDisabled()).toBe(true);
+  });
+
+  it('leaves out a row that a new message pushed onto the next page', () => {
+    const shown = [{ notice_id: 3 }, { notice_id: 2 }];
+    expect(
+      appendNew(shown, [{ notice_id: '2' }, { notice_id: 1 }]).map((r) => r.notice_id),
+    ).toEqual([3, 2, 1]);
+  });
+});

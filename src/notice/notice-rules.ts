@@ -1,0 +1,37 @@
+import { formatDate } from '../core/date-utils';
+import { UserInfo } from '../core/user-info';
+
+/** Rows a page of the message list holds; fixed by the server, never sent. */
+export const NOTICE_PAGE_SIZE = 20;
+
+/** A row of the message list as the server sends it (all fields read as text). */
+export interface NoticeRow {
+  notice_id: string | number;
+  title?: string;
+  create_time?: string;
+  content?: string;
+  unread?: string;
+  [k: string]: unknown;
+}
+
+/** "1" when the record's `access.G02` begins with "1"; "0" otherwise, also without the member. */
+export function adminPermission(user: UserInfo | null | undefined): '0' | '1' {
+  const g02 = user?.access?.G02;
+  return typeof g02 === 'string' && g02.charAt(0) === '1' ? '1' : '0';
+}
+
+/** Students see read marks and mark messages read; teachers never do. */
+export function isStudent(user: UserInfo | null | undefined): boolean {
+  return String(user?.user_type ?? '').toUpperCase() === 'STUDENT';
+}
+
+/** The server's local date-time text shown as "yyyy-MM-dd HH:mm" ('' when it is no date). */
+export function noticeDateText(createTime: unknown): string {
+  if (typeof createTime !== 'string' || createTime === '') return '';
+  return formatDate(createTime.replace(/-/g, '/'), 'yyyy-MM-dd HH:mm');
+}
+
+/** Whether every message up to `page` (1-based) is on the list, by the total the server gave. */
+export function pageReachesTotal(page: number, total: number): boolean {
+  return page * NOTICE_PAGE_SIZE >= total;
+}

@@ -1,0 +1,101 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { EmptyListComponent } from '../core/empty-list.component';
+import { Events } from '../core/events.service';
+import { LogService } from '../core/log.service';
+import { NoticeListController } from './notice-list.controller';
+import { NoticeRow, noticeDateText } from './notice-rules';
+
+interface SpinnerEvent {
+  target: { complete(): Promise<void> | void };
+}
+
+/** The message list: sent messages for a teacher (`admin` true), received ones for a student. */
+@Component({
+  selector: 'app-student-notice',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    EmptyListComponent,
+  ],
+  providers: [NoticeListController],
+  templateUrl: './student-notice.page.html',
+  styleUrl: './student-notice.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export default class StudentNoticePage {
+  protected readonly ctl = inject(NoticeListController);
+  private readonly nav = inject(NavController);
+  private readonly events = inject(Events);
+  private readonly log = inject(LogService);
+  private readonly content = viewChild(IonContent);
+
+  /** Route data: true on the teacher's tab. */
+  readonly admin = input<boolean | undefined>(undefined);
+  protected readonly title = computed(() => (this.admin() === true ? '已發送訊息' : '訊息'));
+  protected readonly dateText = noticeDateText;
+
+  constructor() {
+    this.ctl.scrollToTop = () => void this.content()?.scrollToTop(0);
+    void this.ctl.start();
+  }
+
+  ionViewDidEnter(): void {
+    this.events.publish('notice:changeBadge');
+  }
+
+  protected onRefresh(event: Event): void {
+    void this.ctl.loadData('first', { source: 'refresher', complete: completer(event) });
+  }
+
+  protected onInfinite(event: Event): void {
+    void this.ctl.loadData('next', { source: 'infinite', complete: completer(event) });
+  }
+
+  protected openNotice(row: NoticeRow): void {
+    this.nav.navigateForward(['/notice-detail', String(row.notice_id)]).catch((error: unknown) => {
+      this.log.log('message not opened', row.notice_id, error);
+    });
+  }
+
+  protected onAdd(): void {
+    this.nav.navigateForward(['/notice-add']).catch((error: unknown) => {
+      this.log.log('new message not opened', error);
+    });
+  }
+}
+
+function completer(event: Event): () => void {
+  const target = (event as unknown as SpinnerEvent).target;
+  return () => void Promise.resolve(target?.complete()).catch(() => undefined);
+}
