@@ -19,7 +19,7 @@ export interface DateTap {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @for (slot of slots(); track $index) {
-      <section class="slot">
+      <section class="slot qvl-box">
         <h3 class="slot-title">
           {{ slot.actOtherPlace }} | {{ slot.actStartTime }}~{{ slot.actEndTime }}
         </h3>
@@ -66,14 +66,6 @@ export interface DateTap {
   styles: `
     :host {
       display: block;
-    }
-    .slot {
-      margin: 10px auto;
-      width: 96%;
-      padding: 8px 10px;
-      background: var(--qvl-box-background);
-      border: 1px solid var(--qvl-box-border);
-      border-radius: 8px;
     }
     .slot-title {
       margin: 0 0 6px;

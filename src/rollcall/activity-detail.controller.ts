@@ -1,0 +1,193 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+
+import { ActivityService } from '../core/api/activity.service';
+import { LoadingService } from '../core/loading.service';
+import { LogService } from '../core/log.service';
+import { OpenFileService } from '../core/open-file.service';
+import { StorageService } from '../core/storage.service';
+import { USER_INFO_KEY, UserInfo } from '../core/user-info';
+import { UtilsService } from '../core/utils.service';
+import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
+import {
+  ActivityInfo,
+  LotteryLists,
+  activityFileUrl,
+  canDownloadSheet,
+  canTakeRollCall,
+} from './activity-info';
+import { datedTimeSlots } from './date-cells';
+import { StudentGroupLists, buildGroupLists } from './lottery-groups';
+import { RollCallWindowResult } from './roll-call-marking.component';
+import RollCallOnlinePage from './roll-call-online.page';
+import { RollCallRecord, sheetFrom } from './roll-call-record';
+import { RollCallService } from './roll-call.service';
+import { DateTap } from './time-slot-dates.component';
+
+export const NOT_STORED_ON_DEVICE =
+  '無法在此裝置上保存點名紙（本機數據庫未能打開，例如已在另一個分頁打開本應用）';
+
+/** The teacher activity detail's state and sequences; the page only lays them out. */
+@Injectable()
+export class ActivityDetailController {
+  private readonly activity = inject(ActivityService);
+  private readonly store = inject(RollCallService);
+  private readonly loading = inject(LoadingService);
+  private readonly utils = inject(UtilsService);
+  private readonly files = inject(OpenFileService);
+  private readonly storage = inject(StorageService);
+  private readonly keyValue = inject(KEY_VALUE_STORE);
+  private readonly logger = inject(LogService);
+
+  id = '';
+  readonly data = signal<ActivityInfo | null>(null);
+  readonly rollCallData = signal<RollCallRecord | null>(null);
+  readonly groups = signal<StudentGroupLists | null>(null);
+  readonly stuLottery = signal<{ back?: unknown } | null>(null);
+  readonly user = signal<UserInfo | null>(null);
+
+  readonly slots = computed(() => datedTimeSlots(this.data()?.activityWT));
+  readonly title = computed(() => this.data()?.activity?.actName || '活動詳情');
+  readonly canSelect = computed(() => canTakeRollCall(this.data()?.activity));
+  readonly showDown = computed(() => canDownloadSheet(this.user()?.user_type));
+  readonly back = computed(() => {
+    const back = this.stuLottery()?.back;
+    return back === undefined || back === null ? '' : String(back);
+  });
+  readonly showProject = computed(() => {
+    const list = this.data()?.actPjCList;
+    return Array.isArray(list) ? list.length > 0 : !!list && Object.keys(list).length > 0;
+  });
+
+  /** The re-reads asked for by the roll-call window, one after the other. */
+  private reloads: Promise<void> = Promise.resolve();
+
+  async init(id: string): Promise<void> {
+    this.id = String(id ?? '');
+    const user = this.readUser().then((u) => this.user.set(u));
+    await this.load();
+    await user;
+  }
+
+  private async load(): Promise<void> {
+    await this.loading.start();
+    try {
+      const info = await this.activity.getActivityInfo({ id: this.id });
+      this.data.set(info && typeof info === 'object' ? (info as ActivityInfo) : null);
+      await this.step('initRollCall', () => this.initRollCall());
+      await this.step('initLottery', async () => {
+        const lottery = await this.activity.getActivityLottery({ id: this.id });
+        this.groups.set(buildGroupLists(lottery as LotteryLists));
+      });
+      await this.step('initStudentLottery', async () => {
+        const user = (await this.readUser()) ?? this.user();
+        this.stuLottery.set(
+          await this.activity.getStudentLottery({ userNo: user?.user_no, actId: this.id }),
+        );
+      });
+    } catch (error) {
+      this.logger.log('活動詳情加載失敗', this.id, error);
+    } finally {
+      await this.loading.end();
+    }
+  }
+
+  private async initRollCall(): Promise<void> {
+    this.rollCallData.set(await this.activity.getRollCall({ activity_id: this.id }));
+  }
+
+  private async step(name: string, work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      this.logger.log(name + ' 失敗', this.id, error);
+    }
+  }
+
+  /** Downloads the activity's roll-call sheet, or offers to refresh the one already stored. */
+  async onDown(): Promise<void> {
+    let stored;
+    try {
+      await this.store.whenOpen();
+      stored = await this.store.getByActId(this.id);
+    } catch (error) {
+      return this.storeFailed(error);
+    }
+    if (stored) return this.offerRefresh();
+    await this.loading.start();
+    try {
+      const record = await this.activity.getRollCall({ activity_id: this.id });
+      const info = await this.activity.getActivityInfo({ id: this.id });
+      const lottery = await this.activity.getActivityLottery({ id: this.id });
+      try {
+        await this.store.add(sheetFrom(this.id, record, info, lottery));
+      } catch (error) {
+        await this.loading.end();
+        return this.storeFailed(error);
+      }
+      await this.activity.updateReloadStatus({ activity_id_array: [this.id] });
+      await this.loading.end();
+      void this.utils.showMsg('下載成功');
+    } catch (error) {
+      this.logger.log('下載點名紙失敗', this.id, error);
+    } finally {
+      await this.loading.end();
+    }
+  }
+
+  private async offerRefresh(): Promise<void> {
+    if (!(await this.utils.confirm('已下載', '此點名紙已下載，是否更新？'))) return;
+    if (await this.store.updateActivity(this.id)) {
+      void this.utils.showToast({ msg: '更新成功！' });
+    } else {
+      void this.utils.showMsg('無法更新點名紙，請重試！', '更新失敗');
+    }
+  }
+
+  /** The sheet could not be read or written on this device: say so, not only in the log. */
+  private storeFailed(error: unknown): void {
+    this.logger.log('點名紙無法保存到本機', this.id, error);
+    void this.utils.showMsg(NOT_STORED_ON_DEVICE);
+  }
+
+  /** Opens the online roll call of a tapped date. */
+  async onRollCall(tap: DateTap): Promise<void> {
+    if (!this.canSelect()) return;
+    const record = this.rollCallData();
+    const slots = Array.isArray(record?.activity_date) ? record.activity_date : [];
+    const itemIndex = slots.findIndex((slot) => slot?.actKey === tap.actKey);
+    if (itemIndex < 0) return;
+    const { data } = await this.utils.showModal<RollCallWindowResult>(RollCallOnlinePage, {
+      domId: 'edit-day-modal',
+      activity_id: this.id,
+      data: record,
+      year: tap.year,
+      day: tap.date,
+      itemIndex,
+      reload: () => void this.reload(),
+    });
+    if (data?.save) await this.reload();
+  }
+
+  /** Re-reads the roll-call record under the overlay, after any re-read still running. */
+  reload(): Promise<void> {
+    this.reloads = this.reloads.then(async () => {
+      await this.loading.start();
+      await this.step('initRollCall', () => this.initRollCall());
+      await this.loading.end();
+    });
+    return this.reloads;
+  }
+
+  openFile(name: string): void {
+    void this.files.showFile(activityFileUrl(this.storage.activityFileBase(), name));
+  }
+
+  private async readUser(): Promise<UserInfo | null> {
+    try {
+      return (await this.keyValue.get<UserInfo>(USER_INFO_KEY)) ?? null;
+    } catch (error) {
+      this.logger.log('讀取用戶信息失敗', error);
+      return null;
+    }
+  }
+}
