@@ -5,7 +5,8 @@ import { addIcons } from 'ionicons';
 import { documentTextOutline } from 'ionicons/icons';
 
 import { InfoLabelComponent } from '../core/info-label.component';
-import { ActivityInfo, actTypeKey } from './activity-info';
+import { typeTextKey } from '../activity/activity-codes';
+import { ActivityInfo } from './activity-info';
 
 /** Types whose notices have a sign-up or admission date section, and which dates. */
 const EXPIRE_TYPES = ['1', '6'];
@@ -34,7 +35,7 @@ export class ActivityInfoBlockComponent {
 
   protected readonly activity = computed(() => this.info()?.activity ?? {});
   protected readonly type = computed(() => String(this.activity().actType ?? ''));
-  protected readonly typeKey = computed(() => actTypeKey(this.type()));
+  protected readonly typeKey = computed(() => typeTextKey(this.type()));
   protected readonly showDates = computed(() => DATE_TYPES.includes(this.type()));
   protected readonly showExpire = computed(() => EXPIRE_TYPES.includes(this.type()));
   protected readonly showExpire2 = computed(() => this.type() === '7');

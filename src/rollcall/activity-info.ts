@@ -58,21 +58,6 @@ export interface LotteryLists {
   [k: string]: unknown;
 }
 
-/** Activity type names by code; any other code has none. */
-const ACT_TYPE_KEYS: Readonly<Record<string, string>> = {
-  '1': 'ACTIVITY.ACT_TYPE.T1',
-  '3': 'ACTIVITY.ACT_TYPE.T3',
-  '5': 'ACTIVITY.ACT_TYPE.T5',
-  '6': 'ACTIVITY.ACT_TYPE.T6',
-  '7': 'ACTIVITY.ACT_TYPE.T7',
-};
-
-/** Text key of the activity type's name, or null for a code that has no name. */
-export function actTypeKey(code: unknown): string | null {
-  const key = typeof code === 'number' ? String(code) : code;
-  return typeof key === 'string' && Object.hasOwn(ACT_TYPE_KEYS, key) ? ACT_TYPE_KEYS[key] : null;
-}
-
 /** No roll call is taken on a subsidiary part of an activity. */
 export function canTakeRollCall(activity: ActivityFields | null | undefined): boolean {
   if (!activity) return false;

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 
 import { ActivityService } from '../core/api/activity.service';
 import { SqlService } from '../core/database/sql.service';
@@ -25,7 +25,7 @@ const MERGE_ATTEMPTS = 3;
 @Injectable({ providedIn: 'root' })
 export class RollCallService {
   private readonly sql = inject(SqlService);
-  private readonly activity = inject(ActivityService);
+  private readonly injector = inject(Injector);
   private readonly logger = inject(LogService);
   private readonly opened: Promise<boolean>;
 
@@ -115,11 +115,13 @@ export class RollCallService {
   async updateActivity(activityId: number | string): Promise<boolean> {
     const id = String(activityId);
     try {
-      const info = await this.activity.getActivityInfo({ id });
-      const record = await this.activity.getRollCall({ activity_id: id });
-      const lottery = await this.activity.getActivityLottery({ id });
+      // Taken only here: the login screen counts sheets long before any request layer is needed.
+      const api = this.injector.get(ActivityService);
+      const info = await api.getActivityInfo({ id });
+      const record = await api.getRollCall({ activity_id: id });
+      const lottery = await api.getActivityLottery({ id });
       await this.storeRefresh(id, record, info, lottery);
-      await this.activity.updateReloadStatus({ activity_id_array: [id] });
+      await api.updateReloadStatus({ activity_id_array: [id] });
       return true;
     } catch (error) {
       this.logger.log('更新點名紙失敗', id, error);

@@ -30,7 +30,7 @@ import {
     </div>
     @if (stuList(); as list) {
       @for (group of list; track $index) {
-        <section class="group qvl-box">
+        <section class="group app-box">
           <h3>{{ group.class }}</h3>
           <div class="chips">
             @for (student of group.list; track $index) {
@@ -62,9 +62,9 @@ import {
       min-height: 36px;
       padding: 0 14px;
       border-radius: 18px;
-      border: 1px solid var(--qvl-chip);
+      border: 1px solid var(--app-chip);
       background: transparent;
-      color: var(--qvl-chip);
+      color: var(--app-chip);
     }
     .group {
       margin: 8px auto;
@@ -81,20 +81,20 @@ import {
     .chip {
       padding: 4px 10px;
       border-radius: 14px;
-      background: var(--qvl-chip);
-      color: var(--qvl-box-background);
+      background: var(--app-chip);
+      color: var(--app-box-background);
       font-size: 14px;
       overflow-wrap: anywhere;
     }
     .chip.agree {
-      background: var(--qvl-chip-agree);
+      background: var(--app-chip-agree);
     }
     .chip.not-agree {
-      background: var(--qvl-chip-not-agree);
+      background: var(--app-chip-not-agree);
     }
     .empty {
       text-align: center;
-      color: var(--qvl-muted-text);
+      color: var(--app-text-muted);
     }
   `,
 })

@@ -19,7 +19,7 @@ export interface DateTap {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @for (slot of slots(); track $index) {
-      <section class="slot qvl-box">
+      <section class="slot app-box">
         <h3 class="slot-title">
           {{ slot.actOtherPlace }} | {{ slot.actStartTime }}~{{ slot.actEndTime }}
         </h3>
@@ -80,12 +80,12 @@ export interface DateTap {
     }
     .year {
       font-size: 13px;
-      color: var(--qvl-muted-text);
+      color: var(--app-text-muted);
       margin: 6px 0 2px;
     }
     .divider {
       border: 0;
-      border-top: 1px solid var(--qvl-box-border);
+      border-top: 1px solid var(--app-box-border);
       margin: 4px 0;
     }
     .month {
@@ -110,7 +110,7 @@ export interface DateTap {
     }
     .cell small {
       font-size: 11px;
-      color: var(--qvl-muted-text);
+      color: var(--app-text-muted);
     }
     .today {
       position: absolute;
@@ -119,7 +119,7 @@ export interface DateTap {
       width: 6px;
       height: 6px;
       border-radius: 50%;
-      background: var(--qvl-today-dot);
+      background: var(--app-today-dot);
     }
   `,
 })
