@@ -1,6 +1,3 @@
-import { bootstrapApplication } from '@angular/platform-browser';
+import { startApp } from './app/app-lifecycle';
 
-import { App } from './app/app';
-import { appConfig } from './app/app.config';
-
-bootstrapApplication(App, appConfig).catch((error: unknown) => console.error(error));
+void startApp();

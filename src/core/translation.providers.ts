@@ -1,7 +1,27 @@
 import { provideHttpClient } from '@angular/common/http';
-import { EnvironmentProviders, Provider } from '@angular/core';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { EnvironmentProviders, Injectable, Provider, inject } from '@angular/core';
+import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
+import { TranslateHttpLoader, provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { Observable, of, tap } from 'rxjs';
+
+/** Tables loaded once in this page: a restart of the user interface finds them without network. */
+const loadedTables = new Map<string, TranslationObject>();
+
+@Injectable()
+class PageCachedTranslateLoader implements TranslateLoader {
+  private readonly http = inject(TranslateHttpLoader);
+
+  getTranslation(lang: string): Observable<TranslationObject> {
+    const loaded = loadedTables.get(lang);
+    if (loaded) return of(loaded);
+    return this.http.getTranslation(lang).pipe(
+      tap((table) => {
+        // A failed load gives an empty table; the next start tries the network again.
+        if (Object.keys(table).length > 0) loadedTables.set(lang, table);
+      }),
+    );
+  }
+}
 
 /** Text tables from /assets/i18n/<lang>.json; "cn" is shown and fills in any missing key. */
 export function provideAppTranslations(): (Provider | EnvironmentProviders)[] {
@@ -9,7 +29,11 @@ export function provideAppTranslations(): (Provider | EnvironmentProviders)[] {
     // The loader fetches the tables with HttpClient (not the native client: they ship with the app).
     provideHttpClient(),
     ...provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      loader: [
+        ...provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+        TranslateHttpLoader,
+        { provide: TranslateLoader, useClass: PageCachedTranslateLoader },
+      ],
       fallbackLang: 'cn',
       lang: 'cn',
     }),

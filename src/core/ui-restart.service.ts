@@ -1,9 +1,15 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { PLATFORM_INFO } from '../platform/ports/platform-info.port';
 import { Events } from './events.service';
 import { LoadingService } from './loading.service';
 import { LogService } from './log.service';
+
+/**
+ * Starts the user interface afresh inside the running page, at an in-app path. The app's start
+ * provides it; without it the platform reloads the page, which needs the network in a browser.
+ */
+export const APP_RESTART = new InjectionToken<(path: string) => void>('APP_RESTART');
 
 /** Restarts the user interface (sign-out, re-login): every screen, timer and listener ends. */
 @Injectable({ providedIn: 'root' })
@@ -12,12 +18,14 @@ export class UiRestartService {
   private readonly events = inject(Events);
   private readonly loading = inject(LoadingService);
   private readonly logger = inject(LogService);
+  private readonly restartApp = inject(APP_RESTART, { optional: true });
 
   restart(path = '/login'): void {
     this.events.clear();
     void this.loading.end();
     try {
-      this.platform.restartUi(path);
+      if (this.restartApp) this.restartApp(path);
+      else this.platform.restartUi(path);
     } catch (error) {
       this.logger.log('restart failed', error);
     }

@@ -30,10 +30,10 @@ import { BrowserPushMessaging } from './push-messaging.adapter';
 import { BrowserSecureStore } from './secure-store.adapter';
 import { BrowserSessionStore } from './session-store.adapter';
 import { BrowserSplashScreen } from './splash-screen.adapter';
-import { BrowserSqliteAdapter } from './sqlite/browser-sqlite.adapter';
+import { pageWideSqlite } from './sqlite/browser-sqlite.adapter';
 import { BrowserStatusBar } from './status-bar.adapter';
 
-/** Every platform port bound to its browser adapter, one instance each for the app. */
+/** Every platform port bound to its browser adapter, one instance each for the app (the SQLite engine one for the page). */
 export function provideBrowserPlatform(): Provider[] {
   return [
     { provide: PLATFORM_INFO, useClass: BrowserPlatformInfo },
@@ -50,6 +50,6 @@ export function provideBrowserPlatform(): Provider[] {
     { provide: PUSH_MESSAGING, useClass: BrowserPushMessaging },
     { provide: GOOGLE_SIGN_IN, useClass: BrowserGoogleSignIn },
     { provide: NETWORK_STATUS, useClass: BrowserNetworkStatus },
-    { provide: SQLITE, useClass: BrowserSqliteAdapter },
+    { provide: SQLITE, useFactory: pageWideSqlite },
   ];
 }

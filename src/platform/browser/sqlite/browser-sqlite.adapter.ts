@@ -108,3 +108,14 @@ export class BrowserSqliteAdapter implements SqlitePort {
     this.pending.clear();
   }
 }
+
+let pageSqlite: BrowserSqliteAdapter | null = null;
+
+/**
+ * The page's one SQLite engine. Its worker holds the database files, which only one worker may
+ * do, so a restart of the user interface inside the page keeps using it instead of a second one.
+ */
+export function pageWideSqlite(): BrowserSqliteAdapter {
+  pageSqlite ??= new BrowserSqliteAdapter();
+  return pageSqlite;
+}

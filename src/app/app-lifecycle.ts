@@ -1,0 +1,59 @@
+import { ApplicationRef } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+
+import { APP_RESTART } from '../core/ui-restart.service';
+import { inAppUrl } from '../platform/browser/platform-info.adapter';
+import { App } from './app';
+import { appConfig } from './app.config';
+
+let running: ApplicationRef | null = null;
+
+/** Starts the client in this page. */
+export async function startApp(): Promise<void> {
+  try {
+    running = await bootstrapApplication(App, {
+      providers: [...appConfig.providers, { provide: APP_RESTART, useValue: restartApp }],
+    });
+  } catch (error) {
+    console.error(error);
+    return;
+  }
+  // A restart (sign-out, re-login) shows the login screen, perhaps without network: have its
+  // code in the page already, once the first screen is up.
+  setTimeout(() => void import('../signin/login.page').catch(() => undefined), 0);
+}
+
+/** Longest wait for a toast on screen (e.g. "保存成功，請重新登錄！") to be read before a restart. */
+const TOAST_WAIT_MS = 4000;
+
+/**
+ * Ends the running client (every screen, service, timer and overlay) and starts it again at an
+ * in-app path, without loading the page again: it works offline, and the stores are kept.
+ * It waits for the handler that asked (an alert button, a sign-out) to finish and for a toast
+ * on screen to run its time, so the message before a restart stays readable.
+ */
+export function restartApp(path: string): void {
+  void whenToastsGone().then(() => {
+    const app = running;
+    running = null;
+    window.history.replaceState(null, '', inAppUrl(path, document.baseURI));
+    try {
+      app?.destroy();
+    } catch (error) {
+      console.log('client shutdown failed', error instanceof Error ? error.message : error);
+    }
+    // Overlays the toolkit put outside the root, and the root element itself, start empty.
+    for (const leftover of Array.from(document.body.children)) {
+      if (leftover.tagName.startsWith('ION-') || leftover.tagName === 'APP-ROOT') leftover.remove();
+    }
+    document.body.appendChild(document.createElement('app-root'));
+    void startApp();
+  });
+}
+
+async function whenToastsGone(): Promise<void> {
+  const until = Date.now() + TOAST_WAIT_MS;
+  do {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  } while (document.querySelector('ion-toast:not(.overlay-hidden)') && Date.now() < until);
+}
