@@ -10,6 +10,8 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
+import { mergeFigures, windowFigure } from './bench-roll-call.mjs';
+
 const root = resolve(import.meta.dirname, '..');
 const LOADS = 5;
 const CPU_SLOWDOWN = 4;
@@ -26,7 +28,10 @@ function chromiumPath() {
 function startServer(appDir) {
   const entry = join(root, 'server', 'main.ts');
   const command = [process.execPath, '--import', 'tsx', entry, '--port', '0', '--app', appDir];
-  const child = spawn(command[0], command.slice(1), { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(command[0], command.slice(1), {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   return new Promise((done, fail) => {
     let output = '';
     child.stdout.on('data', (chunk) => {
@@ -43,8 +48,14 @@ function initialBundle(appDir) {
   const html = readFileSync(join(appDir, 'index.html'), 'utf8');
   const files = new Set();
   for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) files.add(src);
-  for (const [, href] of html.matchAll(/<link[^>]*rel="(?:modulepreload|stylesheet)"[^>]*href="([^"]+)"/g)) files.add(href);
-  for (const [, href] of html.matchAll(/<link[^>]*href="([^"]+)"[^>]*rel="(?:modulepreload|stylesheet)"/g)) files.add(href);
+  for (const [, href] of html.matchAll(
+    /<link[^>]*rel="(?:modulepreload|stylesheet)"[^>]*href="([^"]+)"/g,
+  ))
+    files.add(href);
+  for (const [, href] of html.matchAll(
+    /<link[^>]*href="([^"]+)"[^>]*rel="(?:modulepreload|stylesheet)"/g,
+  ))
+    files.add(href);
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
@@ -81,7 +92,9 @@ async function coldLoad(browser, url) {
     observer.observe(document, { childList: true, subtree: true });
   });
   await page.goto(`${url}/`);
-  await page.waitForFunction(() => window.__loginRenderedAt !== undefined, null, { timeout: 60_000 });
+  await page.waitForFunction(() => window.__loginRenderedAt !== undefined, null, {
+    timeout: 60_000,
+  });
   const ms = await page.evaluate(() => window.__loginRenderedAt);
   await context.close();
   return ms;
@@ -101,14 +114,23 @@ let server;
 let browser;
 try {
   console.log('Building…');
-  const build = spawnSync('npx', ['ng', 'build', '--output-path', outputPath], { cwd: root, stdio: 'inherit' });
+  const build = spawnSync('npx', ['ng', 'build', '--output-path', outputPath], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (build.status !== 0) throw new Error('the build failed');
 
   const bundle = initialBundle(appDir);
   server = await startServer(appDir);
   browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
   const times = [];
   for (let load = 1; load <= LOADS; load++) {
@@ -116,8 +138,19 @@ try {
     times.push(ms);
     console.log(`load ${load}: ${ms.toFixed(0)} ms`);
   }
-  console.log(`\nlogin screen first render, median of ${LOADS} cold loads, CPU ${CPU_SLOWDOWN}x slower: ${median(times).toFixed(0)} ms`);
-  console.log(`initial bundle (${bundle.files} files): ${kB(bundle.raw)} raw, ${kB(bundle.gzip)} gzip`);
+  console.log(
+    `\nlogin screen first render, median of ${LOADS} cold loads, CPU ${CPU_SLOWDOWN}x slower: ${median(times).toFixed(0)} ms`,
+  );
+  console.log(
+    `initial bundle (${bundle.files} files): ${kB(bundle.raw)} raw, ${kB(bundle.gzip)} gzip`,
+  );
+
+  console.log(`\n${mergeFigures()}`);
+  const small = await windowFigure(browser, server.url, 30, CPU_SLOWDOWN);
+  const large = await windowFigure(browser, server.url, 300, CPU_SLOWDOWN);
+  console.log(
+    `online roll-call window, tap on a date to the first mark shown, CPU ${CPU_SLOWDOWN}x slower: 30 students ${small.toFixed(0)} ms, 300 students ${large.toFixed(0)} ms`,
+  );
 } catch (error) {
   console.error(`bench failed: ${error.message}`);
   process.exitCode = 1;

@@ -108,6 +108,8 @@ export interface Activity {
   valid: boolean;
   /** Raised on every change of the activity or its roll call. */
   version: number;
+  /** Size of a roster of its own (students outside the class lists), for a large activity. */
+  roster?: number;
 }
 
 /** One student's sign-up row for one activity. */

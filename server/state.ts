@@ -219,7 +219,22 @@ export class SchoolState {
     return this.signUps.find((r) => r.activityId === activityId && r.studentId === studentId);
   }
 
+  /** Students of an activity's own roster, built once per activity. */
+  private readonly rosters = new Map<number, Student[]>();
+
+  roster(a: Activity): Student[] {
+    if (!a.roster) return [];
+    let list = this.rosters.get(a.id);
+    if (!list) {
+      // Numbered far past the school's own students, so ids and numbers never meet.
+      list = buildStudents(this.classes, a.roster, 3000 + a.id * 1000);
+      this.rosters.set(a.id, list);
+    }
+    return list;
+  }
+
   participants(a: Activity): Student[] {
+    if (a.roster) return this.roster(a);
     const ids = new Set(
       this.signUps
         .filter((r) => r.activityId === a.id && PARTICIPATING.includes(r.status))

@@ -18,11 +18,11 @@ describe('paging', () => {
     const p2 = await teacherList({ page: '2' });
     const p3 = await teacherList({ page: '3' });
     expect(p1.json.data.datas).toHaveLength(20);
-    expect(p1.json.data.total_count).toBe(25);
-    expect(p2.json.data.datas).toHaveLength(5);
+    expect(p1.json.data.total_count).toBe(26);
+    expect(p2.json.data.datas).toHaveLength(6);
     expect(p3.json).toMatchObject({ code: 3002 });
     const ids = [...p1.json.data.datas, ...p2.json.data.datas].map((r: any) => r.id);
-    expect(new Set(ids).size).toBe(25);
+    expect(new Set(ids).size).toBe(26);
   });
 
   it('pages the 49 notices of the admin teacher and gives the tab bar its unread count on page "0"', async () => {
@@ -307,6 +307,35 @@ describe('roll call', () => {
     const after = dateEntry(await rollCall(), 'WT101', TODAY);
     expect(after.students.find((s: any) => s.student_id === a.student_id).status).toBe('LATE');
     expect(after.students.find((s: any) => s.student_id === b.student_id).status).toBeNull();
+  });
+
+  it('has one activity of 300 students on 40 dates whose roll call saves and lists like any other', async () => {
+    const rec = await data(app, 'GET', '/v2/app/roll-call/27', { query: { activity_id: '27' } });
+    const dates = Object.values(rec.activity_date[0].actDateArray).flat() as any[];
+    expect(dates).toHaveLength(40);
+    expect(dates[0].students).toHaveLength(300);
+    expect(new Set(dates[0].students.map((s: any) => s.student_id)).size).toBe(300);
+    const last = dates[39];
+    const id = last.students[299].student_id;
+    const r = await call(app, 'POST', '/v2/app/roll-call/27/actions/save', {
+      body: {
+        activity_id: '27',
+        send_notice: '0',
+        roll_call_array: [
+          {
+            actKey: rec.activity_date[0].actKey,
+            dateArray: [{ date: last.date, students: [{ student_id: id, status: 'LATE' }] }],
+          },
+        ],
+      },
+      user: ID.admin,
+    });
+    expect(r.json.code).toBe(200);
+    const again = await data(app, 'GET', '/v2/app/roll-call/27', { query: { activity_id: '27' } });
+    const after = (Object.values(again.activity_date[0].actDateArray).flat() as any[])[39];
+    expect(after.students[299].status).toBe('LATE');
+    const lists = await data(app, 'GET', '/extra/activity_lottery', { query: { id: '27' } });
+    expect((Object.values(lists.stuLottery).flat() as any[]).length).toBe(300);
   });
 
   it('answers 3004 for a time slot or date the activity does not have, and saves nothing', async () => {

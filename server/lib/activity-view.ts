@@ -115,15 +115,29 @@ export function studentEntry(s: SchoolState, st: Student, row?: SignUp) {
 /** The activity's student lists, each keyed by class ("1A_101"), classes in school order. */
 export function lotteryLists(s: SchoolState, a: Activity) {
   const rows = s.signUps.filter((r) => r.activityId === a.id);
+  // A roster of its own takes part as a whole: each of its students as an agreed, admitted row.
+  const roster = s.roster(a);
+  const rosterRow = (st: Student): SignUp => ({
+    activityId: a.id,
+    studentId: st.id,
+    status: '12',
+    actAgree: 'Y',
+    actPj: '',
+    actSupport: '',
+    actBack: '',
+    phone: '',
+  });
   const group = (statuses: string[]) => {
     const out: Record<string, ReturnType<typeof studentEntry>[]> = {};
     for (const cls of s.classes) {
-      const inClass = s.students
+      const inClass = [...s.students, ...roster]
         .filter((st) => st.classId === cls.id)
         .sort((x, y) => Number(x.stuClassNo) - Number(y.stuClassNo))
         .flatMap((st) => {
-          const r = rows.find((x) => x.studentId === st.id && statuses.includes(x.status));
-          return r ? [studentEntry(s, st, r)] : [];
+          const r = roster.includes(st)
+            ? rosterRow(st)
+            : rows.find((x) => x.studentId === st.id && statuses.includes(x.status));
+          return r && statuses.includes(r.status) ? [studentEntry(s, st, r)] : [];
         });
       if (inClass.length) out[`${cls.classCode}_${cls.id}`] = inClass;
     }

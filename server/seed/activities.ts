@@ -74,6 +74,8 @@ interface ActivityDef {
   slots: SlotDef[];
   /** Grades whose students receive the notice (get a sign-up row). */
   grades: string[];
+  /** A roster of this many students of its own, outside the school's class lists (a large activity). */
+  roster?: number;
   previousYear?: boolean;
 }
 
@@ -705,6 +707,28 @@ const DEFS: ActivityDef[] = [
     ],
     grades: ['1', '2'],
   },
+  {
+    id: 27,
+    name: '全校早操',
+    ename: 'Whole-School Morning Exercise',
+    type: '3',
+    finish: '5_2',
+    cat: 1,
+    creator: 1,
+    term: '0',
+    remark: '全校學生參加的早操，由班主任協助點名。',
+    slots: [
+      {
+        place: '操場',
+        start: '07:50',
+        end: '08:10',
+        remark: '雨天改在禮堂進行',
+        dates: { weekly: { dow: 1, from: -20, to: 19 } },
+      },
+    ],
+    grades: [],
+    roster: 300,
+  },
 ];
 
 function slotDates(rule: DateRule, today: Date): string[] {
@@ -760,6 +784,7 @@ export function buildActivities(today: Date, yearId: number, previousYearId: num
       slots,
       valid: !d.invalid,
       version: 0,
+      ...(d.roster ? { roster: d.roster } : {}),
     };
   });
 }

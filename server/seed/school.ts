@@ -96,12 +96,15 @@ export const STUDENTS_PER_CLASS = 8;
  * Students are numbered S1001, S1002, ... in turn across the classes, so the first three
  * (the demo accounts) sit in 1A, 1B and 2A, each as number 1 of the class.
  */
-export function buildStudents(classes: SchoolClass[]): Student[] {
-  const total = classes.length * STUDENTS_PER_CLASS;
+export function buildStudents(
+  classes: SchoolClass[],
+  total = classes.length * STUDENTS_PER_CLASS,
+  first = 0,
+): Student[] {
   const out: Student[] = [];
-  for (let k = 0; k < total; k++) {
+  for (let k = first; k < first + total; k++) {
     const cls = classes[k % classes.length]!;
-    const classNo = Math.floor(k / classes.length) + 1;
+    const classNo = Math.floor((k - first) / classes.length) + 1;
     const girl = (k * 7 + 3) % 5 < 2 || k === 1;
     const [snCn, snEn] = SURNAMES[(k * 5) % SURNAMES.length]!;
     const [gnCn, gnEn] = (girl ? GIRLS : BOYS)[(k * 3) % 10]!;
