@@ -1,7 +1,8 @@
 // `npm run bench`: how fast the login screen appears on a slow phone. Builds the app, starts the
 // stand-in server, and in Chromium with a phone profile and the CPU slowed 4x takes the median
 // over five cold loads of the time from navigation to the login route's first render. Prints the
-// initial bundle's raw and gzip sizes too. It prints figures; it asserts nothing.
+// initial bundle's raw and gzip sizes too, and how many of its files carry Capacitor plugin code
+// (the device adapters load only inside the native shell). It prints figures; it asserts nothing.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -58,14 +59,17 @@ function initialBundle(appDir) {
     files.add(href);
   let raw = 0;
   let gzip = 0;
+  let pluginFiles = 0;
   for (const file of files) {
     const path = join(appDir, file);
     if (!existsSync(path)) continue;
     const bytes = readFileSync(path);
     raw += statSync(path).size;
     gzip += gzipSync(bytes, { level: 9 }).length;
+    // Capacitor plugins register themselves by name; none of that belongs in a browser's start.
+    if (/registerPlugin\(|CapacitorHttp/.test(bytes.toString('utf8'))) pluginFiles++;
   }
-  return { files: files.size, raw, gzip };
+  return { files: files.size, raw, gzip, pluginFiles };
 }
 
 /** Milliseconds from navigation start to the first frame that shows the login screen. */
@@ -144,6 +148,7 @@ try {
   console.log(
     `initial bundle (${bundle.files} files): ${kB(bundle.raw)} raw, ${kB(bundle.gzip)} gzip`,
   );
+  console.log(`initial files with Capacitor plugin code: ${bundle.pluginFiles}`);
 
   console.log(`\n${mergeFigures()}`);
   const small = await windowFigure(browser, server.url, 30, CPU_SLOWDOWN);

@@ -1,7 +1,7 @@
 // Runs every check of the project in order and keeps going after a failure: lint, type check,
-// unit tests, server unit tests, production build, browser tests. Test counts come from the
-// runners' JSON reports; a failed step without counts counts as one failure. The last line is
-// "N passed, N failed"; the exit code is non-zero when anything failed.
+// unit tests, server unit tests, device build checks, production build, browser tests. Test
+// counts come from the runners' JSON reports; a failed step without counts counts as one
+// failure. The last line is "N passed, N failed"; the exit code is non-zero when anything failed.
 //
 // TEST_BUILD_DIR builds elsewhere than dist/quorvel (the browser tests then open that build).
 import { spawnSync } from 'node:child_process';
@@ -16,6 +16,7 @@ mkdirSync(reports, { recursive: true });
 const unitReport = join(reports, 'unit.json');
 const serverReport = join(reports, 'server.json');
 const e2eReport = join(reports, 'playwright.json');
+const deviceReport = join(reports, 'device.json');
 
 /** Vitest's JSON report (Jest-compatible totals). */
 const vitestCounts = (file) => {
@@ -44,6 +45,12 @@ const steps = [
     report: serverReport,
     counts: vitestCounts,
     skip: () => (existsSync(join(root, 'server', 'vitest.config.ts')) ? null : 'no server tests yet'),
+  },
+  {
+    name: 'device build checks',
+    command: ['npx', 'vitest', 'run', '--root', 'scripts/device', '--reporter=default', '--reporter=json', `--outputFile.json=${deviceReport}`],
+    report: deviceReport,
+    counts: vitestCounts,
   },
   { name: 'production build', command: ['npx', 'ng', 'build', '--output-path', buildDir] },
   {

@@ -1,19 +1,24 @@
-import { ApplicationRef } from '@angular/core';
+import { ApplicationRef, Provider } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 
 import { APP_RESTART } from '../core/ui-restart.service';
 import { inAppUrl } from '../platform/browser/platform-info.adapter';
+import { providePlatform } from '../platform/provide-platform';
 import { App } from './app';
 import { appConfig } from './app.config';
 
 let running: ApplicationRef | null = null;
+/** The platform adapters of this page, chosen once; each start makes its own instances. */
+let platform: Promise<Provider[]> | null = null;
 
 /** Starts the client in this page. */
 export async function startApp(): Promise<void> {
   try {
-    running = await bootstrapApplication(App, {
-      providers: [...appConfig.providers, { provide: APP_RESTART, useValue: restartApp }],
-    });
+    platform ??= providePlatform();
+    running = await bootstrapApplication(
+      App,
+      appConfig([...(await platform), { provide: APP_RESTART, useValue: restartApp }]),
+    );
   } catch (error) {
     console.error(error);
     return;

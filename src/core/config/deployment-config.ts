@@ -30,6 +30,8 @@ export interface DeploymentConfig {
   databaseKey: string;
   /** OAuth web client of the school's Google project, for calendar sync. */
   googleWebClientId: string;
+  /** OAuth iOS client of the same project; Google sign-in on iOS needs it besides the web client. */
+  googleIosClientId: string;
 }
 
 export const DEFAULT_DEPLOYMENT: Readonly<DeploymentConfig> = Object.freeze({
@@ -42,6 +44,7 @@ export const DEFAULT_DEPLOYMENT: Readonly<DeploymentConfig> = Object.freeze({
   certificateFile: 'certificates/server.cer',
   databaseKey: '7315.mox.tiprawen.kzq',
   googleWebClientId: '',
+  googleIosClientId: '',
 });
 
 /** Defaults with the build's overrides on top; an override of the wrong type is ignored. */

@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { HttpErrorRecord } from '../ports';
 import { BROWSER_FILE_BACKEND } from './browser-file-store';
 import { BrowserFileSystem } from './file-system.adapter';
-import { BROWSER_FETCH, BrowserNativeHttp, FetchFunction, withQuery } from './native-http.adapter';
+import { withQuery } from '../http-records';
+import { BROWSER_FETCH, BrowserNativeHttp, FetchFunction } from './native-http.adapter';
 import { MemoryRecordStore } from './record-store';
 
 type Call = { url: string; init: RequestInit };

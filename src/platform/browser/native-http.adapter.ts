@@ -5,13 +5,13 @@ import {
   HTTP_TIMEOUT,
   HTTP_UNREACHABLE,
   HttpDownloadRequest,
-  HttpErrorRecord,
   HttpGetRequest,
   HttpPostJsonRequest,
   HttpPostMultipartRequest,
   HttpResponse,
   NativeHttpPort,
 } from '../ports';
+import { HTTP_CLIENT_FAILURE, httpFailure as failure, withQuery, withoutContentType } from '../http-records';
 import { BrowserFileStore } from './browser-file-store';
 import { parseScratchPath } from './scratch-path';
 
@@ -22,19 +22,7 @@ export const BROWSER_FETCH = new InjectionToken<FetchFunction>('BROWSER_FETCH', 
   factory: () => (input, init) => globalThis.fetch(input, init),
 });
 
-/** Status of a failure on this side of the exchange (bad target path, file not stored). */
-export const HTTP_CLIENT_FAILURE = 0;
-
 const DEFAULT_TIMEOUT_SECONDS = 60;
-
-/** Appends ordered text parameters to an address; URLSearchParams keeps their order. */
-export function withQuery(url: string, params: [string, string][]): string {
-  const query = new URLSearchParams(params).toString();
-  if (query === '') {
-    return url;
-  }
-  return url + (url.includes('?') ? '&' : '?') + query;
-}
 
 /** HTTP over fetch: statuses >= 400 and transport failures reject with an HttpErrorRecord. */
 @Injectable()
@@ -169,10 +157,3 @@ async function textResponse(response: Response): Promise<HttpResponse> {
   return { status: response.status, data, headers };
 }
 
-function withoutContentType(headers: Record<string, string>): Record<string, string> {
-  return Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'));
-}
-
-function failure(status: number, error?: string): HttpErrorRecord {
-  return error === undefined ? { status } : { status, error };
-}

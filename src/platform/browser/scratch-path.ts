@@ -13,18 +13,20 @@ export function isPlainFileName(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
 }
 
-export function isScratchFolder(folder: string): boolean {
-  return FOLDERS.includes(folder);
-}
-
-/** The stored path of a file in a scratch folder, or null when folder or name is not acceptable. */
-export function scratchFilePath(folder: string, name: string): string | null {
-  return isScratchFolder(folder) && isPlainFileName(name) ? folder + name : null;
+/**
+ * The stored path of a file in a scratch folder, or null when folder or name is not acceptable.
+ * `folders` are the platform's scratch folders (the device build passes its real ones).
+ */
+export function scratchFilePath(folder: string, name: string, folders: readonly string[] = FOLDERS): string | null {
+  return folders.includes(folder) && isPlainFileName(name) ? folder + name : null;
 }
 
 /** Splits an absolute path into its scratch folder and file name; null when it is neither. */
-export function parseScratchPath(path: string): { folder: string; name: string } | null {
-  const folder = FOLDERS.find((candidate) => path.startsWith(candidate));
+export function parseScratchPath(
+  path: string,
+  folders: readonly string[] = FOLDERS,
+): { folder: string; name: string } | null {
+  const folder = folders.find((candidate) => path.startsWith(candidate));
   if (folder === undefined) {
     return null;
   }
