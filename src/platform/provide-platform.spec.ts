@@ -10,7 +10,10 @@ const nativeShell = { Capacitor: { isNativePlatform: () => true } };
 /** The adapter class each port token is bound to. */
 function bindings(providers: Provider[]): Map<unknown, unknown> {
   return new Map(
-    (providers as { provide: unknown; useClass?: unknown; useValue?: unknown }[]).map((p) => [p.provide, p.useClass ?? p.useValue]),
+    (providers as { provide: unknown; useClass?: unknown; useValue?: unknown; useFactory?: unknown }[]).map((p) => [
+      p.provide,
+      p.useClass ?? p.useValue ?? p.useFactory,
+    ]),
   );
 }
 

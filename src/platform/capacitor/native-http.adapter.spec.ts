@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { HttpOptions, HttpResponse as PluginHttpResponse } from '@capacitor/core';
-import type { DownloadFileOptions } from '@capacitor/file-transfer';
+import type { DownloadFileOptions, ProgressStatus } from '@capacitor/file-transfer';
 
 import { DEFAULT_DEPLOYMENT, DEPLOYMENT_CONFIG, DeploymentConfig } from '../../core/config/deployment-config';
 import { HttpErrorRecord } from '../ports';
@@ -17,11 +17,19 @@ function setUp(config: Partial<DeploymentConfig> = {}) {
   const downloads: DownloadFileOptions[] = [];
   let answer: (options: HttpOptions) => Promise<PluginHttpResponse> = async () => ({ status: 200, data: '', headers: {}, url: '' });
   let transfer: (options: DownloadFileOptions) => Promise<{ path?: string }> = async (options) => ({ path: options.path });
+  const progressListeners = new Set<(status: ProgressStatus) => void>();
+  const addListener = async (_event: 'progress', listener: (status: ProgressStatus) => void) => {
+    progressListeners.add(listener);
+    return { remove: async () => void progressListeners.delete(listener) };
+  };
   TestBed.configureTestingModule({
     providers: [
       CapacitorNativeHttp,
       { provide: CAPACITOR_HTTP, useValue: { request: (options: HttpOptions) => (requests.push(options), answer(options)) } },
-      { provide: FILE_TRANSFER_PLUGIN, useValue: { downloadFile: (options: DownloadFileOptions) => (downloads.push(options), transfer(options)) } },
+      {
+        provide: FILE_TRANSFER_PLUGIN,
+        useValue: { downloadFile: (options: DownloadFileOptions) => (downloads.push(options), transfer(options)), addListener },
+      },
       { provide: SCRATCH_FOLDERS, useValue: { temp: TEMP, externalCache: CACHE } },
       { provide: DEPLOYMENT_CONFIG, useValue: { ...DEFAULT_DEPLOYMENT, ...config } },
     ],
@@ -32,6 +40,7 @@ function setUp(config: Partial<DeploymentConfig> = {}) {
     downloads,
     answer: (fn: typeof answer) => (answer = fn),
     transfer: (fn: typeof transfer) => (transfer = fn),
+    progressListeners,
   };
 }
 
@@ -135,6 +144,35 @@ describe('CapacitorNativeHttp downloads', () => {
     expect(downloads).toEqual([
       expect.objectContaining({ url: 'https://files/x/a_b.pdf', path: `${CACHE}a_b.pdf`, method: 'GET', headers: {}, readTimeout: 60_000 }),
     ]);
+  });
+
+  it('tells the caller the progress of its own download and stops listening once it is done', async () => {
+    const { http, transfer, progressListeners, downloads } = setUp();
+    const seen: [number, number | null][] = [];
+    const emit = (status: Partial<ProgressStatus>) =>
+      progressListeners.forEach((listener) => listener({ type: 'download', url: 'https://files/x/a_b.pdf', bytes: 0, contentLength: 0, lengthComputable: false, ...status }));
+    transfer(async (options) => {
+      emit({ bytes: 10, contentLength: 40, lengthComputable: true });
+      emit({ bytes: 20, url: 'https://files/other.pdf' });
+      emit({ bytes: 30 });
+      return { path: options.path };
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await http.downloadFile({
+      url: 'https://files/x/a_b.pdf',
+      params: [],
+      headers: {},
+      timeoutSeconds: 60,
+      filePath: `${CACHE}a_b.pdf`,
+      onProgress: (loaded, total) => seen.push([loaded, total]),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(downloads[0].progress).toBe(true);
+    expect(seen).toEqual([
+      [10, 40],
+      [30, null],
+    ]);
+    expect(progressListeners.size).toBe(0);
   });
 
   it.each([`${CACHE}`, `${CACHE}../../databases/qvlSQLite.db`, `${CACHE}sub/a.pdf`, 'file:///etc/a.pdf'])(

@@ -14,10 +14,12 @@ import {
   HttpPostMultipartRequest,
   HttpResponse,
   NativeHttpPort,
+  PushListenerHandle,
 } from '../ports';
 import { HTTP_CLIENT_FAILURE, httpFailure as failure, withQuery, withoutContentType } from '../http-records';
 import { parseScratchPath } from '../browser/scratch-path';
 import { isPinnedHost } from './pinned-domains';
+import { listenerHandle } from './plugin-listener';
 import { SCRATCH_FOLDERS, scratchFolderList } from './scratch-folders';
 
 export const CAPACITOR_HTTP = new InjectionToken<Pick<typeof CapacitorHttp, 'request'>>('CAPACITOR_HTTP', {
@@ -25,7 +27,7 @@ export const CAPACITOR_HTTP = new InjectionToken<Pick<typeof CapacitorHttp, 'req
   factory: () => CapacitorHttp,
 });
 
-export const FILE_TRANSFER_PLUGIN = new InjectionToken<Pick<FileTransferPlugin, 'downloadFile'>>('FILE_TRANSFER_PLUGIN', {
+export const FILE_TRANSFER_PLUGIN = new InjectionToken<Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>>('FILE_TRANSFER_PLUGIN', {
   providedIn: 'root',
   factory: () => FileTransfer,
 });
@@ -112,21 +114,42 @@ export class CapacitorNativeHttp implements NativeHttpPort {
       throw failure(HTTP_CLIENT_FAILURE, `not a file path in a scratch folder: ${request.filePath}`);
     }
     const milliseconds = timeoutMs(request.timeoutSeconds);
-    const transfer = this.transfer
-      .downloadFile({
-        url: withQuery(request.url, request.params),
-        path: request.filePath,
-        method: 'GET',
-        headers: request.headers,
-        connectTimeout: milliseconds,
-        readTimeout: milliseconds,
-        progress: false,
-      })
-      .catch((error: unknown) => {
-        throw transferFailure(error);
-      });
-    await withTimeout(transfer, milliseconds);
+    const url = withQuery(request.url, request.params);
+    const progress = request.onProgress ? this.reportProgress(url, request.onProgress) : null;
+    try {
+      const transfer = this.transfer
+        .downloadFile({
+          url,
+          path: request.filePath,
+          method: 'GET',
+          headers: request.headers,
+          connectTimeout: milliseconds,
+          readTimeout: milliseconds,
+          progress: progress !== null,
+        })
+        .catch((error: unknown) => {
+          throw transferFailure(error);
+        });
+      await withTimeout(transfer, milliseconds);
+    } finally {
+      progress?.remove();
+    }
     return { path: request.filePath, nativeURL: request.filePath };
+  }
+
+  /** The transfer's progress events of this address, told to the caller; a faulty listener is ignored. */
+  private reportProgress(url: string, onProgress: (loaded: number, total: number | null) => void): PushListenerHandle {
+    return listenerHandle(
+      this.transfer.addListener('progress', (status) => {
+        if (status.type !== 'download' || status.url !== url) return;
+        try {
+          onProgress(status.bytes, status.lengthComputable && status.contentLength > 0 ? status.contentLength : null);
+        } catch {
+          // ignored: progress is only shown
+        }
+      }),
+      'download progress',
+    );
   }
 
   private async exchange(options: HttpOptions, timeoutSeconds: number, anyStatus = false): Promise<HttpResponse> {

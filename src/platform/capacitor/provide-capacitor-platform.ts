@@ -32,7 +32,7 @@ import { CapacitorPushMessaging } from './push-messaging.adapter';
 import { SCRATCH_FOLDERS, resolveScratchFolders } from './scratch-folders';
 import { CapacitorSecureStore } from './secure-store.adapter';
 import { CapacitorSplashScreen } from './splash-screen.adapter';
-import { CapacitorSqliteAdapter } from './sqlite.adapter';
+import { pageWideCapacitorSqlite } from './sqlite.adapter';
 import { CapacitorStatusBar } from './status-bar.adapter';
 
 /**
@@ -58,6 +58,6 @@ export async function provideCapacitorPlatform(): Promise<Provider[]> {
     { provide: PUSH_MESSAGING, useClass: CapacitorPushMessaging },
     { provide: GOOGLE_SIGN_IN, useClass: CapacitorGoogleSignIn },
     { provide: NETWORK_STATUS, useClass: CapacitorNetworkStatus },
-    { provide: SQLITE, useClass: CapacitorSqliteAdapter },
+    { provide: SQLITE, useFactory: pageWideCapacitorSqlite },
   ];
 }

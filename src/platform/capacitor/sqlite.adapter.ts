@@ -87,6 +87,17 @@ export class CapacitorSqliteAdapter implements SqlitePort {
   }
 }
 
+let pageSqlite: CapacitorSqliteAdapter | null = null;
+
+/**
+ * The page's one SQLite adapter: a restart of the user interface inside the page keeps its open
+ * native connection and its queue of statements instead of closing them under the old screens.
+ */
+export function pageWideCapacitorSqlite(): CapacitorSqliteAdapter {
+  pageSqlite ??= new CapacitorSqliteAdapter();
+  return pageSqlite;
+}
+
 /** One open database; statements run one transaction after another, in the order they were asked for. */
 class CapacitorSqliteDatabase implements SqliteDatabasePort {
   private queue: Promise<unknown> = Promise.resolve();
