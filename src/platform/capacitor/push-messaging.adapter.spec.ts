@@ -79,6 +79,17 @@ describe('CapacitorPushMessaging', () => {
     ]);
   });
 
+  it('drops its listeners when the client that added them ends (a restart inside the page)', async () => {
+    const { push, count } = fakeMessaging();
+    push.onMessage(() => undefined);
+    push.onTokenRefresh(() => undefined);
+    await settle();
+    expect(count()).toBe(3);
+    TestBed.resetTestingModule();
+    await settle();
+    expect(count()).toBe(0);
+  });
+
   it('reports refreshed tokens, and removes a listener also before its handle arrived', async () => {
     const { push, emit, count } = fakeMessaging();
     const tokens: string[] = [];

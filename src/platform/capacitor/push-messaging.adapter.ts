@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 import {
   FirebaseMessaging,
   FirebaseMessagingPlugin,
@@ -22,6 +22,15 @@ export const FIREBASE_MESSAGING_PLUGIN = new InjectionToken<FirebaseMessagingApi
 @Injectable()
 export class CapacitorPushMessaging implements PushMessagingPort {
   private readonly messaging = inject(FIREBASE_MESSAGING_PLUGIN);
+  private readonly listening = new Set<PushListenerHandle>();
+
+  constructor() {
+    // The plugin outlives a restart of the client inside the page; its listeners must not.
+    inject(DestroyRef).onDestroy(() => {
+      for (const handle of this.listening) handle.remove();
+      this.listening.clear();
+    });
+  }
 
   isAvailable(): boolean {
     return true;
@@ -48,9 +57,8 @@ export class CapacitorPushMessaging implements PushMessagingPort {
   }
 
   onTokenRefresh(handler: (token: string) => void): PushListenerHandle {
-    return listenerHandle(
-      this.messaging.addListener('tokenReceived', (event) => handler(event.token)),
-      'push token refresh',
+    return this.track(
+      listenerHandle(this.messaging.addListener('tokenReceived', (event) => handler(event.token)), 'push token refresh'),
     );
   }
 
@@ -66,10 +74,20 @@ export class CapacitorPushMessaging implements PushMessagingPort {
       ),
       'push message opened',
     );
-    return {
+    return this.track({
       remove: () => {
         received.remove();
         opened.remove();
+      },
+    });
+  }
+
+  private track(handle: PushListenerHandle): PushListenerHandle {
+    this.listening.add(handle);
+    return {
+      remove: () => {
+        this.listening.delete(handle);
+        handle.remove();
       },
     };
   }
