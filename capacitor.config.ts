@@ -20,8 +20,6 @@ const config: CapacitorConfig = {
       providers: { google: true, facebook: false, apple: false, twitter: false },
       logLevel: 1,
     },
-    // Ionic scrolls a focused input into view itself.
-    Keyboard: { resizeOnFullScreen: true },
   },
   experimental: {
     ios: {

@@ -24,7 +24,10 @@ export interface DeploymentConfig {
   /** '' = the same host as the API server. */
   webHost: string;
   webPort: string;
-  /** The pinned server certificate shipped in the client's certificates folder. */
+  /**
+   * The pinned server certificate shipped with the client. The device build pins its key through
+   * the platforms' configuration, generated from src/assets/certs (pinning.json names the file).
+   */
   certificateFile: string;
   /** Key of the local roll-call and saved-accounts database. */
   databaseKey: string;
@@ -41,7 +44,7 @@ export const DEFAULT_DEPLOYMENT: Readonly<DeploymentConfig> = Object.freeze({
   webScheme: 'https',
   webHost: '',
   webPort: '443',
-  certificateFile: 'certificates/server.cer',
+  certificateFile: 'assets/certs/server.cer',
   databaseKey: '7315.mox.tiprawen.kzq',
   googleWebClientId: '',
   googleIosClientId: '',
