@@ -14,15 +14,21 @@ const teacherList = (query: Record<string, string>, user: number = ID.admin) =>
 
 describe('paging', () => {
   it('pages 20 rows from page 1 and answers 3002 past the end', async () => {
-    const p1 = await teacherList({ page: '1' });
-    const p2 = await teacherList({ page: '2' });
-    const p3 = await teacherList({ page: '3' });
-    expect(p1.json.data.datas).toHaveLength(20);
-    expect(p1.json.data.total_count).toBe(26);
-    expect(p2.json.data.datas).toHaveLength(6);
-    expect(p3.json).toMatchObject({ code: 3002 });
-    const ids = [...p1.json.data.datas, ...p2.json.data.datas].map((r: any) => r.id);
-    expect(new Set(ids).size).toBe(26);
+    const pages = await Promise.all(['1', '2', '3', '4'].map((page) => teacherList({ page })));
+    expect(pages.slice(0, 3).map((p) => p.json.data.datas.length)).toEqual([20, 20, 6]);
+    expect(pages[0]!.json.data.total_count).toBe(46);
+    expect(pages[3]!.json).toMatchObject({ code: 3002 });
+    const ids = pages.slice(0, 3).flatMap((p) => p.json.data.datas.map((r: any) => r.id));
+    expect(new Set(ids).size).toBe(46);
+  });
+
+  it('seeds every activity status, term and type for the search to find', async () => {
+    const pages = await Promise.all(['1', '2', '3'].map((page) => teacherList({ page })));
+    const rows = pages.flatMap((p) => p.json.data.datas as any[]);
+    const kinds = (field: string) => [...new Set(rows.map((r) => r[field]))].sort();
+    expect(kinds('finishStatus')).toEqual(['0', '2', '3', '4', '4_1', '4_2', '5', '5_1', '5_2', '5_3']);
+    expect(kinds('actTerm')).toEqual(['0', '1', '2', '3']);
+    expect(kinds('actType')).toEqual(['1', '3', '5', '6', '7']);
   });
 
   it('pages the 49 notices of the admin teacher and gives the tab bar its unread count on page "0"', async () => {

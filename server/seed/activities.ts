@@ -731,6 +731,58 @@ const DEFS: ActivityDef[] = [
   },
 ];
 
+/**
+ * Activities of earlier weeks that are over, so that a teacher who sees every activity pages
+ * through at least three pages of search results. The first has a very long name on purpose.
+ */
+const PAST_NAMES: [string, string, number, Activity['actTerm']][] = [
+  ['二零二六至二七年度跨學科 STEM 創新科技及人工智能機械人編程與設計精英培訓計劃（高級組）', 'Advanced Interdisciplinary STEM and AI Robotics Elite Training Programme', 6, '1'],
+  ['書法班', 'Calligraphy Class', 3, '1'],
+  ['校園電視台', 'Campus TV', 7, '1'],
+  ['數學精英班', 'Mathematics Elite Class', 4, '1'],
+  ['英語話劇組', 'English Drama Club', 7, '1'],
+  ['乒乓球隊', 'Table Tennis Team', 1, '0'],
+  ['管弦樂團', 'Orchestra', 2, '0'],
+  ['環保大使', 'Green Ambassadors', 5, '1'],
+  ['中文辯論隊', 'Chinese Debate Team', 4, '0'],
+  ['陶藝班', 'Pottery Class', 3, '1'],
+  ['童軍', 'Scouts', 5, '0'],
+  ['游泳隊', 'Swimming Team', 1, '0'],
+  ['普通話朗誦班', 'Putonghua Recitation', 4, '1'],
+  ['無人機編程班', 'Drone Programming', 6, '1'],
+  ['敲擊樂團', 'Percussion Band', 2, '1'],
+  ['圍棋班', 'Go Class', 7, '1'],
+  ['急救訓練', 'First Aid Training', 5, '1'],
+  ['羽毛球班', 'Badminton Class', 1, '1'],
+  ['動畫製作班', 'Animation Workshop', 6, '1'],
+  ['秋季賣旗日', 'Autumn Flag Day', 5, '1'],
+];
+
+const PAST_DEFS: ActivityDef[] = PAST_NAMES.map(([name, ename, cat, term], i) => ({
+  // Numbered well after the hand-written activities, which may grow.
+  id: 60 + i,
+  name,
+  ename,
+  type: (['1', '6', '7', '3', '5'] as const)[i % 5]!,
+  finish: i % 4 === 3 ? '5_3' : '5_2',
+  cat,
+  creator: [1, 2, 4, 5][i % 4]!,
+  term,
+  remark: '活動已完結。',
+  expire: -120 - i,
+  slots: [
+    {
+      place: '活動室 (1)',
+      start: '15:45',
+      end: '16:45',
+      dates: { weekly: { dow: i % 5, from: -24, to: -18 } },
+    },
+  ],
+  grades: ['2', '3'],
+}));
+
+DEFS.push(...PAST_DEFS);
+
 function slotDates(rule: DateRule, today: Date): string[] {
   if ('days' in rule) return rule.days.map((d) => dayText(addDays(today, d)));
   const { dow, from, to } = rule.weekly;

@@ -43,16 +43,18 @@ describe('activity status codes', () => {
   });
 
   it('offers "全部" and then the filter codes in the table order, with the filter texts', () => {
-    expect(statusFilterOptions(ALL_STATUS_FILTER_CODES).map((o) => `${o.value}:${o.text}`)).toEqual([
-      ':全部',
-      '0:審核中',
-      '2:不通過',
-      '3:已發出通告',
-      '4_1:篩選中',
-      '4_2:開始篩選',
-      '5_3:完成篩選',
-      '5_2:完成',
-    ]);
+    expect(statusFilterOptions(ALL_STATUS_FILTER_CODES).map((o) => `${o.value}:${o.text}`)).toEqual(
+      [
+        ':全部',
+        '0:審核中',
+        '2:不通過',
+        '3:已發出通告',
+        '4_1:篩選中',
+        '4_2:開始篩選',
+        '5_3:完成篩選',
+        '5_2:完成',
+      ],
+    );
     // A caller's own order does not change the table's.
     expect(statusFilterOptions(['5_2', '3', '4_1', '4_2', '5_3']).map((o) => o.value)).toEqual([
       '',

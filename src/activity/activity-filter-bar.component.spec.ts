@@ -14,7 +14,10 @@ import { ALL_STATUS_FILTER_CODES } from './activity-codes';
     [statusCodes]="rows().status"
     [showCategory]="rows().category"
     [showDeadline]="rows().deadline"
-    [categories]="[{ value: '', text: '全部' }, { value: '2', text: '音樂' }]"
+    [categories]="[
+      { value: '', text: '全部' },
+      { value: '2', text: '音樂' },
+    ]"
     (startSearch)="searches.push({ ...filter() })"
   />`,
 })
@@ -64,7 +67,11 @@ describe('ActivityFilterBarComponent', () => {
   });
 
   it.each([
-    ['Enter', (s: HTMLElement) => s.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))],
+    [
+      'Enter',
+      (s: HTMLElement) =>
+        s.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })),
+    ],
     ['leaving the field', (s: HTMLElement) => s.dispatchEvent(new CustomEvent('ionBlur'))],
   ])('%s searches at once with the text typed so far', async (_name, act) => {
     const search = q('ion-searchbar');
@@ -81,28 +88,28 @@ describe('ActivityFilterBarComponent', () => {
     ['ion-select.term', 'actTerm', '3'],
     ['ion-select.status', 'actFinish', '5_2'],
     ['ion-select.category', 'actCategory', '2'],
-  ] as const)('%s searches when its choice changes, not when it stays', async (sel, field, value) => {
-    await fire(q(sel), 'ionChange', { value });
-    expect(host.filter()[field]).toBe(value);
-    expect(host.searches).toHaveLength(1);
-    await fire(q(sel), 'ionChange', { value });
-    expect(host.searches).toHaveLength(1);
-  });
+  ] as const)(
+    '%s searches when its choice changes, not when it stays',
+    async (sel, field, value) => {
+      await fire(q(sel), 'ionChange', { value });
+      expect(host.filter()[field]).toBe(value);
+      expect(host.searches).toHaveLength(1);
+      await fire(q(sel), 'ionChange', { value });
+      expect(host.searches).toHaveLength(1);
+    },
+  );
 
   it('offers the status codes it is given and hides the rows a page does not have', async () => {
-    expect(Array.from(q('ion-select.status').querySelectorAll('ion-select-option')).map((o) => o.textContent?.trim())).toEqual([
-      '全部',
-      '審核中',
-      '不通過',
-      '已發出通告',
-      '篩選中',
-      '開始篩選',
-      '完成篩選',
-      '完成',
-    ]);
+    expect(
+      Array.from(q('ion-select.status').querySelectorAll('ion-select-option')).map((o) =>
+        o.textContent?.trim(),
+      ),
+    ).toEqual(['全部', '審核中', '不通過', '已發出通告', '篩選中', '開始篩選', '完成篩選', '完成']);
     host.rows.set({ search: false, status: null, category: false, deadline: false });
     fixture.detectChanges();
-    expect(el.querySelector('ion-searchbar, ion-select.status, ion-select.category, .deadline')).toBeNull();
+    expect(
+      el.querySelector('ion-searchbar, ion-select.status, ion-select.category, .deadline'),
+    ).toBeNull();
     expect(el.querySelector('ion-select.term')).not.toBeNull();
   });
 

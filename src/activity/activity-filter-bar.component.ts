@@ -144,7 +144,8 @@ export class ActivityFilterBarComponent {
     if (this.typedText === null) return;
     const text = this.typedText;
     this.typedText = null;
-    if (this.filter().actCodeOrName !== text) this.filter.update((f) => ({ ...f, actCodeOrName: text }));
+    if (this.filter().actCodeOrName !== text)
+      this.filter.update((f) => ({ ...f, actCodeOrName: text }));
   }
 
   private stopTimer(): void {

@@ -16,22 +16,31 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ListSource } from './paged-list';
 
 /**
- * The list area of an activity list page: pull-to-refresh, the page's cards, "暫無數據" for an
- * empty list and, for a paged list, the infinite scroll. It is the page's scrolling content.
+ * The list area of an activity list page: pull-to-refresh, the page's filter bar (marked
+ * `listHeader`), the cards, "暫無數據" for an empty list and, for a paged list, the infinite
+ * scroll. It is the page's scrolling content: the filter bar scrolls away with the list, so a
+ * landscape phone or large text still leaves room for the cards.
  */
 @Component({
   selector: 'app-activity-list',
-  imports: [IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
   template: `
     <ion-content>
       <ion-refresher slot="fixed" [pullMax]="500" (ionRefresh)="source().refresh($event)">
         <ion-refresher-content />
       </ion-refresher>
+      <ng-content select="[listHeader]" />
       <div class="cards">
         <ng-content />
       </div>
       @if (source().rows().length === 0) {
-        <p class="empty">暫無數據</p>
+        <p class="empty">{{ source().emptyText?.() || '暫無數據' }}</p>
       }
       @if (source().paged) {
         <ion-infinite-scroll
@@ -54,10 +63,18 @@ import { ListSource } from './paged-list';
     .cards {
       padding: 2px 0 8px;
     }
+    /* Landscape phones and tablets: two cards side by side. */
+    @media (min-width: 640px) {
+      .cards {
+        display: grid;
+        grid-template-columns: repeat(2, minmax(0, 1fr));
+        align-items: start;
+      }
+    }
     .empty {
       margin: 32px 16px;
       text-align: center;
-      color: var(--qvl-label-color);
+      color: var(--app-text-muted);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

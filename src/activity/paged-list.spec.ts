@@ -62,10 +62,7 @@ describe('PagedList', () => {
   });
 
   /** Runs a load and answers its request with the given page. */
-  async function loaded(
-    run: () => Promise<void>,
-    answer: (index: number) => void,
-  ): Promise<void> {
+  async function loaded(run: () => Promise<void>, answer: (index: number) => void): Promise<void> {
     const done = run();
     await settle();
     answer(query.calls.length - 1);
@@ -76,7 +73,10 @@ describe('PagedList', () => {
     [20, true, 'a total of 20 ends the list after page 1'],
     [21, false, 'a total of 21 leaves the infinite scroll on'],
   ])('total %i: infinite scroll disabled = %s (%s)', async (total, disabled) => {
-    await loaded(() => list.search(), (i) => query.answer(i, 1, 20, total));
+    await loaded(
+      () => list.search(),
+      (i) => query.answer(i, 1, 20, total),
+    );
     expect(query.calls.map((c) => c.page)).toEqual([1]);
     expect(list.rows()).toHaveLength(20);
     expect(list.infiniteDisabled()).toBe(disabled);
@@ -85,10 +85,19 @@ describe('PagedList', () => {
   });
 
   it('appends the next page, asks for the page after it, and ends where the total says', async () => {
-    await loaded(() => list.search(), (i) => query.answer(i, 1, 20, 45));
+    await loaded(
+      () => list.search(),
+      (i) => query.answer(i, 1, 20, 45),
+    );
     const event = trigger();
-    await loaded(() => list.next(event), (i) => query.answer(i, 21, 20, 45));
-    await loaded(() => list.next(trigger()), (i) => query.answer(i, 41, 5, 45));
+    await loaded(
+      () => list.next(event),
+      (i) => query.answer(i, 21, 20, 45),
+    );
+    await loaded(
+      () => list.next(trigger()),
+      (i) => query.answer(i, 41, 5, 45),
+    );
     expect(query.calls.map((c) => c.page)).toEqual([1, 2, 3]);
     expect(ids()).toEqual(Array.from({ length: 45 }, (_, i) => i + 1));
     expect(event.target.completed).toBe(1);
@@ -99,13 +108,22 @@ describe('PagedList', () => {
   });
 
   it('3002 on a reset empties the list; on a next page it only ends the list', async () => {
-    await loaded(() => list.search(), (i) => query.answer(i, 1, 20, 40));
-    await loaded(() => list.next(trigger()), (i) => query.fail(i, noData));
+    await loaded(
+      () => list.search(),
+      (i) => query.answer(i, 1, 20, 40),
+    );
+    await loaded(
+      () => list.next(trigger()),
+      (i) => query.fail(i, noData),
+    );
     expect(list.rows()).toHaveLength(20);
     expect(list.infiniteDisabled()).toBe(true);
     expect(list.noMore).toBe(true);
 
-    await loaded(() => list.search(), (i) => query.fail(i, noData));
+    await loaded(
+      () => list.search(),
+      (i) => query.fail(i, noData),
+    );
     expect(list.rows()).toEqual([]);
     expect(list.total()).toBe(0);
     expect(list.infiniteDisabled()).toBe(true);
@@ -113,31 +131,52 @@ describe('PagedList', () => {
   });
 
   it('an empty first page with total 0 shows no rows and disables the infinite scroll', async () => {
-    await loaded(() => list.search(), (i) => query.empty(i));
+    await loaded(
+      () => list.search(),
+      (i) => query.empty(i),
+    );
     expect(list.rows()).toEqual([]);
     expect(list.infiniteDisabled()).toBe(true);
   });
 
   it('a failed next page keeps the rows and is asked for again on the next scroll', async () => {
-    await loaded(() => list.search(), (i) => query.answer(i, 1, 20, 45));
-    await loaded(() => list.next(trigger()), (i) => query.fail(i, '{"status":500}'));
+    await loaded(
+      () => list.search(),
+      (i) => query.answer(i, 1, 20, 45),
+    );
+    await loaded(
+      () => list.next(trigger()),
+      (i) => query.fail(i, '{"status":500}'),
+    );
     expect(ids()).toHaveLength(20);
     expect(list.infiniteDisabled()).toBe(false);
-    await loaded(() => list.next(trigger()), (i) => query.answer(i, 21, 20, 45));
+    await loaded(
+      () => list.next(trigger()),
+      (i) => query.answer(i, 21, 20, 45),
+    );
     expect(query.calls.map((c) => c.page)).toEqual([1, 2, 2]);
     expect(ids()).toHaveLength(40);
   });
 
   it('a failed search keeps the rows and the total it had', async () => {
-    await loaded(() => list.search(), (i) => query.answer(i, 1, 20, 45));
-    await loaded(() => list.search(), (i) => query.fail(i, 'server said no'));
+    await loaded(
+      () => list.search(),
+      (i) => query.answer(i, 1, 20, 45),
+    );
+    await loaded(
+      () => list.search(),
+      (i) => query.fail(i, 'server said no'),
+    );
     expect(ids()).toHaveLength(20);
     expect(list.total()).toBe(45);
     expect(list.page_index).toBe(2);
   });
 
   it('of two searches in quick succession only the newer one is shown, whatever arrives first', async () => {
-    await loaded(() => list.search(), (i) => query.answer(i, 1, 20, 45));
+    await loaded(
+      () => list.search(),
+      (i) => query.answer(i, 1, 20, 45),
+    );
     const older = list.search();
     const newer = list.search();
     await settle();
@@ -152,7 +191,10 @@ describe('PagedList', () => {
   });
 
   it('a search while a next page is on its way drops that page', async () => {
-    await loaded(() => list.search(), (i) => query.answer(i, 1, 20, 45));
+    await loaded(
+      () => list.search(),
+      (i) => query.answer(i, 1, 20, 45),
+    );
     const scroll = trigger();
     const nextPage = list.next(scroll);
     await settle();
@@ -166,7 +208,10 @@ describe('PagedList', () => {
     expect(list.page_index).toBe(2);
     expect(scroll.target.completed).toBe(1);
     // The next scroll continues the new search at its page 2.
-    await loaded(() => list.next(trigger()), (i) => query.answer(i, 920, 10, 30));
+    await loaded(
+      () => list.next(trigger()),
+      (i) => query.answer(i, 920, 10, 30),
+    );
     expect(query.calls.map((c) => c.page)).toEqual([1, 2, 1, 2]);
     expect(ids()).toHaveLength(30);
   });
@@ -184,7 +229,10 @@ describe('PagedList', () => {
 
   it('after a pull-to-refresh the infinite scroll stays on and the refresher completes', async () => {
     const event = trigger();
-    await loaded(() => list.refresh(event), (i) => query.answer(i, 1, 5, 5));
+    await loaded(
+      () => list.refresh(event),
+      (i) => query.answer(i, 1, 5, 5),
+    );
     expect(event.target.completed).toBe(1);
     expect(list.infiniteDisabled()).toBe(false);
     expect(scrolled).toBe(1);
@@ -195,7 +243,10 @@ describe('PagedList', () => {
     ['the signed-out record', () => bed.keyValue.values.set(USER_INFO_KEY, { userId: '' })],
     ['a failing store', () => bed.keyValue.failures.fail('get')],
   ])('with %s: alert, no request, list unchanged, event completed', async (_name, breakIt) => {
-    await loaded(() => list.search(), (i) => query.answer(i, 1, 20, 45));
+    await loaded(
+      () => list.search(),
+      (i) => query.answer(i, 1, 20, 45),
+    );
     breakIt();
     const event = trigger();
     await list.refresh(event);

@@ -7,7 +7,7 @@ import { UserInfo } from '../core/user-info';
 import { UtilsService } from '../core/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { PAGE_SIZE } from './activity-filter';
-import { LOGIN_EXPIRED_KEY, LOGIN_EXPIRED_TEXT, readSignedInUser } from './signed-in-user';
+import { loginExpiredText, readSignedInUser } from './signed-in-user';
 
 /** The event of a pull-to-refresh or an infinite scroll: its target is completed when the load ends. */
 export type LoadTrigger = Event | { target: unknown };
@@ -18,6 +18,8 @@ export interface ListSource<Row = unknown> {
   /** Whether the infinite scroll is off (always, for a list that does not page). */
   readonly infiniteDisabled: () => boolean;
   readonly paged: boolean;
+  /** What an empty list says; "暫無數據" unless the source knows better (a failed load). */
+  readonly emptyText?: () => string;
   refresh(event: LoadTrigger): Promise<void>;
   next(event: LoadTrigger): Promise<void>;
   /** The list area registers how to scroll itself to the top. */
@@ -130,7 +132,7 @@ export class PagedList<Row = Record<string, unknown>> implements ListSource<Row>
     const user = await readSignedInUser(this.store, this.logger);
     if (!user) {
       await this.endOverlay();
-      void this.utils.showMsg(this.loginExpiredText());
+      void this.utils.showMsg(loginExpiredText(this.translate));
       completeTrigger(event);
       return;
     }
@@ -186,22 +188,11 @@ export class PagedList<Row = Record<string, unknown>> implements ListSource<Row>
     }
     if (fromRefresher) this.infiniteDisabled.set(false);
     else
-      this.infiniteDisabled.set(
-        this.noMore || (this.page_index - 1) * PAGE_SIZE >= this.total(),
-      );
+      this.infiniteDisabled.set(this.noMore || (this.page_index - 1) * PAGE_SIZE >= this.total());
     if (shown) this.scroller?.();
   }
 
   private async endOverlay(): Promise<void> {
     if (this.inFlight > 0 && --this.inFlight === 0) await this.loading.end();
-  }
-
-  private loginExpiredText(): string {
-    try {
-      const text: unknown = this.translate?.instant(LOGIN_EXPIRED_KEY);
-      return typeof text === 'string' && text && text !== LOGIN_EXPIRED_KEY ? text : LOGIN_EXPIRED_TEXT;
-    } catch {
-      return LOGIN_EXPIRED_TEXT;
-    }
   }
 }

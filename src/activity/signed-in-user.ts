@@ -22,3 +22,15 @@ export async function readSignedInUser(
     return null;
   }
 }
+
+/** The alert text from the text table, or the built-in one while the table is not loaded. */
+export function loginExpiredText(translate: { instant(key: string): unknown } | null): string {
+  try {
+    const text = translate?.instant(LOGIN_EXPIRED_KEY);
+    return typeof text === 'string' && text && text !== LOGIN_EXPIRED_KEY
+      ? text
+      : LOGIN_EXPIRED_TEXT;
+  } catch {
+    return LOGIN_EXPIRED_TEXT;
+  }
+}

@@ -6,7 +6,7 @@ import { NOTICE_ROUTES } from '../notice/notice.routes';
 import { PARTICIPATION_ROUTES } from '../participation/participation.routes';
 import { ROLL_CALL_ROUTES } from '../rollcall/roll-call.routes';
 import { toLanding } from './landing.guard';
-import { STUDENT_TABS, TEACHER_TABS, tabLabel } from './tab-definitions';
+import { TEACHER_TABS, tabLabel } from './tab-definitions';
 
 const placeholder = () => import('./tab-placeholder.page');
 const noticeList = () => import('../notice/student-notice.page');
@@ -22,7 +22,7 @@ export const routes: Routes = [
     children: [
       { path: '', redirectTo: '/tab-teacher/index', pathMatch: 'full' },
       { path: 'index', loadComponent: () => import('../home/teacher-index.page') },
-      { path: 'activity', loadComponent: placeholder, data: { label: tabLabel(TEACHER_TABS, 'activity') } },
+      { path: 'activity', loadComponent: () => import('../activity/teacher-activity.page') },
       { path: 'reserve', loadComponent: placeholder, data: { label: tabLabel(TEACHER_TABS, 'reserve') } },
       { path: 'notice', loadComponent: noticeList, data: { admin: true } },
     ],
@@ -33,8 +33,8 @@ export const routes: Routes = [
     children: [
       { path: '', redirectTo: '/tab-student/index', pathMatch: 'full' },
       { path: 'index', loadComponent: () => import('../home/student-index.page') },
-      { path: 'activity', loadComponent: placeholder, data: { label: tabLabel(STUDENT_TABS, 'activity') } },
-      { path: 'my-activity', loadComponent: placeholder, data: { label: tabLabel(STUDENT_TABS, 'my-activity') } },
+      { path: 'activity', loadComponent: () => import('../activity/student-activity.page') },
+      { path: 'my-activity', loadComponent: () => import('../activity/student-personal.page') },
       { path: 'notice', loadComponent: noticeList, data: { admin: false } },
     ],
   },

@@ -1,0 +1,121 @@
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { LoadingService } from '../core/loading.service';
+import { LogService } from '../core/log.service';
+import { UtilsService } from '../core/utils.service';
+import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
+import { MasterService } from './master.service';
+import { PickerToolbarComponent } from './picker-toolbar.component';
+import { ClassStudent, SchoolClass, groupClasses } from './school-class';
+import SelectStudentPage from './select-student.page';
+import { readSignedInUser } from './signed-in-user';
+
+export const STUDENT_SELECT_MODAL_ID = 'student-select-modal';
+
+/** The first step of the picker: the classes of the school year by grade; a tap opens its students. */
+@Component({
+  selector: 'app-select-class',
+  imports: [PickerToolbarComponent, IonContent, IonRippleEffect],
+  template: `
+    <app-picker-toolbar title="班別" (back)="close()" />
+    <ion-content class="ion-padding">
+      @for (group of groups(); track $index) {
+        <div class="grade">
+          @for (cls of group; track cls.id) {
+            <button
+              type="button"
+              class="class ion-activatable"
+              [attr.aria-label]="'班別 ' + cls.classCode"
+              (click)="openClass(cls)"
+            >
+              {{ cls.classCode }}
+              <ion-ripple-effect />
+            </button>
+          }
+        </div>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .grade {
+      display: grid;
+      grid-template-columns: repeat(5, minmax(0, 1fr));
+      gap: 8px;
+      padding: 12px;
+      margin-bottom: 12px;
+      border-radius: 12px;
+      background: var(--app-surface-muted);
+    }
+    .class {
+      position: relative;
+      overflow: hidden;
+      min-height: 44px;
+      border: 0;
+      border-radius: 8px;
+      background: var(--ion-background-color, #fff);
+      color: var(--ion-color-primary, #457dee);
+      font: inherit;
+      font-size: 16px;
+      font-weight: 600;
+      box-shadow: 0 1px 2px rgba(0, 0, 0, 0.12);
+      cursor: pointer;
+      overflow-wrap: anywhere;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export default class SelectClassPage implements OnInit {
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly master = inject(MasterService);
+  private readonly loading = inject(LoadingService);
+  private readonly modals = inject(ModalController);
+  private readonly utils = inject(UtilsService);
+  private readonly logger = inject(LogService);
+
+  /** The modal id under which this picker closes itself. */
+  @Input() domId = 'select-class-page';
+
+  protected readonly groups = signal<SchoolClass[][]>([]);
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const user = await readSignedInUser(this.store, this.logger);
+    const yearId = user?.year_id;
+    if (yearId === undefined || yearId === null || yearId === '') return;
+    await this.loading.start();
+    try {
+      const answer = await this.master.fetchClasses({ yearId });
+      const classes = (answer as { class?: unknown } | null)?.class;
+      this.groups.set(groupClasses(Array.isArray(classes) ? (classes as SchoolClass[]) : []));
+    } catch (failure) {
+      this.logger.log('classes failed', failure);
+    } finally {
+      await this.loading.end();
+    }
+  }
+
+  /** Opens the class's students; a chosen student closes this picker too, with both records. */
+  protected async openClass(cls: SchoolClass): Promise<void> {
+    const { data } = await this.utils.showModal<{ save?: boolean; student?: ClassStudent }>(
+      SelectStudentPage,
+      {
+        domId: STUDENT_SELECT_MODAL_ID,
+        classId: cls.id,
+      },
+    );
+    if (!data?.save || !data.student) return;
+    await this.modals
+      .dismiss({ save: true, class: cls, student: data.student }, undefined, this.domId)
+      .catch(() => undefined);
+  }
+
+  protected close(): void {
+    void this.modals.dismiss({ dismissed: true }, undefined, this.domId).catch(() => undefined);
+  }
+}

@@ -1,0 +1,134 @@
+import { inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+
+import { ActivityService } from '../core/api/activity.service';
+import { LoadingService } from '../core/loading.service';
+import { LogService } from '../core/log.service';
+import { UtilsService } from '../core/utils.service';
+import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
+import { ActivityRow } from './activity-row';
+import { LoadTrigger, ListSource, completeTrigger, isNoData } from './paged-list';
+import { ClassStudent, PickerResult, SchoolClass, chosenStudentText } from './school-class';
+import { SelectStudentService } from './select-student.service';
+import { loginExpiredText, readSignedInUser } from './signed-in-user';
+
+export const LOOKUP_FAILED_TEXT = '未能載入此學生的活動';
+
+/**
+ * The teacher's look-up of one student's activities: the chosen class and student, the term, and
+ * the student's rows (unpaged). A row never stands under another student's name: a load for a
+ * newly chosen student or term that fails empties the list.
+ */
+export class StudentLookup implements ListSource<ActivityRow> {
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly activities = inject(ActivityService);
+  private readonly picker = inject(SelectStudentService);
+  private readonly loading = inject(LoadingService);
+  private readonly utils = inject(UtilsService);
+  private readonly translate = inject(TranslateService, { optional: true });
+  private readonly logger = inject(LogService);
+
+  readonly rows = signal<readonly ActivityRow[]>([]);
+  readonly actTerm = signal('');
+  readonly userNo = signal('');
+  readonly student = signal<ClassStudent | null>(null);
+  readonly schoolClass = signal<SchoolClass | null>(null);
+  readonly failed = signal(false);
+  readonly paged = false;
+  readonly infiniteDisabled = () => true;
+  readonly emptyText = () => (this.failed() ? LOOKUP_FAILED_TEXT : '');
+
+  /** Whose rows (student and term) the list shows now. */
+  private shownFor = '';
+  private generation = 0;
+  private scroller: (() => void) | null = null;
+
+  studentText(): string {
+    return chosenStudentText(this.schoolClass(), this.student());
+  }
+
+  bindScroller(scroll: (() => void) | null): void {
+    this.scroller = scroll;
+  }
+
+  refresh(event: LoadTrigger): Promise<void> {
+    return this.load(event);
+  }
+
+  next(event: LoadTrigger): Promise<void> {
+    completeTrigger(event);
+    return Promise.resolve();
+  }
+
+  /** "選擇學生": a chosen student replaces the previous one; the list loads again in every case. */
+  async pick(): Promise<void> {
+    let result: PickerResult;
+    try {
+      result = await this.picker.showClasses();
+    } catch (error) {
+      this.logger.log('student picker failed', error);
+      return;
+    }
+    if (result.save) {
+      this.student.set(result.student);
+      this.schoolClass.set(result.class);
+      this.userNo.set(String(result.student.stuNo ?? ''));
+    }
+    await this.load();
+  }
+
+  /** A changed term reloads the chosen student's list. */
+  setTerm(term: string): Promise<void> {
+    this.actTerm.set(term);
+    return this.load();
+  }
+
+  async load(event?: LoadTrigger): Promise<void> {
+    const userNo = this.userNo();
+    if (!userNo) {
+      completeTrigger(event);
+      return;
+    }
+    const actTerm = this.actTerm();
+    const key = userNo + '|' + actTerm;
+    const generation = ++this.generation;
+    void this.loading.start();
+    try {
+      const user = await readSignedInUser(this.store, this.logger);
+      if (!user) {
+        await this.loading.end();
+        void this.utils.showMsg(loginExpiredText(this.translate));
+        return;
+      }
+      let rows: readonly ActivityRow[] | null;
+      try {
+        const answer = await this.activities.fetchActivityByStudent({
+          userNo,
+          actYear: user.year_id,
+          actTerm,
+        });
+        rows = Array.isArray(answer) ? (answer as ActivityRow[]) : [];
+        this.failed.set(false);
+      } catch (failure) {
+        if (isNoData(failure)) {
+          rows = [];
+          this.failed.set(false);
+        } else {
+          this.logger.log('student activities failed', failure);
+          // Keep the rows only when they are this very student's and term's.
+          rows = this.shownFor === key ? null : [];
+          if (rows) this.failed.set(true);
+        }
+      }
+      if (generation !== this.generation) return;
+      if (rows) {
+        this.rows.set(rows);
+        this.shownFor = key;
+      }
+      this.scroller?.();
+    } finally {
+      completeTrigger(event);
+      if (generation === this.generation) await this.loading.end();
+    }
+  }
+}

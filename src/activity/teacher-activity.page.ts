@@ -1,0 +1,114 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { ActivityService } from '../core/api/activity.service';
+import { LogService } from '../core/log.service';
+import { UserInfo } from '../core/user-info';
+import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
+import { ActivityCardComponent } from './activity-card.component';
+import {
+  ALL_STATUS_FILTER_CODES,
+  SelectOption,
+  categoryOptions,
+  generalStatusClass,
+  statusText,
+} from './activity-codes';
+import { ActivityFilterBarComponent } from './activity-filter-bar.component';
+import { ActivityFilter, filterParams, initialActivityFilter } from './activity-filter';
+import { ActivityListComponent } from './activity-list.component';
+import { openActivityDetail } from './activity-navigation';
+import { ActivityRow } from './activity-row';
+import { fetchCategoryOptions } from './category-options';
+import { PagedList } from './paged-list';
+import { personalFlag } from './personal-flag';
+import { readSignedInUser } from './signed-in-user';
+import { StudentLookup } from './student-lookup';
+
+type Tab = 'activity' | 'student';
+
+/** "活動查詢": the school year's activities by every filter, and the activities of one chosen student. */
+@Component({
+  selector: 'app-teacher-activity',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonButton,
+    ActivityFilterBarComponent,
+    ActivityListComponent,
+    ActivityCardComponent,
+  ],
+  templateUrl: './teacher-activity.page.html',
+  styleUrl: './teacher-activity.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export default class TeacherActivityPage {
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly activities = inject(ActivityService);
+  private readonly nav = inject(NavController);
+  private readonly logger = inject(LogService);
+
+  protected readonly tab = signal<Tab>('activity');
+  protected readonly activityFilter = signal<ActivityFilter>(initialActivityFilter());
+  /** The student segment's term select works on a filter record of its own. */
+  protected readonly lookupFilter = signal<ActivityFilter>(initialActivityFilter());
+  protected readonly categories = signal<SelectOption[]>(categoryOptions(null));
+  protected readonly statusCodes = ALL_STATUS_FILTER_CODES;
+  private readonly userInfo = signal<UserInfo | null>(null);
+  private readonly personal = signal('1');
+
+  protected readonly search = new PagedList<ActivityRow>({
+    totalField: 'total_count',
+    query: (page, user) => {
+      const { actCodeOrName, actTerm, actCategory, actExpire } = filterParams(
+        this.activityFilter(),
+      );
+      return this.activities.fetchActivitys({
+        actYear: user.year_id,
+        actTerm,
+        actCodeOrName,
+        actFinish: this.activityFilter().actFinish,
+        actCategory,
+        actExpire,
+        actCreator: this.personal() === '1' ? (this.userInfo()?.user_id ?? '') : '',
+        page,
+      });
+    },
+  });
+  protected readonly lookup = new StudentLookup();
+
+  protected readonly statusText = statusText;
+  protected readonly statusClass = generalStatusClass;
+
+  constructor() {
+    void this.init();
+  }
+
+  private async init(): Promise<void> {
+    const user = await readSignedInUser(this.store, this.logger);
+    this.userInfo.set(user);
+    this.personal.set(personalFlag(user, this.personal()));
+    this.categories.set(await fetchCategoryOptions(this.activities, this.logger));
+  }
+
+  protected onTab(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    if (value === 'activity' || value === 'student') this.tab.set(value);
+  }
+
+  protected onLookupTerm(): Promise<void> {
+    return this.lookup.setTerm(this.lookupFilter().actTerm);
+  }
+
+  protected openDetail(row: ActivityRow): Promise<void> {
+    return openActivityDetail(this.nav, this.logger, 'activity-detail', row.id);
+  }
+}
