@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import {
   FirebaseMessaging,
   FirebaseMessagingPlugin,
@@ -6,7 +6,7 @@ import {
 } from '@capacitor-firebase/messaging';
 
 import { PushListenerHandle, PushMessageData, PushMessagingPort, PushPermission } from '../ports';
-import { listenerHandle } from './plugin-listener';
+import { OwnedListeners, listenerHandle } from './plugin-listener';
 
 export type FirebaseMessagingApi = Pick<
   FirebaseMessagingPlugin,
@@ -22,15 +22,7 @@ export const FIREBASE_MESSAGING_PLUGIN = new InjectionToken<FirebaseMessagingApi
 @Injectable()
 export class CapacitorPushMessaging implements PushMessagingPort {
   private readonly messaging = inject(FIREBASE_MESSAGING_PLUGIN);
-  private readonly listening = new Set<PushListenerHandle>();
-
-  constructor() {
-    // The plugin outlives a restart of the client inside the page; its listeners must not.
-    inject(DestroyRef).onDestroy(() => {
-      for (const handle of this.listening) handle.remove();
-      this.listening.clear();
-    });
-  }
+  private readonly listeners = new OwnedListeners();
 
   isAvailable(): boolean {
     return true;
@@ -57,7 +49,7 @@ export class CapacitorPushMessaging implements PushMessagingPort {
   }
 
   onTokenRefresh(handler: (token: string) => void): PushListenerHandle {
-    return this.track(
+    return this.listeners.own(
       listenerHandle(this.messaging.addListener('tokenReceived', (event) => handler(event.token)), 'push token refresh'),
     );
   }
@@ -74,22 +66,12 @@ export class CapacitorPushMessaging implements PushMessagingPort {
       ),
       'push message opened',
     );
-    return this.track({
+    return this.listeners.own({
       remove: () => {
         received.remove();
         opened.remove();
       },
     });
-  }
-
-  private track(handle: PushListenerHandle): PushListenerHandle {
-    this.listening.add(handle);
-    return {
-      remove: () => {
-        this.listening.delete(handle);
-        handle.remove();
-      },
-    };
   }
 }
 
