@@ -10,6 +10,7 @@ import { appConfig } from './app.config';
 let running: ApplicationRef | null = null;
 /** The platform adapters of this page, chosen once; each start makes its own instances. */
 let platform: Promise<Provider[]> | null = null;
+let restartTarget: string | null = null;
 
 /** Starts the client in this page. */
 export async function startApp(): Promise<void> {
@@ -38,10 +39,16 @@ const TOAST_WAIT_MS = 4000;
  * on screen to run its time, so the message before a restart stays readable.
  */
 export function restartApp(path: string): void {
+  // A second request while one is under way (another tab's change, say) only moves its target.
+  const underWay = restartTarget !== null;
+  restartTarget = path;
+  if (underWay) return;
   void whenToastsGone().then(() => {
+    const target = restartTarget ?? path;
+    restartTarget = null;
     const app = running;
     running = null;
-    window.history.replaceState(null, '', inAppUrl(path, document.baseURI));
+    window.history.replaceState(null, '', inAppUrl(target, document.baseURI));
     try {
       app?.destroy();
     } catch (error) {

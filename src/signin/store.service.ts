@@ -4,6 +4,7 @@ import { AuthService } from '../core/auth.service';
 import { LoginService } from '../core/api/login.service';
 import { PushService } from '../core/api/push.service';
 import { LogService } from '../core/log.service';
+import { OtherTabsService } from '../core/other-tabs.service';
 import { UiRestartService } from '../core/ui-restart.service';
 import { SIGNED_OUT_USER_INFO, USER_INFO_KEY, UserInfo } from '../core/user-info';
 import { JpushService } from '../home/jpush.service';
@@ -31,6 +32,7 @@ export class StoreService {
   private readonly userList = inject(UserListService);
   private readonly google = inject(GOOGLE_SIGN_IN);
   private readonly uiRestart = inject(UiRestartService);
+  private readonly otherTabs = inject(OtherTabsService);
   private readonly logger = inject(LogService);
 
   /** Completes with the user record once it and the credentials are stored; fails as the request did. */
@@ -48,6 +50,7 @@ export class StoreService {
     await this.secure.set(PASSWORD_KEY, password);
     const record: UserInfo = { ...answer, username };
     await this.keyValue.set(USER_INFO_KEY, structuredClone(record));
+    this.otherTabs.announceSessionChange(record.user_id);
     if (hasUserId(record.user_id)) this.registerPush(record.user_id);
     return record;
   }
@@ -73,6 +76,7 @@ export class StoreService {
     await this.attempt('寫入退出狀態失敗', () =>
       this.keyValue.set(USER_INFO_KEY, { ...SIGNED_OUT_USER_INFO }),
     );
+    this.otherTabs.announceSessionChange(null);
     await this.attempt('Google 登出失敗', () => this.google.logout());
     this.uiRestart.restart('/login');
     return true;

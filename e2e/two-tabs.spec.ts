@@ -1,0 +1,56 @@
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
+import { expect, login, test } from './support';
+
+const OPEN_ELSEWHERE = '本應用已在另一個分頁中打開';
+
+test('a second tab says the app is open elsewhere, and each tab follows the other one\'s sign-in and sign-out', async ({ page, context }) => {
+  await login(page, DEMO_ACCOUNTS.staff, DEMO_PASSWORD);
+  await expect(page.locator('app-teacher-index')).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto('/login');
+  // The first tab signed in with a stored password: the second signs in by itself, and says it.
+  const notice = second.locator('ion-toast').filter({ hasText: OPEN_ELSEWHERE });
+  await expect(notice).toBeVisible();
+  await notice.getByRole('button', { name: '知道了' }).click();
+  await expect(page.locator('ion-toast').filter({ hasText: OPEN_ELSEWHERE })).toHaveCount(0);
+
+  // An account switch in the second tab: the first shows the new user's home, not the old calendar.
+  await second.goto('/login?pageType=switch');
+  await second.getByPlaceholder('用戶名').fill(DEMO_ACCOUNTS.students[0]);
+  await second.getByPlaceholder('密碼').fill(DEMO_PASSWORD);
+  await second.getByRole('button', { name: '登入' }).click();
+  await expect(second).toHaveURL(/\/tab-student\/index/);
+  await expect(page).toHaveURL(/\/tab-student\/index/);
+  await expect(page.locator('app-tab-teacher')).toHaveCount(0);
+  await expect(page.locator('app-student-index')).toBeVisible();
+
+  // Signing out in the first tab takes the second one to the login screen too.
+  await page.locator('app-student-index ion-button.menu').click();
+  await page.locator('app-user-popover ion-item').filter({ hasText: '退出' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(second).toHaveURL(/\/login$/);
+  await expect(second.getByRole('button', { name: '登入' })).toBeVisible();
+});
+
+test('the second tab takes over the local database once the first one closes', async ({ page, context }) => {
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: '登入' })).toBeVisible();
+  const second = await context.newPage();
+  await second.goto('/login');
+  const notice = second.locator('ion-toast').filter({ hasText: OPEN_ELSEWHERE });
+  await expect(notice).toBeVisible();
+
+  await page.close();
+  await expect(notice).toBeHidden();
+  await expect(second.locator('ion-toast').filter({ hasText: '此分頁現在可以保存資料' })).toBeVisible();
+  // Saved accounts now work here: a sign-in is kept in the list of the switch mode.
+  await second.getByPlaceholder('用戶名').fill(DEMO_ACCOUNTS.students[1]);
+  await second.getByPlaceholder('密碼').fill(DEMO_PASSWORD);
+  await second.getByRole('button', { name: '登入' }).click();
+  await expect(second).toHaveURL(/\/tab-student\/index/);
+  await expect(async () => {
+    await second.goto('/login?pageType=switch');
+    await expect(second.locator('app-login ion-button.arrow-mark')).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 15_000 });
+});

@@ -1,0 +1,82 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { SqlService } from '../core/database/sql.service';
+import { OtherTabsService, SessionChange } from '../core/other-tabs.service';
+import { UiRestartService } from '../core/ui-restart.service';
+import { USER_INFO_KEY, UserInfo, isSignedIn } from '../core/user-info';
+import { UtilsService } from '../core/utils.service';
+import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
+import { PLATFORM_INFO } from '../platform/ports/platform-info.port';
+import { landingPath } from '../signin/home-route';
+
+export const OPEN_ELSEWHERE_MESSAGE =
+  '本應用已在另一個分頁中打開。此分頁不能保存賬戶及離線點名資料，請使用原來的分頁，或關閉它後再在此分頁繼續。';
+const STORE_CATCH_UP_MS = 2000;
+export const NOW_ALONE_TOAST = '另一個分頁已關閉，此分頁現在可以保存資料。';
+
+/** What this tab does about the app's other tabs; created at start, lives as long as the client. */
+@Injectable({ providedIn: 'root' })
+export class TabCoordinatorService {
+  private readonly tabs = inject(OtherTabsService);
+  private readonly platform = inject(PLATFORM_INFO);
+  private readonly keyValue = inject(KEY_VALUE_STORE);
+  private readonly restart = inject(UiRestartService);
+  private readonly utils = inject(UtilsService);
+  private readonly sql = inject(SqlService);
+  private readonly toasts = inject(ToastController);
+  private notice: HTMLIonToastElement | null = null;
+
+  constructor() {
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    await this.platform.ready();
+    await this.tabs.start({
+      // Start again where the new state leads: the new user's home, or the login screen.
+      sessionChanged: (change) => void this.followSession(change),
+      openElsewhere: () => void this.showOpenElsewhere(),
+      nowAlone: () => {
+        void this.notice?.dismiss().catch(() => undefined);
+        void this.sql.init().catch(() => undefined);
+        void this.utils.showToast({ msg: NOW_ALONE_TOAST });
+      },
+    });
+  }
+
+  /**
+   * A notice that stays until it is closed or the other tab has gone; not a modal alert, so the
+   * tab can still be used meanwhile (to read, or to sign in).
+   */
+  private async showOpenElsewhere(): Promise<void> {
+    try {
+      this.notice = await this.toasts.create({
+        message: OPEN_ELSEWHERE_MESSAGE,
+        position: 'top',
+        duration: 0,
+        cssClass: 'open-elsewhere',
+        buttons: [{ text: '知道了', role: 'cancel' }],
+      });
+      await this.notice.present();
+    } catch {
+      // Nothing else to tell: the database simply stays closed here.
+    }
+  }
+
+  /**
+   * The other tab's store writes reach this tab a little later than its message may: wait (up
+   * to a moment) until the stored user is the announced one, so the restart shows the new state.
+   */
+  private async followSession(change: SessionChange): Promise<void> {
+    let record: UserInfo | null;
+    const until = Date.now() + STORE_CATCH_UP_MS;
+    for (;;) {
+      record = await this.keyValue.get<UserInfo>(USER_INFO_KEY).catch(() => null);
+      const storedId = isSignedIn(record) ? String(record.user_id) : null;
+      if (storedId === change.userId || Date.now() >= until) break;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    this.restart.restart(landingPath(record));
+  }
+}

@@ -1,0 +1,144 @@
+import { DestroyRef, Injectable, inject } from '@angular/core';
+
+import { LogService } from './log.service';
+
+const LOCK_NAME = 'quorvel-client';
+const CHANNEL_NAME = 'quorvel-session';
+const SESSION_CHANGED = 'session-changed';
+
+/** What a tab announces: who is signed in now (no user id once signed out). */
+export interface SessionChange {
+  type: typeof SESSION_CHANGED;
+  userId: string | null;
+}
+
+/** What this page learns about the app's other tabs (browsers only; a device has one view). */
+export interface OtherTabsHandlers {
+  /** Another tab signed in, signed out or switched account. */
+  sessionChanged(change: SessionChange): void;
+  /** This tab started while another holds the app: its local database stays with that one. */
+  openElsewhere(): void;
+  /** The tab that held the app has closed; this one now holds it. */
+  nowAlone(): void;
+}
+
+type LockManagerLike = {
+  request(
+    name: string,
+    options: { ifAvailable?: boolean },
+    callback: (lock: unknown) => Promise<unknown> | unknown,
+  ): Promise<unknown>;
+};
+
+/**
+ * The page's claim on the app, made once per page (a restart of the user interface keeps it):
+ * true when this page holds it, false when another tab does. The claim is held until the page
+ * closes; the database files go with it, since only one page can open them.
+ */
+let firstClaim: Promise<boolean> | null = null;
+
+function lockManager(): LockManagerLike | null {
+  const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
+  return locks && typeof locks.request === 'function' ? locks : null;
+}
+
+function holdUntilPageCloses(): Promise<never> {
+  return new Promise<never>(() => undefined);
+}
+
+function claimOnce(locks: LockManagerLike): Promise<boolean> {
+  firstClaim ??= new Promise<boolean>((resolve) => {
+    locks
+      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        return lock === null ? undefined : holdUntilPageCloses();
+      })
+      .catch(() => resolve(true));
+  });
+  return firstClaim;
+}
+
+let claimWaiting: Promise<void> | null = null;
+
+/**
+ * The page's channel to its other tabs. It outlives restarts of the user interface, so a change
+ * announced while this tab is restarting is kept and followed once the client is up again.
+ */
+let channel: BroadcastChannel | null = null;
+let onSessionChange: ((change: SessionChange) => void) | null = null;
+let missedSessionChange: SessionChange | null = null;
+
+function pageChannel(): BroadcastChannel | null {
+  if (!channel && typeof BroadcastChannel !== 'undefined') {
+    channel = new BroadcastChannel(CHANNEL_NAME);
+    channel.onmessage = (event: MessageEvent) => {
+      const change = event.data as SessionChange | null;
+      if (change?.type !== SESSION_CHANGED) return;
+      if (onSessionChange) onSessionChange(change);
+      else missedSessionChange = change;
+    };
+  }
+  return channel;
+}
+let toldOpenElsewhere = false;
+
+/** Resolves once this page holds the app (after the tab that held it has closed). */
+function waitForClaim(locks: LockManagerLike): Promise<void> {
+  claimWaiting ??= new Promise<void>((resolve) => {
+    void locks
+      .request(LOCK_NAME, {}, () => {
+        firstClaim = Promise.resolve(true);
+        resolve();
+        return holdUntilPageCloses();
+      })
+      .catch(() => undefined);
+  });
+  return claimWaiting;
+}
+
+/**
+ * Two tabs of the client in one browser: the second is told that the app is open elsewhere, and
+ * every tab follows a sign-in, sign-out or account switch made in another.
+ */
+@Injectable({ providedIn: 'root' })
+export class OtherTabsService {
+  private readonly logger = inject(LogService);
+  private ended = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.ended = true;
+      onSessionChange = null;
+    });
+  }
+
+  async start(handlers: OtherTabsHandlers): Promise<void> {
+    if (pageChannel()) {
+      onSessionChange = (change) => handlers.sessionChanged(change);
+      const missed = missedSessionChange;
+      missedSessionChange = null;
+      if (missed) handlers.sessionChanged(missed);
+    }
+    const locks = lockManager();
+    if (!locks) return;
+    if (await claimOnce(locks)) return;
+    // Once per page: a restart inside this tab (following the other one) need not say it again.
+    if (!toldOpenElsewhere) {
+      toldOpenElsewhere = true;
+      this.logger.log('the app is open in another tab: its local database stays there');
+      handlers.openElsewhere();
+    }
+    await waitForClaim(locks);
+    if (!this.ended) handlers.nowAlone();
+  }
+
+  /** Tells the other tabs that the stored user has changed, and to whom. */
+  announceSessionChange(userId: unknown): void {
+    const id = userId === undefined || userId === null || userId === '' ? null : String(userId);
+    try {
+      pageChannel()?.postMessage({ type: SESSION_CHANGED, userId: id } satisfies SessionChange);
+    } catch (error) {
+      this.logger.log('other tabs not told of the session change', error);
+    }
+  }
+}
