@@ -344,6 +344,32 @@ describe('roll call', () => {
     expect((Object.values(lists.stuLottery).flat() as any[]).length).toBe(300);
   });
 
+  it('takes an offline upload with nobody signed in, but not one naming an unknown user', async () => {
+    const student = dateEntry(await rollCall(), 'WT101', TODAY).students[0].student_id;
+    const upload = (headers: Record<string, string>) =>
+      call(app, 'POST', '/v2/app/roll-call/1/actions/save', {
+        body: {
+          activity_id: '1',
+          send_notice: '0',
+          roll_call_array: [
+            {
+              actKey: 'WT101',
+              dateArray: [
+                { date: TODAY, students: [{ student_id: student, status: 'SICK LEAVE' }] },
+              ],
+            },
+          ],
+        },
+        headers,
+      });
+    expect((await upload({ userid: '' })).json).toMatchObject({
+      code: 200,
+      data: { saved_by: null },
+    });
+    expect(dateEntry(await rollCall(), 'WT101', TODAY).students[0].status).toBe('SICK LEAVE');
+    expect((await upload({ userid: '424242' })).status).toBe(403);
+  });
+
   it('answers 3004 for a time slot or date the activity does not have, and saves nothing', async () => {
     const student = dateEntry(await rollCall(), 'WT101', TODAY).students[0].student_id;
     for (const [key, date] of [

@@ -2,3 +2,13 @@ export { HARMLESS_CONSOLE_ERRORS, expect, test } from './fixtures';
 export { clearServerLog, injectFault, resetServer, serverLog } from './server';
 export type { LoggedRequest, ServerFault } from './server';
 export { USER_INFO_KEY, login, storeUserInfo } from './session';
+export {
+  answer,
+  chooseStatus,
+  downloadSheet,
+  openDate,
+  openDetail,
+  openTab,
+  saveButton,
+  statuses,
+} from './roll-call';

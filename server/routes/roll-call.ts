@@ -1,11 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import { type AppContext, signedIn, signedInTeacher } from '../context';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { type AppContext, isTeacher, requester, signedIn } from '../context';
 import type { Activity } from '../model';
 import {
   ApiFailure,
   CODE_FORBIDDEN,
   CODE_ROLL_CALL_MISMATCH,
   Check,
+  HttpFailure,
   ValidationFailure,
   input,
   notFound,
@@ -153,6 +154,20 @@ function readIdList(raw: unknown, asText: boolean): string[] {
   return list.map((x) => String(x));
 }
 
+/**
+ * Who uploads a roll call: a signed-in teacher, or nobody at all — a sheet marked offline is
+ * uploaded from a device where nobody may be signed in. A header naming someone unknown, or a
+ * user who is not a teacher, is refused.
+ */
+function uploader(ctx: AppContext, req: FastifyRequest) {
+  const u = requester(ctx, req);
+  const raw = req.headers['userid'];
+  const named = (Array.isArray(raw) ? raw[0] : raw)?.trim();
+  if (!u && named) throw new HttpFailure(403, '登錄信息失效，請重新登錄');
+  if (u && !isTeacher(u)) throw new HttpFailure(403, '只限老師使用');
+  return u;
+}
+
 export function rollCallRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.get<{ Params: { id: string } }>('/v2/app/roll-call/:id', async (req) => {
     const c = new Check(input(req));
@@ -168,7 +183,7 @@ export function rollCallRoutes(api: FastifyInstance, ctx: AppContext): void {
   });
 
   api.post<{ Params: { id: string } }>('/v2/app/roll-call/:id/actions/save', async (req) => {
-    const teacher = signedInTeacher(ctx, req);
+    const teacher = uploader(ctx, req);
     const b = input(req);
     const c = new Check(b);
     const activityId = c.int('activity_id', { label: '活動編號' });
@@ -215,7 +230,7 @@ export function rollCallRoutes(api: FastifyInstance, ctx: AppContext): void {
             0,
           )
         : 0;
-    return ok({ saved, notified_parents: notified, saved_by: teacher.user_id });
+    return ok({ saved, notified_parents: notified, saved_by: teacher?.user_id ?? null });
   });
 
   api.post('/v2/app/roll-call/actions/update-reload-status', async (req) => {

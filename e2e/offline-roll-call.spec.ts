@@ -1,0 +1,176 @@
+import { Page } from '@playwright/test';
+
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
+import {
+  answer,
+  chooseStatus,
+  clearServerLog,
+  downloadSheet,
+  expect,
+  login,
+  openDate,
+  openDetail,
+  saveButton,
+  serverLog,
+  statuses,
+  test,
+} from './support';
+
+const API = '/tessmark_wenlor/web';
+
+type Upload = {
+  send_notice: string;
+  roll_call_array: {
+    actKey: string;
+    dateArray: { date: string; students: { student_id: number; status: string | null }[] }[];
+  }[];
+};
+
+async function signOut(page: Page): Promise<void> {
+  await page.goto('/tab-teacher/index');
+  await page.locator('app-teacher-index ion-button.menu').click();
+  await page.locator('app-user-popover ion-item.logout').click();
+  await expect(page).toHaveURL(/\/login/);
+}
+
+async function openSheetFromLogin(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: '活動點名' }).click();
+  await expect(page).toHaveURL(/\/offline-roll-call-list$/);
+  await page.locator('app-offline-roll-call-list ion-item', { hasText: name }).click();
+  await expect(page).toHaveURL(/\/offline-roll-call\/\d+$/);
+  await expect(page.locator('app-offline-roll-call ion-title')).toHaveText('離線點名');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+const uploads = async (request: Parameters<typeof serverLog>[0]) =>
+  (await serverLog(request)).filter((r) => r.method === 'POST' && r.path.endsWith('/actions/save'));
+
+test.describe('offline roll call', () => {
+  test('marks a date offline with nobody signed in, keeps it over a reload, uploads it later', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+    await openDetail(page, 1);
+    await downloadSheet(page);
+    await signOut(page);
+    await openSheetFromLogin(page, '籃球校隊訓練');
+
+    await context.setOffline(true);
+    await clearServerLog(request);
+    let window = await openDate(page, 'app-roll-call-offline-input');
+    await expect(window.locator('ion-title')).toHaveText('離線點名');
+    await window.locator('.row').nth(0).locator('button.who').click();
+    await chooseStatus(page, window, 1, '遲到');
+    await saveButton(window);
+    await answer(page, '是否確認上載點名紙？', '僅保存');
+    await expect(page.locator('ion-toast')).toContainText('保存成功！');
+    await expect(window).toHaveCount(0);
+
+    await context.setOffline(false);
+    expect(await uploads(request)).toEqual([]);
+    await page.reload();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    window = await openDate(page, 'app-roll-call-offline-input');
+    expect(await statuses(window, 2)).toEqual(['出席', '遲到']);
+
+    await saveButton(window);
+    await answer(page, '是否確認上載點名紙？', '保存並上載');
+    await answer(page, '上載後是否發送訊息到家長手機？', '否');
+    await expect(page.locator('ion-toast')).toContainText('保存成功！');
+    const [upload] = await uploads(request);
+    const body = upload.body as Upload;
+    expect(body.send_notice).toBe('0');
+    expect(body.roll_call_array[0].dateArray[0].students.slice(0, 2).map((s) => s.status)).toEqual([
+      'ATTEND',
+      'LATE',
+    ]);
+    expect(upload.headers['userid'] ?? '').toBe('');
+  });
+
+  test('an upload chosen with no connection says so and keeps the marks on the device', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+    await openDetail(page, 1);
+    await downloadSheet(page);
+    await page.goto('/offline-roll-call-list');
+    await page.locator('app-offline-roll-call-list ion-item', { hasText: '籃球校隊訓練' }).click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await context.setOffline(true);
+    await clearServerLog(request);
+    const window = await openDate(page, 'app-roll-call-offline-input');
+    await window.locator('.all button').click();
+    await saveButton(window);
+    await answer(page, '是否確認上載點名紙？', '保存並上載');
+    await answer(page, '上載後是否發送訊息到家長手機？', '是');
+    await expect(page.locator('ion-alert', { hasText: '無法上載，請檢查網絡！' })).toContainText(
+      '網絡錯誤',
+    );
+    await expect(page.locator('ion-toast')).toContainText('保存成功！');
+    await expect(window).toHaveCount(0);
+    await answer(page, '無法上載，請檢查網絡！', '確認');
+    await context.setOffline(false);
+    expect(await uploads(request)).toEqual([]);
+    const again = await openDate(page, 'app-roll-call-offline-input');
+    await expect(again.locator('.all button')).toHaveText('取消全部出席');
+  });
+
+  test('a refresh keeps the device marks and takes the server marks of students not marked here', async ({
+    page,
+    request,
+  }) => {
+    await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+    await openDetail(page, 1);
+    await downloadSheet(page);
+    await page.goto('/offline-roll-call-list');
+    await page.locator('app-offline-roll-call-list ion-item', { hasText: '籃球校隊訓練' }).click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    let window = await openDate(page, 'app-roll-call-offline-input', 1);
+    await chooseStatus(page, window, 0, '遲到');
+    await saveButton(window);
+    await answer(page, '是否確認上載點名紙？', '僅保存');
+    await expect(window).toHaveCount(0);
+
+    // Meanwhile another teacher takes the roll of that date online, and of the next date too.
+    const rec = await (
+      await request.get(`${API}/v2/app/roll-call/1`, { params: { activity_id: '1' } })
+    ).json();
+    const slot = rec.data.activity_date[0];
+    const dates = Object.values(slot.actDateArray).flat() as {
+      date: string;
+      students: { student_id: number }[];
+    }[];
+    for (const entry of [dates[1], dates[2]]) {
+      const students = entry.students
+        .slice(0, 2)
+        .map((s) => ({ student_id: s.student_id, status: 'ATTEND' }));
+      const r = await request.post(`${API}/v2/app/roll-call/1/actions/save`, {
+        data: {
+          activity_id: '1',
+          send_notice: '0',
+          roll_call_array: [{ actKey: slot.actKey, dateArray: [{ date: entry.date, students }] }],
+        },
+      });
+      expect((await r.json()).code).toBe(200);
+    }
+
+    await openDetail(page, 1);
+    await page.getByRole('button', { name: '下載點名紙' }).click();
+    await answer(page, '此點名紙已下載，是否更新？', '確認');
+    await expect(page.locator('ion-toast')).toContainText('更新成功！');
+
+    await page.goto('/offline-roll-call-list');
+    await page.locator('app-offline-roll-call-list ion-item', { hasText: '籃球校隊訓練' }).click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    window = await openDate(page, 'app-roll-call-offline-input', 1);
+    // The device's LATE stays; the second student, not marked on the device, keeps the server's mark.
+    expect(await statuses(window, 2)).toEqual(['遲到', '出席']);
+    await window.locator('ion-buttons[slot="start"] ion-button').click();
+    window = await openDate(page, 'app-roll-call-offline-input', 2);
+    expect(await statuses(window, 2)).toEqual(['出席', '出席']);
+  });
+});

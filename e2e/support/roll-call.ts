@@ -1,0 +1,67 @@
+import { Locator, Page, expect } from '@playwright/test';
+
+/** Opens an activity's teacher page and waits for its load to end. */
+export async function openDetail(page: Page, id: number | string): Promise<void> {
+  await page.goto(`/activity-detail/${id}`);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+export async function openTab(
+  page: Page,
+  label: '活動詳情' | '場地/時間' | '學生名單',
+): Promise<void> {
+  await page.locator('ion-segment-button', { hasText: label }).click();
+}
+
+/** Downloads the sheet of the open activity page and closes the "下載成功" alert. */
+export async function downloadSheet(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '下載點名紙' }).click();
+  const alert = page.locator('ion-alert', { hasText: '下載成功' });
+  await alert.getByRole('button', { name: '確認' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** Taps a date of the first time slot and gives the roll-call window that opens. */
+export async function openDate(
+  page: Page,
+  window: 'app-roll-call-online' | 'app-roll-call-offline-input',
+  nth = 0,
+): Promise<Locator> {
+  await openTab(page, '場地/時間');
+  await page.locator('app-time-slot-dates button.cell').nth(nth).click();
+  const opened = page.locator(window);
+  await expect(opened.locator('.row').first()).toBeVisible();
+  return opened;
+}
+
+/** The status texts of a window's first `count` rows. */
+export async function statuses(window: Locator, count: number): Promise<string[]> {
+  const buttons = window.locator('.row button.status');
+  const texts: string[] = [];
+  for (let i = 0; i < count; i++) texts.push(((await buttons.nth(i).textContent()) ?? '').trim());
+  return texts;
+}
+
+/** Chooses a status from a row's menu. */
+export async function chooseStatus(
+  page: Page,
+  window: Locator,
+  row: number,
+  text: string,
+): Promise<void> {
+  await window.locator('.row').nth(row).locator('button.status').click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: text, exact: true }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+export async function saveButton(window: Locator): Promise<void> {
+  await window.locator('ion-buttons[slot="end"] ion-button').click();
+}
+
+/** Answers an alert that holds `text` with the button `button`. */
+export async function answer(page: Page, text: string, button: string): Promise<void> {
+  const alert = page.locator('ion-alert', { hasText: text });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: button, exact: true }).click();
+  await expect(alert).toHaveCount(0);
+}
