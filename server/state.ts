@@ -20,7 +20,7 @@ import {
   buildSignUps,
   seedMark,
 } from './seed/activities';
-import { NATURES, RESOURCES, SESSIONS, VENUES, buildRules } from './seed/booking';
+import { NATURES, RESOURCES, SESSIONS, VENUES, buildPastRules, buildRules } from './seed/booking';
 import { makeLogo, makePdf, mimeOf } from './seed/files';
 import { buildNotices, noticeFiles } from './seed/notices';
 import { SCHOOL_INFO, buildClasses, buildStudents, buildUsers, schoolYears } from './seed/school';
@@ -76,7 +76,7 @@ export class SchoolState {
     this.signUps = buildSignUps(this.activities, this.students, this.classes);
     this.notices = buildNotices(now, this.classes, this.students);
     this.nextIds.notice = Math.max(...this.notices.map((n) => n.notice_id)) + 1;
-    this.rules = buildRules(current.id);
+    this.rules = [...buildRules(current.id), ...buildPastRules(previous.id)];
     this.seedFiles();
     this.seedMarks();
     this.seedBookings();

@@ -730,3 +730,44 @@ describe('booking', () => {
     expect(again.status).toBe(422);
   });
 });
+
+describe('booking days and years', () => {
+  const dateInfo = (date: string) => call(app, 'GET', '/v2/app/em/date/info', { query: { date } });
+
+  it.each([
+    ['yesterday', '2026-12-22', '已過去'],
+    ['a public holiday', '2026-12-25', '聖誕節'],
+    ['the school holiday ten days ahead', '2027-01-02', '教師發展日'],
+  ])('refuses %s with a reason in the envelope', async (_label, date, reason) => {
+    const r = await dateInfo(date);
+    expect(r.status).toBe(200);
+    expect(r.json.code).not.toBe(200);
+    expect(r.json.msg).toContain(reason);
+  });
+
+  it('answers the session type of a bookable day', async () => {
+    expect((await dateInfo('2027-01-05')).json.data.timeType).toBe('STD');
+    expect((await dateInfo('2027-01-09')).json.data.timeType).toBe('SAT');
+  });
+
+  it('refuses a submit on a holiday even when the entry is otherwise sound', async () => {
+    const entries = [{ date: '2027-01-01', lesson: [9], venue: [2], resource: [] }];
+    const r = await call(app, 'POST', '/v2/app/em/booking/submit', {
+      body: { name: '練習', natureId: '1', ruleId: 5, subFormList: JSON.stringify(entries) },
+      user: ID.admin,
+    });
+    expect(r.status).toBe(422);
+    expect(JSON.stringify(r.json)).toContain('公眾假期');
+  });
+
+  it('offers rules of the previous school year apart from the current ones', async () => {
+    const rules = (yearId: string) =>
+      data(app, 'GET', '/v2/app/em/rule/list', {
+        query: { yearId, urTypeM: 'T', ruleResourceType: '3', natureId: '3' },
+      });
+    const current = (await rules('12')).map((r: any) => r.id);
+    const previous = (await rules('11')).map((r: any) => r.id);
+    expect(current).toContain(3);
+    expect(previous).toEqual([11, 12]);
+  });
+});

@@ -1,9 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import { type AppContext, signedInTeacher } from '../context';
 import type { Booking, BookingEntry } from '../model';
-import { addDays, dayText } from '../lib/dates';
-import { Check, input, notFound, ok } from '../lib/http';
+import { addDays, dayText, parseDay } from '../lib/dates';
+import { ApiFailure, CODE_FAILED, Check, input, notFound, ok } from '../lib/http';
 import type { SchoolState } from '../state';
+import { PUBLIC_HOLIDAYS, SCHOOL_HOLIDAY_OFFSETS } from '../seed/booking';
+
+/** Why the school books nothing on a day (a past day, a holiday), or null when it does. */
+export function refusedDay(s: SchoolState, day: Date): string | null {
+  const text = dayText(day);
+  if (text < dayText(s.today)) return `${text} 已過去，不可預約`;
+  const publicHoliday = PUBLIC_HOLIDAYS[text.slice(5)];
+  if (publicHoliday) return `${text} 是公眾假期（${publicHoliday}），不可預約`;
+  for (const [offset, name] of Object.entries(SCHOOL_HOLIDAY_OFFSETS))
+    if (dayText(addDays(s.today, Number(offset))) === text) return `${text} 是${name}，不可預約`;
+  return null;
+}
 
 /** Saturdays and Sundays follow the Saturday timetable; other days the school-day one. */
 export function sessionTypeOf(day: Date): string {
@@ -84,6 +96,8 @@ export function bookingRoutes(api: FastifyInstance, ctx: AppContext): void {
     const c = new Check(input(req));
     const day = c.day('date', { required: true, label: '日期' });
     c.done();
+    const refused = refusedDay(ctx.state, day!);
+    if (refused) throw new ApiFailure(CODE_FAILED, refused);
     return ok({ date: dayText(day!), timeType: sessionTypeOf(day!) });
   });
 
@@ -205,6 +219,9 @@ function readEntries(
       return;
     }
     if (firstDay && date < firstDay) c.fail(field, `第${n}項：此規則最早可預約${firstDay}`);
+    const day = parseDay(date);
+    const refused = day ? refusedDay(s, day) : `${date} 不是有效的日期`;
+    if (refused) c.fail(field, `第${n}項：${refused}`);
     if (!lesson || lesson.length === 0 || lesson.some((x) => !Number.isInteger(x))) {
       c.fail(field, `第${n}項：請選擇課節`);
       return;

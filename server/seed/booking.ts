@@ -7,6 +7,47 @@ export const NATURES: Nature[] = [
   { natureId: '4', name: '講座' },
 ];
 
+/** The previous school year's rules: bookings of that year lie in the past and are refused. */
+export function buildPastRules(yearId: number): BookingRule[] {
+  const teachers = ['A', 'T'];
+  return [
+    {
+      id: 11,
+      name: '上學年一般場地預約',
+      yearId,
+      natureIds: ['1', '2', '3', '4'],
+      userTypes: teachers,
+      resourceType: '3',
+      advanceDays: 3,
+    },
+    {
+      id: 12,
+      name: '上學年比賽場地',
+      yearId,
+      natureIds: ['3'],
+      userTypes: teachers,
+      resourceType: '3',
+      advanceDays: 14,
+    },
+  ];
+}
+
+/** Public holidays by "MM-dd", every year. */
+export const PUBLIC_HOLIDAYS: Record<string, string> = {
+  '01-01': '一月一日',
+  '05-01': '勞動節',
+  '07-01': '香港特別行政區成立紀念日',
+  '10-01': '國慶日',
+  '12-25': '聖誕節',
+  '12-26': '聖誕節翌日',
+};
+
+/** School holidays in days after the server's first day, so the demo always has one ahead. */
+export const SCHOOL_HOLIDAY_OFFSETS: Record<number, string> = {
+  10: '教師發展日',
+  11: '學校假期',
+};
+
 export function buildRules(yearId: number): BookingRule[] {
   const teachers = ['A', 'T'];
   return [

@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 
 import { ACTIVITY_ROUTES } from '../activity/activity.routes';
-import { BOOKING_ROUTES } from '../booking/booking.routes';
+import { BOOKING_ROUTES, loadTeacherReserve } from '../booking/booking.routes';
 import { NOTICE_ROUTES } from '../notice/notice.routes';
 import { PARTICIPATION_ROUTES } from '../participation/participation.routes';
 import { ROLL_CALL_ROUTES } from '../rollcall/roll-call.routes';
@@ -23,7 +23,7 @@ export const routes: Routes = [
       { path: '', redirectTo: '/tab-teacher/index', pathMatch: 'full' },
       { path: 'index', loadComponent: () => import('../home/teacher-index.page') },
       { path: 'activity', loadComponent: () => import('../activity/teacher-activity.page') },
-      { path: 'reserve', loadComponent: placeholder, data: { label: tabLabel(TEACHER_TABS, 'reserve') } },
+      { path: 'reserve', loadComponent: loadTeacherReserve },
       { path: 'notice', loadComponent: noticeList, data: { admin: true } },
     ],
   },

@@ -1,4 +1,9 @@
 import { Routes } from '@angular/router';
 
 /** Top-level routes of this subsystem's screens (outside the tab shells). */
-export const BOOKING_ROUTES: Routes = [];
+export const BOOKING_ROUTES: Routes = [
+  { path: 'teacher-reserve', loadComponent: () => import('./teacher-reserve.page') },
+];
+
+/** The teacher shell's "預約" tab. */
+export const loadTeacherReserve = () => import('./teacher-reserve.page');

@@ -10,6 +10,8 @@ import { CalendarMonth, MonthCalendarComponent } from './month-calendar.componen
     [value]="value()"
     [daysConfig]="marks()"
     [weekOf]="weekOf()"
+    [min]="min()"
+    [monthPicker]="monthPicker()"
     (daySelect)="events.push('select ' + $event)"
     (dateChange)="onChange($event)"
     (monthChange)="months.push($event)"
@@ -19,6 +21,8 @@ class Host {
   readonly value = signal('');
   readonly marks = signal<DayConfig[]>([]);
   readonly weekOf = signal('');
+  readonly min = signal('');
+  readonly monthPicker = signal(true);
   readonly events: string[] = [];
   readonly months: CalendarMonth[] = [];
   onChange(day: string) {
@@ -155,5 +159,18 @@ describe('MonthCalendarComponent', () => {
     expect(prev().hasAttribute('disabled')).toBe(true);
     await click(prev());
     expect(title()).toBe('1990-01');
+  });
+
+  it('with a first day refuses earlier days and months, and without the month picker has a plain heading', async () => {
+    fixture.componentInstance.min.set('2024-06-14');
+    fixture.componentInstance.monthPicker.set(false);
+    await fixture.whenStable();
+    expect(q('[data-date="2024-06-13"]')!.hasAttribute('disabled')).toBe(true);
+    expect(q('[data-date="2024-06-14"]')!.hasAttribute('disabled')).toBe(false);
+    expect(prev().hasAttribute('disabled')).toBe(true);
+    await click(q('[data-date="2024-06-13"]'));
+    expect(fixture.componentInstance.events).toEqual([]);
+    expect(q('button.title')).toBeNull();
+    expect(title()).toBe('2024-06');
   });
 });

@@ -45,10 +45,14 @@ const pad = (n: number) => String(n).padStart(2, '0');
       <button type="button" class="nav" aria-label="上個月" [disabled]="!canStep(-1)" (click)="step(-1)">
         <ion-icon name="chevron-back" aria-hidden="true" />
       </button>
-      <button type="button" class="title" [attr.aria-expanded]="pickerOpen()" (click)="togglePicker()">
-        {{ title() }}
-        <ion-icon [name]="pickerOpen() ? 'caret-up' : 'caret-down'" aria-hidden="true" />
-      </button>
+      @if (monthPicker()) {
+        <button type="button" class="title" [attr.aria-expanded]="pickerOpen()" (click)="togglePicker()">
+          {{ title() }}
+          <ion-icon [name]="pickerOpen() ? 'caret-up' : 'caret-down'" aria-hidden="true" />
+        </button>
+      } @else {
+        <span class="title" role="heading" aria-level="2">{{ title() }}</span>
+      }
       <button type="button" class="nav" aria-label="下個月" [disabled]="!canStep(1)" (click)="step(1)">
         <ion-icon name="chevron-forward" aria-hidden="true" />
       </button>
@@ -140,6 +144,10 @@ export class MonthCalendarComponent implements OnInit {
   readonly month = input<CalendarMonth | null>(null);
   /** A day whose whole week the page lists, so that week's row is drawn as one band; empty for none. */
   readonly weekOf = input('');
+  /** First selectable day as "yyyy-MM-dd" when later than 1 January 1990; empty for none. */
+  readonly min = input('');
+  /** Whether the month heading opens the month picker. */
+  readonly monthPicker = input(true);
 
   /** A day was tapped (also the selected one). */
   readonly daySelect = output<string>();
@@ -173,6 +181,11 @@ export class MonthCalendarComponent implements OnInit {
     return byDate;
   });
 
+  private readonly firstDay = computed(() => {
+    const min = /^\d{4}-\d{2}-\d{2}$/.test(this.min() ?? '') ? this.min() : '';
+    return min > MIN_DAY ? min : MIN_DAY;
+  });
+
   protected readonly weeks = computed<(DayCell | null)[][]>(() => {
     const { year, month } = this.view();
     const marks = this.marks();
@@ -186,7 +199,7 @@ export class MonthCalendarComponent implements OnInit {
         key,
         value: `${year}/${pad(month)}/${pad(day)}`,
         cssClass: marks.get(key) ?? '',
-        disabled: key < MIN_DAY || key > MAX_DAY,
+        disabled: key < this.firstDay() || key > MAX_DAY,
       });
     }
     while (cells.length % 7) cells.push(null);
@@ -217,7 +230,9 @@ export class MonthCalendarComponent implements OnInit {
   }
 
   protected canStep(delta: number): boolean {
-    return this.inRange(this.viewIndex() + delta);
+    const index = this.viewIndex() + delta;
+    const [year, month] = this.firstDay().split('-').map(Number);
+    return this.inRange(index) && index >= year * 12 + month - 1;
   }
 
   protected step(delta: number): void {

@@ -1,0 +1,242 @@
+import { APIRequestContext, Locator, Page } from '@playwright/test';
+
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
+import { SCHOOL_HOLIDAY_OFFSETS } from '../server/seed/booking';
+import { expect, injectFault, login, serverLog, test } from './support';
+
+const API = '/tessmark_wenlor/web';
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const daysAhead = (n: number) => {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+};
+
+/** School days (Monday to Friday) from `from` days ahead on that the server books, as it answers. */
+async function bookableWeekdays(
+  request: APIRequestContext,
+  from: number,
+  count: number,
+): Promise<string[]> {
+  const days: string[] = [];
+  for (let n = from; days.length < count && n < from + 60; n++) {
+    const day = daysAhead(n);
+    if (day.getDay() === 0 || day.getDay() === 6) continue;
+    const answer = await (
+      await request.get(`${API}/v2/app/em/date/info`, { params: { date: dayText(day) } })
+    ).json();
+    if (answer.code === 200) days.push(dayText(day));
+  }
+  return days;
+}
+
+async function openForm(page: Page): Promise<void> {
+  await login(page, DEMO_ACCOUNTS.staff, DEMO_PASSWORD);
+  await page.goto('/tab-teacher/reserve');
+  await expect(page.locator('app-teacher-reserve ion-title')).toHaveText('預約');
+  // The user's school year is preset once the years have arrived.
+  await expect(select(page, '學年：')).toContainText(/\d{4}-\d{4}/);
+}
+
+function select(page: Page, label: string): Locator {
+  return page.locator(`app-teacher-reserve ion-select[label="${label}"]`);
+}
+
+async function choose(page: Page, label: string, option: string): Promise<void> {
+  await select(page, label).click();
+  await page.locator('ion-popover ion-radio', { hasText: option }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+function entry(page: Page, index: number): Locator {
+  return page.locator('app-teacher-reserve section.entry').nth(index);
+}
+
+function entryField(page: Page, index: number, name: string): Locator {
+  return entry(page, index).locator('ion-item', { hasText: name });
+}
+
+/** Taps a day in the date picker, stepping forward to its month. */
+async function tapDay(page: Page, date: string): Promise<void> {
+  const modal = page.locator('app-date-select');
+  await expect(modal.getByText('預約時間')).toBeVisible();
+  const day = modal.locator(`button[data-date="${date}"]`);
+  for (let i = 0; i < 3 && !(await day.isVisible()); i++) await modal.getByLabel('下個月').click();
+  await day.click();
+}
+
+async function pickDate(page: Page, index: number, date: string): Promise<void> {
+  await entryField(page, index, '日期：').click();
+  await tapDay(page, date);
+  await expect(page.locator('app-date-select')).toHaveCount(0);
+  await expect(entryField(page, index, '日期：')).toContainText(date);
+}
+
+/** Ticks rows of the open list picker by their text and saves. */
+async function tickAndSave(page: Page, picker: string, rows: string[]): Promise<void> {
+  const modal = page.locator(picker);
+  for (const row of rows) await modal.locator('ion-checkbox', { hasText: row }).click();
+  await modal.getByRole('button', { name: '保存' }).click();
+  await expect(page.locator(picker)).toHaveCount(0);
+}
+
+async function basics(page: Page, name: string): Promise<void> {
+  await choose(page, '性質：', '課外活動');
+  await choose(page, '規則：', '一般場地預約（提前三日）');
+  await page.locator('ion-input[label="活動名稱："] input').fill(name);
+}
+
+async function confirmSubmit(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '提交' }).click();
+  const alert = page.locator('ion-alert', { hasText: '是否確認提交預約信息？' });
+  await alert.getByRole('button', { name: '確認' }).click();
+}
+
+const submits = async (request: APIRequestContext) =>
+  (await serverLog(request)).filter(
+    (r) => r.method === 'POST' && r.path.endsWith('/v2/app/em/booking/submit'),
+  );
+
+test.describe('booking', () => {
+  test('books a venue and a resource on two dates with a picture and a remark', async ({
+    page,
+    request,
+  }) => {
+    const [first, second] = await bookableWeekdays(request, 3, 2);
+    await openForm(page);
+    await basics(page, '話劇排練');
+    await page.locator('ion-input[label="參與人數："] input').fill('18');
+
+    await pickDate(page, 0, first);
+    await entryField(page, 0, '選擇課節：').click();
+    await tickAndSave(page, 'app-session-select', ['第一節', '第二節']);
+    await expect(entryField(page, 0, '選擇課節：')).toContainText('第一節,第二節');
+    await entryField(page, 0, '選擇場地：').click();
+    await tickAndSave(page, 'app-venue-select', ['禮堂']);
+
+    await page.getByRole('button', { name: '添加時間和地點' }).click();
+    await pickDate(page, 1, second);
+    await entryField(page, 1, '選擇課節：').click();
+    await tickAndSave(page, 'app-session-select', ['放學後']);
+    await entryField(page, 1, '選擇資源：').click();
+    const qty = page.locator('app-resources-select').getByLabel('投影機 數量');
+    await qty.fill('2');
+    await qty.blur();
+    await page.locator('app-resources-select').getByRole('button', { name: '保存' }).click();
+    await expect(entryField(page, 1, '選擇資源：')).toContainText('投影機(2)');
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '添加圖片' }).click();
+    await (await chooser).setFiles({ name: 'poster.png', mimeType: 'image/png', buffer: PNG });
+    await expect(page.getByRole('button', { name: '添加圖片' })).toHaveCount(0);
+    await expect(page.getByAltText('已選擇的圖片')).toBeVisible();
+    await page.locator('ion-textarea[label="備註："] textarea').fill('請預留音響');
+
+    await confirmSubmit(page);
+    const done = page.locator('ion-alert', { hasText: '預約成功！' });
+    await expect(done).toBeVisible();
+
+    const log = await serverLog(request);
+    const uploads = log.filter((r) => r.path.endsWith('/v2/app/notices/actions/upload-attachment'));
+    expect(uploads).toHaveLength(1);
+    const [submit] = await submits(request);
+    const body = submit.body as Record<string, unknown>;
+    expect(body).toMatchObject({
+      name: '話劇排練',
+      noOfStudent: '18',
+      natureId: '1',
+      ruleId: 1,
+      remark: '請預留音響',
+    });
+    expect(typeof body['attachment_id']).toBe('number');
+    expect(JSON.parse(String(body['subFormList']))).toEqual([
+      { date: first, lesson: [1, 2], venue: [1], resource: [] },
+      { date: second, lesson: [9], venue: [], resource: [{ id: 101, qty: 2 }] },
+    ]);
+
+    await done.getByRole('button', { name: '確認' }).click();
+    await expect(page.locator('ion-input[label="活動名稱："] input')).toHaveValue('');
+    await expect(page.locator('app-teacher-reserve section.entry')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: '添加圖片' })).toBeVisible();
+  });
+
+  test('a changed nature clears the rule; a new date clears the entry; other choices stay', async ({
+    page,
+    request,
+  }) => {
+    const [first, second] = await bookableWeekdays(request, 3, 2);
+    await openForm(page);
+    await basics(page, '合唱練習');
+    await pickDate(page, 0, first);
+    await entryField(page, 0, '選擇課節：').click();
+    await tickAndSave(page, 'app-session-select', ['放學後']);
+
+    await choose(page, '性質：', '講座');
+    await expect(select(page, '規則：').locator('[part~="placeholder"]')).toHaveText('規則');
+    await expect(entryField(page, 0, '選擇課節：')).toContainText('放學後');
+    await entryField(page, 0, '選擇場地：').click();
+    await expect(page.getByText('請選擇活動規則！')).toBeVisible();
+
+    await choose(page, '規則：', '講座設備借用（提前一日）');
+    await expect(entryField(page, 0, '日期：')).toContainText(first);
+    await pickDate(page, 0, second);
+    await expect(entryField(page, 0, '選擇課節：')).toContainText('課節');
+    await expect(entryField(page, 0, '選擇課節：')).not.toContainText('放學後');
+  });
+
+  test('days before the rule allows and the days the server refuses cannot be picked', async ({
+    page,
+  }) => {
+    await openForm(page);
+    await basics(page, '校隊訓練');
+    await entryField(page, 0, '日期：').click();
+    const modal = page.locator('app-date-select');
+    await expect(modal.locator(`button[data-date="${dayText(daysAhead(3))}"]`)).toBeEnabled();
+    await expect(modal.locator(`button[data-date="${dayText(daysAhead(2))}"]`)).toBeDisabled();
+
+    const holiday = dayText(daysAhead(Number(Object.keys(SCHOOL_HOLIDAY_OFFSETS)[0])));
+    await tapDay(page, holiday);
+    await expect(page.locator('ion-toast')).toContainText('不可預約');
+    await expect(modal.getByText('預約時間')).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+    await page.keyboard.press('Escape');
+    await expect(modal).toHaveCount(0);
+    await expect(entryField(page, 0, '日期：')).toContainText('活動日期');
+  });
+
+  test('a submit the server refuses shows its reason and keeps the form', async ({
+    page,
+    request,
+  }) => {
+    const [first] = await bookableWeekdays(request, 3, 1);
+    await openForm(page);
+    await basics(page, '籃球比賽');
+    await pickDate(page, 0, first);
+    await entryField(page, 0, '選擇課節：').click();
+    await tickAndSave(page, 'app-session-select', ['放學後']);
+    await entryField(page, 0, '選擇場地：').click();
+    await tickAndSave(page, 'app-venue-select', ['室內籃球場']);
+
+    await injectFault(request, {
+      path: '/v2/app/em/booking/submit',
+      code: 1001,
+      msg: '場地已被預約，請另選時間',
+    });
+    await confirmSubmit(page);
+    const refused = page.locator('ion-alert', { hasText: '場地已被預約，請另選時間' });
+    await expect(refused).toBeVisible();
+    await refused.getByRole('button', { name: '確認' }).click();
+    await expect(refused).toHaveCount(0);
+    await expect(page.locator('ion-input[label="活動名稱："] input')).toHaveValue('籃球比賽');
+    await expect(entryField(page, 0, '選擇場地：')).toContainText('室內籃球場');
+
+    await confirmSubmit(page);
+    await expect(page.locator('ion-alert', { hasText: '預約成功！' })).toBeVisible();
+    expect(await submits(request)).toHaveLength(2);
+  });
+});

@@ -1,0 +1,119 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+import { formatDate, parseDateText } from '../../core/date-utils';
+import { LogService } from '../../core/log.service';
+import { UtilsService } from '../../core/utils.service';
+import { CalendarMonth, MonthCalendarComponent } from '../../home/month-calendar.component';
+import { refusalMessage } from '../booking-refusal';
+import { BookingService } from '../booking.service';
+import { closePicker } from './picker-result';
+
+/**
+ * One day for an entry, from the rule's first bookable day on. The server has the last word on
+ * a tapped day: a day it refuses (a holiday, a past day) shows its reason and the calendar stays.
+ */
+@Component({
+  selector: 'app-date-select',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    MonthCalendarComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button aria-label="返回" (click)="onBack()">
+            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
+          </ion-button>
+        </ion-buttons>
+        <ion-title>預約時間</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <app-month-calendar
+        [value]="value"
+        [month]="month"
+        [min]="startDate"
+        [monthPicker]="false"
+        (daySelect)="onPick($event)"
+        (dateChange)="onPick($event)"
+      />
+    </ion-content>
+  `,
+})
+export class DateSelectComponent implements OnInit {
+  private readonly booking = inject(BookingService);
+  private readonly modals = inject(ModalController);
+  private readonly utils = inject(UtilsService);
+  private readonly logger = inject(LogService);
+
+  // Set by the modal from the parameter record.
+  date = '';
+  startDate = '';
+  domId?: string;
+
+  /** The tapped day being checked; a second report of the same tap is ignored. */
+  private pending: string | null = null;
+  private closed = false;
+
+  /** The entry's day as the calendar holds it ("YYYY/MM/DD"). */
+  protected value = '';
+  /** Opens on the entry's month, else the first bookable one, else today's. */
+  protected month: CalendarMonth | null = null;
+
+  ngOnInit(): void {
+    this.value = this.date ? formatDate(this.date, 'yyyy/MM/dd') : '';
+    const day = parseDateText(this.date || this.startDate || formatDate(new Date()));
+    this.month = Number.isNaN(day.getTime())
+      ? null
+      : { year: day.getFullYear(), month: day.getMonth() + 1 };
+  }
+
+  /** Phones without a back key (iOS) need a way out; it returns no date. */
+  protected onBack(): void {
+    this.closed = true;
+    void closePicker(this.modals, this.domId, { dismissed: true });
+  }
+
+  protected async onPick(value: string): Promise<void> {
+    const date = formatDate(value);
+    if (this.closed || this.pending === date || !date) return;
+    this.pending = date;
+    try {
+      const answer = await this.booking.getDateInfo({ date });
+      if (this.pending !== date || this.closed) return;
+      this.closed = true;
+      const timeType = answer?.timeType;
+      await closePicker(this.modals, this.domId, {
+        save: true,
+        date,
+        timeType: typeof timeType === 'string' ? timeType : '',
+      });
+    } catch (reason) {
+      this.logger.log('booking day refused', reason);
+      if (this.pending !== date) return;
+      this.pending = null;
+      const message = refusalMessage(reason, '此日期不可預約');
+      if (message) await this.utils.showToast({ msg: message });
+    }
+  }
+}
+
+addIcons({ arrowBack });

@@ -1,0 +1,66 @@
+import { Directive, OnInit, inject, signal } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { LoadingService } from '../../core/loading.service';
+import { LogService } from '../../core/log.service';
+import { BookingService } from '../booking.service';
+import { PickerResult, closePicker } from './picker-result';
+
+/**
+ * What the list pickers share: the rows fetched once under the loading overlay (a failed fetch
+ * leaves the list empty), a tick per row, back without saving, and the ticked rows on save.
+ */
+@Directive()
+export abstract class ListPicker<T extends { check: boolean }> implements OnInit {
+  protected readonly booking = inject(BookingService);
+  private readonly loading = inject(LoadingService);
+  private readonly modals = inject(ModalController);
+  private readonly logger = inject(LogService);
+
+  /** Set by `showModal`, so the picker closes its own modal. */
+  domId?: string;
+
+  protected readonly rows = signal<T[]>([]);
+  /**
+   * Settles once the loading overlay is gone. Closing waits for it: a modal dismissed while the
+   * overlay is still leaving leaves the page beneath hidden from assistive technology.
+   */
+  private loaded: Promise<void> = Promise.resolve();
+
+  /** The rows as fetched and preset from the entry's current choice. */
+  protected abstract fetchRows(): Promise<T[]>;
+
+  ngOnInit(): void {
+    this.loaded = this.loadData();
+  }
+
+  protected async loadData(): Promise<void> {
+    await this.loading.start();
+    try {
+      this.rows.set(await this.fetchRows());
+    } catch (error) {
+      this.logger.log('booking picker list failed', error);
+    } finally {
+      await this.loading.end();
+    }
+  }
+
+  protected onCheck(index: number, checked: boolean): void {
+    this.rows.update((rows) =>
+      rows.map((row, i) => (i === index ? { ...row, check: checked } : row)),
+    );
+  }
+
+  protected onBack(): void {
+    void this.close({ dismissed: true });
+  }
+
+  protected onSave(): void {
+    void this.close({ save: true, data: this.rows().filter((row) => row.check) });
+  }
+
+  protected async close(result: PickerResult): Promise<boolean> {
+    await this.loaded;
+    return closePicker(this.modals, this.domId, result);
+  }
+}

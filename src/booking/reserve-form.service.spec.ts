@@ -1,0 +1,261 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { LoadingService } from '../core/loading.service';
+import { RequestOptions, RequestService } from '../core/request.service';
+import { USER_INFO_KEY } from '../core/user-info';
+import { UtilsService } from '../core/utils.service';
+import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
+import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { emptyEntry } from './booking-record';
+import { DateSelectComponent } from './pickers/date-select.component';
+import { PickerResult } from './pickers/picker-result';
+import { ReserveFormService } from './reserve-form.service';
+
+const TEACHER = { user_id: 4, user_type: 'staff', user_type_m: 'T', year_id: 12 };
+
+type Answer = (options: RequestOptions) => Promise<unknown>;
+
+/** Reference data as the stand-in school answers them; a test overrides single paths. */
+const ANSWERS: Record<string, Answer> = {
+  '/ebooking/year_index': async () => ({
+    data: [
+      { id: '12', year_name: '2026-2027' },
+      { id: '11', year_name: '2025-2026' },
+    ],
+  }),
+  '/v2/app/em/nature/list': async () => [{ natureId: '1', name: '課外活動' }],
+  '/v2/app/em/rule/list': async () => [{ id: 1, name: '一般場地預約' }],
+  '/v2/app/em/booking/start_date': async () => ({
+    start_booking_date: '2027-01-09',
+    date_info: { timeType: 'SAT' },
+  }),
+  '/v2/app/notices/actions/upload-attachment': async () => ({ attachment_id: 9001 }),
+  '/v2/app/em/booking/submit': async () => null,
+};
+
+async function setUp(overrides: Record<string, Answer> = {}, user: unknown = TEACHER) {
+  const answers = { ...ANSWERS, ...overrides };
+  const request = vi.fn((o: RequestOptions) => (answers[o.url] ?? (async () => null))(o));
+  const modalResults: PickerResult[] = [];
+  const utils = {
+    showToast: vi.fn(async (_o: { msg: string }) => undefined),
+    showMsg: vi.fn(async (_m: string) => undefined),
+    confirm: vi.fn(async (_h: string, _m: string) => true),
+    showModal: vi.fn(async (_c: unknown, _p: Record<string, unknown>) => ({
+      data: modalResults.shift(),
+    })),
+  };
+  const loading = { start: vi.fn(async () => undefined), end: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakePlatform(),
+      ReserveFormService,
+      { provide: RequestService, useValue: { request } },
+      { provide: UtilsService, useValue: utils },
+      { provide: LoadingService, useValue: loading },
+    ],
+  });
+  if (user) await TestBed.inject(KEY_VALUE_STORE).set(USER_INFO_KEY, user);
+  const service = TestBed.inject(ReserveFormService);
+  await service.reset();
+  const sent = (url: string) => request.mock.calls.map(([o]) => o).filter((o) => o.url === url);
+  const messages = () => utils.showMsg.mock.calls.map(([m]) => m);
+  return { service, request, utils, loading, modalResults, sent, messages };
+}
+
+/** A form that passes every check: year, nature, rule, name and one entry with a venue. */
+async function filledIn(s: Awaited<ReturnType<typeof setUp>>) {
+  s.service.onNatureChange('1');
+  await s.service.onRuleChange(1);
+  s.service.setField('name', '話劇排練');
+  s.service.form.update((f) => ({
+    ...f,
+    subFormList: [
+      { ...emptyEntry(), date: '2027-01-11', lesson: [9], venue: [1], timeType: 'STD' },
+    ],
+  }));
+}
+
+afterEach(() => TestBed.resetTestingModule());
+
+describe('starting and resetting the form', () => {
+  it("presets the year from the user's record, taking the list's own id", async () => {
+    const { service } = await setUp();
+    expect(service.form().schYear).toBe('12');
+    expect(service.form().subFormList).toEqual([emptyEntry()]);
+    expect(service.natures()).toHaveLength(1);
+  });
+
+  it('keeps the user year and the rule list when the reference data fail to load', async () => {
+    const failing = async () => Promise.reject('down');
+    const s = await setUp({ '/ebooking/year_index': failing, '/v2/app/em/nature/list': failing });
+    expect(s.service.form().schYear).toBe(12);
+    expect(s.service.years()).toEqual([]);
+  });
+
+  it('fetches no rules for a user without a type', async () => {
+    const s = await setUp({}, { ...TEACHER, user_type_m: undefined });
+    s.service.onNatureChange('1');
+    await vi.waitFor(() => expect(s.service.form().natureId).toBe('1'));
+    await Promise.resolve();
+    expect(s.sent('/v2/app/em/rule/list')).toHaveLength(0);
+  });
+});
+
+describe('rule and date choices', () => {
+  it('takes the start date and its type, and a new entry starts on that day', async () => {
+    const s = await setUp();
+    s.service.onNatureChange('1');
+    await vi.waitFor(() => expect(s.service.rules()).toHaveLength(1));
+    await s.service.onRuleChange(1);
+    expect(s.service.context()).toEqual({ start_booking_date: '2027-01-09', timeType: 'SAT' });
+    s.service.addEntry();
+    expect(s.service.form().subFormList[1]).toMatchObject({ date: '2027-01-09', timeType: 'SAT' });
+  });
+
+  it('drops a slow start-date answer that arrives after a newer rule was chosen', async () => {
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    const s = await setUp({
+      '/v2/app/em/booking/start_date': async (o) =>
+        o.params?.['ruleId'] === 1
+          ? slow.then(() => ({ start_booking_date: '2027-01-04', date_info: { timeType: 'STD' } }))
+          : { start_booking_date: '2027-01-20', date_info: { timeType: 'SAT' } },
+    });
+    const first = s.service.onRuleChange(1);
+    await s.service.onRuleChange(2);
+    release();
+    await first;
+    expect(s.service.context()).toEqual({ start_booking_date: '2027-01-20', timeType: 'SAT' });
+  });
+
+  it('gives each entry the type of its own date, whatever was chosen on another', async () => {
+    const s = await setUp();
+    await filledIn(s);
+    s.service.addEntry();
+    s.modalResults.push({ save: true, date: '2027-01-16', timeType: 'SAT' });
+    await s.service.openDate(1);
+    s.modalResults.push({ save: true, data: [] });
+    await s.service.openLessons(0);
+    const [, params] = s.utils.showModal.mock.calls.at(-1)!;
+    expect(params['timeType']).toBe('STD');
+    expect(s.service.form().subFormList[1]).toMatchObject({
+      date: '2027-01-16',
+      timeType: 'SAT',
+      lesson: [],
+    });
+    expect(s.utils.showModal.mock.calls[0][0]).toBe(DateSelectComponent);
+  });
+
+  it('leaves the entry as it was when a picker closes without saving', async () => {
+    const s = await setUp();
+    await filledIn(s);
+    const before = s.service.form().subFormList[0];
+    s.modalResults.push({ dismissed: true });
+    await s.service.openVenues(0);
+    expect(s.service.form().subFormList[0]).toBe(before);
+  });
+
+  it('shows the first missing choice as a toast and opens nothing', async () => {
+    const s = await setUp();
+    await s.service.openVenues(0);
+    expect(s.utils.showToast).toHaveBeenCalledWith({ msg: '請選擇活動性質！' });
+    expect(s.utils.showModal).not.toHaveBeenCalled();
+  });
+});
+
+describe('submitting', () => {
+  it('uploads the picture, submits with its id and starts a fresh form after "預約成功！"', async () => {
+    const s = await setUp();
+    await filledIn(s);
+    s.service.picture.set({
+      file: new File(['x'], 'poster.png', { type: 'image/png' }),
+      preview: '',
+    });
+    await s.service.onSubmit();
+    expect(s.sent('/v2/app/notices/actions/upload-attachment')).toHaveLength(1);
+    const [submit] = s.sent('/v2/app/em/booking/submit');
+    expect((submit.data as Record<string, unknown>)['attachment_id']).toBe(9001);
+    expect(s.messages()).toEqual(['預約成功！']);
+    expect(s.service.form().name).toBe('');
+    expect(s.service.picture()).toBeNull();
+    expect(s.loading.end).toHaveBeenCalled();
+  });
+
+  it.each<[string, Record<string, Answer>, string[], number]>([
+    [
+      'an upload without an id stops before the submit',
+      { '/v2/app/notices/actions/upload-attachment': async () => ({}) },
+      ['圖片上傳失敗，請重試！'],
+      0,
+    ],
+    [
+      'a failed upload stops before the submit',
+      { '/v2/app/notices/actions/upload-attachment': () => Promise.reject('{"status":500}') },
+      ['圖片上傳失敗，請重試！'],
+      0,
+    ],
+    [
+      "an envelope refusal shows the server's text",
+      { '/v2/app/em/booking/submit': () => Promise.reject('場地已被預約') },
+      ['場地已被預約'],
+      1,
+    ],
+    [
+      'an envelope refusal without text shows "預約失敗"',
+      { '/v2/app/em/booking/submit': () => Promise.reject({ code: 1001, msg: '' }) },
+      ['預約失敗'],
+      1,
+    ],
+    [
+      'an HTTP refusal leaves the message to the request layer',
+      { '/v2/app/em/booking/submit': () => Promise.reject('{"status":422,"error":"{}"}') },
+      [],
+      1,
+    ],
+  ])('%s, and the form keeps every entry', async (_label, overrides, messages, submits) => {
+    const s = await setUp(overrides);
+    await filledIn(s);
+    s.service.form.update((f) => ({
+      ...f,
+      subFormList: [
+        ...f.subFormList,
+        { ...emptyEntry(), date: '2027-01-12', lesson: [8], resource: [{ id: 101, qty: 2 }] },
+      ],
+    }));
+    s.service.picture.set({ file: new File(['x'], 'poster.png'), preview: '' });
+    const before = s.service.form();
+    await s.service.onSubmit();
+    expect(s.messages()).toEqual(messages);
+    expect(s.sent('/v2/app/em/booking/submit')).toHaveLength(submits);
+    expect(s.service.form()).toBe(before);
+    expect(s.service.picture()).not.toBeNull();
+    expect(s.loading.end).toHaveBeenCalled();
+  });
+
+  it('sends one submit however often " 提交 " is tapped while it runs', async () => {
+    let release!: () => void;
+    const s = await setUp({
+      '/v2/app/em/booking/submit': () => new Promise((r) => (release = () => r(null))),
+    });
+    await filledIn(s);
+    const first = s.service.onSubmit();
+    await vi.waitFor(() => expect(s.sent('/v2/app/em/booking/submit')).toHaveLength(1));
+    await s.service.onSubmit();
+    release();
+    await first;
+    expect(s.sent('/v2/app/em/booking/submit')).toHaveLength(1);
+  });
+
+  it('sends nothing when the check fails or the teacher cancels', async () => {
+    const s = await setUp();
+    await s.service.onSubmit();
+    expect(s.messages()).toEqual(['請選擇活動性質']);
+    await filledIn(s);
+    s.utils.confirm.mockResolvedValueOnce(false);
+    await s.service.onSubmit();
+    expect(s.sent('/v2/app/em/booking/submit')).toHaveLength(0);
+    expect(s.loading.start).not.toHaveBeenCalled();
+  });
+});

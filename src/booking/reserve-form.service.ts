@@ -1,0 +1,347 @@
+import { DOCUMENT, Injectable, Type, inject, signal } from '@angular/core';
+
+import { LoadingService } from '../core/loading.service';
+import { LogService } from '../core/log.service';
+import { USER_INFO_KEY, UserInfo } from '../core/user-info';
+import { UtilsService } from '../core/utils.service';
+import { NoticesService } from '../notice/notices.service';
+import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
+import {
+  BookingContext,
+  BookingEntry,
+  BookingForm,
+  BookingRule,
+  EntryPicker,
+  Id,
+  Nature,
+  SchoolYear,
+  emptyEntry,
+  entryTimeType,
+  freshContext,
+  freshForm,
+  matchYear,
+  pickerBlocker,
+  rulesQuery,
+  submitBody,
+  submitProblem,
+  withDate,
+  withLessons,
+  withNature,
+  withResources,
+  withVenues,
+  withYear,
+} from './booking-record';
+import { refusalMessage } from './booking-refusal';
+import { BookingService } from './booking.service';
+import { choosePicture, readPreview } from './choose-picture';
+import { DateSelectComponent } from './pickers/date-select.component';
+import { PickerResult } from './pickers/picker-result';
+import { ResourcesSelectComponent } from './pickers/resources-select.component';
+import { SessionSelectComponent } from './pickers/session-select.component';
+import { VenueSelectComponent } from './pickers/venue-select.component';
+
+/** The one picked picture and its preview (a data URL, '' until read). */
+export interface PickedPicture {
+  file: File;
+  preview: string;
+}
+
+/** The booking form's record, its context and its flows; one per form page. */
+@Injectable()
+export class ReserveFormService {
+  private readonly booking = inject(BookingService);
+  private readonly notices = inject(NoticesService);
+  private readonly utils = inject(UtilsService);
+  private readonly loading = inject(LoadingService);
+  private readonly keyValue = inject(KEY_VALUE_STORE);
+  private readonly logger = inject(LogService);
+  private readonly document = inject(DOCUMENT);
+
+  readonly form = signal<BookingForm>(freshForm());
+  readonly context = signal<BookingContext>(freshContext());
+  readonly years = signal<SchoolYear[]>([]);
+  readonly natures = signal<Nature[]>([]);
+  readonly rules = signal<BookingRule[]>([]);
+  readonly picture = signal<PickedPicture | null>(null);
+
+  /** Raised by every reset, so reference data of an older form are not written into a newer one. */
+  private formTurn = 0;
+  /** Raised by every rule change, so a slow start-date answer never overrides a newer choice. */
+  private ruleTurn = 0;
+  private rulesTurn = 0;
+  private submitting = false;
+
+  /** A fresh record with one empty entry, then years and natures loaded again; the rules stay. */
+  async reset(): Promise<void> {
+    const turn = ++this.formTurn;
+    this.ruleTurn++;
+    this.form.set(freshForm());
+    this.context.set(freshContext());
+    this.picture.set(null);
+    const user = await this.readUser();
+    if (turn !== this.formTurn) return;
+    const userYear = user?.year_id ?? '';
+    this.patch({ schYear: userYear as Id });
+    try {
+      const answer = await this.booking.fetchEBookingYears();
+      const years = answer?.data;
+      if (turn === this.formTurn && Array.isArray(years)) {
+        this.years.set(years);
+        this.patch({ schYear: matchYear(years, userYear as Id) });
+      }
+    } catch (error) {
+      this.logger.log('booking years failed', error);
+    }
+    try {
+      const natures = await this.booking.getNatureList();
+      if (turn === this.formTurn && Array.isArray(natures)) this.natures.set(natures);
+    } catch (error) {
+      this.logger.log('booking natures failed', error);
+    }
+  }
+
+  setField(field: 'name' | 'num' | 'remark', value: string | number | null | undefined): void {
+    this.patch({ [field]: value ?? '' });
+  }
+
+  onYearChange(schYear: Id | ''): void {
+    this.ruleTurn++;
+    this.form.update((form) => withYear(form, schYear ?? ''));
+    void this.fetchRules();
+  }
+
+  onNatureChange(natureId: Id | ''): void {
+    this.ruleTurn++;
+    this.form.update((form) => withNature(form, natureId ?? ''));
+    void this.fetchRules();
+  }
+
+  /** A chosen rule brings its first bookable day and that day's session type. */
+  async onRuleChange(ruleId: Id | ''): Promise<void> {
+    const turn = ++this.ruleTurn;
+    this.patch({ ruleId: ruleId ?? '' });
+    if (ruleId === '' || ruleId === null || ruleId === undefined) return;
+    try {
+      const answer = await this.booking.getStartDate({ ruleId });
+      if (turn !== this.ruleTurn) return;
+      this.context.update((context) => ({
+        start_booking_date: textOr(answer?.start_booking_date, context.start_booking_date),
+        timeType: textOr(answer?.date_info?.timeType, context.timeType),
+      }));
+    } catch (error) {
+      this.logger.log('booking start date failed', error);
+    }
+  }
+
+  addEntry(): void {
+    this.form.update((form) => ({
+      ...form,
+      subFormList: [...form.subFormList, emptyEntry(this.context())],
+    }));
+  }
+
+  async deleteEntry(index: number): Promise<void> {
+    const entry = this.form().subFormList[index];
+    if (!entry || index === 0) return;
+    if (!(await this.utils.confirm('確認刪除', '刪除選擇的時間和地點？'))) return;
+    this.form.update((form) => ({
+      ...form,
+      subFormList: form.subFormList.filter((e) => e !== entry),
+    }));
+  }
+
+  async openDate(index: number): Promise<void> {
+    await this.openPicker(
+      index,
+      'date',
+      DateSelectComponent,
+      (entry) => ({
+        date: entry.date,
+        startDate: this.context().start_booking_date,
+      }),
+      (entry, result) =>
+        result.date ? withDate(entry, String(result.date), String(result.timeType ?? '')) : entry,
+    );
+  }
+
+  async openLessons(index: number): Promise<void> {
+    await this.openPicker(
+      index,
+      'lesson',
+      SessionSelectComponent,
+      (entry) => ({
+        lessonIds: [...entry.lesson],
+        ruleId: this.form().ruleId,
+        timeType: entryTimeType(entry, this.context()),
+      }),
+      (entry, result) => withLessons(entry, listOf(result.data)),
+    );
+  }
+
+  async openVenues(index: number): Promise<void> {
+    await this.openPicker(
+      index,
+      'venue',
+      VenueSelectComponent,
+      (entry) => ({
+        ...this.whereAndWhen(entry),
+        venueIds: [...entry.venue],
+      }),
+      (entry, result) => withVenues(entry, listOf(result.data)),
+    );
+  }
+
+  async openResources(index: number): Promise<void> {
+    await this.openPicker(
+      index,
+      'resource',
+      ResourcesSelectComponent,
+      (entry) => ({
+        ...this.whereAndWhen(entry),
+        resource: entry.resource.map((r) => ({ ...r })),
+      }),
+      (entry, result) => withResources(entry, listOf(result.data)),
+    );
+  }
+
+  async pickPicture(): Promise<void> {
+    const file = await choosePicture(this.document);
+    if (!file) return;
+    this.picture.set({ file, preview: '' });
+    const preview = await readPreview(file);
+    this.picture.update((p) => (p && p.file === file ? { ...p, preview } : p));
+  }
+
+  removePicture(): void {
+    this.picture.set(null);
+  }
+
+  /** Validation, confirmation, upload, submit, then a fresh form; one submit at a time. */
+  async onSubmit(): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    try {
+      await this.submit();
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  private async submit(): Promise<void> {
+    const problem = submitProblem(this.form());
+    if (problem) {
+      await this.utils.showMsg(problem);
+      return;
+    }
+    if (!(await this.utils.confirm('提交預約', '是否確認提交預約信息？', '確認', '取消'))) return;
+    const form = this.form();
+    const picture = this.picture();
+    await this.loading.start();
+    let attachmentId: Id | '' = '';
+    if (picture) {
+      const uploaded = await this.upload(picture.file);
+      if (uploaded === null) {
+        await this.loading.end();
+        await this.utils.showMsg('圖片上傳失敗，請重試！');
+        return;
+      }
+      attachmentId = uploaded;
+    }
+    try {
+      await this.booking.submitEBooking(submitBody(form, attachmentId));
+    } catch (reason) {
+      await this.loading.end();
+      this.logger.log('booking submit failed', reason);
+      const message = refusalMessage(reason, '預約失敗');
+      if (message) await this.utils.showMsg(message);
+      return;
+    }
+    await this.loading.end();
+    await this.utils.showMsg('預約成功！');
+    await this.reset();
+  }
+
+  /** The uploaded picture's id, or null when the upload failed or named no id. */
+  private async upload(file: File): Promise<Id | null> {
+    try {
+      const answer = await this.notices.updateNoticeAttachment({ blob: file, name: file.name });
+      const id: unknown = answer?.attachment_id;
+      return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null;
+    } catch (error) {
+      this.logger.log('booking picture upload failed', error);
+      return null;
+    }
+  }
+
+  /** What the venue and resource pickers ask the server with. */
+  private whereAndWhen(entry: BookingEntry) {
+    const form = this.form();
+    return {
+      date: entry.date,
+      natureId: form.natureId,
+      ruleId: form.ruleId,
+      lessonIds: entry.lesson.join(','),
+    };
+  }
+
+  /**
+   * Checks the picker's prerequisites (the first missing one as a toast), opens it for the entry
+   * and, when it closes with `save`, replaces that entry with what `apply` makes of the result.
+   */
+  private async openPicker(
+    index: number,
+    picker: EntryPicker,
+    component: Type<unknown>,
+    inputs: (entry: BookingEntry) => Record<string, unknown>,
+    apply: (entry: BookingEntry, result: PickerResult) => BookingEntry,
+  ): Promise<void> {
+    const entry = this.form().subFormList[index];
+    if (!entry) return;
+    const blocker = pickerBlocker(this.form(), entry, picker);
+    if (blocker) {
+      await this.utils.showToast({ msg: blocker });
+      return;
+    }
+    const { data } = await this.utils.showModal<PickerResult>(component, inputs(entry));
+    if (!data?.save) return;
+    this.form.update((form) => ({
+      ...form,
+      subFormList: form.subFormList.map((e) => (e === entry ? apply(e, data) : e)),
+    }));
+  }
+
+  private async fetchRules(): Promise<void> {
+    const turn = ++this.rulesTurn;
+    const user = await this.readUser();
+    const query = rulesQuery(this.form(), user?.user_type_m);
+    if (!query) return;
+    try {
+      const rules = await this.booking.getRules(query);
+      if (turn === this.rulesTurn && Array.isArray(rules)) this.rules.set(rules);
+    } catch (error) {
+      this.logger.log('booking rules failed', error);
+    }
+  }
+
+  private patch(changes: Partial<BookingForm>): void {
+    this.form.update((form) => ({ ...form, ...changes }));
+  }
+
+  private async readUser(): Promise<UserInfo | null> {
+    try {
+      return (await this.keyValue.get<UserInfo>(USER_INFO_KEY)) ?? null;
+    } catch {
+      this.logger.log('booking: no user');
+      return null;
+    }
+  }
+}
+
+function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : fallback;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function listOf(value: unknown): any[] {
+  return Array.isArray(value) ? value : [];
+}

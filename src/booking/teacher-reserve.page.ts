@@ -1,0 +1,58 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { add, remove } from 'ionicons/icons';
+
+import { ReserveFormService } from './reserve-form.service';
+
+/** The teacher's booking form: year, nature, rule, the time-and-place entries, a picture, a remark. */
+@Component({
+  selector: 'app-teacher-reserve',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonTextarea,
+    IonIcon,
+  ],
+  providers: [ReserveFormService],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './teacher-reserve.page.html',
+  styleUrl: './teacher-reserve.page.scss',
+})
+export default class TeacherReservePage implements OnInit {
+  protected readonly reserve = inject(ReserveFormService);
+  protected readonly form = this.reserve.form;
+
+  /** The select popovers compare ids as the server sent them. */
+  protected readonly sameId = (a: unknown, b: unknown) =>
+    a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+
+  ngOnInit(): void {
+    void this.reserve.reset();
+  }
+}
+
+addIcons({ add, remove });
