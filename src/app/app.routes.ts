@@ -6,9 +6,7 @@ import { NOTICE_ROUTES } from '../notice/notice.routes';
 import { PARTICIPATION_ROUTES } from '../participation/participation.routes';
 import { ROLL_CALL_ROUTES } from '../rollcall/roll-call.routes';
 import { toLanding } from './landing.guard';
-import { TEACHER_TABS, tabLabel } from './tab-definitions';
 
-const placeholder = () => import('./tab-placeholder.page');
 const noticeList = () => import('../notice/student-notice.page');
 
 // Each subsystem keeps its own screens' routes in its folder; the tab shells' children stay here
