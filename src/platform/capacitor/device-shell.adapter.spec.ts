@@ -14,7 +14,14 @@ describe('Capacitor shell adapters', () => {
     const plugins = {
       app: { exitApp: vi.fn(async () => undefined) },
       badge: { set: vi.fn(async () => undefined), clear: vi.fn(async () => undefined) },
-      network: { getStatus: vi.fn(async () => ({ connected: false, connectionType: 'none' })) },
+      network: {
+        getStatus: vi.fn(async () => ({ connected: false, connectionType: 'none' })),
+        listeners: new Set<(status: { connected: boolean }) => void>(),
+        addListener: vi.fn(async function (this: void, _event: string, listener: (status: { connected: boolean }) => void) {
+          plugins.network.listeners.add(listener);
+          return { remove: async () => void plugins.network.listeners.delete(listener) };
+        }),
+      },
       statusBar: { setStyle: vi.fn(async () => undefined) },
       splash: { hide: vi.fn(async () => undefined) },
     };
@@ -80,6 +87,24 @@ describe('Capacitor shell adapters', () => {
     expect(plugins.splash.hide).toHaveBeenCalledTimes(1);
     plugins.splash.hide.mockRejectedValueOnce(new Error('no splash'));
     await expect(TestBed.inject(SPLASH_SCREEN).hide()).rejects.toThrow('no splash');
+  });
+
+  it('reports connection changes until told to stop, and stops with the client', async () => {
+    const { plugins } = setUp();
+    const network = TestBed.inject(NETWORK_STATUS);
+    const seen: boolean[] = [];
+    const stop = network.onChange((connected) => seen.push(connected));
+    network.onChange(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    plugins.network.listeners.forEach((listener) => listener({ connected: true }));
+    stop();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    plugins.network.listeners.forEach((listener) => listener({ connected: false }));
+    expect(seen).toEqual([true]);
+    expect(plugins.network.listeners.size).toBe(1);
+    TestBed.resetTestingModule();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(plugins.network.listeners.size).toBe(0);
   });
 
   it('measures an edge of the safe area in pixels and leaves no probe behind', async () => {
