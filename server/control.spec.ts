@@ -156,4 +156,28 @@ describe('test control', () => {
     });
     expect(r.statusCode).toBe(422);
   });
+
+  it('logs the parts of an upload: field, file name, type and size', async () => {
+    const app = make(true);
+    const boundary = 'b0';
+    const payload =
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="相片.png"\r\nContent-Type: image/png\r\n\r\nPNGDATA\r\n` +
+      `--${boundary}--\r\n`;
+    await app.inject({
+      method: 'POST',
+      url: `${API}/v2/app/notices/actions/upload-attachment`,
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        userid: String(ID.admin),
+      },
+      payload: Buffer.from(payload),
+    });
+    const log = (
+      await app.inject({ method: 'GET', url: '/__test__/requests', remoteAddress: '127.0.0.1' })
+    ).json();
+    expect(log.at(-1).body).toEqual({
+      multipart: true,
+      parts: [{ field: 'file', filename: '相片.png', type: 'image/png', size: 7 }],
+    });
+  });
 });

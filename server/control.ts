@@ -48,6 +48,23 @@ function redactHeaders(h: FastifyRequest['headers']): Record<string, unknown> {
   return out;
 }
 
+/** The log entry of each request in test mode, so a route can add what only it can see. */
+const entries = new WeakMap<FastifyRequest, LoggedRequest>();
+
+/** One part of a multipart body as the server received it. */
+export interface ReceivedPart {
+  field: string;
+  filename: string;
+  type: string;
+  size: number;
+}
+
+/** Puts the parts of a multipart upload into the request's log entry (test mode only). */
+export function noteMultipartParts(req: FastifyRequest, parts: ReceivedPart[]): void {
+  const entry = entries.get(req);
+  if (entry) entry.body = { multipart: true, parts };
+}
+
 export function isLoopback(req: FastifyRequest): boolean {
   const a = req.socket?.remoteAddress ?? req.ip;
   return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
@@ -65,7 +82,7 @@ export class TestControl {
   record(req: FastifyRequest, body: unknown): void {
     const path = req.url.split('?')[0]!;
     if (path.startsWith('/__test__')) return;
-    this.log.push({
+    const entry: LoggedRequest = {
       method: req.method,
       path,
       headers: redactHeaders(req.headers),
@@ -73,7 +90,9 @@ export class TestControl {
       // The Google authorisation code is a credential of the user's Google account.
       body: path.endsWith('/google/calendar/auth/record') ? redact(body, 0, true) : redact(body),
       time: new Date().toISOString(),
-    });
+    };
+    entries.set(req, entry);
+    this.log.push(entry);
     if (this.log.length > 5000) this.log.splice(0, this.log.length - 5000);
   }
 

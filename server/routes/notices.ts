@@ -13,6 +13,7 @@ import {
   page,
 } from '../lib/http';
 import { mimeOf } from '../seed/files';
+import { type ReceivedPart, noteMultipartParts } from '../control';
 
 const newestFirst = (a: Notice, b: Notice) =>
   b.create_time.localeCompare(a.create_time) || b.notice_id - a.notice_id;
@@ -195,12 +196,28 @@ export function noticeRoutes(api: FastifyInstance, ctx: AppContext): void {
     const uploader = signedIn(ctx, req);
     if (!req.isMultipart()) throw new ValidationFailure({ file: ['請選擇要上載的文件'] });
     let upload: { bytes: Buffer; name: string } | undefined;
+    const received: ReceivedPart[] = [];
     try {
       for await (const part of req.parts()) {
-        if (part.type !== 'file') continue;
+        if (part.type !== 'file') {
+          received.push({
+            field: part.fieldname,
+            filename: '',
+            type: '',
+            size: String(part.value ?? '').length,
+          });
+          continue;
+        }
         const bytes = await part.toBuffer();
+        received.push({
+          field: part.fieldname,
+          filename: part.filename,
+          type: part.mimetype,
+          size: bytes.length,
+        });
         if (part.fieldname === 'file' && !upload) upload = { bytes, name: part.filename };
       }
+      noteMultipartParts(req, received);
     } catch (err) {
       // Limits (too large, too many parts) carry their own HTTP status; a body that breaks off
       // or is no multipart form at all is the sender's fault, not the server's.

@@ -9,13 +9,13 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DialogToolbarComponent } from '../core/dialog-toolbar.component';
 import { EmptyListComponent } from '../core/empty-list.component';
 import { LogService } from '../core/log.service';
+import { ProgressStripComponent } from '../core/progress-strip.component';
 import { OpenFileService } from '../core/open-file.service';
 import { StorageService } from '../core/storage.service';
 import { UtilsService } from '../core/utils.service';
@@ -30,7 +30,7 @@ export const FILE_VIEW_MODAL_ID = 'notice-file-view-modal';
     IonHeader,
     DialogToolbarComponent,
     IonContent,
-    IonProgressBar,
+    ProgressStripComponent,
     IonRippleEffect,
     EmptyListComponent,
   ],
@@ -38,12 +38,7 @@ export const FILE_VIEW_MODAL_ID = 'notice-file-view-modal';
     <ion-header>
       <app-dialog-toolbar title="查看附件" (closed)="close()" />
       @if (progress(); as p) {
-        <ion-progress-bar
-          [value]="p.ratio ?? 0"
-          [type]="p.ratio === null ? 'indeterminate' : 'determinate'"
-          aria-label="下載進度"
-        />
-        <p class="progress-text" role="status">{{ progressText() }}</p>
+        <app-progress-strip [ratio]="p.ratio" [text]="progressText()" />
       }
     </ion-header>
     <ion-content class="ion-padding">
@@ -115,13 +110,6 @@ export const FILE_VIEW_MODAL_ID = 'notice-file-view-modal';
       overflow: hidden;
       text-overflow: ellipsis;
       white-space: nowrap;
-    }
-    .progress-text {
-      margin: 0;
-      padding: 2px 16px 4px;
-      font-size: 12px;
-      color: var(--ion-color-medium);
-      text-align: center;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

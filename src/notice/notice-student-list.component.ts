@@ -36,15 +36,7 @@ const BACK_KEY_PRIORITY = 101;
  */
 @Component({
   selector: 'app-notice-student-list',
-  imports: [
-    IonHeader,
-    DialogToolbarComponent,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonChip,
-    IonLabel,
-  ],
+  imports: [IonHeader, DialogToolbarComponent, IonButton, IonIcon, IonContent, IonChip, IonLabel],
   template: `
     <ion-header>
       <app-dialog-toolbar [title]="edit ? '已選學生' : '學生列表'" (closed)="close()">

@@ -4,4 +4,9 @@ import { Routes } from '@angular/router';
 export const NOTICE_ROUTES: Routes = [
   { path: 'student-notice', loadComponent: () => import('./student-notice.page') },
   { path: 'notice-detail/:id', loadComponent: () => import('./notice-detail.page') },
+  {
+    path: 'notice-add',
+    loadComponent: () => import('./notice-add.page'),
+    canDeactivate: [(page: { canLeave(): Promise<boolean> }) => page.canLeave()],
+  },
 ];

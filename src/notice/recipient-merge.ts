@@ -100,3 +100,25 @@ export function removeStudent(
 export function recipientUserIds(selection: readonly RecipientGroup[]): unknown[] {
   return selection.flatMap((group) => group.students.map((s) => s.user_id));
 }
+
+/** Whether every student is ticked (false for none at all). */
+export function allTicked(students: readonly StudentRecord[]): boolean {
+  return students.length > 0 && students.every((s) => s.checked === true);
+}
+
+export function tickedCount(students: readonly StudentRecord[]): number {
+  return students.reduce((n, s) => n + (s.checked === true ? 1 : 0), 0);
+}
+
+/** The "全選" / "取消全選" buttons: untick all when all are ticked, else tick all; in place. */
+export function toggleAll(students: readonly StudentRecord[]): void {
+  const value = !allTicked(students);
+  for (const s of students) s.checked = value;
+}
+
+/** The class number shown in brackets: `stuInfosyNo` when the record has it, else `stuClassNo`. */
+export function classNumberOf(student: StudentRecord): string | null {
+  if ('stuInfosyNo' in student) return String(student.stuInfosyNo ?? '');
+  if ('stuClassNo' in student) return String(student.stuClassNo ?? '');
+  return null;
+}

@@ -1,12 +1,123 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 
+import { MasterService } from '../activity/master.service';
+import { LOGIN_EXPIRED_TEXT } from '../activity/signed-in-user';
+import { ActivityService } from '../core/api/activity.service';
+import { LoadingService } from '../core/loading.service';
+import { LogService } from '../core/log.service';
+import { USER_INFO_KEY, UserInfo } from '../core/user-info';
+import { UtilsService } from '../core/utils.service';
+import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
+import {
+  ACTIVITY_SELECT_MODAL_ID,
+  ActivitySelectComponent,
+  ActivitySelectResult,
+} from './activity-select.component';
+import {
+  ActivitySelectClassComponent,
+  SELECT_CLASS_MODAL_ID,
+} from './activity-select-class.component';
 import { RecipientGroup } from './recipient-group';
+import { candidateGroups, mergeCandidates, sortSelection } from './recipient-merge';
+
+export type StudentSource = 'CLASS' | 'ACTIVITY';
 
 /** The add flow of the selected-students list: where the students come from, and the pickers. */
 @Injectable({ providedIn: 'root' })
 export class RecipientPickerService {
-  /** Adds a pick to the selection in place; true when the selection may have changed. */
-  async addStudents(_selection: RecipientGroup[]): Promise<boolean> {
-    return false;
+  private readonly keyValue = inject(KEY_VALUE_STORE);
+  private readonly master = inject(MasterService);
+  private readonly activities = inject(ActivityService);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly utils = inject(UtilsService);
+  private readonly loading = inject(LoadingService);
+  private readonly log = inject(LogService);
+
+  /** Adds one pick to the selection in place; true when the selection was merged and sorted. */
+  async addStudents(selection: RecipientGroup[]): Promise<boolean> {
+    const user = await this.readUser();
+    if (!user) {
+      await this.utils.showMsg(LOGIN_EXPIRED_TEXT);
+      return false;
+    }
+    const source = await this.chooseSource();
+    if (!source) return false;
+    const map =
+      source === 'CLASS' ? await this.studentsOfYear(user) : await this.studentsOfActivity();
+    if (map === null) return false;
+    const candidates = candidateGroups(map, selection);
+    await this.utils.showModal(ActivitySelectClassComponent, {
+      domId: SELECT_CLASS_MODAL_ID,
+      list: candidates,
+    });
+    mergeCandidates(selection, candidates);
+    sortSelection(selection);
+    return true;
   }
+
+  private async readUser(): Promise<UserInfo | null> {
+    try {
+      const user = await this.keyValue.get<UserInfo>(USER_INFO_KEY);
+      return present(user?.user_id) && present(user?.year_id) ? user : null;
+    } catch (error) {
+      this.log.log('no stored user for the recipients', error);
+      return null;
+    }
+  }
+
+  private async chooseSource(): Promise<StudentSource | null> {
+    try {
+      const sheet = await this.actionSheets.create({
+        header: '選擇學生方式',
+        buttons: [
+          { text: '從班級學生', data: 'CLASS' },
+          { text: '從參加活動的學生', data: 'ACTIVITY' },
+          { text: '取消', role: 'cancel' },
+        ],
+      });
+      await sheet.present();
+      const { data } = await sheet.onDidDismiss<StudentSource>();
+      return data === 'CLASS' || data === 'ACTIVITY' ? data : null;
+    } catch (error) {
+      this.log.log('student source not chosen', error);
+      return null;
+    }
+  }
+
+  /** The whole school year's students by class key; null when the request failed. */
+  private async studentsOfYear(user: UserInfo): Promise<unknown> {
+    await this.loading.start();
+    try {
+      return (await this.master.getStudentAll({ yearId: user.year_id })) ?? {};
+    } catch (error) {
+      this.log.log('students of the year not loaded', error);
+      return null;
+    } finally {
+      await this.loading.end();
+    }
+  }
+
+  /** The participants of a picked activity by class key; null without a pick or on failure. */
+  private async studentsOfActivity(): Promise<unknown> {
+    const { data } = await this.utils.showModal<ActivitySelectResult>(ActivitySelectComponent, {
+      domId: ACTIVITY_SELECT_MODAL_ID,
+    });
+    const id = data && 'save' in data ? data.activity?.id : undefined;
+    if (!present(id)) return null;
+    await this.loading.start();
+    try {
+      const lists = await this.activities.getActivityLottery({ id });
+      return (lists as { stuParticipate?: unknown } | null)?.stuParticipate ?? {};
+    } catch (error) {
+      this.log.log('participants not loaded', id, error);
+      return null;
+    } finally {
+      await this.loading.end();
+    }
+  }
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
 }

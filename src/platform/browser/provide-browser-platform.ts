@@ -9,6 +9,7 @@ import {
   KEY_VALUE_STORE,
   NATIVE_HTTP,
   NETWORK_STATUS,
+  PICTURE_CHOOSER,
   PLATFORM_INFO,
   PUSH_MESSAGING,
   SECURE_STORE,
@@ -25,6 +26,7 @@ import { BrowserGoogleSignIn } from './google-sign-in.adapter';
 import { BrowserKeyValueStore } from './key-value-store.adapter';
 import { BrowserNativeHttp } from './native-http.adapter';
 import { BrowserNetworkStatus } from './network-status.adapter';
+import { BrowserPictureChooser } from './picture-chooser.adapter';
 import { BrowserPlatformInfo } from './platform-info.adapter';
 import { BrowserPushMessaging } from './push-messaging.adapter';
 import { BrowserSecureStore } from './secure-store.adapter';
@@ -51,5 +53,6 @@ export function provideBrowserPlatform(): Provider[] {
     { provide: GOOGLE_SIGN_IN, useClass: BrowserGoogleSignIn },
     { provide: NETWORK_STATUS, useClass: BrowserNetworkStatus },
     { provide: SQLITE, useFactory: pageWideSqlite },
+    { provide: PICTURE_CHOOSER, useClass: BrowserPictureChooser },
   ];
 }

@@ -10,6 +10,7 @@ import {
   KEY_VALUE_STORE,
   NATIVE_HTTP,
   NETWORK_STATUS,
+  PICTURE_CHOOSER,
   PLATFORM_INFO,
   PUSH_MESSAGING,
   SECURE_STORE,
@@ -27,6 +28,7 @@ import { CapacitorGoogleSignIn } from './google-sign-in.adapter';
 import { CapacitorKeyValueStore } from './key-value-store.adapter';
 import { CapacitorNativeHttp } from './native-http.adapter';
 import { CapacitorNetworkStatus } from './network-status.adapter';
+import { CapacitorPictureChooser } from './picture-chooser.adapter';
 import { CapacitorPlatformInfo } from './platform-info.adapter';
 import { CapacitorPushMessaging } from './push-messaging.adapter';
 import { SCRATCH_FOLDERS, resolveScratchFolders } from './scratch-folders';
@@ -59,5 +61,6 @@ export async function provideCapacitorPlatform(): Promise<Provider[]> {
     { provide: GOOGLE_SIGN_IN, useClass: CapacitorGoogleSignIn },
     { provide: NETWORK_STATUS, useClass: CapacitorNetworkStatus },
     { provide: SQLITE, useFactory: pageWideCapacitorSqlite },
+    { provide: PICTURE_CHOOSER, useClass: CapacitorPictureChooser },
   ];
 }

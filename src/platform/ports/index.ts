@@ -13,3 +13,4 @@ export * from './session-store.port';
 export * from './splash-screen.port';
 export * from './sqlite.port';
 export * from './status-bar.port';
+export * from './picture-chooser.port';

@@ -17,8 +17,10 @@ import {
   NETWORK_STATUS,
   NativeHttpPort,
   NetworkStatusPort,
+  PICTURE_CHOOSER,
   PLATFORM_INFO,
   PUSH_MESSAGING,
+  PictureChooserPort,
   PlatformInfoPort,
   PushMessagingPort,
   SECURE_STORE,
@@ -40,6 +42,7 @@ import { FakeGoogleSignIn } from './fake-google-sign-in';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeNativeHttp } from './fake-native-http';
 import { FakeNetworkStatus } from './fake-network-status';
+import { FakePictureChooser } from './fake-picture-chooser';
 import { FakePlatformInfo } from './fake-platform-info';
 import { FakePushMessaging } from './fake-push-messaging';
 import { FakeSecureStore } from './fake-secure-store';
@@ -65,6 +68,7 @@ export interface FakePlatformOverrides {
   googleSignIn: GoogleSignInPort;
   networkStatus: NetworkStatusPort;
   sqlite: SqlitePort;
+  pictureChooser: PictureChooserPort;
 }
 
 /**
@@ -98,6 +102,7 @@ export function provideFakePlatform(overrides: Partial<FakePlatformOverrides> = 
     bind(PUSH_MESSAGING, 'pushMessaging', () => new FakePushMessaging()),
     bind(GOOGLE_SIGN_IN, 'googleSignIn', () => new FakeGoogleSignIn()),
     bind(NETWORK_STATUS, 'networkStatus', () => new FakeNetworkStatus()),
+    bind(PICTURE_CHOOSER, 'pictureChooser', () => new FakePictureChooser()),
     overrides.sqlite !== undefined ? { provide: SQLITE, useValue: overrides.sqlite } : { provide: SQLITE, useClass: NodeSqlite },
   ];
 }

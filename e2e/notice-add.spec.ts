@@ -1,0 +1,203 @@
+import { APIRequestContext, Page } from '@playwright/test';
+
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
+import { clearServerLog, expect, login, serverLog, test } from './support';
+
+const API = '/tessmark_wenlor/web';
+const TEACHER_ID = 1;
+
+interface StudentRow {
+  user_id: number;
+  stuUname: string;
+}
+
+/** A PNG's signature followed by some bytes: enough for the browser to call it a picture. */
+function picture(name: string, size: number) {
+  const bytes = Buffer.alloc(size, 7);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes);
+  return { name, mimeType: 'image/png', buffer: bytes };
+}
+
+async function teacherGet(
+  request: APIRequestContext,
+  path: string,
+  params: Record<string, string>,
+) {
+  const response = await request.get(`${API}${path}`, {
+    params,
+    headers: { userId: String(TEACHER_ID) },
+  });
+  return (await response.json()).data;
+}
+
+/** An activity of the current year with participants in a class, and that class's participants. */
+async function activityWithParticipants(request: APIRequestContext, page: Page) {
+  const user = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}'));
+  const list = await teacherGet(request, '/v2/app/teacher/activities', {
+    actYear: String(user.year_id),
+    page: '1',
+    hideInvalidActivity: '1',
+  });
+  for (const row of list.datas) {
+    const lists = await teacherGet(request, '/extra/activity_lottery', { id: String(row.id) });
+    const entries = Object.entries(
+      (lists?.stuParticipate ?? {}) as Record<string, StudentRow[]>,
+    ).filter(([, s]) => s.length > 0);
+    if (entries.length > 0) return { row, entries };
+  }
+  throw new Error('no activity with participants in the seed');
+}
+
+async function openNewMessage(page: Page) {
+  await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+  await page.locator('app-tab-teacher ion-tab-button', { hasText: '訊息' }).click();
+  await page.locator('app-tab-teacher app-student-notice ion-button.add').click();
+  await expect(page).toHaveURL(/\/notice-add$/);
+  return page.locator('app-notice-add');
+}
+
+const sheetButton = (page: Page, text: string) =>
+  page.locator('ion-action-sheet button', { hasText: text });
+
+test('a teacher picks students from the year and from an activity, adds two pictures and sends', async ({
+  page,
+  request,
+}) => {
+  const form = await openNewMessage(page);
+  const { row: activity, entries } = await activityWithParticipants(request, page);
+  await expect(form.locator('ion-input.recipients input')).toHaveValue('共0人');
+  await expect(form.locator('ion-button.send')).toHaveAttribute('aria-disabled', 'true');
+
+  // Whole year: all of 1A by its select-all, two of 1B one by one.
+  const yearAnswer = page.waitForResponse((r) => r.url().includes('/extra/ajax_getstudent_all2'));
+  await form.locator('ion-button.choose').click();
+  await sheetButton(page, '從班級學生').click();
+  const year = (await (await yearAnswer).json()).data as Record<string, StudentRow[]>;
+  const classOf = (name: string) =>
+    Object.entries(year)
+      .filter(([key]) => key.split('_')[0] === name)
+      .flatMap(([, s]) => s);
+  const classes = page.locator('app-activity-select-class');
+  await classes.locator('ion-item', { hasText: '1A' }).locator('ion-button.class-all').click();
+  await expect(classes.locator('ion-item', { hasText: '1A' }).locator('ion-note')).toHaveText(
+    `已選 ${classOf('1A').length} 人`,
+  );
+  await classes.locator('ion-item', { hasText: '1B' }).click();
+  const students = page.locator('app-activity-select-student');
+  const picked1B = classOf('1B').slice(0, 2);
+  for (const s of picked1B)
+    await students.locator('ion-item', { hasText: s.stuUname }).locator('ion-checkbox').click();
+  await students.locator('app-dialog-toolbar ion-button.close').click();
+  await expect(classes.locator('ion-item', { hasText: '1B' }).locator('ion-note')).toHaveText(
+    '已選 2 人',
+  );
+  await classes.locator('app-dialog-toolbar ion-button.close').click();
+  const chosen = page.locator('app-notice-student-list');
+  await expect(chosen.locator('h2')).toHaveText(['1A', '1B']);
+
+  // From an activity: one participant of a class ticked in its student picker.
+  const [participantKey, participants] = entries[0];
+  const participantClass = participantKey.split('_')[0];
+  await chosen.locator('ion-button.add').click();
+  await sheetButton(page, '從參加活動的學生').click();
+  const picker = page.locator('app-activity-select');
+  await expect(picker.locator('app-activity-list')).toContainText('暫無數據');
+  await picker.locator('ion-searchbar input').fill(activity.actCode);
+  await picker.locator('ion-searchbar input').press('Enter');
+  await picker.locator('app-activity-card', { hasText: activity.actName }).first().click();
+  const extra =
+    participants.find((p) => !classOf('1A').some((s) => s.user_id === p.user_id)) ??
+    participants[0];
+  await classes.locator('ion-item', { hasText: participantClass }).first().click();
+  const box = students.locator('ion-item', { hasText: extra.stuUname }).locator('ion-checkbox');
+  if (!(await box.evaluate((el) => (el as HTMLElement & { checked: boolean }).checked)))
+    await box.click();
+  await students.locator('app-dialog-toolbar ion-button.close').click();
+  await classes.locator('app-dialog-toolbar ion-button.close').click();
+  await chosen.locator('app-dialog-toolbar ion-button.close').click();
+
+  // The class of the participant now holds exactly the participants ticked there.
+  const expected = new Map<number, string>();
+  for (const s of [...classOf('1A'), ...picked1B]) expected.set(s.user_id, s.stuUname);
+  if (participantClass === '1A' || participantClass === '1B') {
+    const preTicked = participants.filter(
+      (p) => expected.has(p.user_id) || p.user_id === extra.user_id,
+    );
+    for (const s of participantClass === '1A' ? classOf('1A') : picked1B)
+      expected.delete(s.user_id);
+    for (const s of preTicked) expected.set(s.user_id, s.stuUname);
+  } else {
+    expected.set(extra.user_id, extra.stuUname);
+  }
+  await expect(form.locator('ion-input.recipients input')).toHaveValue(`共${expected.size}人`);
+
+  await form.locator('ion-input.title input').fill('新訊息測試');
+  await form.locator('ion-textarea.content textarea').fill('第一行\n第二行');
+  for (const file of [picture('相片 一.png', 2048), picture('photo2.png', 4096)]) {
+    const chooser = page.waitForEvent('filechooser');
+    await form.locator('button.add').click();
+    await (await chooser).setFiles(file);
+  }
+  await expect(form.locator('.tile img')).toHaveCount(2);
+
+  await clearServerLog(request);
+  await form.locator('ion-button.send').click();
+  await expect(page).toHaveURL(/\/tab-teacher\/notice$/);
+  const log = await serverLog(request);
+  const uploads = log.filter((r) => r.path.endsWith('/notices/actions/upload-attachment'));
+  expect(uploads.map((r) => r.body)).toEqual([
+    {
+      multipart: true,
+      parts: [{ field: 'file', filename: '相片 一.png', type: 'image/png', size: 2048 }],
+    },
+    {
+      multipart: true,
+      parts: [{ field: 'file', filename: 'photo2.png', type: 'image/png', size: 4096 }],
+    },
+  ]);
+  const creates = log.filter((r) => r.path.endsWith('/notices/actions/create'));
+  expect(creates).toHaveLength(1);
+  const body = creates[0].body as {
+    attachment_array: unknown[];
+    user_array: number[];
+    title: string;
+    content: string;
+  };
+  expect([body.title, body.content]).toEqual(['新訊息測試', '第一行\n第二行']);
+  expect(body.attachment_array).toHaveLength(2);
+  expect(new Set(body.user_array)).toEqual(new Set(expected.keys()));
+  expect(body.user_array).toHaveLength(expected.size);
+
+  const sent = page.locator('app-tab-teacher app-student-notice ion-item').first();
+  await expect(sent).toContainText('新訊息測試');
+  const recipient = [...expected.keys()][0];
+  const inbox = await request.get(`${API}/v2/app/notices`, {
+    params: { user_id: String(recipient), admin_permission: '0', page: '1' },
+    headers: { userId: String(recipient) },
+  });
+  expect((await inbox.json()).data.notices[0].title).toBe('新訊息測試');
+});
+
+test('leaving with unsent input asks first', async ({ page }) => {
+  const form = await openNewMessage(page);
+  await form.locator('ion-input.title input').fill('未完成');
+  await form.locator('ion-back-button').click();
+  const alert = page.locator('ion-alert').last();
+  await expect(alert).toContainText('是否確認不保存並離開？');
+  await alert.locator('button', { hasText: '否' }).click();
+  await expect(page).toHaveURL(/\/notice-add$/);
+  await form.locator('ion-back-button').click();
+  await alert.locator('button', { hasText: '是' }).click();
+  await expect(page).toHaveURL(/\/tab-teacher\/notice$/);
+});
+
+test('a file that is not a picture is refused', async ({ page }) => {
+  const form = await openNewMessage(page);
+  const chooser = page.waitForEvent('filechooser');
+  await form.locator('button.add').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'notes.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') });
+  await expect(page.locator('ion-alert')).toContainText('只可選擇圖片');
+  await expect(form.locator('.tile:not(.add)')).toHaveCount(0);
+});

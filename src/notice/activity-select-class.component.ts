@@ -1,0 +1,138 @@
+import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { DialogToolbarComponent } from '../core/dialog-toolbar.component';
+import { LogService } from '../core/log.service';
+import { UtilsService } from '../core/utils.service';
+import {
+  ActivitySelectStudentComponent,
+  SELECT_STUDENT_MODAL_ID,
+} from './activity-select-student.component';
+import { RecipientGroup } from './recipient-group';
+import { allTicked, tickedCount, toggleAll } from './recipient-merge';
+
+export const SELECT_CLASS_MODAL_ID = 'activity-select-class-modal';
+
+interface ClassRow {
+  className: string;
+  ticked: number;
+  all: boolean;
+}
+
+/** One row per candidate class with its select-all; a row opens that class's students. */
+@Component({
+  selector: 'app-activity-select-class',
+  imports: [
+    IonHeader,
+    DialogToolbarComponent,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+  ],
+  template: `
+    <ion-header>
+      <app-dialog-toolbar title="添加學生" (closed)="close()">
+        <ion-button class="all" (click)="onToggleEveryone()">{{
+          everyone() ? '取消全選' : '全選'
+        }}</ion-button>
+      </app-dialog-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list lines="full">
+        @for (row of rows(); track $index) {
+          <ion-item button [detail]="true" (click)="openClass($index)">
+            <ion-button
+              slot="start"
+              size="small"
+              class="class-all"
+              [fill]="row.all ? 'solid' : 'outline'"
+              [attr.aria-label]="'全選 ' + row.className"
+              (click)="onToggleClass($index, $event)"
+            >
+              全選
+            </ion-button>
+            <ion-label>{{ row.className }}</ion-label>
+            <ion-note slot="end">已選 {{ row.ticked }} 人</ion-note>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  styles: `
+    .class-all {
+      margin-inline-end: 12px;
+    }
+    .class-all[fill='outline'] {
+      --background: var(--ion-background-color, #fff);
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ActivitySelectClassComponent {
+  private readonly modals = inject(ModalController);
+  private readonly utils = inject(UtilsService);
+  private readonly log = inject(LogService);
+
+  /** The candidate groups of one pick; their ticks are set in place. Set by the modal's properties. */
+  @Input() set list(value: unknown) {
+    this.groups = Array.isArray(value) ? (value as RecipientGroup[]) : [];
+    this.redraw();
+  }
+
+  private groups: RecipientGroup[] = [];
+  protected readonly rows = signal<ClassRow[]>([]);
+  protected readonly everyone = signal(false);
+
+  protected onToggleEveryone(): void {
+    const students = this.groups.flatMap((g) => g.students);
+    toggleAll(students);
+    this.redraw();
+  }
+
+  protected onToggleClass(index: number, event: Event): void {
+    // The button sits on the row: it must not open the class too.
+    event.stopPropagation();
+    const group = this.groups[index];
+    if (group) toggleAll(group.students);
+    this.redraw();
+  }
+
+  protected async openClass(index: number): Promise<void> {
+    const group = this.groups[index];
+    if (!group) return;
+    await this.utils.showModal(ActivitySelectStudentComponent, {
+      domId: SELECT_STUDENT_MODAL_ID,
+      list: group.students,
+    });
+    this.redraw();
+  }
+
+  async close(): Promise<void> {
+    try {
+      await this.modals.dismiss({ dismissed: true }, undefined, SELECT_CLASS_MODAL_ID);
+    } catch (error) {
+      this.log.log('class picker not closed', error);
+    }
+  }
+
+  private redraw(): void {
+    this.rows.set(
+      this.groups.map((g) => ({
+        className: g.className,
+        ticked: tickedCount(g.students),
+        all: allTicked(g.students),
+      })),
+    );
+    this.everyone.set(allTicked(this.groups.flatMap((g) => g.students)));
+  }
+}

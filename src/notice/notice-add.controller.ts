@@ -1,0 +1,150 @@
+import { Injectable, WritableSignal, computed, inject, signal } from '@angular/core';
+
+import { Events } from '../core/events.service';
+import { LoadingService } from '../core/loading.service';
+import { LogService } from '../core/log.service';
+import { USER_INFO_KEY, UserInfo } from '../core/user-info';
+import { UtilsService } from '../core/utils.service';
+import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
+import { PICTURE_CHOOSER, PickedPicture } from '../platform/ports/picture-chooser.port';
+import { NOT_A_PICTURE_MESSAGE, isPicture, readPreview } from './picture-file';
+import { RecipientGroup, StudentListResult, recipientCount } from './recipient-group';
+import { NoticeSendOutcomeText, canSubmit, sendNotice } from './notice-send';
+import { NoticeStudentListComponent, STUDENT_LIST_MODAL_ID } from './notice-student-list.component';
+import { NoticesService } from './notices.service';
+
+/** A picked picture and its preview, which is read in the background. */
+export interface DraftPicture {
+  readonly id: number;
+  readonly file: PickedPicture;
+  readonly preview: WritableSignal<string>;
+}
+
+/** The new-message form: recipients, title, text, pictures, and the send sequence. */
+@Injectable()
+export class NoticeAddController {
+  private readonly notices = inject(NoticesService);
+  private readonly keyValue = inject(KEY_VALUE_STORE);
+  private readonly chooser = inject(PICTURE_CHOOSER);
+  private readonly utils = inject(UtilsService);
+  private readonly loading = inject(LoadingService);
+  private readonly events = inject(Events);
+  private readonly log = inject(LogService);
+
+  readonly title = signal('');
+  readonly content = signal('');
+  readonly students = signal<RecipientGroup[]>([]);
+  readonly files = signal<DraftPicture[]>([]);
+  readonly sending = signal(false);
+  /** "上載中 2/5" while the pictures go up; empty otherwise. */
+  readonly progressText = signal('');
+  readonly progressRatio = signal<number | null>(null);
+
+  readonly count = computed(() => recipientCount(this.students()));
+  readonly canSubmit = computed(
+    () =>
+      !this.sending() &&
+      canSubmit({ title: this.title(), content: this.content(), students: this.students() }),
+  );
+
+  /** Unsent input exists: leaving asks first. */
+  changed = false;
+  private user: UserInfo = {};
+  private nextPictureId = 0;
+
+  async init(): Promise<void> {
+    try {
+      this.user = (await this.keyValue.get<UserInfo>(USER_INFO_KEY)) ?? {};
+    } catch (error) {
+      this.log.log('no stored user for the new message', error);
+    }
+  }
+
+  setTitle(value: string): void {
+    this.title.set(value);
+    this.changed = true;
+  }
+
+  setContent(value: string): void {
+    this.content.set(value);
+    this.changed = true;
+  }
+
+  /** Opens the editable recipient list on the form's own groups; any closing counts as a change. */
+  async chooseStudents(): Promise<void> {
+    const groups = this.students();
+    const { data } = await this.utils.showModal<StudentListResult>(NoticeStudentListComponent, {
+      domId: STUDENT_LIST_MODAL_ID,
+      students: groups,
+      edit: true,
+    });
+    const chosen = Array.isArray(data?.students) ? data.students : groups;
+    this.students.set([...chosen]);
+    this.changed = true;
+  }
+
+  async addPicture(): Promise<void> {
+    let picked: PickedPicture | null;
+    try {
+      picked = await this.chooser.pick();
+    } catch (error) {
+      this.log.log('picture not picked', error);
+      return;
+    }
+    if (!picked) return;
+    if (!isPicture(picked)) {
+      void this.utils.showMsg(NOT_A_PICTURE_MESSAGE);
+      return;
+    }
+    const entry: DraftPicture = { id: ++this.nextPictureId, file: picked, preview: signal('') };
+    this.files.update((files) => [...files, entry]);
+    this.changed = true;
+    void readPreview(picked.blob).then((url) => entry.preview.set(url));
+  }
+
+  removePicture(entry: DraftPicture): void {
+    this.files.update((files) => files.filter((f) => f !== entry));
+  }
+
+  /** True when the message was created; on failure every input stays for another try. */
+  async send(): Promise<boolean> {
+    if (!this.canSubmit()) return false;
+    this.sending.set(true);
+    await this.loading.start();
+    try {
+      const outcome = await sendNotice(
+        {
+          title: this.title(),
+          content: this.content(),
+          students: this.students(),
+          pictures: this.files().map((f) => f.file),
+        },
+        this.user.user_id,
+        {
+          upload: (file) => this.notices.updateNoticeAttachment(file),
+          create: (body) => this.notices.createNotice(body),
+          progress: (done, total) => {
+            this.progressText.set(`上載中 ${done}/${total}`);
+            this.progressRatio.set((done - 1) / total);
+          },
+        },
+      );
+      this.progressText.set('');
+      await this.loading.end();
+      if (!outcome.ok) {
+        this.log.log('message not sent', outcome.failed, outcome.error);
+        await this.utils.showToast({ msg: NoticeSendOutcomeText[outcome.failed] });
+        return false;
+      }
+      this.changed = false;
+      await this.utils.showToast({ msg: NoticeSendOutcomeText.sent });
+      // The sent list shows the new message when the teacher gets back to it.
+      this.events.publish('notice:reload');
+      return true;
+    } finally {
+      this.progressText.set('');
+      this.sending.set(false);
+      await this.loading.end();
+    }
+  }
+}

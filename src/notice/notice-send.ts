@@ -1,0 +1,82 @@
+import { PickedPicture } from '../platform/ports/picture-chooser.port';
+import { RecipientGroup } from './recipient-group';
+import { recipientUserIds } from './recipient-merge';
+import { CreateNoticeBody, UploadFile } from './notices.service';
+
+/** What a new message holds when it is sent. */
+export interface NoticeDraft {
+  title: string;
+  content: string;
+  students: readonly RecipientGroup[];
+  pictures: readonly PickedPicture[];
+}
+
+export interface UploadedAttachment {
+  attachment_id: unknown;
+  attachment_path: unknown;
+}
+
+export interface SendSteps {
+  upload(file: UploadFile): Promise<unknown>;
+  create(body: CreateNoticeBody): Promise<unknown>;
+  /** Before each upload: the picture's number (from 1) and how many there are. */
+  progress?(done: number, total: number): void;
+}
+
+export type SendOutcome =
+  | { ok: true; attachments: UploadedAttachment[] }
+  | { ok: false; failed: 'upload' | 'create'; error: unknown };
+
+/** Recipients, title and text are needed; pictures are optional. Texts count as typed, untrimmed. */
+export function canSubmit(draft: Pick<NoticeDraft, 'title' | 'content' | 'students'>): boolean {
+  return draft.students.length > 0 && draft.title.length > 0 && draft.content.length > 0;
+}
+
+function attachmentOf(answer: unknown): UploadedAttachment | null {
+  if (answer === null || typeof answer !== 'object') return null;
+  const record = answer as Record<string, unknown>;
+  const id = record['attachment_id'];
+  if (id === undefined || id === null || id === '') return null;
+  return { attachment_id: id, attachment_path: record['attachment_path'] };
+}
+
+/**
+ * Uploads every picture, one after another in pick order, then creates the message with their ids
+ * and the recipients' user ids. The first failure ends the sequence; nothing is created then.
+ */
+export async function sendNotice(
+  draft: NoticeDraft,
+  creatorUserId: unknown,
+  steps: SendSteps,
+): Promise<SendOutcome> {
+  const attachments: UploadedAttachment[] = [];
+  for (const [index, picture] of draft.pictures.entries()) {
+    steps.progress?.(index + 1, draft.pictures.length);
+    let uploaded: UploadedAttachment | null;
+    try {
+      uploaded = attachmentOf(await steps.upload({ blob: picture.blob, name: picture.name }));
+    } catch (error) {
+      return { ok: false, failed: 'upload', error };
+    }
+    if (!uploaded) return { ok: false, failed: 'upload', error: 'no attachment_id' };
+    attachments.push(uploaded);
+  }
+  try {
+    await steps.create({
+      creator_user_id: creatorUserId,
+      title: draft.title,
+      content: draft.content,
+      attachment_array: attachments.map((a) => a.attachment_id),
+      user_array: recipientUserIds(draft.students),
+    });
+  } catch (error) {
+    return { ok: false, failed: 'create', error };
+  }
+  return { ok: true, attachments };
+}
+/** The toasts of a send. */
+export const NoticeSendOutcomeText = {
+  sent: '發送成功',
+  upload: '文件上載失敗，請重試',
+  create: '發送失敗，請重試',
+} as const;
