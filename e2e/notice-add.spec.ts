@@ -30,8 +30,20 @@ async function teacherGet(
   return (await response.json()).data;
 }
 
-/** An activity of the current year with participants in a class, and that class's participants. */
-async function activityWithParticipants(request: APIRequestContext, page: Page) {
+/** Whether the server has an account for the user id (its inbox answers). */
+async function hasAccount(request: APIRequestContext, userId: number): Promise<boolean> {
+  const response = await request.get(`${API}/v2/app/notices`, {
+    params: { user_id: String(userId), admin_permission: '0', page: '1' },
+    headers: { userId: String(userId) },
+  });
+  return response.ok() && [200, 3002].includes((await response.json()).code);
+}
+
+/**
+ * An activity of the current year with a participant (who has an account) in a class other than
+ * `taken`, so that picking it adds one recipient to the choice.
+ */
+async function activityWithParticipant(request: APIRequestContext, page: Page, taken: string[]) {
   const user = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}'));
   const list = await teacherGet(request, '/v2/app/teacher/activities', {
     actYear: String(user.year_id),
@@ -40,12 +52,17 @@ async function activityWithParticipants(request: APIRequestContext, page: Page) 
   });
   for (const row of list.datas) {
     const lists = await teacherGet(request, '/extra/activity_lottery', { id: String(row.id) });
-    const entries = Object.entries(
+    for (const [key, students] of Object.entries(
       (lists?.stuParticipate ?? {}) as Record<string, StudentRow[]>,
-    ).filter(([, s]) => s.length > 0);
-    if (entries.length > 0) return { row, entries };
+    )) {
+      const className = key.split('_')[0];
+      if (taken.includes(className)) continue;
+      for (const participant of students) {
+        if (await hasAccount(request, participant.user_id)) return { row, className, participant };
+      }
+    }
   }
-  throw new Error('no activity with participants in the seed');
+  throw new Error('no activity with a usable participant in the seed');
 }
 
 async function openNewMessage(page: Page) {
@@ -64,7 +81,11 @@ test('a teacher picks students from the year and from an activity, adds two pict
   request,
 }) => {
   const form = await openNewMessage(page);
-  const { row: activity, entries } = await activityWithParticipants(request, page);
+  const {
+    row: activity,
+    className: participantClass,
+    participant,
+  } = await activityWithParticipant(request, page, ['1A', '1B']);
   await expect(form.locator('ion-input.recipients input')).toHaveValue('共0人');
   await expect(form.locator('ion-button.send')).toHaveAttribute('aria-disabled', 'true');
 
@@ -95,9 +116,7 @@ test('a teacher picks students from the year and from an activity, adds two pict
   const chosen = page.locator('app-notice-student-list');
   await expect(chosen.locator('h2')).toHaveText(['1A', '1B']);
 
-  // From an activity: one participant of a class ticked in its student picker.
-  const [participantKey, participants] = entries[0];
-  const participantClass = participantKey.split('_')[0];
+  // From an activity: one participant of another class ticked in its student picker.
   await chosen.locator('ion-button.add').click();
   await sheetButton(page, '從參加活動的學生').click();
   const picker = page.locator('app-activity-select');
@@ -105,30 +124,17 @@ test('a teacher picks students from the year and from an activity, adds two pict
   await picker.locator('ion-searchbar input').fill(activity.actCode);
   await picker.locator('ion-searchbar input').press('Enter');
   await picker.locator('app-activity-card', { hasText: activity.actName }).first().click();
-  const extra =
-    participants.find((p) => !classOf('1A').some((s) => s.user_id === p.user_id)) ??
-    participants[0];
   await classes.locator('ion-item', { hasText: participantClass }).first().click();
-  const box = students.locator('ion-item', { hasText: extra.stuUname }).locator('ion-checkbox');
-  if (!(await box.evaluate((el) => (el as HTMLElement & { checked: boolean }).checked)))
-    await box.click();
+  await students
+    .locator('ion-item', { hasText: participant.stuUname })
+    .locator('ion-checkbox')
+    .click();
   await students.locator('app-dialog-toolbar ion-button.close').click();
   await classes.locator('app-dialog-toolbar ion-button.close').click();
+  await expect(chosen.locator('h2')).toHaveText(['1A', '1B', participantClass].sort());
   await chosen.locator('app-dialog-toolbar ion-button.close').click();
 
-  // The class of the participant now holds exactly the participants ticked there.
-  const expected = new Map<number, string>();
-  for (const s of [...classOf('1A'), ...picked1B]) expected.set(s.user_id, s.stuUname);
-  if (participantClass === '1A' || participantClass === '1B') {
-    const preTicked = participants.filter(
-      (p) => expected.has(p.user_id) || p.user_id === extra.user_id,
-    );
-    for (const s of participantClass === '1A' ? classOf('1A') : picked1B)
-      expected.delete(s.user_id);
-    for (const s of preTicked) expected.set(s.user_id, s.stuUname);
-  } else {
-    expected.set(extra.user_id, extra.stuUname);
-  }
+  const expected = new Set([...classOf('1A'), ...picked1B, participant].map((s) => s.user_id));
   await expect(form.locator('ion-input.recipients input')).toHaveValue(`共${expected.size}人`);
 
   await form.locator('ion-input.title input').fill('新訊息測試');
@@ -165,12 +171,12 @@ test('a teacher picks students from the year and from an activity, adds two pict
   };
   expect([body.title, body.content]).toEqual(['新訊息測試', '第一行\n第二行']);
   expect(body.attachment_array).toHaveLength(2);
-  expect(new Set(body.user_array)).toEqual(new Set(expected.keys()));
+  expect(new Set(body.user_array)).toEqual(expected);
   expect(body.user_array).toHaveLength(expected.size);
 
   const sent = page.locator('app-tab-teacher app-student-notice ion-item').first();
   await expect(sent).toContainText('新訊息測試');
-  const recipient = [...expected.keys()][0];
+  const recipient = participant.user_id;
   const inbox = await request.get(`${API}/v2/app/notices`, {
     params: { user_id: String(recipient), admin_permission: '0', page: '1' },
     headers: { userId: String(recipient) },
