@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, Type, inject, signal } from '@angular/core';
+import { Injectable, Type, inject, signal } from '@angular/core';
 
 import { LoadingService } from '../core/loading.service';
 import { LogService } from '../core/log.service';
@@ -33,7 +33,8 @@ import {
 } from './booking-record';
 import { refusalMessage } from './booking-refusal';
 import { BookingService } from './booking.service';
-import { choosePicture, readPreview } from './choose-picture';
+import { readPreview } from '../core/picture-preview';
+import { PICTURE_CHOOSER } from '../platform/ports/picture-chooser.port';
 import { DateSelectComponent } from './pickers/date-select.component';
 import { PickerResult } from './pickers/picker-result';
 import { ResourcesSelectComponent } from './pickers/resources-select.component';
@@ -55,7 +56,7 @@ export class ReserveFormService {
   private readonly loading = inject(LoadingService);
   private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly logger = inject(LogService);
-  private readonly document = inject(DOCUMENT);
+  private readonly pictures = inject(PICTURE_CHOOSER);
 
   readonly form = signal<BookingForm>(freshForm());
   readonly context = signal<BookingContext>(freshContext());
@@ -205,8 +206,18 @@ export class ReserveFormService {
   }
 
   async pickPicture(): Promise<void> {
-    const file = await choosePicture(this.document);
-    if (!file) return;
+    let file: File;
+    try {
+      const picked = await this.pictures.pick();
+      if (!picked) return;
+      file =
+        picked.blob instanceof File
+          ? picked.blob
+          : new File([picked.blob], picked.name, { type: picked.type });
+    } catch (error) {
+      this.logger.log('booking picture not picked', error);
+      return;
+    }
     this.picture.set({ file, preview: '' });
     const preview = await readPreview(file);
     this.picture.update((p) => (p && p.file === file ? { ...p, preview } : p));

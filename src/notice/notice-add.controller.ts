@@ -3,11 +3,12 @@ import { Injectable, WritableSignal, computed, inject, signal } from '@angular/c
 import { Events } from '../core/events.service';
 import { LoadingService } from '../core/loading.service';
 import { LogService } from '../core/log.service';
+import { readPreview } from '../core/picture-preview';
 import { USER_INFO_KEY, UserInfo } from '../core/user-info';
 import { UtilsService } from '../core/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { PICTURE_CHOOSER, PickedPicture } from '../platform/ports/picture-chooser.port';
-import { NOT_A_PICTURE_MESSAGE, isPicture, readPreview } from './picture-file';
+import { NOT_A_PICTURE_MESSAGE, isPicture } from './picture-file';
 import { RecipientGroup, StudentListResult, recipientCount } from './recipient-group';
 import { NoticeSendOutcomeText, canSubmit, sendNotice } from './notice-send';
 import { NoticeStudentListComponent, STUDENT_LIST_MODAL_ID } from './notice-student-list.component';

@@ -11,17 +11,3 @@ export function isPicture(file: Pick<PickedPicture, 'name' | 'type'>): boolean {
   if (file.type) return PICTURE_TYPES.test(file.type);
   return PICTURE_EXTENSIONS.test(file.name);
 }
-
-/** The picture as a data URL for its preview; '' when it cannot be read. */
-export function readPreview(blob: Blob): Promise<string> {
-  return new Promise((resolve) => {
-    try {
-      const reader = new FileReader();
-      reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
-      reader.onerror = () => resolve('');
-      reader.readAsDataURL(blob);
-    } catch {
-      resolve('');
-    }
-  });
-}
