@@ -294,13 +294,9 @@ test.describe('teacher activity query', () => {
     await bar(page).locator('ion-searchbar input').fill('ACT2504');
     await bar(page).locator('ion-searchbar input').press('Enter');
     await expect(cards(page)).toHaveCount(1);
-    const urls: string[] = [];
-    page.on('framenavigated', (frame) => urls.push(frame.url()));
     await cards(page).first().click();
-    // Until the detail page lands, the catch-all route brings the teacher home.
-    await expect
-      .poll(() => new URL(page.url()).pathname)
-      .toMatch(/\/activity-detail\/4$|\/tab-teacher\/index$/);
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/\/activity-detail\/4$/);
+    await expect(page.locator('app-activity-detail ion-title')).toHaveText('陸運會');
   });
 });
 
@@ -355,9 +351,7 @@ test.describe('student lists', () => {
       .locator('app-student-activity app-activity-card')
       .filter({ hasText: '辯論隊' });
     await card.click();
-    await expect
-      .poll(() => page.url())
-      .toMatch(/\/activity-detail-student\/22\?view=signup$|\/tab-student\/index$/);
+    await expect.poll(() => page.url()).toMatch(/\/activity-detail-student\/22\?view=signup$/);
   });
 
   test('"我的活動" loads at once and reloads by term', async ({ page, request }) => {

@@ -15,11 +15,11 @@ const teacherList = (query: Record<string, string>, user: number = ID.admin) =>
 describe('paging', () => {
   it('pages 20 rows from page 1 and answers 3002 past the end', async () => {
     const pages = await Promise.all(['1', '2', '3', '4'].map((page) => teacherList({ page })));
-    expect(pages.slice(0, 3).map((p) => p.json.data.datas.length)).toEqual([20, 20, 6]);
-    expect(pages[0]!.json.data.total_count).toBe(46);
+    expect(pages.slice(0, 3).map((p) => p.json.data.datas.length)).toEqual([20, 20, 7]);
+    expect(pages[0]!.json.data.total_count).toBe(47);
     expect(pages[3]!.json).toMatchObject({ code: 3002 });
     const ids = pages.slice(0, 3).flatMap((p) => p.json.data.datas.map((r: any) => r.id));
-    expect(new Set(ids).size).toBe(46);
+    expect(new Set(ids).size).toBe(47);
   });
 
   it('seeds every activity status, term and type for the search to find', async () => {

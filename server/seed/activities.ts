@@ -731,19 +731,43 @@ const DEFS: ActivityDef[] = [
   },
 ];
 
+/** An enrolment whose sign-up closes today (a bare date: at the start of the day), for the deadline rules. */
+DEFS.push({
+  id: 50,
+  name: '社際歌唱比賽',
+  ename: 'Inter-House Singing Contest',
+  type: '1',
+  finish: '4_1',
+  cat: 2,
+  creator: 2,
+  term: '2',
+  remark: '各社派出代表參加，報名今日截止。',
+  expire: 0,
+  publish: 5,
+  slots: [
+    {
+      place: '禮堂',
+      start: '13:10',
+      end: '13:50',
+      dates: { days: [20, 27] },
+    },
+  ],
+  grades: ['1', '2', '3'],
+});
+
 /**
  * Activities of earlier weeks that are over, so that a teacher who sees every activity pages
  * through at least three pages of search results. The first has a very long name on purpose.
  */
 const PAST_NAMES: [string, string, number, Activity['actTerm']][] = [
   ['二零二六至二七年度跨學科 STEM 創新科技及人工智能機械人編程與設計精英培訓計劃（高級組）', 'Advanced Interdisciplinary STEM and AI Robotics Elite Training Programme', 6, '1'],
-  ['書法班', 'Calligraphy Class', 3, '1'],
-  ['校園電視台', 'Campus TV', 7, '1'],
+  ['硬筆書法班', 'Pen Calligraphy Class', 3, '1'],
+  ['校園電台', 'Campus Radio', 7, '1'],
   ['數學精英班', 'Mathematics Elite Class', 4, '1'],
   ['英語話劇組', 'English Drama Club', 7, '1'],
-  ['乒乓球隊', 'Table Tennis Team', 1, '0'],
+  ['乒乓球訓練班', 'Table Tennis Training', 1, '0'],
   ['管弦樂團', 'Orchestra', 2, '0'],
-  ['環保大使', 'Green Ambassadors', 5, '1'],
+  ['綠化校園小組', 'Green Campus Group', 5, '1'],
   ['中文辯論隊', 'Chinese Debate Team', 4, '0'],
   ['陶藝班', 'Pottery Class', 3, '1'],
   ['童軍', 'Scouts', 5, '0'],
@@ -845,6 +869,7 @@ export function buildActivities(today: Date, yearId: number, previousYearId: num
 const DEMO_ROWS: Record<string, Record<number, string>> = {
   S1001: {
     6: '0',
+    50: '4',
     22: '0',
     1: '12',
     3: '10',

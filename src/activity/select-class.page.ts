@@ -8,7 +8,7 @@ import { LogService } from '../core/log.service';
 import { UtilsService } from '../core/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { MasterService } from './master.service';
-import { PickerToolbarComponent } from './picker-toolbar.component';
+import { ModalToolbarComponent } from './modal-toolbar.component';
 import { ClassStudent, SchoolClass, groupClasses } from './school-class';
 import SelectStudentPage from './select-student.page';
 import { readSignedInUser } from './signed-in-user';
@@ -18,9 +18,9 @@ export const STUDENT_SELECT_MODAL_ID = 'student-select-modal';
 /** The first step of the picker: the classes of the school year by grade; a tap opens its students. */
 @Component({
   selector: 'app-select-class',
-  imports: [PickerToolbarComponent, IonContent, IonRippleEffect],
+  imports: [ModalToolbarComponent, IonContent, IonRippleEffect],
   template: `
-    <app-picker-toolbar title="班別" (back)="close()" />
+    <app-modal-toolbar title="班別" (back)="close()" />
     <ion-content class="ion-padding">
       @for (group of groups(); track $index) {
         <div class="grade">

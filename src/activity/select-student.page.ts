@@ -9,7 +9,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { LoadingService } from '../core/loading.service';
 import { LogService } from '../core/log.service';
 import { MasterService } from './master.service';
-import { PickerToolbarComponent } from './picker-toolbar.component';
+import { ModalToolbarComponent } from './modal-toolbar.component';
 import { isNoData } from './paged-list';
 import { ClassStudent } from './school-class';
 
@@ -18,9 +18,9 @@ type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
 /** The second step of the picker: the students of one class; a tap hands the student back. */
 @Component({
   selector: 'app-select-student',
-  imports: [PickerToolbarComponent, IonButton, IonContent, IonList, IonItem, IonLabel],
+  imports: [ModalToolbarComponent, IonButton, IonContent, IonList, IonItem, IonLabel],
   template: `
-    <app-picker-toolbar title="學生" (back)="close()" />
+    <app-modal-toolbar title="學生" (back)="close()" />
     <ion-content>
       <ion-list lines="full">
         @for (student of students(); track student.stuNo) {

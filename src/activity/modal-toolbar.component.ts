@@ -8,9 +8,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
-/** The header of a picker step: a back arrow that leaves the step, and its title. */
+/** The header of a modal screen: a back arrow that leaves it, its title, and its own buttons at the end. */
 @Component({
-  selector: 'app-picker-toolbar',
+  selector: 'app-modal-toolbar',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
   template: `
     <ion-header>
@@ -21,6 +21,9 @@ import { arrowBack } from 'ionicons/icons';
           </ion-button>
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>
+        <ion-buttons slot="end">
+          <ng-content select="[toolbarEnd]" />
+        </ion-buttons>
       </ion-toolbar>
     </ion-header>
   `,
@@ -31,7 +34,7 @@ import { arrowBack } from 'ionicons/icons';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PickerToolbarComponent {
+export class ModalToolbarComponent {
   readonly title = input('');
   readonly back = output<void>();
 }

@@ -1,0 +1,216 @@
+import { TestBed } from '@angular/core/testing';
+
+import { Events } from '../core/events.service';
+import { CoreBed, setUpCore, settle } from '../core/testing/core-test-bed';
+import { FakeOverlay } from '../core/testing/fake-overlays';
+import { USER_INFO_KEY } from '../core/user-info';
+import {
+  FakeHttpAnswer,
+  FakeHttpRequest,
+  FakeNativeHttp,
+} from '../platform/testing/fake-native-http';
+import { AGREED_WITHOUT_DETAILS, StudentDetailController } from './student-detail.controller';
+
+const INFO = {
+  activity: {
+    actName: '英語話劇組',
+    actType: '1',
+    actExpire: '2099-01-01',
+    actFirstRemark: '同意',
+    actSecRemark: '不同意',
+  },
+  activityWT: [],
+  actPjCId: ['1', '2'],
+};
+const FORM = { actPj: '1', actSupport: '3', actBack: '0', stuPhoneNum: '91234567' };
+
+type Route = (r: FakeHttpRequest) => FakeHttpAnswer | undefined;
+
+describe('StudentDetailController', () => {
+  let bed: CoreBed;
+  let ctl: StudentDetailController;
+  let status: string;
+  let published: unknown[];
+  const routes: Record<string, Route> = {};
+
+  const path = (r: FakeHttpRequest) => new URL(r.url).pathname.replace('/tessmark_wenlor/web', '');
+  const posts = (p: string) =>
+    bed.http.requests.filter((r) => r.method === 'POST' && path(r) === p).map((r) => r.body);
+
+  beforeEach(async () => {
+    bed = setUpCore({ extra: [StudentDetailController] });
+    bed.keyValue.values.set(USER_INFO_KEY, {
+      user_id: 1001,
+      user_no: 'S1001',
+      year_id: 12,
+      phone: '91234567',
+    });
+    status = '0';
+    for (const key of Object.keys(routes)) delete routes[key];
+    bed.http.respond((r) => {
+      const own = routes[path(r)]?.(r);
+      if (own) return own;
+      switch (path(r)) {
+        case '/extra/activity_info':
+          return FakeNativeHttp.envelope(200, INFO);
+        case '/v2/app/student/activities':
+          return FakeNativeHttp.envelope(200, { datas: [{ id: 6, status }], count: 1 });
+        case '/extra/student/ajax_get_lottery':
+          return FakeNativeHttp.envelope(200, { back: '家長接送' });
+        case '/extra/student/ajax_agree':
+          status = (r.body as { agree: string }).agree === 'Y' ? '4' : '1';
+          return FakeNativeHttp.envelope(200, { status });
+        default:
+          return FakeNativeHttp.envelope(200, null);
+      }
+    });
+    published = [];
+    TestBed.inject(Events).subscribe('activity:changeStatus', (p) => published.push(p));
+    ctl = TestBed.inject(StudentDetailController);
+    await ctl.init('6');
+  });
+
+  /** Confirms every question and closes the sign-up form with `form` (or backs out of it). */
+  function answerDialogs(form: typeof FORM | null = FORM) {
+    const timer = setInterval(() => {
+      for (const alert of bed.overlays.alert.showing as FakeOverlay[]) {
+        const buttons = (alert.options.buttons ?? []) as ({ text: string } | string)[];
+        const confirm = buttons.find((b) => typeof b !== 'string' && b.text === '確認');
+        if (confirm) alert.tap('確認');
+        else alert.tap(typeof buttons[0] === 'string' ? buttons[0] : buttons[0]!.text);
+      }
+      const modal = bed.overlays.modal.showing[0] as FakeOverlay | undefined;
+      if (modal)
+        void modal.dismiss(
+          form ? { dismissed: true, save: true, data: form } : { dismissed: true, save: false },
+        );
+    }, 1);
+    return () => clearInterval(timer);
+  }
+  const messages = () => bed.overlays.alert.created.map((a) => a.messageText);
+
+  it('loads the info, the single status row and the way home; status "0" may agree and decline', () => {
+    expect(ctl.status()).toBe('0');
+    expect(ctl.back()).toBe('家長接送');
+    expect(ctl.canAgree()).toBe(true);
+    expect(ctl.canNotAgree()).toBe(true);
+    expect(ctl.showProject()).toBe(true);
+    const statusQuery = bed.http.requests.find((r) => path(r) === '/v2/app/student/activities')!;
+    expect(statusQuery.params).toEqual([
+      ['userNo', 'S1001'],
+      ['actYear', '12'],
+      ['activity_id', '6'],
+    ]);
+  });
+
+  it('agreeing saves the agreement and the form, publishes "4" before reloading, and says so', async () => {
+    const stop = answerDialogs();
+    await ctl.onAgree();
+    stop();
+    expect(posts('/extra/student/ajax_agree')).toEqual([
+      { userNo: 'S1001', actId: '6', agree: 'Y', actPj: '1' },
+    ]);
+    expect(posts('/extra/student/ajax_notice')).toEqual([{ userNo: 'S1001', actId: '6', ...FORM }]);
+    expect(published).toEqual([{ id: '6', status: '4' }]);
+    expect(ctl.status()).toBe('4');
+    expect(messages().at(-1)).toBe('提交成功');
+    expect(messages()[0]).toBe('【同意】參加【英語話劇組】?');
+  });
+
+  it.each([
+    [
+      4001,
+      '【英語話劇組】的活動時間與已參加的【籃球校隊訓練】衝突',
+      '【英語話劇組】的活動時間與已參加的【籃球校隊訓練】衝突',
+    ],
+    [4003, '名額已滿', '名額已滿'],
+    [4002, '', undefined],
+  ])('a clash answer %i shows its description and saves nothing', async (code, desc, shown) => {
+    routes['/extra/check_clash_stu_agree'] = () =>
+      FakeNativeHttp.envelope(code, null, { msg: '', desc });
+    const stop = answerDialogs();
+    await ctl.onAgree();
+    stop();
+    expect(bed.overlays.modal.created).toHaveLength(0);
+    expect(posts('/extra/student/ajax_agree')).toEqual([]);
+    expect(published).toEqual([]);
+    expect(messages().slice(1)).toEqual(shown === undefined ? [] : [shown]);
+  });
+
+  it('a clash whose envelope carries a message shows that message', async () => {
+    routes['/extra/check_clash_stu_agree'] = () =>
+      FakeNativeHttp.envelope(4001, null, { msg: '與合唱團時間衝突' });
+    const stop = answerDialogs();
+    await ctl.onAgree();
+    stop();
+    expect(messages().slice(1)).toEqual(['與合唱團時間衝突']);
+  });
+
+  it('backing out of the form ends the agreement silently', async () => {
+    const stop = answerDialogs(null);
+    await ctl.onAgree();
+    stop();
+    expect(posts('/extra/student/ajax_agree')).toEqual([]);
+    expect(messages()).toHaveLength(1);
+  });
+
+  it('a failed agreement leaves the status, tells the student, and the list is not told', async () => {
+    routes['/extra/student/ajax_agree'] = () => FakeNativeHttp.error(500);
+    const stop = answerDialogs();
+    await ctl.onAgree();
+    stop();
+    expect(ctl.status()).toBe('0');
+    expect(published).toEqual([]);
+    expect(messages()).toContain('提交失敗');
+    expect(bed.overlays.loading.showing).toEqual([]);
+  });
+
+  it('when only the details fail, the recorded agreement is reloaded, published and explained', async () => {
+    routes['/extra/student/ajax_notice'] = () =>
+      FakeNativeHttp.envelope(5000, null, { msg: '聯絡電話格式不正確' });
+    const stop = answerDialogs();
+    await ctl.onAgree();
+    stop();
+    expect(published).toEqual([{ id: '6', status: '4' }]);
+    expect(ctl.status()).toBe('4');
+    expect(ctl.canAgree()).toBe(false);
+    expect(messages().at(-1)).toBe(AGREED_WITHOUT_DETAILS);
+  });
+
+  it('declining sends "N" without projects and publishes "1"; a double tap sends one request', async () => {
+    const stop = answerDialogs();
+    await Promise.all([ctl.onDecline(), ctl.onDecline()]);
+    stop();
+    expect(posts('/extra/student/ajax_agree')).toEqual([
+      { userNo: 'S1001', actId: '6', agree: 'N' },
+    ]);
+    expect(published).toEqual([{ id: '6', status: '1' }]);
+    expect(ctl.status()).toBe('1');
+    expect(ctl.showAction()).toBe(false);
+  });
+
+  it('a refused decline keeps the status and shows the server text', async () => {
+    routes['/extra/student/ajax_agree'] = () =>
+      FakeNativeHttp.envelope(5000, null, { msg: '已過截止日期，不能取消參加' });
+    const stop = answerDialogs();
+    await ctl.onDecline();
+    stop();
+    expect(ctl.status()).toBe('0');
+    expect(published).toEqual([]);
+    expect(messages().at(-1)).toBe('已過截止日期，不能取消參加');
+  });
+
+  it.each([
+    [
+      'two rows',
+      () => FakeNativeHttp.envelope(200, { datas: [{ status: '0' }, { status: '4' }], count: 2 }),
+    ],
+    ['none (3002)', () => FakeNativeHttp.envelope(3002, null)],
+  ])('a status query with %s gives "3" and no action bar', async (_name, answer) => {
+    routes['/v2/app/student/activities'] = answer;
+    await ctl.load();
+    await settle();
+    expect(ctl.status()).toBe('3');
+    expect(ctl.showAction()).toBe(false);
+  });
+});

@@ -1,0 +1,219 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+
+import { isNoData } from '../activity/paged-list';
+import { readSignedInUser } from '../activity/signed-in-user';
+import { ActivityService } from '../core/api/activity.service';
+import { Events } from '../core/events.service';
+import { LoadingService } from '../core/loading.service';
+import { LogService } from '../core/log.service';
+import { OpenFileService } from '../core/open-file.service';
+import { StorageService } from '../core/storage.service';
+import { UserInfo } from '../core/user-info';
+import { UtilsService } from '../core/utils.service';
+import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
+import { ActivityInfo, activityFileUrl } from '../rollcall/activity-info';
+import { datedTimeSlots } from '../rollcall/date-cells';
+import ActivitySignUpInputPage, {
+  SIGN_UP_MODAL_ID,
+  SignUpResult,
+} from './activity-sign-up-input.page';
+import {
+  answerQuestion,
+  canAgree,
+  canNotAgree,
+  failureMessage,
+  hasProjects,
+  statusFromRows,
+} from './participation-rules';
+
+export const SUBMITTED = '提交成功';
+/** The agreement is on the server but the form's answers are not: the student must know. */
+export const AGREED_WITHOUT_DETAILS = '已記錄你參加此活動，但報名資料未能提交，請聯絡負責老師。';
+
+/** The student's activity detail: its state, the load and the agree and decline sequences. */
+@Injectable()
+export class StudentDetailController {
+  private readonly activities = inject(ActivityService);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly loading = inject(LoadingService);
+  private readonly utils = inject(UtilsService);
+  private readonly events = inject(Events);
+  private readonly files = inject(OpenFileService);
+  private readonly storage = inject(StorageService);
+  private readonly logger = inject(LogService);
+
+  id = '';
+  readonly data = signal<ActivityInfo | null>(null);
+  readonly status = signal('');
+  readonly stuLottery = signal<{ back?: unknown } | null>(null);
+  readonly user = signal<UserInfo | null>(null);
+  /** An answer is on its way: the buttons wait for it. */
+  readonly busy = signal(false);
+  /** Raised after each load, so the deadline rule looks at the time of the answer shown. */
+  private readonly loadedAt = signal(new Date());
+
+  readonly title = computed(() => this.data()?.activity?.actName || '活動詳情');
+  readonly slots = computed(() => datedTimeSlots(this.data()?.activityWT));
+  readonly back = computed(() => {
+    const back = this.stuLottery()?.back;
+    return back === undefined || back === null ? '' : String(back);
+  });
+  readonly canAgree = computed(() => canAgree(this.status()));
+  readonly canNotAgree = computed(() =>
+    canNotAgree(this.status(), this.data()?.activity, this.loadedAt()),
+  );
+  readonly showAction = computed(() => !!this.data() && (this.canAgree() || this.canNotAgree()));
+  readonly showProject = computed(() => hasProjects(this.data()?.['actPjCId']));
+  readonly agreeText = computed(() => String(this.data()?.activity?.['actFirstRemark'] ?? ''));
+  readonly declineText = computed(() => String(this.data()?.activity?.['actSecRemark'] ?? ''));
+
+  async init(id: string): Promise<void> {
+    this.id = String(id ?? '');
+    this.user.set(await readSignedInUser(this.store, this.logger));
+    await this.load();
+  }
+
+  async load(): Promise<void> {
+    await this.loading.start();
+    try {
+      const info = await this.activities.getActivityInfo({ id: this.id });
+      this.data.set(info && typeof info === 'object' ? (info as ActivityInfo) : null);
+    } catch (error) {
+      this.logger.log('activity not loaded', this.id, error);
+      await this.loading.end();
+      return;
+    }
+    await this.loadStatus();
+    await this.step('student lottery', async () =>
+      this.stuLottery.set(
+        await this.activities.getStudentLottery({ userNo: this.user()?.user_no, actId: this.id }),
+      ),
+    );
+    this.loadedAt.set(new Date());
+    await this.loading.end();
+  }
+
+  private async loadStatus(): Promise<void> {
+    const user = this.user();
+    try {
+      const answer = await this.activities.fetchStudentActivities({
+        userNo: user?.user_no,
+        actYear: user?.year_id,
+        activity_id: this.id,
+      });
+      this.status.set(statusFromRows((answer as { datas?: unknown } | null)?.datas));
+    } catch (failure) {
+      // No rows at all is no single row, like two rows.
+      if (isNoData(failure)) this.status.set('3');
+      else this.logger.log('sign-up status not loaded', this.id, failure);
+    }
+  }
+
+  /** "同意": confirmation, clash check, the form, the two saves, then the list and this page follow. */
+  async onAgree(): Promise<void> {
+    if (!this.canAgree() || this.busy()) return;
+    this.busy.set(true);
+    try {
+      await this.agree();
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  private async agree(): Promise<void> {
+    const label = this.agreeText();
+    if (!(await this.utils.confirm(label, answerQuestion(label, this.actName())))) return;
+    const user = this.user();
+    try {
+      await this.activities.checkClashStuAgree({ userId: user?.user_id, actId: this.id });
+    } catch (failure) {
+      return this.answerFailed('clash check', failure);
+    }
+    const { data: form } = await this.utils.showModal<SignUpResult>(ActivitySignUpInputPage, {
+      domId: SIGN_UP_MODAL_ID,
+      activity_id: this.id,
+      data: this.data(),
+    });
+    if (!form?.save || !form.data) return;
+    const answers = form.data;
+    await this.loading.start();
+    try {
+      await this.activities.saveStudentAgree({
+        userNo: user?.user_no,
+        actId: this.id,
+        agree: 'Y',
+        actPj: answers.actPj,
+      });
+    } catch (failure) {
+      return this.answerFailed('agree', failure);
+    }
+    let detailsSaved = true;
+    try {
+      await this.activities.saveStudentNotice({
+        userNo: user?.user_no,
+        actId: this.id,
+        ...answers,
+      });
+    } catch (failure) {
+      // The agreement stands on the server: the page and the list must show it all the same.
+      detailsSaved = false;
+      this.logger.log('sign-up details not saved', this.id, failure);
+    }
+    await this.answered('4', detailsSaved ? SUBMITTED : AGREED_WITHOUT_DETAILS);
+  }
+
+  /** "不同意": confirmation, then one save. */
+  async onDecline(): Promise<void> {
+    if (!this.canNotAgree() || this.busy()) return;
+    this.busy.set(true);
+    try {
+      const label = this.declineText();
+      if (!(await this.utils.confirm(label, answerQuestion(label, this.actName())))) return;
+      await this.loading.start();
+      try {
+        await this.activities.saveStudentAgree({
+          userNo: this.user()?.user_no,
+          actId: this.id,
+          agree: 'N',
+        });
+      } catch (failure) {
+        return this.answerFailed('decline', failure);
+      }
+      await this.answered('1', SUBMITTED);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  openFile(name: string): void {
+    void this.files.showFile(activityFileUrl(this.storage.activityFileBase(), name));
+  }
+
+  /** The server took the answer: the list first (it must not wait for this page), then the reload. */
+  private async answered(status: '1' | '4', message: string): Promise<void> {
+    this.events.publish('activity:changeStatus', { id: this.id, status });
+    await this.loading.end();
+    await this.load();
+    await this.utils.showMsg(message);
+  }
+
+  /** Nothing was saved: the status stays as it was, and the student is told why. */
+  private async answerFailed(step: string, failure: unknown): Promise<void> {
+    await this.loading.end();
+    this.logger.log('answer failed: ' + step, this.id, failure);
+    const message = failureMessage(failure);
+    if (message) await this.utils.showMsg(message);
+  }
+
+  private actName(): string {
+    return String(this.data()?.activity?.actName ?? '');
+  }
+
+  private async step(name: string, work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      this.logger.log(name + ' not loaded', this.id, error);
+    }
+  }
+}
