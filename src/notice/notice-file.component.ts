@@ -85,6 +85,7 @@ export const FILE_VIEW_MODAL_ID = 'notice-file-view-modal';
     }
     .app-icon {
       width: 48px;
+      max-width: 100%;
       height: 48px;
       color: var(--ion-color-medium);
     }
