@@ -52,6 +52,19 @@ for (const size of SIZES) {
       await shot(page, 'login-filled');
       await submit.click();
       await expect(page).toHaveURL(/\/tab-teacher\/index/);
+
+      // The home page that follows: its header controls and the list's date reachable too.
+      const home = page.locator('app-teacher-index');
+      await expect(home.locator('.day-header').first()).toBeVisible();
+      await shot(page, 'teacher-home');
+      for (const part of [
+        home.locator('ion-button.mode'),
+        home.locator('ion-button.today'),
+        home.locator('ion-button.menu'),
+        home.locator('.day-header').first(),
+      ]) {
+        await expectReachable(part);
+      }
     });
   });
 }

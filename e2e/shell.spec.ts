@@ -34,7 +34,7 @@ for (const { path, shell, username, labels } of SHELLS) {
   test(`signing in as ${username} opens ${path} on its index tab with the four labels`, async ({ page }) => {
     await login(page, username, DEMO_PASSWORD);
     await expect(page).toHaveURL(new RegExp(`${path}/index$`));
-    await expect(page.locator(`${shell} ion-tab-button`)).toHaveText(labels);
+    await expect(page.locator(`${shell} ion-tab-button ion-label`)).toHaveText(labels);
     await expect(page.locator(`${shell} ion-tab-button.tab-selected`)).toHaveText('主頁');
   });
 

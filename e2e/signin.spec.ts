@@ -56,7 +56,7 @@ for (const { who, username, shell, path, labels } of ROLES) {
     await page.goto('/login');
     await fillAndSubmit(page, username, DEMO_PASSWORD);
     await expect(page).toHaveURL(new RegExp(`${path}/index`));
-    await expect(page.locator(`${shell} ion-tab-button`)).toHaveText(labels);
+    await expect(page.locator(`${shell} ion-tab-button ion-label`)).toHaveText(labels);
   });
 }
 
@@ -87,6 +87,19 @@ test.describe('a sign-in that fails without a description', () => {
     await expect(failure.locator('.alert-message')).toHaveText('登入失败！');
     await expect(page.locator('ion-alert .alert-message', { hasText: '{' })).toHaveCount(0);
   });
+});
+
+test('a slow server: the overlay says so after a few seconds, and the sign-in still ends at home', async ({ page, request }) => {
+  await injectFault(request, { path: '/v2/app/user/login', delayMs: 6500 });
+  await page.goto('/login');
+  await page.getByPlaceholder('用戶名').fill(DEMO_ACCOUNTS.staff);
+  await page.getByPlaceholder('密碼').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: '登入' }).click();
+  const overlay = page.locator('ion-loading').filter({ hasText: '請稍候...' });
+  await expect(overlay).toBeVisible();
+  await expect(overlay).not.toContainText('服務器回應較慢');
+  await expect(overlay).toContainText('服務器回應較慢', { timeout: 6000 });
+  await expect(page).toHaveURL(/\/tab-teacher\/index/, { timeout: 10_000 });
 });
 
 test('a name with spaces signs in trimmed but is saved as entered', async ({ page, request }) => {

@@ -17,11 +17,16 @@ import { UnreadBadgeService } from './unread-badge.service';
     <ion-tabs>
       <ion-tab-bar slot="bottom">
         @for (tab of tabs; track tab.path) {
-          <ion-tab-button [tab]="tab.path" [class.wide-tab]="tab.wide" (click)="onTabTap(tab.path)">
+          <ion-tab-button
+            [tab]="tab.path"
+            [class.wide-tab]="tab.wide"
+            (click)="onTabTap(tab.path)"
+          >
             <span class="app-icon" [class]="tab.icon" aria-hidden="true"></span>
             <ion-label>{{ tab.label }}</ion-label>
             @if (tab.path === noticeTab && hasMsg()) {
-              <ion-badge class="unread-dot" color="danger">&nbsp;</ion-badge>
+              <ion-badge class="unread-dot" color="danger" aria-hidden="true">&nbsp;</ion-badge>
+              <span class="app-visually-hidden">，有未讀訊息</span>
             }
           </ion-tab-button>
         }
@@ -41,7 +46,7 @@ import { UnreadBadgeService } from './unread-badge.service';
       border-radius: 50%;
       top: 5px;
       inset-inline-start: calc(50% + 5px);
-      box-shadow: 0 0 0 2px var(--ion-tab-bar-background, #fff);
+      box-shadow: 0 0 0 2px var(--ion-tab-bar-background, var(--ion-background-color));
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

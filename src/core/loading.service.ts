@@ -5,6 +5,17 @@ import { LogService } from './log.service';
 
 export const LOADING_ID = 'loading-service';
 export const LOADING_MESSAGE = '加載中...';
+export const SLOW_SERVER_MS = 5000;
+export const SLOW_SERVER_NOTE = '（服務器回應較慢，請稍候）';
+
+/**
+ * After a few seconds an overlay says why it is still there, so a slow server does not look
+ * like a frozen app. Returns what stops it (call it when the overlay goes).
+ */
+export function noteWhenSlow(overlay: { message?: unknown }, message: string): () => void {
+  const timer = setTimeout(() => (overlay.message = message + SLOW_SERVER_NOTE), SLOW_SERVER_MS);
+  return () => clearTimeout(timer);
+}
 
 /** The one loading overlay that all screens share. */
 @Injectable({ providedIn: 'root' })
@@ -14,6 +25,7 @@ export class LoadingService {
 
   loading = false;
   private overlay: HTMLIonLoadingElement | null = null;
+  private stopSlowNote: (() => void) | null = null;
   /** Raised by every start and end, so a slow start can tell that an end came after it. */
   private turn = 0;
 
@@ -28,6 +40,8 @@ export class LoadingService {
         return;
       }
       this.overlay = overlay;
+      this.stopSlowNote?.();
+      this.stopSlowNote = noteWhenSlow(overlay, LOADING_MESSAGE);
       await overlay.present();
       if (myTurn !== this.turn) await discard(overlay);
     } catch (error) {
@@ -39,6 +53,8 @@ export class LoadingService {
     if (!this.loading) return;
     this.loading = false;
     this.turn++;
+    this.stopSlowNote?.();
+    this.stopSlowNote = null;
     const overlay = this.overlay;
     this.overlay = null;
     try {

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonicSafeString } from '@ionic/core/components';
 
 import { safeMessage } from './alert-text';
-import { LoadingService } from './loading.service';
+import { LoadingService, SLOW_SERVER_MS } from './loading.service';
 import { CoreBed, settle, setUpCore } from './testing/core-test-bed';
 import { UtilsService } from './utils.service';
 
@@ -174,6 +174,27 @@ describe('LoadingService', () => {
     await Promise.all([first, ended, second]);
     expect(bed.overlays.loading.showing).toHaveLength(1);
     expect(loading.loading).toBe(true);
+  });
+
+  it('says after a few seconds that the server is slow, and not once it has ended', async () => {
+    vi.useFakeTimers();
+    try {
+      await loading.start();
+      const [first] = bed.overlays.loading.created as unknown as { message?: string }[];
+      vi.advanceTimersByTime(SLOW_SERVER_MS - 1);
+      expect(first.message).toBeUndefined();
+      vi.advanceTimersByTime(1);
+      expect(first.message).toBe('加載中...（服務器回應較慢，請稍候）');
+
+      await loading.end();
+      await loading.start();
+      await loading.end();
+      vi.advanceTimersByTime(SLOW_SERVER_MS);
+      const [, second] = bed.overlays.loading.created as unknown as { message?: string }[];
+      expect(second.message).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('never rejects when the toolkit fails', async () => {

@@ -165,4 +165,28 @@ describe('HomeCalendarController', () => {
       expect(ctl.listData()).toEqual([]);
     });
   });
+
+  describe('the way back to today and the caption of the list', () => {
+    it('after stepping to another month and day, "today" selects today, shows its month and lists it', async () => {
+      store.values.set('userInfo', TEACHER);
+      await ctl.init();
+      await ctl.onMonthChange(2024, 9);
+      await ctl.onDateChange('2024/09/03');
+      expect(ctl.listCaption()).toBe('2024-09-03');
+      queries = [];
+
+      await ctl.goToday();
+      expect(ctl.filter().date_select).toBe('2024/06/12');
+      expect(ctl.month()).toEqual({ year: 2024, month: 6 });
+      expect(queries.map(range)).toEqual(['2024/06/12..2024/06/12', '2024-05-26..2024-07-06']);
+      expect(ctl.listCaption()).toBe('2024-06-12');
+    });
+
+    it('names the week in week mode', async () => {
+      store.values.set('userInfo', TEACHER);
+      await ctl.init();
+      await ctl.toggleShowType();
+      expect(ctl.listCaption()).toBe('2024-06-09 ~ 2024-06-15');
+    });
+  });
 });

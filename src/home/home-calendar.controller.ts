@@ -95,6 +95,23 @@ export class HomeCalendarController {
     return this.filter().date_select || formatDate(new Date());
   }
 
+  /** What the list is for, also when it is empty: the day, or its week in week mode. */
+  listCaption(): string {
+    const day = this.listDay();
+    if (this.showType() === 'day') return formatDate(day);
+    const { from, to } = weekRange(day);
+    return `${from} ~ ${to}`;
+  }
+
+  /** Back to today: the calendar shows today's month with today selected, and the list follows. */
+  goToday(): Promise<void> {
+    const today = new Date();
+    this.clearSelection = false;
+    this.setMarkRange(today);
+    this.filter.update((filter) => ({ ...filter, date_select: formatDate(today, 'yyyy/MM/dd') }));
+    return this.loadData();
+  }
+
   toggleShowType(): Promise<void> {
     this.showType.update((type) => (type === 'day' ? 'week' : 'day'));
     return this.loadData();

@@ -2,7 +2,7 @@ import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DayConfig } from './calendar-day';
-import { CalendarMonth, MonthCalendarComponent } from './month-calendar.component';
+import { CalendarMonth, MonthCalendarComponent, dayLabel } from './month-calendar.component';
 
 @Component({
   imports: [MonthCalendarComponent],
@@ -172,5 +172,16 @@ describe('MonthCalendarComponent', () => {
     expect(fixture.componentInstance.events).toEqual([]);
     expect(q('button.title')).toBeNull();
     expect(title()).toBe('2024-06');
+  });
+});
+
+describe('dayLabel', () => {
+  it.each([
+    ['', '12月24日'],
+    ['today', '12月24日，今天'],
+    ['has-data', '12月24日，有活動'],
+    ['has-data today', '12月24日，今天，有活動'],
+  ])('%j -> %s', (cssClass, expected) => {
+    expect(dayLabel(12, 24, cssClass)).toBe(expected);
   });
 });

@@ -19,6 +19,18 @@ interface DayCell {
   key: string;
   cssClass: string;
   disabled: boolean;
+  isToday: boolean;
+  /** What a screen reader says: the day, and whether it is today and has activities. */
+  label: string;
+}
+
+/** "12月24日，今天，有活動": the day's name with what its mark shows. */
+export function dayLabel(month: number, day: number, cssClass: string): string {
+  const classes = cssClass.split(/\s+/);
+  let label = `${month}月${day}日`;
+  if (classes.includes('today')) label += '，今天';
+  if (classes.includes('has-data')) label += '，有活動';
+  return label;
 }
 
 /** First and last selectable day, as "yyyy-MM-dd". */
@@ -98,6 +110,8 @@ const pad = (n: number) => String(n).padStart(2, '0');
                 [class]="cell.cssClass"
                 [class.selected]="cell.value === selected()"
                 [attr.data-date]="cell.key"
+                [attr.aria-label]="cell.label"
+                [attr.aria-current]="cell.isToday ? 'date' : null"
                 [attr.aria-pressed]="cell.value === selected()"
                 [disabled]="cell.disabled"
                 (click)="tap(cell)"
@@ -113,27 +127,27 @@ const pad = (n: number) => String(n).padStart(2, '0');
     }
   `,
   styles: `
-    :host { display: block; padding: 4px 8px 8px; background: var(--ion-background-color, #fff); user-select: none; }
+    :host { display: block; padding: 4px 8px 8px; background: var(--ion-background-color); user-select: none; }
     button { font: inherit; color: inherit; background: none; border: 0; padding: 0; cursor: pointer; touch-action: manipulation; }
     button:disabled { opacity: 0.3; cursor: default; }
     .head, .years { display: flex; align-items: center; justify-content: space-between; }
-    .nav { width: 44px; height: 44px; font-size: 20px; color: var(--ion-color-primary, #457dee); }
-    .title { min-height: 44px; padding: 0 12px; font-size: 18px; font-weight: 600; display: inline-flex; align-items: center; gap: 4px; }
+    .nav { width: 44px; height: 44px; font-size: 20px; color: var(--ion-color-primary); }
+    .title { min-height: 44px; padding: 0 12px; white-space: nowrap; font-size: 18px; font-weight: 600; display: inline-flex; align-items: center; gap: 4px; }
     .title ion-icon { font-size: 12px; }
     .weekdays, .week { display: grid; grid-template-columns: repeat(7, 1fr); text-align: center; }
     .week { border-radius: 12px; }
-    .week.listed-week { background: rgba(69, 125, 238, 0.1); }
-    .weekdays { font-size: 13px; color: var(--ion-color-medium, #92949c); padding: 4px 0; }
+    .week.listed-week { background: var(--app-accent-soft); }
+    .weekdays { font-size: 13px; color: var(--ion-color-medium); padding: 4px 0; }
     .day { height: 44px; display: flex; align-items: center; justify-content: center; }
     .num { position: relative; width: 36px; height: 36px; line-height: 36px; border-radius: 50%; font-size: 16px; }
-    .today .num { color: var(--ion-color-primary, #457dee); font-weight: 700; box-shadow: inset 0 0 0 1px var(--ion-color-primary, #457dee); }
-    .has-data .num::after { content: ''; position: absolute; left: 50%; bottom: 3px; width: 5px; height: 5px; margin-left: -2.5px; border-radius: 50%; background: #ff9800; }
-    .selected .num { background: var(--ion-color-primary, #457dee); color: #fff; }
-    .selected.has-data .num::after { background: #fff; }
+    .today .num { color: var(--ion-color-primary); font-weight: 700; box-shadow: inset 0 0 0 1px var(--ion-color-primary); }
+    .has-data .num::after { content: ''; position: absolute; left: 50%; bottom: 3px; width: 5px; height: 5px; margin-left: -2.5px; border-radius: 50%; background: var(--app-mark); }
+    .selected .num { background: var(--ion-color-primary); color: var(--ion-color-primary-contrast); }
+    .selected.has-data .num::after { background: var(--ion-color-primary-contrast); }
     .year { font-size: 18px; font-weight: 600; }
     .months { display: grid; grid-template-columns: repeat(4, 1fr); gap: 8px; padding: 8px 4px; }
-    .month { height: 48px; border-radius: 8px; font-size: 17px; background: var(--ion-color-light, #f4f5f8); }
-    .month.current { background: var(--ion-color-primary, #457dee); color: #fff; }
+    .month { height: 48px; border-radius: 8px; font-size: 17px; background: var(--app-surface-muted); }
+    .month.current { background: var(--ion-color-primary); color: var(--ion-color-primary-contrast); }
   `,
 })
 export class MonthCalendarComponent implements OnInit {
@@ -194,12 +208,15 @@ export class MonthCalendarComponent implements OnInit {
     const cells: (DayCell | null)[] = Array.from({ length: lead }, () => null);
     for (let day = 1; day <= length; day++) {
       const key = `${year}-${pad(month)}-${pad(day)}`;
+      const cssClass = marks.get(key) ?? '';
       cells.push({
         day,
         key,
         value: `${year}/${pad(month)}/${pad(day)}`,
-        cssClass: marks.get(key) ?? '',
+        cssClass,
         disabled: key < this.firstDay() || key > MAX_DAY,
+        isToday: cssClass.split(/\s+/).includes('today'),
+        label: dayLabel(month, day, cssClass),
       });
     }
     while (cells.length % 7) cells.push(null);

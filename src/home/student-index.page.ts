@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { Events } from '../core/events.service';
-import { HOME_CALENDAR_IMPORTS, HOME_CALENDAR_STYLES, HOME_CALENDAR_TEMPLATE, HomeCalendarPage } from './home-calendar.page';
+import { HOME_CALENDAR_IMPORTS, HomeCalendarPage } from './home-calendar.page';
 import { HomeCalendarController } from './home-calendar.controller';
 
 /** The student's home: like the teacher's, and re-initialised for a new user on "login". */
@@ -9,8 +9,9 @@ import { HomeCalendarController } from './home-calendar.controller';
   imports: HOME_CALENDAR_IMPORTS,
   providers: [HomeCalendarController],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: HOME_CALENDAR_TEMPLATE,
-  styles: HOME_CALENDAR_STYLES,
+  // The twins share one template and one style sheet.
+  templateUrl: './home-calendar.page.html',
+  styleUrl: './home-calendar.page.scss',
 })
 export default class StudentIndexPage extends HomeCalendarPage {
   protected readonly detailRoute = 'activity-detail-student';

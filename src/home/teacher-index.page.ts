@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { HOME_CALENDAR_IMPORTS, HOME_CALENDAR_STYLES, HOME_CALENDAR_TEMPLATE, HomeCalendarPage } from './home-calendar.page';
+import { HOME_CALENDAR_IMPORTS, HomeCalendarPage } from './home-calendar.page';
 import { HomeCalendarController } from './home-calendar.controller';
 
 /** The teacher's home: the calendar of the teacher's activities. */
@@ -8,8 +8,9 @@ import { HomeCalendarController } from './home-calendar.controller';
   imports: HOME_CALENDAR_IMPORTS,
   providers: [HomeCalendarController],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: HOME_CALENDAR_TEMPLATE,
-  styles: HOME_CALENDAR_STYLES,
+  // The twins share one template and one style sheet.
+  templateUrl: './home-calendar.page.html',
+  styleUrl: './home-calendar.page.scss',
 })
 export default class TeacherIndexPage extends HomeCalendarPage {
   protected readonly detailRoute = 'activity-detail';

@@ -9,7 +9,7 @@ import { Subscription } from 'rxjs';
 
 import { SqlService } from '../core/database/sql.service';
 import { Events } from '../core/events.service';
-import { LoadingService } from '../core/loading.service';
+import { LoadingService, noteWhenSlow } from '../core/loading.service';
 import { LogService } from '../core/log.service';
 import { USER_INFO_KEY, UserInfo } from '../core/user-info';
 import { UtilsService } from '../core/utils.service';
@@ -131,6 +131,7 @@ export class LoginFlowService {
         alignment: 'start',
         size: 'cover',
         showBackdrop: false,
+        htmlAttributes: { role: 'dialog', 'aria-label': '已存賬戶' },
       });
       await sheet.present();
       const { data, role } = await sheet.onDidDismiss<ChosenAccount>();
@@ -271,9 +272,10 @@ export class LoginFlowService {
 
   private async showOverlay(): Promise<HTMLIonLoadingElement | null> {
     try {
-      const overlay = await this.loadings.create({
-        message: this.translate.instant('LOGIN.LOADING'),
-      });
+      const message: string = this.translate.instant('LOGIN.LOADING');
+      const overlay = await this.loadings.create({ message });
+      const stopNote = noteWhenSlow(overlay, message);
+      void overlay.onDidDismiss().then(stopNote);
       await overlay.present();
       return overlay;
     } catch (error) {

@@ -27,13 +27,8 @@ export const CHOSEN_ROLE = 'select';
   template: `
     <ion-list lines="full" class="accounts">
       @for (account of accounts(); track account.id; let last = $last) {
-        <ion-item
-          button
-          [detail]="false"
-          [lines]="last ? 'none' : 'full'"
-          (click)="onSelect(account)"
-        >
-          <ion-label class="account-name">{{ account.username }}</ion-label>
+        <ion-item [lines]="last ? 'none' : 'full'">
+          <button type="button" class="account-name" (click)="onSelect(account)">{{ account.username }}</button>
           <ion-button
             slot="end"
             fill="clear"
@@ -58,6 +53,18 @@ export const CHOSEN_ROLE = 'select';
     /* Names start where the user-name field's text starts, right above them. */
     ion-item {
       --padding-start: 4px;
+    }
+    /* The whole row but the delete mark chooses the account. */
+    .account-name {
+      flex: 1;
+      min-height: var(--app-touch-target);
+      padding: 0;
+      border: 0;
+      background: none;
+      font: inherit;
+      color: inherit;
+      text-align: start;
+      cursor: pointer;
     }
     .delete-mark {
       width: var(--app-touch-target);

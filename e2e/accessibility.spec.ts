@@ -1,0 +1,142 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page } from '@playwright/test';
+
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
+import { expect, login, test } from './support';
+
+/**
+ * Every built screen, in the roles that see it, checked with axe: no serious or critical
+ * violation of WCAG 2.1 A/AA. To add a screen, add a row: who signs in (or nobody), how to get
+ * there from the landing screen, and what shows once it is drawn. Screens that look different
+ * per role get one row per role.
+ */
+type Role = 'teacher' | 'student' | null;
+
+interface Screen {
+  name: string;
+  role: Role;
+  /** Opens the screen; the role's home is already shown (or the login screen, for nobody). */
+  open(page: Page): Promise<void>;
+  /** Shown once the screen is drawn with its data. */
+  ready: string;
+  /** Parts that the check leaves out, with the reason next to them (keep it empty). */
+  exclude?: string[];
+}
+
+const USERS = { teacher: DEMO_ACCOUNTS.staff, student: DEMO_ACCOUNTS.students[0] };
+
+const openMenu = (home: string) => async (page: Page) => {
+  await page.locator(`${home} ion-button.menu`).click();
+};
+const openProfile = (home: string) => async (page: Page) => {
+  await openMenu(home)(page);
+  await page.locator('app-user-popover ion-item.user-name').click();
+};
+const tab = (shell: string, label: string) => async (page: Page) => {
+  await page.locator(`${shell} ion-tab-button`, { hasText: label }).click();
+};
+
+export const SCREENS: Screen[] = [
+  { name: 'login', role: null, open: async () => undefined, ready: 'app-login .name-cn' },
+  {
+    name: 'login in switch mode with the saved accounts',
+    role: 'student',
+    open: async (page) => {
+      await page.goto('/login?pageType=switch');
+      await page.locator('app-login ion-button.arrow-mark').click();
+    },
+    ready: 'app-user-list-popover ion-item',
+  },
+  { name: 'teacher home', role: 'teacher', open: async () => undefined, ready: 'app-teacher-index .list' },
+  { name: 'student home', role: 'student', open: async () => undefined, ready: 'app-student-index .list' },
+  { name: 'teacher user menu', role: 'teacher', open: openMenu('app-teacher-index'), ready: 'app-user-popover ion-item' },
+  { name: 'student user menu', role: 'student', open: openMenu('app-student-index'), ready: 'app-user-popover ion-item' },
+  { name: 'teacher profile', role: 'teacher', open: openProfile('app-teacher-index'), ready: 'app-teacher-profile ion-input' },
+  {
+    name: 'student profile',
+    role: 'student',
+    open: openProfile('app-student-index'),
+    ready: 'app-student-profile ion-input[name="stuPhone"]:not([disabled])',
+  },
+  { name: 'teacher activity query', role: 'teacher', open: tab('app-tab-teacher', '活動查詢'), ready: 'app-teacher-activity' },
+  { name: 'teacher messages', role: 'teacher', open: tab('app-tab-teacher', '訊息'), ready: 'app-student-notice' },
+  { name: 'student sign-up list', role: 'student', open: tab('app-tab-student', '活動報名'), ready: 'app-student-activity' },
+  { name: 'student own activities', role: 'student', open: tab('app-tab-student', '我的活動'), ready: 'app-student-personal' },
+  { name: 'student messages', role: 'student', open: tab('app-tab-student', '訊息'), ready: 'app-student-notice' },
+];
+
+for (const screen of SCREENS) {
+  test(`${screen.name}${screen.role ? ` (${screen.role})` : ''} has no serious accessibility fault`, async ({ page }) => {
+    if (screen.role) await login(page, USERS[screen.role], DEMO_PASSWORD);
+    else await page.goto('/login');
+    await screen.open(page);
+    await expect(page.locator(screen.ready).first()).toBeVisible();
+    // Let entering animations finish: half-faded text would count as low contrast.
+    await page.waitForTimeout(600);
+    let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+    for (const part of screen.exclude ?? []) builder = builder.exclude(part);
+    const { violations } = await builder.analyze();
+    const serious = violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({ rule: v.id, help: v.help, where: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`) }));
+    expect(serious, JSON.stringify(serious, null, 2)).toEqual([]);
+  });
+}
+
+/** Width and height of what a finger has to hit. */
+async function targetSize(page: Page, selector: string): Promise<{ width: number; height: number }> {
+  const box = await page.locator(selector).first().boundingBox();
+  expect(box, selector).not.toBeNull();
+  return { width: Math.round(box!.width), height: Math.round(box!.height) };
+}
+
+test.describe('names and sizes of controls', () => {
+  test('the login fields, their clear buttons and the saved-accounts arrow have Chinese names; the arrow works by keyboard', async ({ page }) => {
+    await login(page, USERS.student, DEMO_PASSWORD);
+    await page.goto('/login?pageType=switch');
+    await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: '用戶名', exact: true })).toHaveValue(USERS.student);
+    await expect(page.getByRole('textbox', { name: '密碼', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: '清除用戶名' })).toBeAttached();
+    await expect(page.getByRole('button', { name: '清除密碼' })).toBeAttached();
+    await expect(page.getByRole('button', { name: 'reset' })).toHaveCount(0);
+
+    for (const selector of ['app-login ion-button.arrow-mark', 'app-login button.input-clear-icon']) {
+      const { width, height } = await targetSize(page, selector);
+      expect(Math.min(width, height), selector).toBeGreaterThanOrEqual(44);
+    }
+
+    const arrow = page.getByRole('button', { name: '已存賬戶' });
+    await arrow.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('app-user-list-popover')).toBeVisible();
+    await expect(arrow).toHaveAttribute('aria-expanded', 'true');
+  });
+
+  test('calendar days say when they have activities and which is today; the mode and menu buttons are named and large enough', async ({ page }) => {
+    await login(page, USERS.teacher, DEMO_PASSWORD);
+    const home = page.locator('app-teacher-index');
+    const today = home.locator('app-month-calendar button.day[aria-current="date"]');
+    await expect(today).toHaveAttribute('aria-label', /今天/);
+    await expect(home.locator('app-month-calendar button.day[aria-label*="有活動"]').first()).toBeAttached();
+    await expect(home.getByRole('button', { name: /按日顯示/ })).toBeVisible();
+    for (const selector of ['app-teacher-index ion-button.mode', 'app-teacher-index ion-button.menu', 'app-teacher-index ion-button.today']) {
+      const { width, height } = await targetSize(page, selector);
+      expect(Math.min(width, height), selector).toBeGreaterThanOrEqual(44);
+    }
+  });
+
+  test("the student's unread dot is announced with the 訊息 tab", async ({ page }) => {
+    await login(page, USERS.student, DEMO_PASSWORD);
+    await expect(page.getByRole('tab', { name: /訊息.*有未讀訊息/ })).toBeVisible();
+    await expect(page.locator('app-tab-student .unread-dot')).toBeVisible();
+  });
+
+  test('the profile has a named back button and a large enough "保存"', async ({ page }) => {
+    await login(page, USERS.teacher, DEMO_PASSWORD);
+    await openProfile('app-teacher-index')(page);
+    await expect(page.locator('app-teacher-profile').getByRole('button', { name: '返回' })).toBeVisible();
+    const { width, height } = await targetSize(page, 'app-teacher-profile [data-testid="profile-save"]');
+    expect(Math.min(width, height)).toBeGreaterThanOrEqual(44);
+  });
+});
