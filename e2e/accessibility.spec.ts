@@ -59,6 +59,7 @@ export const SCREENS: Screen[] = [
     ready: 'app-student-profile ion-input[name="stuPhone"]:not([disabled])',
   },
   { name: 'teacher activity query', role: 'teacher', open: tab('app-tab-teacher', '活動查詢'), ready: 'app-teacher-activity' },
+  { name: 'teacher booking form', role: 'teacher', open: tab('app-tab-teacher', '預約'), ready: 'app-teacher-reserve' },
   { name: 'teacher messages', role: 'teacher', open: tab('app-tab-teacher', '訊息'), ready: 'app-student-notice' },
   { name: 'student sign-up list', role: 'student', open: tab('app-tab-student', '活動報名'), ready: 'app-student-activity' },
   { name: 'student own activities', role: 'student', open: tab('app-tab-student', '我的活動'), ready: 'app-student-personal' },
