@@ -27,6 +27,9 @@ export default defineConfig({
     locale: 'zh-HK',
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     trace: 'retain-on-failure',
+    // The app's service worker would answer in place of the server and hide requests from
+    // page.route; the tests of the offline app allow it where they need it.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: serverCommand(port).map((part) => JSON.stringify(part)).join(' '),

@@ -51,6 +51,18 @@ test.describe('teacher activity detail', () => {
     await expect(page.locator('app-student-lists .type')).toHaveText('報名名單');
   });
 
+  test('opens from the teacher activity query', async ({ page }) => {
+    await page.goto('/tab-teacher/activity');
+    const search = page.locator('app-activity-filter-bar.activity-filter ion-searchbar input');
+    await search.fill('ACT2501');
+    await search.press('Enter');
+    const cards = page.locator('app-activity-list.activity-list app-activity-card');
+    await expect(cards).toHaveCount(1);
+    await cards.first().click();
+    await expect(page).toHaveURL(/\/activity-detail\/1$/);
+    await expect(page.locator('app-activity-detail ion-title')).toHaveText('籃球校隊訓練');
+  });
+
   test('marks two students, saves, and the server and the re-read hold the marks', async ({
     page,
     request,

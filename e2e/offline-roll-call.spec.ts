@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Page, chromium } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
 import {
@@ -15,6 +15,7 @@ import {
   statuses,
   test,
 } from './support';
+import { CHROMIUM_ARGS, chromiumPath } from './support/environment';
 
 const API = '/tessmark_wenlor/web';
 
@@ -172,5 +173,122 @@ test.describe('offline roll call', () => {
     await window.locator('ion-buttons[slot="start"] ion-button').click();
     window = await openDate(page, 'app-roll-call-offline-input', 2);
     expect(await statuses(window, 2)).toEqual(['出席', '出席']);
+  });
+});
+
+test.describe('reload check', () => {
+  test('offers a lapsed sheet for deletion, then changed ones for refresh, names shown as text', async ({
+    page,
+    request,
+  }) => {
+    await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+    // A name with markup in it, as a server might send one.
+    await page.route('**/v2/app/roll-call/2?*', async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      body.data.actName = '<b>x</b>';
+      await route.fulfill({ response, json: body });
+    });
+    for (const id of [24, 2, 1]) {
+      await openDetail(page, id);
+      await downloadSheet(page);
+    }
+    // Another teacher takes the roll of activities 1 and 2 online: their sheets change.
+    for (const id of ['1', '2']) {
+      const rec = await (
+        await request.get(`${API}/v2/app/roll-call/${id}`, { params: { activity_id: id } })
+      ).json();
+      const slot = rec.data.activity_date[0];
+      const entry = (
+        Object.values(slot.actDateArray).flat() as {
+          date: string;
+          students: { student_id: number }[];
+        }[]
+      )[0];
+      await request.post(`${API}/v2/app/roll-call/${id}/actions/save`, {
+        data: {
+          activity_id: id,
+          send_notice: '0',
+          roll_call_array: [
+            {
+              actKey: slot.actKey,
+              dateArray: [
+                {
+                  date: entry.date,
+                  students: [{ student_id: entry.students[0].student_id, status: 'ATTEND' }],
+                },
+              ],
+            },
+          ],
+        },
+      });
+    }
+
+    await page.goto('/tab-teacher/index');
+    await page.locator('app-teacher-index ion-button.menu').click();
+    await page.locator('app-user-popover ion-item', { hasText: '離線點名' }).click();
+    await expect(page).toHaveURL(/\/offline-roll-call-list$/);
+    await expect(page.locator('app-offline-roll-call-list ion-item')).toHaveCount(3);
+
+    const lapsed = page.locator('ion-alert', { hasText: '點名紙已失效' });
+    await expect(lapsed).toContainText('下列點名紙已失效，是否刪除？');
+    await expect(lapsed).toContainText('【田徑隊】');
+    await lapsed.getByRole('button', { name: '確認' }).click();
+
+    const changed = page.locator('ion-alert', { hasText: '更新點名紙' });
+    await expect(changed).toContainText('【<b>x</b>】');
+    await expect(changed).toContainText('【籃球校隊訓練】');
+    await expect(changed.locator('.alert-message b')).toHaveCount(0);
+    await changed.getByRole('button', { name: '確認' }).click();
+    await expect(page.locator('ion-toast')).toContainText('更新完成');
+    await expect(page.locator('app-offline-roll-call-list ion-item')).toHaveCount(2);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
+
+test.describe('durability', () => {
+  test('marks saved just before the browser closes are there when the same profile opens again', async ({
+    baseURL,
+  }, testInfo) => {
+    const profile = testInfo.outputPath('profile');
+    const open = () =>
+      chromium.launchPersistentContext(profile, {
+        executablePath: chromiumPath(),
+        args: CHROMIUM_ARGS,
+        baseURL,
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-HK',
+        serviceWorkers: 'block',
+      });
+    const first = await open();
+    const page = first.pages()[0] ?? (await first.newPage());
+    await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+    await openDetail(page, 1);
+    await downloadSheet(page);
+    await page.goto('/offline-roll-call-list');
+    await page.locator('app-offline-roll-call-list ion-item', { hasText: '籃球校隊訓練' }).click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const window = await openDate(page, 'app-roll-call-offline-input');
+    await chooseStatus(page, window, 0, '遲到');
+    await saveButton(window);
+    await answer(page, '是否確認上載點名紙？', '僅保存');
+    await expect(page.locator('ion-toast')).toContainText('保存成功！');
+    await first.close();
+
+    const second = await open();
+    try {
+      const again = second.pages()[0] ?? (await second.newPage());
+      await again.goto('/offline-roll-call-list');
+      await again
+        .locator('app-offline-roll-call-list ion-item', { hasText: '籃球校隊訓練' })
+        .click();
+      await expect(again.locator('ion-loading')).toHaveCount(0);
+      const reopened = await openDate(again, 'app-roll-call-offline-input');
+      expect(await statuses(reopened, 1)).toEqual(['遲到']);
+    } finally {
+      await second.close();
+    }
   });
 });

@@ -31,6 +31,8 @@ export async function windowFigure(browser, url, students, cpuSlowdown) {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-HK',
+    // The app's service worker would keep the cut-down answer below from reaching the page.
+    serviceWorkers: 'block',
   });
   const page = await context.newPage();
   // The large seeded activity (300 students), cut down for the smaller figure.

@@ -5,6 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { provideAppTranslations } from '../core/translation.providers';
 import { routes } from './app.routes';
+import { provideOfflineApp } from './offline-app';
 import { provideRootServices } from './root-services';
 
 /** The application around the platform adapters chosen at start-up (`providePlatform`). */
@@ -17,5 +18,6 @@ export const appConfig = (platform: Provider[]): ApplicationConfig => ({
     provideAppTranslations(),
     platform,
     provideRootServices(),
+    provideOfflineApp(),
   ],
 });

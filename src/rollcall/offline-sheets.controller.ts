@@ -22,6 +22,8 @@ export class OfflineSheetsController {
 
   readonly list = signal<RollCallSheet[]>([]);
   readonly user = signal<UserInfo | null>(null);
+  /** False until the first read has ended, so "暫無數據" never flashes before the sheets. */
+  readonly loaded = signal(false);
 
   /** Checks run one after the other, so a check started by a re-read waits for the one asking. */
   private checks: Promise<void> = Promise.resolve();
@@ -38,6 +40,7 @@ export class OfflineSheetsController {
       if (error !== undefined) this.logger.log('已下載的點名紙讀取失敗', error);
       this.list.set([]);
     }
+    this.loaded.set(true);
     if (isSignedIn(user)) this.startCheck();
   }
 
