@@ -40,6 +40,18 @@ async function openSheetFromLogin(page: Page, name: string): Promise<void> {
   await page.locator('app-offline-roll-call-list ion-item', { hasText: name }).click();
   await expect(page).toHaveURL(/\/offline-roll-call\/\d+$/);
   await expect(page.locator('app-offline-roll-call ion-title')).toHaveText('離線點名');
+  // The page transition has ended (its animation is loaded on first use): safe to go offline.
+  await expect(page.locator('app-offline-roll-call-list')).toHaveClass(/ion-page-hidden/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Opens a stored sheet from the list page and waits until its page is there. */
+async function openStoredSheet(page: Page, name: string): Promise<void> {
+  await page.goto('/offline-roll-call-list');
+  await page.locator('app-offline-roll-call-list ion-item', { hasText: name }).click();
+  await expect(page.locator('app-offline-roll-call ion-title')).toHaveText('離線點名');
+  // The page transition has ended (its animation is loaded on first use): safe to go offline.
+  await expect(page.locator('app-offline-roll-call-list')).toHaveClass(/ion-page-hidden/);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
@@ -98,9 +110,7 @@ test.describe('offline roll call', () => {
     await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
     await openDetail(page, 1);
     await downloadSheet(page);
-    await page.goto('/offline-roll-call-list');
-    await page.locator('app-offline-roll-call-list ion-item', { hasText: '籃球校隊訓練' }).click();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await openStoredSheet(page, '籃球校隊訓練');
     await context.setOffline(true);
     await clearServerLog(request);
     const window = await openDate(page, 'app-roll-call-offline-input');
@@ -127,9 +137,7 @@ test.describe('offline roll call', () => {
     await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
     await openDetail(page, 1);
     await downloadSheet(page);
-    await page.goto('/offline-roll-call-list');
-    await page.locator('app-offline-roll-call-list ion-item', { hasText: '籃球校隊訓練' }).click();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await openStoredSheet(page, '籃球校隊訓練');
     let window = await openDate(page, 'app-roll-call-offline-input', 1);
     await chooseStatus(page, window, 0, '遲到');
     await saveButton(window);
@@ -164,9 +172,7 @@ test.describe('offline roll call', () => {
     await answer(page, '此點名紙已下載，是否更新？', '確認');
     await expect(page.locator('ion-toast')).toContainText('更新成功！');
 
-    await page.goto('/offline-roll-call-list');
-    await page.locator('app-offline-roll-call-list ion-item', { hasText: '籃球校隊訓練' }).click();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await openStoredSheet(page, '籃球校隊訓練');
     window = await openDate(page, 'app-roll-call-offline-input', 1);
     // The device's LATE stays; the second student, not marked on the device, keeps the server's mark.
     expect(await statuses(window, 2)).toEqual(['遲到', '出席']);
@@ -267,9 +273,7 @@ test.describe('durability', () => {
     await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
     await openDetail(page, 1);
     await downloadSheet(page);
-    await page.goto('/offline-roll-call-list');
-    await page.locator('app-offline-roll-call-list ion-item', { hasText: '籃球校隊訓練' }).click();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await openStoredSheet(page, '籃球校隊訓練');
     const window = await openDate(page, 'app-roll-call-offline-input');
     await chooseStatus(page, window, 0, '遲到');
     await saveButton(window);
@@ -280,11 +284,7 @@ test.describe('durability', () => {
     const second = await open();
     try {
       const again = second.pages()[0] ?? (await second.newPage());
-      await again.goto('/offline-roll-call-list');
-      await again
-        .locator('app-offline-roll-call-list ion-item', { hasText: '籃球校隊訓練' })
-        .click();
-      await expect(again.locator('ion-loading')).toHaveCount(0);
+      await openStoredSheet(again, '籃球校隊訓練');
       const reopened = await openDate(again, 'app-roll-call-offline-input');
       expect(await statuses(reopened, 1)).toEqual(['遲到']);
     } finally {
