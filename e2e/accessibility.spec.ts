@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
-import { expect, login, test } from './support';
+import { downloadSheet, expect, login, openDetail, openTab, test } from './support';
 
 /**
  * Every built screen, in the roles that see it, checked with axe: no serious or critical
@@ -35,6 +35,26 @@ const openProfile = (home: string) => async (page: Page) => {
 const tab = (shell: string, label: string) => async (page: Page) => {
   await page.locator(`${shell} ion-tab-button`, { hasText: label }).click();
 };
+const activityTab = (label: string) => async (page: Page) => {
+  await openDetail(page, 1);
+  await openTab(page, label as '場地/時間');
+};
+const onlineRollCall = async (page: Page) => {
+  await activityTab('場地/時間')(page);
+  await page.locator('app-time-slot-dates button.cell').first().click();
+};
+const storedSheets = async (page: Page) => {
+  await openDetail(page, 1);
+  await downloadSheet(page);
+  await page.goto('/offline-roll-call-list');
+};
+const offlineInput = async (page: Page) => {
+  await storedSheets(page);
+  await page.locator('app-offline-roll-call-list ion-item').first().click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await openTab(page, '場地/時間');
+  await page.locator('app-offline-roll-call app-time-slot-dates button.cell').first().click();
+};
 
 export const SCREENS: Screen[] = [
   { name: 'login', role: null, open: async () => undefined, ready: 'app-login .name-cn' },
@@ -64,6 +84,12 @@ export const SCREENS: Screen[] = [
   { name: 'student sign-up list', role: 'student', open: tab('app-tab-student', '活動報名'), ready: 'app-student-activity' },
   { name: 'student own activities', role: 'student', open: tab('app-tab-student', '我的活動'), ready: 'app-student-personal' },
   { name: 'student messages', role: 'student', open: tab('app-tab-student', '訊息'), ready: 'app-student-notice' },
+  { name: 'teacher activity detail', role: 'teacher', open: activityTab('活動詳情'), ready: 'app-activity-info-block .heading' },
+  { name: 'teacher activity time slots', role: 'teacher', open: activityTab('場地/時間'), ready: 'app-time-slot-dates button.cell' },
+  { name: 'teacher activity student lists', role: 'teacher', open: activityTab('學生名單'), ready: 'app-student-lists .chip' },
+  { name: 'online roll call', role: 'teacher', open: onlineRollCall, ready: 'app-roll-call-online .row' },
+  { name: 'downloaded sheets', role: 'teacher', open: storedSheets, ready: 'app-offline-roll-call-list ion-item' },
+  { name: 'offline roll call input', role: 'teacher', open: offlineInput, ready: 'app-roll-call-offline-input .row' },
 ];
 
 for (const screen of SCREENS) {
