@@ -14,7 +14,12 @@ export const CAMERA_PLUGIN = new InjectionToken<Pick<CameraPlugin, 'chooseFromGa
 /** Reads a picked file's address into its bytes (the web view serves it under `webPath`). */
 export const READ_WEB_PATH = new InjectionToken<(path: string) => Promise<Blob>>('READ_WEB_PATH', {
   providedIn: 'root',
-  factory: () => async (path: string) => (await fetch(path)).blob(),
+  factory: () => async (path: string) => {
+    const response = await fetch(path);
+    // The web view's file server answers a vanished file with an error page, not with bytes.
+    if (!response.ok) throw new Error(`picked file not readable (${response.status})`);
+    return response.blob();
+  },
 });
 
 const CANCELLED = new Set<string>([
