@@ -1,8 +1,10 @@
-// `npm run bench`: how fast the login screen appears on a slow phone. Builds the app, starts the
-// stand-in server, and in Chromium with a phone profile and the CPU slowed 4x takes the median
-// over five cold loads of the time from navigation to the login route's first render. Prints the
-// initial bundle's raw and gzip sizes too, and how many of its files carry Capacitor plugin code
-// (the device adapters load only inside the native shell). It prints figures; it asserts nothing.
+// `npm run bench`: how fast the client starts, side by side with an empty Ionic tabs starter
+// (bench/starter, a second application of this workspace built with the same settings). Builds
+// both, serves both compressed, and prints medians and ratios of alternating cold loads on
+// loopback and on a throttled "Fast 4G" profile (scripts/bench-startup.mjs), ending each profile
+// with `startup ratio (client/starter, usable): X.XX`. Prints the initial bundle's raw and gzip
+// sizes too, how many of its files carry Capacitor plugin code, the local database's cost per
+// commit and the roll-call figures. It prints figures; it asserts nothing.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,9 +14,10 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { mergeFigures, windowFigure } from './bench-roll-call.mjs';
+import { compareStartup, serveBuild } from './bench-startup.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const LOADS = 5;
+const LOADS = 9;
 const CPU_SLOWDOWN = 4;
 
 function chromiumPath() {
@@ -72,57 +75,26 @@ function initialBundle(appDir) {
   return { files: files.size, raw, gzip, pluginFiles };
 }
 
-/** Milliseconds from navigation start to the first frame that shows the login screen. */
-async function coldLoad(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 3,
-    locale: 'zh-HK',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await page.addInitScript(() => {
-    const observer = new MutationObserver(() => {
-      const login = document.querySelector('app-login');
-      if (login && login.childElementCount > 0) {
-        observer.disconnect();
-        requestAnimationFrame(() => (window.__loginRenderedAt = performance.now()));
-      }
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  });
-  await page.goto(`${url}/`);
-  await page.waitForFunction(() => window.__loginRenderedAt !== undefined, null, {
-    timeout: 60_000,
-  });
-  const ms = await page.evaluate(() => window.__loginRenderedAt);
-  await context.close();
-  return ms;
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
 const outputPath = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
+const starterPath = mkdtempSync(join(tmpdir(), 'quorvel-bench-starter-'));
 const appDir = join(outputPath, 'browser');
 let server;
 let browser;
+const served = [];
 try {
-  console.log('Building…');
-  const build = spawnSync('npx', ['ng', 'build', '--output-path', outputPath], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('the build failed');
+  console.log('Building the client and the starter…');
+  for (const [project, path] of [
+    ['quorvel', outputPath],
+    ['starter', starterPath],
+  ]) {
+    const build = spawnSync('npx', ['ng', 'build', project, '--output-path', path], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    if (build.status !== 0) throw new Error(`the build of ${project} failed`);
+  }
 
   const bundle = initialBundle(appDir);
   server = await startServer(appDir);
@@ -136,19 +108,28 @@ try {
       '--no-first-run',
     ],
   });
-  const times = [];
-  for (let load = 1; load <= LOADS; load++) {
-    const ms = await coldLoad(browser, server.url);
-    times.push(ms);
-    console.log(`load ${load}: ${ms.toFixed(0)} ms`);
-  }
-  console.log(
-    `\nlogin screen first render, median of ${LOADS} cold loads, CPU ${CPU_SLOWDOWN}x slower: ${median(times).toFixed(0)} ms`,
+
+  // Both served by the same compressing server; the client's API goes on to the stand-in server.
+  const client = await serveBuild(appDir, server.url);
+  const starter = await serveBuild(join(starterPath, 'browser'), null);
+  served.push(client, starter);
+  await compareStartup(
+    browser,
+    { client: client.url, starter: starter.url },
+    { loads: LOADS, cpuSlowdown: CPU_SLOWDOWN },
   );
+
   console.log(
-    `initial bundle (${bundle.files} files): ${kB(bundle.raw)} raw, ${kB(bundle.gzip)} gzip`,
+    `\ninitial bundle (${bundle.files} files): ${kB(bundle.raw)} raw, ${kB(bundle.gzip)} gzip`,
   );
   console.log(`initial files with Capacitor plugin code: ${bundle.pluginFiles}`);
+
+  const sqlite = spawnSync(process.execPath, ['scripts/bench-sqlite.mjs', '200'], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, CHROMIUM: chromiumPath() },
+  });
+  console.log(`\nlocal database, cost per commit:\n${(sqlite.stdout || sqlite.stderr).trim()}`);
 
   console.log(`\n${mergeFigures()}`);
   const small = await windowFigure(browser, server.url, 30, CPU_SLOWDOWN);
@@ -161,6 +142,8 @@ try {
   process.exitCode = 1;
 } finally {
   await browser?.close();
+  for (const one of served) await one.close();
   server?.child.kill();
   rmSync(outputPath, { recursive: true, force: true });
+  rmSync(starterPath, { recursive: true, force: true });
 }

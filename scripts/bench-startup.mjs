@@ -1,0 +1,224 @@
+// Start-up figures for `npm run bench`: the client's login screen against an empty Ionic tabs
+// starter (bench/starter), both built with the same versions and settings, both served the same
+// way (compressed, with the client's API passed through to the stand-in server), measured in
+// alternating cold loads at 390 x 844 with the CPU slowed 4x and the cache off, on loopback and on
+// a throttled "Fast 4G" profile. It prints figures and ratios; it asserts nothing.
+import { createServer, request as httpRequest } from 'node:http';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+};
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.wasm', '.ttf']);
+const API_PREFIXES = ['/tessmark_wenlor/', '/wenlor/'];
+
+export const PROFILES = [
+  { name: 'loopback', network: null },
+  // 165 ms round trip, 9 Mbit/s down, 1.5 Mbit/s up.
+  {
+    name: 'Fast 4G',
+    network: {
+      latency: 165,
+      downloadThroughput: (9e6 / 8) * 0.9,
+      uploadThroughput: (1.5e6 / 8) * 0.9,
+    },
+  },
+];
+
+/**
+ * Serves a build folder as a production server would: gzip for text and WebAssembly, the
+ * single-page fallback to index.html, and (for the client) the API passed on to `apiUrl`.
+ */
+export function serveBuild(dir, apiUrl) {
+  const cache = new Map();
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    if (apiUrl && API_PREFIXES.some((prefix) => path.startsWith(prefix))) {
+      const target = new URL(req.url ?? '/', apiUrl);
+      const forward = httpRequest(
+        target,
+        { method: req.method, headers: { ...req.headers, host: target.host } },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      forward.on('error', () => res.writeHead(502).end());
+      req.pipe(forward);
+      return;
+    }
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dir, 'index.html');
+    const type = extname(file);
+    let entry = cache.get(file);
+    if (!entry) {
+      const raw = readFileSync(file);
+      entry = { raw, gzip: COMPRESSIBLE.has(type) ? gzipSync(raw, { level: 6 }) : null };
+      cache.set(file, entry);
+    }
+    const gzip = entry.gzip && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    res.writeHead(200, {
+      'content-type': TYPES[type] ?? 'application/octet-stream',
+      'cache-control': type === '.html' ? 'no-cache' : 'public, max-age=31536000',
+      ...(gzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
+      'content-length': (gzip ? entry.gzip : entry.raw).length,
+    });
+    res.end(gzip ? entry.gzip : entry.raw);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        close: () => new Promise((done) => server.close(done)),
+      });
+    });
+  });
+}
+
+/** What "usable" means for each application: the element that must be drawn and hydrated. */
+export const USABLE = {
+  client: { path: '/', selector: 'app-login ion-button.submit', text: '登入' },
+  starter: { path: '/', selector: 'ion-title.starter-title', text: 'Tab 1' },
+};
+
+/**
+ * One cold load: first contentful paint, the time until usable, and what was fetched before
+ * usable (all requests of the page and its workers, bytes as transferred, scripts apart).
+ */
+export async function coldLoad(browser, url, usable, profile, cpuSlowdown) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 3,
+    locale: 'zh-HK',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (profile.network)
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
+  // Playwright's request events include the workers' requests (the database's WebAssembly).
+  const finished = [];
+  page.on('requestfinished', (request) => {
+    finished.push(
+      request.sizes().then((sizes) => {
+        const timing = request.timing();
+        return {
+          url: request.url(),
+          type: request.resourceType(),
+          bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+          end: timing.startTime + timing.responseEnd,
+        };
+      }),
+    );
+  });
+  await page.addInitScript(({ selector, text }) => {
+    const bench = (window.__bench = {});
+    new window.PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.name === 'first-contentful-paint') bench.fcp = entry.startTime;
+    }).observe({ type: 'paint', buffered: true });
+    const check = () => {
+      const element = document.querySelector(selector);
+      const box = element?.getBoundingClientRect();
+      if (
+        element?.classList.contains('hydrated') &&
+        element.textContent?.includes(text) &&
+        box &&
+        box.height > 0 &&
+        box.top < window.innerHeight
+      ) {
+        bench.usable = performance.now();
+        bench.usableWall = performance.timeOrigin + bench.usable;
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, usable);
+  await page.goto(`${url}${usable.path}`);
+  await page.waitForFunction(
+    () => window.__bench.usable !== undefined && window.__bench.fcp !== undefined,
+    null,
+    { timeout: 60_000 },
+  );
+  const bench = await page.evaluate(() => window.__bench);
+  await page.waitForTimeout(300);
+  const fetched = await Promise.all(finished);
+  await context.close();
+  const before = fetched.filter((r) => r.end <= bench.usableWall);
+  const isScript = (r) => r.type === 'script' || /\.m?js(\?|$)/.test(r.url);
+  return {
+    fcp: bench.fcp,
+    usable: bench.usable,
+    requests: before.length,
+    bytes: before.reduce((sum, r) => sum + r.bytes, 0),
+    scriptBytes: before.filter(isScript).reduce((sum, r) => sum + r.bytes, 0),
+  };
+}
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+const FIGURES = [
+  ['first contentful paint', 'fcp', (v) => `${v.toFixed(0)} ms`],
+  ['usable', 'usable', (v) => `${v.toFixed(0)} ms`],
+  ['script before usable', 'scriptBytes', (v) => `${(v / 1000).toFixed(1)} kB`],
+  ['all bytes before usable', 'bytes', (v) => `${(v / 1000).toFixed(1)} kB`],
+  ['requests before usable', 'requests', (v) => String(v)],
+];
+
+/**
+ * Alternating cold loads of both applications on each profile; prints, per profile, the medians
+ * and the median of the per-load ratios client/starter, and ends with the usable ratio.
+ */
+export async function compareStartup(browser, urls, { loads, cpuSlowdown, log = console.log }) {
+  const summary = [];
+  for (const profile of PROFILES) {
+    const runs = { client: [], starter: [] };
+    for (let load = 0; load < loads; load++) {
+      // Alternate which goes first, so neither always meets a warmer machine.
+      const order = load % 2 ? ['starter', 'client'] : ['client', 'starter'];
+      for (const app of order)
+        runs[app].push(await coldLoad(browser, urls[app], USABLE[app], profile, cpuSlowdown));
+    }
+    log(
+      `\nstart-up on ${profile.name}, median of ${loads} alternating cold loads, 390 x 844, CPU ${cpuSlowdown}x slower, cache off`,
+    );
+    log(
+      `${'figure'.padEnd(26)}${'client'.padStart(11)}${'starter'.padStart(11)}${'ratio'.padStart(8)}`,
+    );
+    let usableRatio = 0;
+    for (const [label, key, show] of FIGURES) {
+      const ratio = median(runs.client.map((run, i) => run[key] / runs.starter[i][key]));
+      if (key === 'usable') usableRatio = ratio;
+      log(
+        `${label.padEnd(26)}${show(median(runs.client.map((r) => r[key]))).padStart(11)}${show(median(runs.starter.map((r) => r[key]))).padStart(11)}${ratio.toFixed(2).padStart(8)}`,
+      );
+    }
+    summary.push([profile.name, usableRatio]);
+  }
+  log('');
+  for (const [name, ratio] of summary)
+    log(`startup ratio (client/starter, usable): ${ratio.toFixed(2)}  [${name}]`);
+}
