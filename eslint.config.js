@@ -50,7 +50,25 @@ module.exports = defineConfig([
               message: "Import from the component's own entry point, e.g. '@ionic/angular/ion-button'.",
             },
           ],
+          // Capacitor's code is loaded only inside the native shell (providePlatform); imported
+          // anywhere else it lands in the browser's initial bundle.
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', '@capawesome/*', '@capgo/*', '@aparajita/*'],
+              message: 'Capacitor code belongs in src/platform/capacitor; ask runsInNativeShell() elsewhere.',
+            },
+          ],
         },
+      ],
+    },
+  },
+  {
+    // The device adapters and their tests are the one place for Capacitor's plugins.
+    files: ['src/platform/capacitor/**/*.ts', 'capacitor.config.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@ionic/angular', message: "Import from the component's own entry point." }] },
       ],
     },
   },

@@ -8,10 +8,10 @@ import {
   provideEnvironmentInitializer,
 } from '@angular/core';
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
 
 import { LogService } from '../core/log.service';
 import { UtilsService } from '../core/utils.service';
+import { runsInNativeShell } from '../platform/provide-platform';
 
 export const NEW_VERSION_READY = '已下載新版本，下次開啟應用時生效';
 
@@ -52,7 +52,7 @@ export class AppUpdateNotice {
 export function provideOfflineApp(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      enabled: !isDevMode() && !runsInNativeShell(),
       registrationStrategy: 'registerWhenStable:10000',
     }),
     provideEnvironmentInitializer(() => inject(AppUpdateNotice)),
