@@ -13,7 +13,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
-import { ListSource } from './paged-list';
+import { ListSource } from '../core/paging/paged-list';
 
 /**
  * The list area of an activity list page: pull-to-refresh, the page's filter bar (marked

@@ -13,3 +13,9 @@ export interface ActivityRow {
   actWeekly?: string;
   [k: string]: unknown;
 }
+
+/** How every activity list pages: a row is told apart by its activity id. */
+export const ACTIVITY_PAGING = {
+  name: 'activity list',
+  rowKey: (row: ActivityRow) => row.id,
+} as const;

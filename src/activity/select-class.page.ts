@@ -11,7 +11,7 @@ import { MasterService } from './master.service';
 import { ModalToolbarComponent } from './modal-toolbar.component';
 import { ClassStudent, SchoolClass, groupClasses } from './school-class';
 import SelectStudentPage from './select-student.page';
-import { readSignedInUser } from './signed-in-user';
+import { readSignedInUser } from '../core/signed-in-user';
 
 export const STUDENT_SELECT_MODAL_ID = 'student-select-modal';
 

@@ -10,7 +10,7 @@ import { LoadingService } from '../core/loading.service';
 import { LogService } from '../core/log.service';
 import { MasterService } from './master.service';
 import { ModalToolbarComponent } from './modal-toolbar.component';
-import { isNoData } from './paged-list';
+import { isNoData } from '../core/paging/no-data';
 import { ClassStudent } from './school-class';
 
 type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';

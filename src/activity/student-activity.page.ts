@@ -18,9 +18,9 @@ import { ActivityFilterBarComponent } from './activity-filter-bar.component';
 import { ActivityFilter, filterParams, initialActivityFilter } from './activity-filter';
 import { ActivityListComponent } from './activity-list.component';
 import { openActivityDetail } from './activity-navigation';
-import { ActivityRow } from './activity-row';
+import { ACTIVITY_PAGING, ActivityRow } from './activity-row';
 import { fetchCategoryOptions } from './category-options';
-import { PagedList } from './paged-list';
+import { PagedList } from '../core/paging/paged-list';
 import { StatusChange, applyStatusChange } from './sign-up-status-change';
 
 /** "活動報名": the activities open to the student, each coloured by the student's own sign-up status. */
@@ -78,6 +78,7 @@ export default class StudentActivityPage {
   protected readonly activityFilter = signal<ActivityFilter>(initialActivityFilter());
   protected readonly categories = signal<SelectOption[]>(categoryOptions(null));
   protected readonly list = new PagedList<ActivityRow>({
+    ...ACTIVITY_PAGING,
     totalField: 'count',
     query: (page, user) => {
       const { actCodeOrName, actTerm, actCategory, actExpire } = filterParams(

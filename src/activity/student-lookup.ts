@@ -7,10 +7,11 @@ import { LogService } from '../core/log.service';
 import { UtilsService } from '../core/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { ActivityRow } from './activity-row';
-import { LoadTrigger, ListSource, completeTrigger, isNoData } from './paged-list';
+import { isNoData } from '../core/paging/no-data';
+import { LoadTrigger, ListSource, completeTrigger } from '../core/paging/paged-list';
 import { ClassStudent, PickerResult, SchoolClass, chosenStudentText } from './school-class';
 import { SelectStudentService } from './select-student.service';
-import { loginExpiredText, readSignedInUser } from './signed-in-user';
+import { loginExpiredText, readSignedInUser } from '../core/signed-in-user';
 
 export const LOOKUP_FAILED_TEXT = '未能載入此學生的活動';
 

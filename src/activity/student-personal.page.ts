@@ -13,8 +13,8 @@ import { ActivityFilterBarComponent } from './activity-filter-bar.component';
 import { ActivityFilter, initialActivityFilter } from './activity-filter';
 import { ActivityListComponent } from './activity-list.component';
 import { openActivityDetail } from './activity-navigation';
-import { ActivityRow } from './activity-row';
-import { PagedList } from './paged-list';
+import { ACTIVITY_PAGING, ActivityRow } from './activity-row';
+import { PagedList } from '../core/paging/paged-list';
 
 /** "我的活動": the activities the student takes part in, by term, each finished or not. */
 @Component({
@@ -70,6 +70,7 @@ export default class StudentPersonalPage {
 
   protected readonly activityFilter = signal<ActivityFilter>(initialActivityFilter());
   protected readonly list = new PagedList<ActivityRow>({
+    ...ACTIVITY_PAGING,
     totalField: 'count',
     // The infinite scroll asks for nothing once the loaded rows reach the total.
     guardNext: true,

@@ -23,11 +23,11 @@ import { ActivityFilterBarComponent } from './activity-filter-bar.component';
 import { ActivityFilter, filterParams, initialActivityFilter } from './activity-filter';
 import { ActivityListComponent } from './activity-list.component';
 import { openActivityDetail } from './activity-navigation';
-import { ActivityRow } from './activity-row';
+import { ACTIVITY_PAGING, ActivityRow } from './activity-row';
 import { fetchCategoryOptions } from './category-options';
-import { PagedList } from './paged-list';
+import { PagedList } from '../core/paging/paged-list';
 import { personalFlag } from './personal-flag';
-import { readSignedInUser } from './signed-in-user';
+import { readSignedInUser } from '../core/signed-in-user';
 import { StudentLookup } from './student-lookup';
 
 type Tab = 'activity' | 'student';
@@ -66,6 +66,7 @@ export default class TeacherActivityPage {
   private readonly personal = signal('1');
 
   protected readonly search = new PagedList<ActivityRow>({
+    ...ACTIVITY_PAGING,
     totalField: 'total_count',
     query: (page, user) => {
       const { actCodeOrName, actTerm, actCategory, actExpire } = filterParams(

@@ -7,7 +7,8 @@ import { SelectOption, categoryOptions, perTypeStatusClass } from '../activity/a
 import { ActivityFilter, filterParams, initialActivityFilter } from '../activity/activity-filter';
 import { ActivityFilterBarComponent } from '../activity/activity-filter-bar.component';
 import { ActivityListComponent } from '../activity/activity-list.component';
-import { PagedList } from '../activity/paged-list';
+import { ACTIVITY_PAGING, ActivityRow } from '../activity/activity-row';
+import { PagedList } from '../core/paging/paged-list';
 import { personalFlag } from '../activity/personal-flag';
 import { ActivityService } from '../core/api/activity.service';
 import { DialogToolbarComponent } from '../core/dialog-toolbar.component';
@@ -18,18 +19,6 @@ export const ACTIVITY_SELECT_MODAL_ID = 'activity-select-modal';
 
 /** The statuses an activity with participants can have. */
 export const PICKER_STATUS_CODES: readonly string[] = ['3', '4_1', '4_2', '5_3', '5_2'];
-
-/** An activity row of the teacher's query (fields read). */
-export interface ActivityRow {
-  id?: unknown;
-  actName?: string;
-  actCode?: string;
-  actTeacher?: string;
-  actCategory?: string;
-  finishStatus?: unknown;
-  actType?: unknown;
-  [k: string]: unknown;
-}
 
 export type ActivitySelectResult = { save: true; activity: ActivityRow } | { dismissed: true };
 
@@ -80,6 +69,8 @@ export class ActivitySelectComponent implements OnInit {
   private personal = '0';
 
   protected readonly list = new PagedList<ActivityRow>({
+    ...ACTIVITY_PAGING,
+    ...ACTIVITY_PAGING,
     query: (page, user) => this.activities.fetchActivitys(this.queryParams(page, user)),
     totalField: 'total_count',
   });

@@ -3,9 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { Events } from '../core/events.service';
 import { LoadingService } from '../core/loading.service';
 import { LogService } from '../core/log.service';
+import { provideFakeOverlays } from '../core/testing/fake-overlays';
 import { KEY_VALUE_STORE } from '../platform/ports';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
-import { LoadTrigger, NoticeListController, appendNew } from './notice-list.controller';
+import { NoticeListController } from './notice-list.controller';
 import { NoticesService } from './notices.service';
 
 const STUDENT = { user_id: 1001, user_type: 'student', access: { G02: '0000' } };
@@ -25,8 +26,9 @@ function inbox(total: number) {
   };
 }
 
-function trigger(source: LoadTrigger['source']): LoadTrigger & { completed: number } {
-  const t = { source, completed: 0, complete: () => void t.completed++ };
+/** The event of a pull or a scroll; counts how often its spinner was completed. */
+function trigger(): { target: { complete(): void }; completed: number } {
+  const t = { completed: 0, target: { complete: () => void t.completed++ } };
   return t;
 }
 
@@ -38,6 +40,7 @@ describe('NoticeListController', () => {
   function create() {
     TestBed.configureTestingModule({
       providers: [
+        ...provideFakeOverlays().providers,
         NoticeListController,
         { provide: NoticesService, useValue: { fetchNotices } },
         { provide: KEY_VALUE_STORE, useValue: store },
@@ -52,7 +55,7 @@ describe('NoticeListController', () => {
   }
 
   const pages = () => fetchNotices.mock.calls.map(([params]) => params.page);
-  const ids = (ctl: NoticeListController) => ctl.listData().map((r) => r.notice_id);
+  const ids = (ctl: NoticeListController) => ctl.list.rows().map((r) => r.notice_id);
 
   beforeEach(() => {
     store = new FakeKeyValueStore({ userInfo: STUDENT });
@@ -63,15 +66,15 @@ describe('NoticeListController', () => {
   it('pages 45 messages as 20, 40, 45 and then sends nothing more', async () => {
     const { ctl } = create();
     await ctl.start();
-    expect(ctl.listData()).toHaveLength(20);
-    const scroll = trigger('infinite');
-    await ctl.loadData('next', scroll);
-    expect(ctl.listData()).toHaveLength(40);
-    expect(ctl.infiniteDisabled()).toBe(false);
-    await ctl.loadData('next', scroll);
-    expect(ctl.listData()).toHaveLength(45);
-    expect(ctl.infiniteDisabled()).toBe(true);
-    await ctl.loadData('next', scroll);
+    expect(ctl.list.rows()).toHaveLength(20);
+    const scroll = trigger();
+    await ctl.list.next(scroll);
+    expect(ctl.list.rows()).toHaveLength(40);
+    expect(ctl.list.infiniteDisabled()).toBe(false);
+    await ctl.list.next(scroll);
+    expect(ctl.list.rows()).toHaveLength(45);
+    expect(ctl.list.infiniteDisabled()).toBe(true);
+    await ctl.list.next(scroll);
     expect(pages()).toEqual([1, 2, 3]);
     expect(scroll.completed).toBe(3);
     expect(new Set(ids(ctl)).size).toBe(45);
@@ -88,35 +91,40 @@ describe('NoticeListController', () => {
       answer = inbox(total);
       const { ctl } = create();
       await ctl.start();
-      await ctl.loadData('next', trigger('infinite'));
-      await ctl.loadData('next', trigger('infinite'));
+      await ctl.list.next(trigger());
+      await ctl.list.next(trigger());
       expect(pages()).toEqual(expectedPages);
-      expect(ctl.infiniteDisabled()).toBe(disabledAfterLast);
+      expect(ctl.list.infiniteDisabled()).toBe(disabledAfterLast);
     },
   );
 
-  it('drops a pull, a reload or a scroll that arrives during a load, closing only its spinner', async () => {
+  it('a pull or a reload during a load replaces it; a scroll then asks for nothing', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    fetchNotices.mockImplementationOnce(async (params: { page: number }) => {
+    fetchNotices.mockImplementationOnce(async () => {
       await gate;
-      return answer(params.page);
+      return { notices: [{ notice_id: 'stale' }], count: 1 };
     });
     const { ctl, events } = create();
     const first = ctl.start();
     await vi.waitFor(() => expect(fetchNotices).toHaveBeenCalledTimes(1));
-    const pull = trigger('refresher');
-    const scroll = trigger('infinite');
-    await ctl.loadData('first', pull);
-    await ctl.loadData('next', scroll);
+    const scroll = trigger();
+    await ctl.list.next(scroll);
+    expect(scroll.completed).toBe(1);
+    const pull = trigger();
+    const refresh = ctl.list.refresh(pull);
     events.publish('notice:reload');
-    expect([pull.completed, scroll.completed]).toEqual([1, 1]);
+    await refresh;
+    await vi.waitFor(() => expect(fetchNotices).toHaveBeenCalledTimes(3));
     release();
     await first;
-    expect(pages()).toEqual([1]);
-    expect(ctl.listData()).toHaveLength(20);
-    await ctl.loadData('next', scroll);
-    expect(pages()).toEqual([1, 2]);
+    await vi.waitFor(() => expect(ctl.list.loading).toBe(false));
+    expect(pages()).toEqual([1, 1, 1]);
+    expect(pull.completed).toBe(1);
+    expect(ids(ctl)).not.toContain('stale');
+    expect(ctl.list.rows()).toHaveLength(20);
+    await ctl.list.next(scroll);
+    expect(pages()).toEqual([1, 1, 1, 2]);
     expect(ids(ctl).slice(19, 21)).toEqual(['26', '25']);
   });
 
@@ -124,38 +132,38 @@ describe('NoticeListController', () => {
     const { ctl } = create();
     await ctl.start();
     fetchNotices.mockImplementationOnce(() => Promise.reject('{"status":500}'));
-    const scroll = trigger('infinite');
-    await ctl.loadData('next', scroll);
-    expect(ctl.listData()).toHaveLength(20);
-    expect(ctl.infiniteDisabled()).toBe(false);
-    await ctl.loadData('next', scroll);
+    const scroll = trigger();
+    await ctl.list.next(scroll);
+    expect(ctl.list.rows()).toHaveLength(20);
+    expect(ctl.list.infiniteDisabled()).toBe(false);
+    await ctl.list.next(scroll);
     expect(pages()).toEqual([1, 2, 2]);
-    expect(ctl.listData()).toHaveLength(40);
-    expect(ctl.loading).toBe(false);
+    expect(ctl.list.rows()).toHaveLength(40);
+    expect(ctl.list.loading).toBe(false);
   });
 
   it('empties the list on a first page answered 3002 and ends the scroll on a later 3002', async () => {
     const { ctl } = create();
     await ctl.start();
     answer = () => Promise.reject({ code: 3002 });
-    const scroll = trigger('infinite');
-    await ctl.loadData('next', scroll);
-    expect(ctl.listData()).toHaveLength(20);
-    expect(ctl.infiniteDisabled()).toBe(true);
-    await ctl.loadData('first', trigger('refresher'));
-    expect(ctl.listData()).toEqual([]);
+    const scroll = trigger();
+    await ctl.list.next(scroll);
+    expect(ctl.list.rows()).toHaveLength(20);
+    expect(ctl.list.infiniteDisabled()).toBe(true);
+    await ctl.list.refresh(trigger());
+    expect(ctl.list.rows()).toEqual([]);
   });
 
   it('a pull-to-refresh reloads 15 messages every time, and a later scroll sends nothing', async () => {
     answer = inbox(15);
     const { ctl } = create();
     await ctl.start();
-    const pull = trigger('refresher');
-    await ctl.loadData('first', pull);
-    await ctl.loadData('first', pull);
+    const pull = trigger();
+    await ctl.list.refresh(pull);
+    await ctl.list.refresh(pull);
     expect(pull.completed).toBe(2);
-    expect(ctl.listData()).toHaveLength(15);
-    await ctl.loadData('next', trigger('infinite'));
+    expect(ctl.list.rows()).toHaveLength(15);
+    await ctl.list.next(trigger());
     expect(pages()).toEqual([1, 1, 1]);
   });
 
@@ -168,7 +176,7 @@ describe('NoticeListController', () => {
       return answer(params.page);
     });
     await ctl.start();
-    await ctl.loadData('next', trigger('infinite'));
+    await ctl.list.next(trigger());
     expect(order).toEqual(['badge', 'request 1', 'badge', 'request 2']);
   });
 
@@ -178,13 +186,13 @@ describe('NoticeListController', () => {
     events.publish('notice:changeReadStatus', { notice_id: '45', unread: '0' });
     events.publish('notice:changeReadStatus', { notice_id: 'nope', unread: '0' });
     expect(
-      ctl
-        .listData()
+      ctl.list
+        .rows()
         .filter((r) => r.unread === '1')
         .map((r) => r.notice_id),
     ).not.toContain('45');
-    expect(ctl.listData().find((r) => r.notice_id === '44')!.unread).toBe('0');
-    expect(ctl.listData().find((r) => r.notice_id === '43')!.unread).toBe('1');
+    expect(ctl.list.rows().find((r) => r.notice_id === '44')!.unread).toBe('0');
+    expect(ctl.list.rows().find((r) => r.notice_id === '43')!.unread).toBe('1');
   });
 
   it('derives the permission afresh on "login", and ignores the late answer of the previous user', async () => {
@@ -200,13 +208,13 @@ describe('NoticeListController', () => {
       await gate;
       return { notices: [{ notice_id: 'old' }], count: 99 };
     });
-    const stale = ctl.loadData('next', trigger('infinite'));
+    const stale = ctl.list.next(trigger());
     await store.set('userInfo', { user_id: 1002, user_type: 'STUDENT' });
     events.publish('login');
     await vi.waitFor(() => expect(fetchNotices).toHaveBeenCalledTimes(3));
     release();
     await stale;
-    await vi.waitFor(() => expect(ctl.loading).toBe(false));
+    await vi.waitFor(() => expect(ctl.list.loading).toBe(false));
     expect([ctl.canCreate(), ctl.showDot()]).toEqual([false, true]);
     expect(fetchNotices.mock.calls[2][0]).toEqual({
       user_id: 1002,
@@ -214,7 +222,7 @@ describe('NoticeListController', () => {
       page: 1,
     });
     expect(ids(ctl)).not.toContain('old');
-    expect(ctl.listData()).toHaveLength(20);
+    expect(ctl.list.rows()).toHaveLength(20);
   });
 
   it('sends nothing without a signed-in user and ends the scroll', async () => {
@@ -222,13 +230,17 @@ describe('NoticeListController', () => {
     const { ctl } = create();
     await ctl.start();
     expect(fetchNotices).not.toHaveBeenCalled();
-    expect(ctl.infiniteDisabled()).toBe(true);
+    expect(ctl.list.infiniteDisabled()).toBe(true);
   });
 
-  it('leaves out a row that a new message pushed onto the next page', () => {
-    const shown = [{ notice_id: 3 }, { notice_id: 2 }];
-    expect(
-      appendNew(shown, [{ notice_id: '2' }, { notice_id: 1 }]).map((r) => r.notice_id),
-    ).toEqual([3, 2, 1]);
+  it('a message that arrives between two page loads is not shown twice', async () => {
+    const { ctl } = create();
+    await ctl.start();
+    // A new message tops the server's list: page 2 now starts with the last row shown.
+    answer = inbox(46);
+    await ctl.list.next(trigger());
+    expect(ids(ctl)).toHaveLength(39);
+    expect(new Set(ids(ctl)).size).toBe(39);
+    expect(ids(ctl).slice(19, 20)).toEqual(['26']);
   });
 });

@@ -1,9 +1,6 @@
 import { formatDate } from '../core/date-utils';
 import { UserInfo } from '../core/user-info';
 
-/** Rows a page of the message list holds; fixed by the server, never sent. */
-export const NOTICE_PAGE_SIZE = 20;
-
 /** A row of the message list as the server sends it (all fields read as text). */
 export interface NoticeRow {
   notice_id: string | number;
@@ -29,9 +26,4 @@ export function isStudent(user: UserInfo | null | undefined): boolean {
 export function noticeDateText(createTime: unknown): string {
   if (typeof createTime !== 'string' || createTime === '') return '';
   return formatDate(createTime.replace(/-/g, '/'), 'yyyy-MM-dd HH:mm');
-}
-
-/** Whether every message up to `page` (1-based) is on the list, by the total the server gave. */
-export function pageReachesTotal(page: number, total: number): boolean {
-  return page * NOTICE_PAGE_SIZE >= total;
 }

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 
 import { MasterService } from '../activity/master.service';
-import { LOGIN_EXPIRED_TEXT } from '../activity/signed-in-user';
+import { LOGIN_EXPIRED_TEXT } from '../core/signed-in-user';
 import { ActivityService } from '../core/api/activity.service';
 import { LoadingService } from '../core/loading.service';
 import { LogService } from '../core/log.service';

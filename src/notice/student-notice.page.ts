@@ -26,10 +26,6 @@ import { LogService } from '../core/log.service';
 import { NoticeListController } from './notice-list.controller';
 import { NoticeRow, noticeDateText } from './notice-rules';
 
-interface SpinnerEvent {
-  target: { complete(): Promise<void> | void };
-}
-
 /** The message list: sent messages for a teacher (`admin` true), received ones for a student. */
 @Component({
   selector: 'app-student-notice',
@@ -66,20 +62,17 @@ export default class StudentNoticePage {
   protected readonly dateText = noticeDateText;
 
   constructor() {
-    this.ctl.scrollToTop = () => void this.content()?.scrollToTop(0);
+    this.ctl.list.bindScroller(
+      () =>
+        void this.content()
+          ?.scrollToTop(0)
+          .catch(() => undefined),
+    );
     void this.ctl.start();
   }
 
   ionViewDidEnter(): void {
     this.events.publish('notice:changeBadge');
-  }
-
-  protected onRefresh(event: Event): void {
-    void this.ctl.loadData('first', { source: 'refresher', complete: completer(event) });
-  }
-
-  protected onInfinite(event: Event): void {
-    void this.ctl.loadData('next', { source: 'infinite', complete: completer(event) });
   }
 
   protected openNotice(row: NoticeRow): void {
@@ -93,9 +86,4 @@ export default class StudentNoticePage {
       this.log.log('new message not opened', error);
     });
   }
-}
-
-function completer(event: Event): () => void {
-  const target = (event as unknown as SpinnerEvent).target;
-  return () => void Promise.resolve(target?.complete()).catch(() => undefined);
 }

@@ -18,7 +18,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { ModalToolbarComponent } from '../activity/modal-toolbar.component';
-import { readSignedInUser } from '../activity/signed-in-user';
+import { readSignedInUser } from '../core/signed-in-user';
 import { LogService } from '../core/log.service';
 import { UtilsService } from '../core/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';

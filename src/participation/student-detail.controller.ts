@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 
-import { isNoData } from '../activity/paged-list';
-import { readSignedInUser } from '../activity/signed-in-user';
+import { isNoData } from '../core/paging/no-data';
+import { readSignedInUser } from '../core/signed-in-user';
 import { ActivityService } from '../core/api/activity.service';
 import { Events } from '../core/events.service';
 import { LoadingService } from '../core/loading.service';

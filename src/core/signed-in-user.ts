@@ -1,5 +1,5 @@
-import { LogService } from '../core/log.service';
-import { isSignedIn, UserInfo, USER_INFO_KEY } from '../core/user-info';
+import { LogService } from './log.service';
+import { isSignedIn, UserInfo, USER_INFO_KEY } from './user-info';
 import { KeyValueStorePort } from '../platform/ports/key-value-store.port';
 
 /** Text-table key of the alert shown when a list cannot tell who is signed in. */

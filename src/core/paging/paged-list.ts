@@ -1,13 +1,16 @@
 import { inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-import { LoadingService } from '../core/loading.service';
-import { LogService } from '../core/log.service';
-import { UserInfo } from '../core/user-info';
-import { UtilsService } from '../core/utils.service';
-import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
-import { PAGE_SIZE } from './activity-filter';
-import { loginExpiredText, readSignedInUser } from './signed-in-user';
+import { KEY_VALUE_STORE } from '../../platform/ports/key-value-store.port';
+import { LoadingService } from '../loading.service';
+import { LogService } from '../log.service';
+import { loginExpiredText, readSignedInUser } from '../signed-in-user';
+import { UserInfo } from '../user-info';
+import { UtilsService } from '../utils.service';
+import { isNoData } from './no-data';
+
+/** Rows a page holds: the server pages by 20, the client only uses it to tell whether more remain. */
+export const PAGE_SIZE = 20;
 
 /** The event of a pull-to-refresh or an infinite scroll: its target is completed when the load ends. */
 export type LoadTrigger = Event | { target: unknown };
@@ -26,23 +29,29 @@ export interface ListSource<Row = unknown> {
   bindScroller(scroll: (() => void) | null): void;
 }
 
-export interface PagedListConfig {
+export interface PagedListConfig<Row = Record<string, unknown>> {
   /** Asks for one page (from 1) for the user whose record was read for this load. */
   query: (page: number, user: UserInfo) => Promise<unknown>;
+  /** The answer's member that holds the page's rows ("datas" unless said). */
+  rowsField?: string;
   /** The answer's member that holds the total number of rows. */
   totalField: string;
   /** Skip a next-page load (no overlay, no request) once the loaded rows reach the total. */
   guardNext?: boolean;
-}
-
-export const NO_DATA_CODE = 3002;
-
-export function isNoData(failure: unknown): boolean {
-  return (
-    typeof failure === 'object' &&
-    failure !== null &&
-    Number((failure as { code?: unknown }).code) === NO_DATA_CODE
-  );
+  /**
+   * What tells rows apart. A row added between two page loads moves every later row one place
+   * down, so the next page starts with a row already shown: with a key, that row is left out.
+   */
+  rowKey?: (row: Row) => unknown;
+  /** Runs as each load starts, before its request (after the guards that send nothing). */
+  beforeLoad?: () => void;
+  /**
+   * Without a readable signed-in record: 'alert' (the default) says "登錄失效，請重新登錄" and
+   * leaves the list as it was; 'end' says nothing, empties a reset list and ends the scroll.
+   */
+  whenSignedOut?: 'alert' | 'end';
+  /** Names the list in the log. */
+  name?: string;
 }
 
 export function completeTrigger(event: LoadTrigger | undefined): void {
@@ -56,13 +65,14 @@ export function completeTrigger(event: LoadTrigger | undefined): void {
 }
 
 /**
- * The paged loading of one activity list: 20 rows a page, code 3002 ends the list. A newer search
- * supersedes a load still on its way (its answer is dropped), and `page_index` always names the
- * page after the last page shown: a failed page is asked for again on the next scroll.
+ * The paged loading of one list (activities, messages): 20 rows a page, code 3002 ends the list.
+ * A newer reset (search, pull, reload, a new sign-in) supersedes a load still on its way (its
+ * answer is dropped), and `page_index` always names the page after the last page shown: a failed
+ * page is asked for again on the next scroll.
  */
 export class PagedList<Row = Record<string, unknown>> implements ListSource<Row> {
   private readonly store = inject(KEY_VALUE_STORE);
-  private readonly loading = inject(LoadingService);
+  private readonly overlay = inject(LoadingService);
   private readonly utils = inject(UtilsService);
   private readonly translate = inject(TranslateService, { optional: true });
   private readonly logger = inject(LogService);
@@ -81,7 +91,12 @@ export class PagedList<Row = Record<string, unknown>> implements ListSource<Row>
   private inFlight = 0;
   private scroller: (() => void) | null = null;
 
-  constructor(private readonly config: PagedListConfig) {}
+  constructor(private readonly config: PagedListConfig<Row>) {}
+
+  /** Whether a load is on its way. */
+  get loading(): boolean {
+    return this.inFlight > 0;
+  }
 
   /** A search from the filter bar: page 1. */
   search(): Promise<void> {
@@ -127,12 +142,17 @@ export class PagedList<Row = Record<string, unknown>> implements ListSource<Row>
     }
     const generation = reset ? ++this.generation : this.generation;
     const page = reset ? 1 : this.page_index;
+    this.config.beforeLoad?.();
     this.inFlight++;
-    void this.loading.start();
+    void this.overlay.start();
     const user = await readSignedInUser(this.store, this.logger);
     if (!user) {
       await this.endOverlay();
-      void this.utils.showMsg(loginExpiredText(this.translate));
+      if (this.config.whenSignedOut === 'end') {
+        if (generation === this.generation) this.endSignedOut(reset);
+      } else {
+        void this.utils.showMsg(loginExpiredText(this.translate));
+      }
       completeTrigger(event);
       return;
     }
@@ -141,7 +161,7 @@ export class PagedList<Row = Record<string, unknown>> implements ListSource<Row>
       if (generation === this.generation) this.apply(outcome, reset, page, fromRefresher);
       completeTrigger(event);
     } catch (error) {
-      this.logger.log('activity list load failed', error);
+      this.logger.log(`${this.listName} load failed`, error);
       completeTrigger(event);
     } finally {
       await this.endOverlay();
@@ -168,8 +188,9 @@ export class PagedList<Row = Record<string, unknown>> implements ListSource<Row>
     let shown = false;
     if (outcome.ok) {
       const answer = (outcome.answer ?? {}) as Record<string, unknown>;
-      const datas = Array.isArray(answer['datas']) ? (answer['datas'] as Row[]) : [];
-      this.rows.set(reset ? datas : [...this.rows(), ...datas]);
+      const field = this.config.rowsField ?? 'datas';
+      const datas = Array.isArray(answer[field]) ? (answer[field] as Row[]) : [];
+      this.rows.set(reset ? datas : this.appendNew(datas));
       this.total.set(Number(answer[this.config.totalField]) || 0);
       this.page_index = page + 1;
       this.noMore = false;
@@ -184,7 +205,7 @@ export class PagedList<Row = Record<string, unknown>> implements ListSource<Row>
       }
     } else {
       // The request layer has said what went wrong; rows, total and page stay as they were.
-      this.logger.log('activity list page failed', page, outcome.failure);
+      this.logger.log(`${this.listName} page failed`, page, outcome.failure);
     }
     if (fromRefresher) this.infiniteDisabled.set(false);
     else
@@ -192,7 +213,27 @@ export class PagedList<Row = Record<string, unknown>> implements ListSource<Row>
     if (shown) this.scroller?.();
   }
 
+  private appendNew(datas: Row[]): Row[] {
+    const key = this.config.rowKey;
+    if (!key) return [...this.rows(), ...datas];
+    const shown = new Set(this.rows().map((row) => String(key(row))));
+    return [...this.rows(), ...datas.filter((row) => !shown.has(String(key(row))))];
+  }
+
+  private endSignedOut(reset: boolean): void {
+    if (reset) {
+      this.rows.set([]);
+      this.total.set(0);
+      this.page_index = 1;
+    }
+    this.infiniteDisabled.set(true);
+  }
+
+  private get listName(): string {
+    return this.config.name ?? 'list';
+  }
+
   private async endOverlay(): Promise<void> {
-    if (this.inFlight > 0 && --this.inFlight === 0) await this.loading.end();
+    if (this.inFlight > 0 && --this.inFlight === 0) await this.overlay.end();
   }
 }

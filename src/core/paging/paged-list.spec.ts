@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { CoreBed, setUpCore, settle } from '../core/testing/core-test-bed';
-import { UserInfo, USER_INFO_KEY } from '../core/user-info';
+import { CoreBed, setUpCore, settle } from '../testing/core-test-bed';
+import { UserInfo, USER_INFO_KEY } from '../user-info';
 import { PagedList, PagedListConfig } from './paged-list';
 
 interface Row {
@@ -18,9 +18,9 @@ class FakeQuery {
     return new Promise<unknown>((resolve, reject) => this.pending.push({ resolve, reject }));
   };
 
-  answer(index: number, first: number, count: number, total: number): void {
+  answer(index: number, first: number, count: number, total: number, field = 'datas'): void {
     const datas = Array.from({ length: count }, (_, i) => ({ id: first + i }));
-    this.pending[index]!.resolve({ datas, total_count: total });
+    this.pending[index]!.resolve({ [field]: datas, total_count: total });
   }
 
   empty(index: number): void {
@@ -44,7 +44,7 @@ describe('PagedList', () => {
   let list: PagedList<Row>;
   let scrolled: number;
 
-  function create(config: Partial<PagedListConfig> = {}) {
+  function create(config: Partial<PagedListConfig<Row>> = {}) {
     list = TestBed.runInInjectionContext(
       () => new PagedList<Row>({ query: query.fn, totalField: 'total_count', ...config }),
     );
@@ -281,5 +281,77 @@ describe('PagedList', () => {
     await search;
     expect(list.rows()).toEqual([]);
     expect(list.page_index).toBe(1);
+  });
+
+  it('with a row key, a row the next page repeats is shown once (a row was added in between)', async () => {
+    create({ rowKey: (row) => row.id, rowsField: 'notices' });
+    await loaded(
+      () => list.search(),
+      (i) => query.answer(i, 1, 20, 41, 'notices'),
+    );
+    // Page 2 starts with row 20 again: everything moved one place down.
+    await loaded(
+      () => list.next(trigger()),
+      (i) => query.answer(i, 20, 20, 41, 'notices'),
+    );
+    expect(ids()).toEqual(Array.from({ length: 39 }, (_, i) => i + 1));
+    expect(list.page_index).toBe(3);
+  });
+
+  it('reads the rows from the member it is told, and nothing from another one', async () => {
+    create({ rowsField: 'notices' });
+    await loaded(
+      () => list.search(),
+      (i) => query.answer(i, 1, 20, 45),
+    );
+    expect(list.rows()).toEqual([]);
+  });
+
+  it('runs its start hook before each request, and not for a scroll it drops', async () => {
+    const order: string[] = [];
+    create({
+      beforeLoad: () => order.push('hook'),
+      query: (page, user) => (order.push(`request ${page}`), query.fn(page, user)),
+    });
+    const search = list.search();
+    await settle();
+    await list.next(trigger());
+    query.answer(0, 1, 20, 45);
+    await search;
+    await loaded(
+      () => list.next(trigger()),
+      (i) => query.answer(i, 21, 20, 45),
+    );
+    expect(order).toEqual(['hook', 'request 1', 'hook', 'request 2']);
+  });
+
+  it('told to end quietly when nobody is signed in: no alert, no request, an empty ended list', async () => {
+    create({ whenSignedOut: 'end' });
+    await loaded(
+      () => list.search(),
+      (i) => query.answer(i, 1, 20, 45),
+    );
+    bed.keyValue.values.set(USER_INFO_KEY, { userId: '' });
+    await list.search();
+    expect(query.calls).toHaveLength(1);
+    expect(list.rows()).toEqual([]);
+    expect(list.infiniteDisabled()).toBe(true);
+    expect(bed.overlays.alert.last).toBeUndefined();
+    expect(bed.overlays.loading.showing).toEqual([]);
+  });
+
+  it('a pull-to-refresh while a load is on its way replaces it; its late answer is dropped', async () => {
+    const first = list.search();
+    await settle();
+    const pull = trigger();
+    const refresh = list.refresh(pull);
+    await settle();
+    query.answer(1, 300, 20, 45);
+    await refresh;
+    query.answer(0, 1, 20, 45);
+    await first;
+    expect(ids()[0]).toBe(300);
+    expect(pull.target.completed).toBe(1);
+    expect(list.loading).toBe(false);
   });
 });
