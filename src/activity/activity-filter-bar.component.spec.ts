@@ -84,6 +84,42 @@ describe('ActivityFilterBarComponent', () => {
     expect(host.searches).toHaveLength(1);
   });
 
+  it('Enter and the blur after it search once; the same text again does not search', async () => {
+    const search = q('ion-searchbar');
+    const enter = () =>
+      search.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    const blur = () => search.dispatchEvent(new CustomEvent('ionBlur'));
+    await fire(search, 'ionInput', { value: '籃球' });
+    enter();
+    blur();
+    fixture.detectChanges();
+    expect(host.searches.map((f) => f.actCodeOrName)).toEqual(['籃球']);
+    // Typed back to the same text: nothing new to search for.
+    await fire(search, 'ionInput', { value: '籃' });
+    await fire(search, 'ionInput', { value: '籃球' });
+    enter();
+    blur();
+    // A new text searches once more, and so does a select after it (its value changed).
+    await fire(search, 'ionInput', { value: '合唱' });
+    vi.advanceTimersByTime(300);
+    blur();
+    enter();
+    await fire(q('ion-select.term'), 'ionChange', { value: '3' });
+    blur();
+    // The page resets its filter (a new student signs in): Enter searches again, once.
+    host.filter.set(initialActivityFilter());
+    fixture.detectChanges();
+    enter();
+    blur();
+    fixture.detectChanges();
+    expect(host.searches.map((f) => [f.actCodeOrName, f.actTerm])).toEqual([
+      ['籃球', ''],
+      ['合唱', ''],
+      ['合唱', '3'],
+      ['', ''],
+    ]);
+  });
+
   it.each([
     ['ion-select.term', 'actTerm', '3'],
     ['ion-select.status', 'actFinish', '5_2'],

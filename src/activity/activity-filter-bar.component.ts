@@ -77,6 +77,11 @@ export class ActivityFilterBarComponent {
   private commitTimer: ReturnType<typeof setTimeout> | null = null;
   /** Typed text not yet committed to the filter. */
   private typedText: string | null = null;
+  /**
+   * The filter record of the last search this bar asked for. Every change makes a new record
+   * (also the page's own reset), so the same record means nothing changed since that search.
+   */
+  private searched: ActivityFilter | null = null;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.stopTimer());
@@ -93,10 +98,14 @@ export class ActivityFilterBarComponent {
     this.commitTimer = setTimeout(() => this.commitText(), SEARCH_COMMIT_MS);
   }
 
-  /** Enter, or leaving the field: take the text now and search. */
+  /**
+   * Enter, or leaving the field: take the text now and search, unless nothing changed since the
+   * bar's last search (Enter is followed by the blur of the closing keyboard: one search, not two).
+   */
   onSubmitText(): void {
     this.commitText();
-    this.startSearch.emit();
+    if (this.filter() === this.searched) return;
+    this.search();
   }
 
   /** A pop-over select searches only when the choice differs from the current one. */
@@ -104,12 +113,13 @@ export class ActivityFilterBarComponent {
     const value = String((event as CustomEvent<{ value?: unknown }>).detail?.value ?? '');
     if (this.filter()[field] === value) return;
     this.filter.update((f) => ({ ...f, [field]: value }));
-    this.startSearch.emit();
+    this.search();
   }
 
+  /** "搜尋" always searches: it also takes the deadline, which changes nothing else. */
   onSearchButton(): void {
     this.commitText();
-    this.startSearch.emit();
+    this.search();
   }
 
   openPicker(): void {
@@ -137,6 +147,11 @@ export class ActivityFilterBarComponent {
   setDeadline(day: string | null): void {
     this.filter.update((f) => ({ ...f, actExpire: day || null }));
     this.pickerOpen.set(false);
+  }
+
+  private search(): void {
+    this.searched = this.filter();
+    this.startSearch.emit();
   }
 
   private commitText(): void {
