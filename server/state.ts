@@ -23,7 +23,14 @@ import {
 import { NATURES, RESOURCES, SESSIONS, VENUES, buildPastRules, buildRules } from './seed/booking';
 import { makeLogo, makePdf, mimeOf } from './seed/files';
 import { buildNotices, noticeFiles } from './seed/notices';
-import { SCHOOL_INFO, buildClasses, buildStudents, buildUsers, schoolYears } from './seed/school';
+import {
+  SCHOOL_INFO,
+  buildClasses,
+  buildStudents,
+  buildUsers,
+  schoolYears,
+  studentUsers,
+} from './seed/school';
 
 /** Sign-up statuses of a student who takes part in the activity. */
 export const PARTICIPATING = ['10', '12'];
@@ -73,6 +80,8 @@ export class SchoolState {
     this.students = buildStudents(this.classes);
     this.users = buildUsers(current.id, this.students);
     this.activities = buildActivities(this.today, current.id, previous.id);
+    // The students of an activity's own roster have accounts too, so a message can reach them.
+    for (const a of this.activities) this.users.push(...studentUsers(current.id, this.roster(a)));
     this.signUps = buildSignUps(this.activities, this.students, this.classes);
     this.notices = buildNotices(now, this.classes, this.students);
     this.nextIds.notice = Math.max(...this.notices.map((n) => n.notice_id)) + 1;
@@ -197,7 +206,9 @@ export class SchoolState {
   }
 
   studentOfUser(u: User | undefined): Student | undefined {
-    return u?.studentId === undefined ? undefined : this.students.find((s) => s.id === u.studentId);
+    if (u?.studentId === undefined) return undefined;
+    const own = (s: Student) => s.id === u.studentId;
+    return this.students.find(own) ?? [...this.rosters.values()].flat().find(own);
   }
 
   activity(id: unknown): Activity | undefined {

@@ -26,7 +26,18 @@ describe('paging', () => {
     const pages = await Promise.all(['1', '2', '3'].map((page) => teacherList({ page })));
     const rows = pages.flatMap((p) => p.json.data.datas as any[]);
     const kinds = (field: string) => [...new Set(rows.map((r) => r[field]))].sort();
-    expect(kinds('finishStatus')).toEqual(['0', '2', '3', '4', '4_1', '4_2', '5', '5_1', '5_2', '5_3']);
+    expect(kinds('finishStatus')).toEqual([
+      '0',
+      '2',
+      '3',
+      '4',
+      '4_1',
+      '4_2',
+      '5',
+      '5_1',
+      '5_2',
+      '5_3',
+    ]);
     expect(kinds('actTerm')).toEqual(['0', '1', '2', '3']);
     expect(kinds('actType')).toEqual(['1', '3', '5', '6', '7']);
   });
@@ -686,6 +697,25 @@ describe('notices', () => {
       user: ID.s1001,
     });
     expect(outsider.json.code).not.toBe(200);
+  });
+
+  it('sends a notice to every participant of the whole-school activity, who can then read it', async () => {
+    const lists = await data(app, 'GET', '/extra/activity_lottery', { query: { id: '27' } });
+    const ids = (Object.values(lists.stuParticipate).flat() as any[]).map((s) => s.user_id);
+    expect(ids).toHaveLength(300);
+    expect(Math.min(...ids)).toBe(31001);
+    const created = await data(app, 'POST', '/v2/app/notices/actions/create', {
+      body: { creator_user_id: ID.admin, title: '早操改期', content: '明天暫停', user_array: ids },
+      user: ID.admin,
+    });
+    const last = ids[ids.length - 1];
+    const inbox = await data(app, 'GET', '/v2/app/notices', {
+      query: { user_id: String(last), admin_permission: '0', page: '1' },
+      user: last,
+    });
+    expect(inbox.notices[0]).toMatchObject({ notice_id: created.notice_id, unread: '1' });
+    const detail = await data(app, 'GET', `/v2/app/notices/${created.notice_id}`, { user: last });
+    expect(Object.values(detail.student).flat()).toHaveLength(300);
   });
 
   it('refuses notices from a user without the message permission', async () => {

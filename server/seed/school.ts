@@ -161,22 +161,24 @@ export function buildUsers(yearId: number, students: Student[]): User[] {
     teacher(4, 'staff02', 'staff', 'T', '張偉強老師', 'CHEUNG Wai Keung', '111111110000', '1000'),
     teacher(5, 'staff03', 'staff', 'T', '何嘉欣老師', 'HO Ka Yan', '1111', '0000'),
   ];
-  for (const s of students) {
-    users.push({
-      user_id: s.user_id,
-      username: s.stuNo.toLowerCase(),
-      password: DEMO_PASSWORD,
-      user_type: 'student',
-      user_type_m: 'S',
-      name_cn: s.stuUname,
-      name_en: s.stuEname,
-      access: { G01: '', G02: '0000' },
-      year_id: yearId,
-      user_no: s.stuNo,
-      phone: s.stuPhone,
-      email: s.email,
-      studentId: s.id,
-    });
-  }
-  return users;
+  return [...users, ...studentUsers(yearId, students)];
+}
+
+/** One account per student, signing in with the student number and the demo password. */
+export function studentUsers(yearId: number, students: Student[]): User[] {
+  return students.map((s): User => ({
+    user_id: s.user_id,
+    username: s.stuNo.toLowerCase(),
+    password: DEMO_PASSWORD,
+    user_type: 'student',
+    user_type_m: 'S',
+    name_cn: s.stuUname,
+    name_en: s.stuEname,
+    access: { G01: '', G02: '0000' },
+    year_id: yearId,
+    user_no: s.stuNo,
+    phone: s.stuPhone,
+    email: s.email,
+    studentId: s.id,
+  }));
 }
