@@ -3,8 +3,10 @@ import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@a
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { DATABASE_OPEN_GATE } from '../core/database/sql.service';
 import { provideAppTranslations } from '../core/translation.providers';
 import { routes } from './app.routes';
+import { whenFirstScreenDrawn } from './first-screen';
 import { provideOfflineApp } from './offline-app';
 import { provideRootServices } from './root-services';
 
@@ -18,6 +20,7 @@ export const appConfig = (platform: Provider[]): ApplicationConfig => ({
     provideAppTranslations(),
     platform,
     provideRootServices(),
+    { provide: DATABASE_OPEN_GATE, useValue: whenFirstScreenDrawn },
     provideOfflineApp(),
   ],
 });

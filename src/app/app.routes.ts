@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 
 import { ACTIVITY_ROUTES } from '../activity/activity.routes';
+import LoginPage from '../signin/login.page';
 import { BOOKING_ROUTES, loadTeacherReserve } from '../booking/booking.routes';
 import { NOTICE_ROUTES } from '../notice/notice.routes';
 import { PARTICIPATION_ROUTES } from '../participation/participation.routes';
@@ -13,7 +14,8 @@ const noticeList = () => import('../notice/student-notice.page');
 // because the shells own their tab order.
 export const routes: Routes = [
   { path: '', redirectTo: '/login', pathMatch: 'full' },
-  { path: 'login', loadComponent: () => import('../signin/login.page') },
+  // The start screen is part of the first bundle: a lazy one would cost three round trips more.
+  { path: 'login', component: LoginPage },
   {
     path: 'tab-teacher',
     loadComponent: () => import('./tab-teacher.page'),

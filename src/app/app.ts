@@ -1,7 +1,16 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  afterNextRender,
+  inject,
+} from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
+import { firstScreenDrawn } from './first-screen';
 import { StartupService } from './startup.service';
 
 @Component({
@@ -15,9 +24,22 @@ export class App implements AfterViewInit {
 
   constructor() {
     void this.startup.onCreate();
+    this.markFirstScreen();
   }
 
   ngAfterViewInit(): void {
     void this.startup.afterViewInit();
+  }
+
+  /** Once the first routed screen is rendered and painted, the work that draws nothing may start. */
+  private markFirstScreen(): void {
+    const injector = inject(Injector);
+    const navigations = inject(Router).events.subscribe((event) => {
+      if (!(event instanceof NavigationEnd)) return;
+      navigations.unsubscribe();
+      afterNextRender(() => requestAnimationFrame(() => setTimeout(firstScreenDrawn, 0)), {
+        injector,
+      });
+    });
   }
 }

@@ -49,6 +49,19 @@ export class LoadingService {
     }
   }
 
+  /**
+   * Takes away any overlay left on screen, as a start followed at once by an end would, but
+   * without making and drawing an overlay of its own first (a screen's creation calls it).
+   */
+  async clearLeftover(): Promise<void> {
+    if (this.loading) return this.end();
+    try {
+      await this.dismissLeftovers();
+    } catch (error) {
+      this.logger.log('loading overlay failed', error);
+    }
+  }
+
   async end(): Promise<void> {
     if (!this.loading) return;
     this.loading = false;
@@ -59,14 +72,18 @@ export class LoadingService {
     this.overlay = null;
     try {
       if (overlay) await discard(overlay);
-      // Another overlay may still carry the id (e.g. one created by a start that lost the race).
-      for (let i = 0; i < 5; i++) {
-        const top = await this.controller.getTop();
-        if (!top || top.id !== LOADING_ID) break;
-        await discard(top);
-      }
+      await this.dismissLeftovers();
     } catch (error) {
       this.logger.log('loading overlay failed', error);
+    }
+  }
+
+  /** Another overlay may still carry the id (e.g. one created by a start that lost the race). */
+  private async dismissLeftovers(): Promise<void> {
+    for (let i = 0; i < 5; i++) {
+      const top = await this.controller.getTop();
+      if (!top || top.id !== LOADING_ID) break;
+      await discard(top);
     }
   }
 }

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonicSafeString } from '@ionic/core/components';
 
 import { safeMessage } from './alert-text';
-import { LoadingService, SLOW_SERVER_MS } from './loading.service';
+import { LOADING_ID, LOADING_MESSAGE, LoadingService, SLOW_SERVER_MS } from './loading.service';
 import { CoreBed, settle, setUpCore } from './testing/core-test-bed';
 import { UtilsService } from './utils.service';
 
@@ -195,6 +195,14 @@ describe('LoadingService', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('clears an overlay left on screen without drawing one of its own', async () => {
+    const left = await bed.overlays.loading.create({ message: LOADING_MESSAGE, id: LOADING_ID });
+    await left.present();
+    await loading.clearLeftover();
+    expect(bed.overlays.loading.showing).toEqual([]);
+    expect(bed.overlays.loading.created).toHaveLength(1);
   });
 
   it('never rejects when the toolkit fails', async () => {

@@ -71,8 +71,7 @@ export class LoginFlowService {
   /** Once, when the screen is created. */
   async create(): Promise<void> {
     await this.platform.ready();
-    await this.loading.start();
-    await this.loading.end();
+    await this.loading.clearLeftover();
     this.readPageType();
     this.schoolService
       .getSchoolInfo()

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { DEPLOYMENT_CONFIG } from '../config/deployment-config';
 import { LogService } from '../log.service';
@@ -11,12 +11,23 @@ export const CREATE_TABLES = [
   'CREATE TABLE IF NOT EXISTS tbl_user_list (id INTEGER PRIMARY KEY AUTOINCREMENT, username CHAR(50), password CHAR(50))',
 ];
 
+/**
+ * What opening the database waits for first. The app waits for its first screen to be drawn:
+ * the engine's worker and WebAssembly (most of the bytes of a start) then load after the first
+ * paint instead of before it. Without it (tests, tools) the open goes ahead at once.
+ */
+export const DATABASE_OPEN_GATE = new InjectionToken<() => Promise<void>>('DATABASE_OPEN_GATE', {
+  providedIn: 'root',
+  factory: () => () => Promise.resolve(),
+});
+
 /** Owner of the local database "qvl.db": roll-call sheets and saved accounts. */
 @Injectable({ providedIn: 'root' })
 export class SqlService {
   private readonly sqlite = inject(SQLITE);
   private readonly config = inject(DEPLOYMENT_CONFIG);
   private readonly logger = inject(LogService);
+  private readonly gate = inject(DATABASE_OPEN_GATE);
 
   /** The open database; absent until the first open has succeeded. */
   db: SqliteDatabasePort | undefined;
@@ -28,6 +39,7 @@ export class SqlService {
    */
   async init(): Promise<boolean> {
     let db: SqliteDatabasePort;
+    await this.gate();
     try {
       db = await this.sqlite.open(DATABASE_NAME, this.config.databaseKey);
     } catch (error) {
