@@ -50,7 +50,7 @@ async function scrollToBottom(list: Locator) {
 
 test.describe('teacher activity query', () => {
   const bar = (page: Page) => page.locator('app-activity-filter-bar.activity-filter');
-  const cards = (page: Page) => page.locator('app-activity-list.activity-list app-activity-card');
+  const cards = (page: Page) => page.locator('app-list-area.activity-list app-activity-card');
 
   test('opening the tab asks only for the categories; each filter row sends exactly its parameter', async ({
     page,
@@ -60,7 +60,7 @@ test.describe('teacher activity query', () => {
     const user = await storedUser(page);
     await clearServerLog(request);
     await page.goto('/tab-teacher/activity');
-    await expect(page.locator('app-activity-list.activity-list .empty')).toHaveText('暫無數據');
+    await expect(page.locator('app-list-area.activity-list .empty')).toHaveText('暫無數據');
     await expect
       .poll(
         async () =>
@@ -154,7 +154,7 @@ test.describe('teacher activity query', () => {
     expect(total).toBeGreaterThan(40);
     expect(total).toBeLessThanOrEqual(60);
     await expect(cards(page)).toHaveCount(20);
-    const list = page.locator('app-activity-list.activity-list');
+    const list = page.locator('app-list-area.activity-list');
     await scrollToBottom(list);
     await expect(cards(page)).toHaveCount(40);
     await scrollToBottom(list);
@@ -199,8 +199,8 @@ test.describe('teacher activity query', () => {
       const user = await storedUser(page);
       await page.goto('/tab-teacher/activity');
       await page.locator('ion-segment-button[value="student"]').click();
-      const studentCards = page.locator('app-activity-list.student-list app-activity-card');
-      await expect(page.locator('app-activity-list.student-list .empty')).toHaveText('暫無數據');
+      const studentCards = page.locator('app-list-area.student-list app-activity-card');
+      await expect(page.locator('app-list-area.student-list .empty')).toHaveText('暫無數據');
 
       // A term change before any student is chosen sends nothing.
       await choose(
@@ -247,7 +247,7 @@ test.describe('teacher activity query', () => {
       await page.locator('ion-alert').getByRole('button', { name: '好' }).click();
       await expect(page.locator('.student-field')).toHaveValue(/^1B 1 /);
       await expect(studentCards).toHaveCount(0);
-      await expect(page.locator('app-activity-list.student-list .empty')).toHaveText(
+      await expect(page.locator('app-list-area.student-list .empty')).toHaveText(
         '未能載入此學生的活動',
       );
 
@@ -373,7 +373,7 @@ test.describe('student lists', () => {
       .toEqual({ userNo: user.user_no, actYear: String(user.year_id), actTerm: '3', page: '1' });
     await expect(page.locator('app-student-personal .empty')).toHaveText('暫無數據');
     // The total is reached: the infinite scroll asks for no page 2.
-    await scrollToBottom(page.locator('app-student-personal app-activity-list'));
+    await scrollToBottom(page.locator('app-student-personal app-list-area'));
     await page.waitForTimeout(300);
     expect((await mine()).map((q) => q['page'])).toEqual(['1', '1']);
   });

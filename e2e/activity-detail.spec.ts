@@ -56,7 +56,7 @@ test.describe('teacher activity detail', () => {
     const search = page.locator('app-activity-filter-bar.activity-filter ion-searchbar input');
     await search.fill('ACT2501');
     await search.press('Enter');
-    const cards = page.locator('app-activity-list.activity-list app-activity-card');
+    const cards = page.locator('app-list-area.activity-list app-activity-card');
     await expect(cards).toHaveCount(1);
     await cards.first().click();
     await expect(page).toHaveURL(/\/activity-detail\/1$/);

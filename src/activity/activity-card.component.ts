@@ -10,6 +10,8 @@ import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 
+import { ActivityRow } from './activity-row';
+
 /**
  * One activity of a list: the name, "編號：" and "負責老師：" lines, then the lines the page adds
  * (elements marked `class="line"`), coloured by its status class, with a forward chevron.
@@ -25,9 +27,9 @@ import { chevronForward } from 'ionicons/icons';
       (click)="open.emit()"
     >
       <span class="card-body">
-        <span class="card-name">{{ name() }}</span>
-        <span class="line">編號：{{ code() }}</span>
-        <span class="line">負責老師：{{ teacher() }}</span>
+        <span class="card-name">{{ row().actName ?? '' }}</span>
+        <span class="line">編號：{{ row().actCode ?? '' }}</span>
+        <span class="line">負責老師：{{ row().actTeacher ?? '' }}</span>
         <ng-content />
       </span>
       <ion-icon class="card-chevron" name="chevron-forward" aria-hidden="true" />
@@ -40,9 +42,7 @@ import { chevronForward } from 'ionicons/icons';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ActivityCardComponent {
-  readonly name = input('');
-  readonly code = input('');
-  readonly teacher = input('');
+  readonly row = input.required<Pick<ActivityRow, 'actName' | 'actCode' | 'actTeacher'>>();
   /** The status class: success, warning, error, status-<code>, status-default, or none. */
   readonly colorClass = input('');
   readonly open = output<void>();

@@ -16,7 +16,7 @@ import {
 } from './activity-codes';
 import { ActivityFilterBarComponent } from './activity-filter-bar.component';
 import { ActivityFilter, filterParams, initialActivityFilter } from './activity-filter';
-import { ActivityListComponent } from './activity-list.component';
+import { ListAreaComponent } from '../core/paging/list-area.component';
 import { openActivityDetail } from './activity-navigation';
 import { ACTIVITY_PAGING, ActivityRow } from './activity-row';
 import { fetchCategoryOptions } from './category-options';
@@ -31,7 +31,7 @@ import { StatusChange, applyStatusChange } from './sign-up-status-change';
     IonToolbar,
     IonTitle,
     ActivityFilterBarComponent,
-    ActivityListComponent,
+    ListAreaComponent,
     ActivityCardComponent,
   ],
   template: `
@@ -40,7 +40,7 @@ import { StatusChange, applyStatusChange } from './sign-up-status-change';
         <ion-title class="centred">活動報名</ion-title>
       </ion-toolbar>
     </ion-header>
-    <app-activity-list [source]="list">
+    <app-list-area [source]="list">
       <app-activity-filter-bar
         listHeader
         [(filter)]="activityFilter"
@@ -49,9 +49,7 @@ import { StatusChange, applyStatusChange } from './sign-up-status-change';
       />
       @for (row of list.rows(); track $index) {
         <app-activity-card
-          [name]="row.actName ?? ''"
-          [code]="row.actCode ?? ''"
-          [teacher]="row.actTeacher ?? ''"
+          [row]="row"
           [colorClass]="statusClass(row.status)"
           (open)="openDetail(row)"
         >
@@ -61,7 +59,7 @@ import { StatusChange, applyStatusChange } from './sign-up-status-change';
           }
         </app-activity-card>
       }
-    </app-activity-list>
+    </app-list-area>
   `,
   styles: `
     .centred {

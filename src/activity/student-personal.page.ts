@@ -11,7 +11,7 @@ import { ActivityCardComponent } from './activity-card.component';
 import { myActivityStatusClass } from './activity-codes';
 import { ActivityFilterBarComponent } from './activity-filter-bar.component';
 import { ActivityFilter, initialActivityFilter } from './activity-filter';
-import { ActivityListComponent } from './activity-list.component';
+import { ListAreaComponent } from '../core/paging/list-area.component';
 import { openActivityDetail } from './activity-navigation';
 import { ACTIVITY_PAGING, ActivityRow } from './activity-row';
 import { PagedList } from '../core/paging/paged-list';
@@ -24,7 +24,7 @@ import { PagedList } from '../core/paging/paged-list';
     IonToolbar,
     IonTitle,
     ActivityFilterBarComponent,
-    ActivityListComponent,
+    ListAreaComponent,
     ActivityCardComponent,
   ],
   template: `
@@ -33,7 +33,7 @@ import { PagedList } from '../core/paging/paged-list';
         <ion-title class="centred">我的活動</ion-title>
       </ion-toolbar>
     </ion-header>
-    <app-activity-list [source]="list">
+    <app-list-area [source]="list">
       <app-activity-filter-bar
         listHeader
         [(filter)]="activityFilter"
@@ -44,9 +44,7 @@ import { PagedList } from '../core/paging/paged-list';
       />
       @for (row of list.rows(); track $index) {
         <app-activity-card
-          [name]="row.actName ?? ''"
-          [code]="row.actCode ?? ''"
-          [teacher]="row.actTeacher ?? ''"
+          [row]="row"
           [colorClass]="statusClass(row.actStatus)"
           (open)="openDetail(row)"
         >
@@ -54,7 +52,7 @@ import { PagedList } from '../core/paging/paged-list';
           <span class="line status-line">狀態：{{ row.actStatus }}</span>
         </app-activity-card>
       }
-    </app-activity-list>
+    </app-list-area>
   `,
   styles: `
     .centred {

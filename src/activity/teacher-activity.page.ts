@@ -21,7 +21,7 @@ import {
 } from './activity-codes';
 import { ActivityFilterBarComponent } from './activity-filter-bar.component';
 import { ActivityFilter, filterParams, initialActivityFilter } from './activity-filter';
-import { ActivityListComponent } from './activity-list.component';
+import { ListAreaComponent } from '../core/paging/list-area.component';
 import { openActivityDetail } from './activity-navigation';
 import { ACTIVITY_PAGING, ActivityRow } from './activity-row';
 import { fetchCategoryOptions } from './category-options';
@@ -43,7 +43,7 @@ type Tab = 'activity' | 'student';
     IonLabel,
     IonButton,
     ActivityFilterBarComponent,
-    ActivityListComponent,
+    ListAreaComponent,
     ActivityCardComponent,
   ],
   templateUrl: './teacher-activity.page.html',

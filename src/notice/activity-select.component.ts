@@ -6,7 +6,7 @@ import { ActivityCardComponent } from '../activity/activity-card.component';
 import { SelectOption, categoryOptions, perTypeStatusClass } from '../activity/activity-codes';
 import { ActivityFilter, filterParams, initialActivityFilter } from '../activity/activity-filter';
 import { ActivityFilterBarComponent } from '../activity/activity-filter-bar.component';
-import { ActivityListComponent } from '../activity/activity-list.component';
+import { ListAreaComponent } from '../core/paging/list-area.component';
 import { ACTIVITY_PAGING, ActivityRow } from '../activity/activity-row';
 import { PagedList } from '../core/paging/paged-list';
 import { personalFlag } from '../activity/personal-flag';
@@ -29,7 +29,7 @@ export type ActivitySelectResult = { save: true; activity: ActivityRow } | { dis
     IonHeader,
     DialogToolbarComponent,
     ActivityFilterBarComponent,
-    ActivityListComponent,
+    ListAreaComponent,
     ActivityCardComponent,
   ],
   template: `
@@ -42,19 +42,13 @@ export type ActivitySelectResult = { save: true; activity: ActivityRow } | { dis
         (startSearch)="list.search()"
       />
     </ion-header>
-    <app-activity-list [source]="list">
+    <app-list-area [source]="list">
       @for (row of list.rows(); track $index) {
-        <app-activity-card
-          [name]="row.actName ?? ''"
-          [code]="row.actCode ?? ''"
-          [teacher]="row.actTeacher ?? ''"
-          [colorClass]="statusClass(row)"
-          (open)="choose(row)"
-        >
+        <app-activity-card [row]="row" [colorClass]="statusClass(row)" (open)="choose(row)">
           <span class="line">{{ row.actCategory }}</span>
         </app-activity-card>
       }
-    </app-activity-list>
+    </app-list-area>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

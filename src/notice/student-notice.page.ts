@@ -1,28 +1,16 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  input,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { EmptyListComponent } from '../core/empty-list.component';
 import { Events } from '../core/events.service';
 import { LogService } from '../core/log.service';
+import { ListAreaComponent } from '../core/paging/list-area.component';
 import { NoticeListController } from './notice-list.controller';
 import { NoticeRow, noticeDateText } from './notice-rules';
 
@@ -35,14 +23,9 @@ import { NoticeRow, noticeDateText } from './notice-rules';
     IonTitle,
     IonButtons,
     IonButton,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonList,
     IonItem,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    EmptyListComponent,
+    ListAreaComponent,
   ],
   providers: [NoticeListController],
   templateUrl: './student-notice.page.html',
@@ -54,7 +37,6 @@ export default class StudentNoticePage {
   private readonly nav = inject(NavController);
   private readonly events = inject(Events);
   private readonly log = inject(LogService);
-  private readonly content = viewChild(IonContent);
 
   /** Route data: true on the teacher's tab. */
   readonly admin = input<boolean | undefined>(undefined);
@@ -62,12 +44,6 @@ export default class StudentNoticePage {
   protected readonly dateText = noticeDateText;
 
   constructor() {
-    this.ctl.list.bindScroller(
-      () =>
-        void this.content()
-          ?.scrollToTop(0)
-          .catch(() => undefined),
-    );
     void this.ctl.start();
   }
 

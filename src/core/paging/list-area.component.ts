@@ -13,22 +13,24 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
-import { ListSource } from '../core/paging/paged-list';
+import { EmptyListComponent } from '../empty-list.component';
+import { ListSource } from './paged-list';
 
 /**
- * The list area of an activity list page: pull-to-refresh, the page's filter bar (marked
- * `listHeader`), the cards, "暫無數據" for an empty list and, for a paged list, the infinite
+ * The list area of a list page (activities, messages): pull-to-refresh, the page's filter bar
+ * (marked `listHeader`), the rows, the empty-list placeholder and, for a paged list, the infinite
  * scroll. It is the page's scrolling content: the filter bar scrolls away with the list, so a
- * landscape phone or large text still leaves room for the cards.
+ * landscape phone or large text still leaves room for the rows.
  */
 @Component({
-  selector: 'app-activity-list',
+  selector: 'app-list-area',
   imports: [
     IonContent,
     IonRefresher,
     IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    EmptyListComponent,
   ],
   template: `
     <ion-content>
@@ -36,11 +38,11 @@ import { ListSource } from '../core/paging/paged-list';
         <ion-refresher-content />
       </ion-refresher>
       <ng-content select="[listHeader]" />
-      <div class="cards">
+      <div [class.cards]="cards()">
         <ng-content />
       </div>
       @if (source().rows().length === 0) {
-        <p class="empty">{{ source().emptyText?.() || '暫無數據' }}</p>
+        <app-empty-list [text]="source().emptyText?.() || '暫無數據'" />
       }
       @if (source().paged) {
         <ion-infinite-scroll
@@ -71,16 +73,13 @@ import { ListSource } from '../core/paging/paged-list';
         align-items: start;
       }
     }
-    .empty {
-      margin: 32px 16px;
-      text-align: center;
-      color: var(--app-text-muted);
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ActivityListComponent {
+export class ListAreaComponent {
   readonly source = input.required<ListSource>();
+  /** Cards (two side by side on a wide screen); false for the full-width rows of an ion-list. */
+  readonly cards = input(true);
   private readonly content = viewChild.required(IonContent);
 
   constructor() {
