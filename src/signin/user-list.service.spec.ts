@@ -6,7 +6,7 @@ import { FakePlatformInfo } from '../platform/testing/fake-platform-info';
 import { FakeSecureStore } from '../platform/testing/fake-secure-store';
 import { NodeSqlite } from '../platform/testing/node-sqlite';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
-import { SqlService } from '../core/database/sql.service';
+import { DATABASE_OPEN_GATE, SqlService } from '../core/database/sql.service';
 import { accountCredentialKey, UserListService } from './user-list.service';
 
 describe('UserListService on a real SQLite database', () => {
@@ -141,6 +141,22 @@ describe('UserListService on a real SQLite database', () => {
       await expect(TestBed.inject(RollCallService).getCount()).rejects.toBeUndefined();
       expect(TestBed.inject(RollCallService).isInit()).toBe(false);
     });
+  });
+
+  it('an account saved while the open is still under way waits for it and is kept', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    TestBed.configureTestingModule({
+      providers: [...provideFakePlatform(), { provide: DATABASE_OPEN_GATE, useValue: () => gate }],
+    });
+    sql = TestBed.inject(SqlService);
+    accounts = TestBed.inject(UserListService);
+    const opening = sql.init();
+    const saved = accounts.add({ username: 's1001', password: 'pw' });
+    release();
+    await opening;
+    expect((await saved).map((a) => a.username)).toEqual(['s1001']);
+    expect(await accounts.getCount()).toBe(1);
   });
 
   it('opens idempotently: a second init keeps the same database and its rows', async () => {

@@ -95,11 +95,17 @@ export class UserListService {
     });
   }
 
-  /** Fails at once, with no reason and without touching anything, while the database is not open. */
+  /**
+   * Runs once the database is open (waiting for an open under way); fails with no reason and
+   * without touching anything when it is not open and nothing is opening it.
+   */
   private withDb<T>(work: (db: SqliteDatabasePort) => Promise<T>): Promise<T> {
-    const db = this.sql.db;
-    if (!this.sql.isInit || !db) return Promise.reject(undefined);
-    const result = this.queue.then(() => work(db));
+    const open = this.sql.whenOpen();
+    const result = this.queue.then(async () => {
+      const db = await open;
+      if (!db) throw undefined;
+      return work(db);
+    });
     this.queue = result.catch(() => undefined);
     return result;
   }

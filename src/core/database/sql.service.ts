@@ -37,7 +37,29 @@ export class SqlService {
    * Opens the database (again: the same one) and starts the table creation. It completes once the
    * open has succeeded; the creation is queued first, so every later statement finds the tables.
    */
-  async init(): Promise<boolean> {
+  /** The open under way, if any: what a statement issued meanwhile waits for. */
+  private opening: Promise<boolean> | null = null;
+
+  init(): Promise<boolean> {
+    const opening = this.open();
+    this.opening = opening;
+    void opening.catch(() => undefined).then(() => {
+      if (this.opening === opening) this.opening = null;
+    });
+    return opening;
+  }
+
+  /**
+   * The database once it is open: at once when it is, after the open under way when there is one
+   * (a sign-in right at start must not lose its saved account), else undefined.
+   */
+  async whenOpen(): Promise<SqliteDatabasePort | undefined> {
+    if (this.db) return this.db;
+    if (this.opening) await this.opening.catch(() => undefined);
+    return this.db;
+  }
+
+  private async open(): Promise<boolean> {
     let db: SqliteDatabasePort;
     await this.gate();
     try {
