@@ -10,7 +10,7 @@ import { downloadSheet, expect, login, openDetail, openTab, test } from './suppo
  * there from the landing screen, and what shows once it is drawn. Screens that look different
  * per role get one row per role.
  */
-type Role = 'teacher' | 'student' | null;
+type Role = 'admin' | 'teacher' | 'student' | null;
 
 interface Screen {
   name: string;
@@ -23,7 +23,11 @@ interface Screen {
   exclude?: string[];
 }
 
-const USERS = { teacher: DEMO_ACCOUNTS.staff, student: DEMO_ACCOUNTS.students[0] };
+const USERS = {
+  admin: DEMO_ACCOUNTS.admin,
+  teacher: DEMO_ACCOUNTS.staff,
+  student: DEMO_ACCOUNTS.students[0],
+};
 
 const openMenu = (home: string) => async (page: Page) => {
   await page.locator(`${home} ion-button.menu`).click();
@@ -56,6 +60,80 @@ const offlineInput = async (page: Page) => {
   await page.locator('app-offline-roll-call app-time-slot-dates button.cell').first().click();
 };
 
+/** Opens a screen by its path and waits for its load to end. */
+const visit = (path: string) => async (page: Page) => {
+  await page.goto(path);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+};
+const then =
+  (...steps: ((page: Page) => Promise<void>)[]) =>
+  async (page: Page) => {
+    for (const step of steps) await step(page);
+  };
+const click = (selector: string, text?: string) => async (page: Page) => {
+  await page
+    .locator(selector, text ? { hasText: text } : {})
+    .first()
+    .click();
+};
+const detailTab = (label: string) => click('ion-segment-button', label);
+const searchActivities = click('app-activity-filter-bar ion-button.search-button');
+const openRollCall = then(
+  visit('/activity-detail/1'),
+  detailTab('場地/時間'),
+  click('app-time-slot-dates button.cell'),
+);
+const downloadedSheet = then(
+  visit('/activity-detail/1'),
+  click('ion-button', '下載點名紙'),
+  async (page) => {
+    await page
+      .locator('ion-alert', { hasText: '下載成功' })
+      .getByRole('button', { name: '確認' })
+      .click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  },
+  visit('/offline-roll-call-list'),
+);
+const openSheet = then(downloadedSheet, click('app-offline-roll-call-list ion-item'));
+const newMessage = then(
+  tab('app-tab-teacher', '訊息'),
+  click('app-tab-teacher app-student-notice ion-button.add'),
+);
+const classPicker = then(
+  newMessage,
+  click('app-notice-add ion-button.choose'),
+  click('ion-action-sheet button', '從班級學生'),
+);
+const firstNotice = (shell: string) =>
+  then(tab(shell, '訊息'), click(`${shell} app-student-notice ion-item`));
+const noticeWithFiles = then(tab('app-tab-teacher', '訊息'), async (page) => {
+  await page
+    .locator('app-tab-teacher app-student-notice ion-item', { hasText: '秋季旅行安排' })
+    .first()
+    .click();
+});
+const studentLookup = then(
+  tab('app-tab-teacher', '活動查詢'),
+  click('ion-segment-button[value="student"]'),
+);
+const lookupClassPicker = then(studentLookup, async (page) => {
+  await page.getByRole('button', { name: '選擇學生' }).click();
+});
+const studentDetail = then(
+  tab('app-tab-student', '活動報名'),
+  searchActivities,
+  click('app-student-activity app-activity-card', '英語話劇組'),
+);
+const bookingPicker = (row: number, ready: string) =>
+  then(
+    tab('app-tab-teacher', '預約'),
+    click('app-teacher-reserve section.entry ion-item:nth-child(' + (row + 1) + ')'),
+    async (page) => {
+      await expect(page.locator(ready)).toBeVisible();
+    },
+  );
+
 export const SCREENS: Screen[] = [
   { name: 'login', role: null, open: async () => undefined, ready: 'app-login .name-cn' },
   {
@@ -67,33 +145,271 @@ export const SCREENS: Screen[] = [
     },
     ready: 'app-user-list-popover ion-item',
   },
-  { name: 'teacher home', role: 'teacher', open: async () => undefined, ready: 'app-teacher-index .list' },
-  { name: 'student home', role: 'student', open: async () => undefined, ready: 'app-student-index .list' },
-  { name: 'teacher user menu', role: 'teacher', open: openMenu('app-teacher-index'), ready: 'app-user-popover ion-item' },
-  { name: 'student user menu', role: 'student', open: openMenu('app-student-index'), ready: 'app-user-popover ion-item' },
-  { name: 'teacher profile', role: 'teacher', open: openProfile('app-teacher-index'), ready: 'app-teacher-profile ion-input' },
+  {
+    name: 'teacher home',
+    role: 'teacher',
+    open: async () => undefined,
+    ready: 'app-teacher-index .list',
+  },
+  {
+    name: 'student home',
+    role: 'student',
+    open: async () => undefined,
+    ready: 'app-student-index .list',
+  },
+  {
+    name: 'teacher user menu',
+    role: 'teacher',
+    open: openMenu('app-teacher-index'),
+    ready: 'app-user-popover ion-item',
+  },
+  {
+    name: 'student user menu',
+    role: 'student',
+    open: openMenu('app-student-index'),
+    ready: 'app-user-popover ion-item',
+  },
+  {
+    name: 'teacher profile',
+    role: 'teacher',
+    open: openProfile('app-teacher-index'),
+    ready: 'app-teacher-profile ion-input',
+  },
   {
     name: 'student profile',
     role: 'student',
     open: openProfile('app-student-index'),
     ready: 'app-student-profile ion-input[name="stuPhone"]:not([disabled])',
   },
-  { name: 'teacher activity query', role: 'teacher', open: tab('app-tab-teacher', '活動查詢'), ready: 'app-teacher-activity' },
-  { name: 'teacher booking form', role: 'teacher', open: tab('app-tab-teacher', '預約'), ready: 'app-teacher-reserve' },
-  { name: 'teacher messages', role: 'teacher', open: tab('app-tab-teacher', '訊息'), ready: 'app-student-notice' },
-  { name: 'student sign-up list', role: 'student', open: tab('app-tab-student', '活動報名'), ready: 'app-student-activity' },
-  { name: 'student own activities', role: 'student', open: tab('app-tab-student', '我的活動'), ready: 'app-student-personal' },
-  { name: 'student messages', role: 'student', open: tab('app-tab-student', '訊息'), ready: 'app-student-notice' },
-  { name: 'teacher activity detail', role: 'teacher', open: activityTab('活動詳情'), ready: 'app-activity-info-block .heading' },
-  { name: 'teacher activity time slots', role: 'teacher', open: activityTab('場地/時間'), ready: 'app-time-slot-dates button.cell' },
-  { name: 'teacher activity student lists', role: 'teacher', open: activityTab('學生名單'), ready: 'app-student-lists .chip' },
-  { name: 'online roll call', role: 'teacher', open: onlineRollCall, ready: 'app-roll-call-online .row' },
-  { name: 'downloaded sheets', role: 'teacher', open: storedSheets, ready: 'app-offline-roll-call-list ion-item' },
-  { name: 'offline roll call input', role: 'teacher', open: offlineInput, ready: 'app-roll-call-offline-input .row' },
+  {
+    name: 'teacher activity query',
+    role: 'teacher',
+    open: tab('app-tab-teacher', '活動查詢'),
+    ready: 'app-teacher-activity',
+  },
+  {
+    name: 'teacher booking form',
+    role: 'teacher',
+    open: tab('app-tab-teacher', '預約'),
+    ready: 'app-teacher-reserve',
+  },
+  {
+    name: 'teacher messages',
+    role: 'teacher',
+    open: tab('app-tab-teacher', '訊息'),
+    ready: 'app-student-notice',
+  },
+  {
+    name: 'student sign-up list',
+    role: 'student',
+    open: tab('app-tab-student', '活動報名'),
+    ready: 'app-student-activity',
+  },
+  {
+    name: 'student own activities',
+    role: 'student',
+    open: tab('app-tab-student', '我的活動'),
+    ready: 'app-student-personal',
+  },
+  {
+    name: 'student messages',
+    role: 'student',
+    open: tab('app-tab-student', '訊息'),
+    ready: 'app-student-notice',
+  },
+  {
+    name: 'teacher activity detail',
+    role: 'teacher',
+    open: activityTab('活動詳情'),
+    ready: 'app-activity-info-block .heading',
+  },
+  {
+    name: 'teacher activity time slots',
+    role: 'teacher',
+    open: activityTab('場地/時間'),
+    ready: 'app-time-slot-dates button.cell',
+  },
+  {
+    name: 'teacher activity student lists',
+    role: 'teacher',
+    open: activityTab('學生名單'),
+    ready: 'app-student-lists .chip',
+  },
+  {
+    name: 'online roll call',
+    role: 'teacher',
+    open: onlineRollCall,
+    ready: 'app-roll-call-online .row',
+  },
+  {
+    name: 'downloaded sheets',
+    role: 'teacher',
+    open: storedSheets,
+    ready: 'app-offline-roll-call-list ion-item',
+  },
+  {
+    name: 'offline roll call input',
+    role: 'teacher',
+    open: offlineInput,
+    ready: 'app-roll-call-offline-input .row',
+  },
+  // Activity browsing and its pickers.
+  {
+    name: 'teacher activity query with results',
+    role: 'admin',
+    open: then(tab('app-tab-teacher', '活動查詢'), searchActivities),
+    ready: 'app-teacher-activity app-activity-card',
+  },
+  {
+    name: 'teacher student lookup',
+    role: 'admin',
+    open: studentLookup,
+    ready: 'app-activity-filter-bar.lookup-filter',
+  },
+  {
+    name: 'teacher class picker',
+    role: 'admin',
+    open: lookupClassPicker,
+    ready: 'app-select-class button',
+  },
+  {
+    name: 'teacher student picker',
+    role: 'admin',
+    open: then(lookupClassPicker, async (page) => {
+      await page.getByRole('button', { name: '班別 1A' }).click();
+    }),
+    ready: 'app-select-student ion-item',
+  },
+  {
+    name: 'student sign-up list with results',
+    role: 'student',
+    open: then(tab('app-tab-student', '活動報名'), searchActivities),
+    ready: 'app-student-activity app-activity-card',
+  },
+  // Teacher activity detail and roll call.
+  {
+    name: 'online roll call status menu',
+    role: 'admin',
+    open: then(openRollCall, click('app-roll-call-online .row button.status')),
+    ready: 'ion-action-sheet button',
+  },
+  {
+    name: 'offline roll call',
+    role: 'admin',
+    open: openSheet,
+    ready: 'app-offline-roll-call app-activity-info-block',
+  },
+  // Student activity detail and the sign-up form.
+  {
+    name: 'student activity detail',
+    role: 'student',
+    open: studentDetail,
+    ready: 'app-activity-detail-student app-activity-info-block',
+  },
+  {
+    name: 'student activity detail, time slots',
+    role: 'student',
+    open: then(studentDetail, click('app-activity-detail-student ion-segment-button', '場地/時間')),
+    ready: 'app-activity-detail-student app-time-slot-dates .cell',
+  },
+  {
+    name: 'student sign-up form',
+    role: 'student',
+    open: then(
+      studentDetail,
+      click('app-activity-detail-student ion-button.agree'),
+      async (page) => {
+        await page.locator('ion-alert').getByRole('button', { name: '確認' }).click();
+      },
+    ),
+    ready: 'app-activity-sign-up-input ion-checkbox',
+  },
+  {
+    name: 'student own activity detail',
+    role: 'student',
+    open: then(tab('app-tab-student', '我的活動'), click('app-student-personal app-activity-card')),
+    ready: 'app-activity-detail-student app-activity-info-block',
+  },
+  // Messages.
+  {
+    name: 'teacher message',
+    role: 'admin',
+    open: firstNotice('app-tab-teacher'),
+    ready: 'app-notice-detail .title',
+  },
+  {
+    name: 'student message',
+    role: 'student',
+    open: firstNotice('app-tab-student'),
+    ready: 'app-notice-detail .title',
+  },
+  {
+    name: 'message recipients',
+    role: 'admin',
+    open: then(firstNotice('app-tab-teacher'), click('app-notice-detail ion-button.recipients')),
+    ready: 'app-notice-student-list ion-chip',
+  },
+  {
+    name: 'message attachments',
+    role: 'admin',
+    open: then(noticeWithFiles, click('app-notice-detail ion-button.attachments')),
+    ready: 'app-notice-file .tile',
+  },
+  { name: 'new message', role: 'admin', open: newMessage, ready: 'app-notice-add ion-input.title' },
+  {
+    name: 'new message recipient sources',
+    role: 'admin',
+    open: then(newMessage, click('app-notice-add ion-button.choose')),
+    ready: 'ion-action-sheet button',
+  },
+  {
+    name: 'new message class picker',
+    role: 'admin',
+    open: classPicker,
+    ready: 'app-activity-select-class ion-item',
+  },
+  {
+    name: 'new message student picker',
+    role: 'admin',
+    open: then(classPicker, click('app-activity-select-class ion-item', '1B')),
+    ready: 'app-activity-select-student ion-checkbox',
+  },
+  {
+    name: 'new message chosen recipients',
+    role: 'admin',
+    open: then(
+      classPicker,
+      click('app-activity-select-class ion-item ion-button.class-all'),
+      click('app-activity-select-class app-dialog-toolbar ion-button.close'),
+    ),
+    ready: 'app-notice-student-list ion-chip',
+  },
+  {
+    name: 'new message activity picker',
+    role: 'admin',
+    open: then(
+      newMessage,
+      click('app-notice-add ion-button.choose'),
+      click('ion-action-sheet button', '從參加活動的學生'),
+      async (page) => {
+        await page.locator('app-activity-select ion-searchbar input').press('Enter');
+      },
+    ),
+    ready: 'app-activity-select app-activity-card',
+  },
+  // Booking pickers.
+  {
+    name: 'booking date picker',
+    role: 'teacher',
+    open: bookingPicker(0, 'app-date-select'),
+    ready: 'app-date-select button[data-date]',
+  },
 ];
 
 for (const screen of SCREENS) {
-  test(`${screen.name}${screen.role ? ` (${screen.role})` : ''} has no serious accessibility fault`, async ({ page }) => {
+  test(`${screen.name}${screen.role ? ` (${screen.role})` : ''} has no serious accessibility fault`, async ({
+    page,
+  }) => {
     if (screen.role) await login(page, USERS[screen.role], DEMO_PASSWORD);
     else await page.goto('/login');
     await screen.open(page);
@@ -105,30 +421,44 @@ for (const screen of SCREENS) {
     const { violations } = await builder.analyze();
     const serious = violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ rule: v.id, help: v.help, where: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`) }));
+      .map((v) => ({
+        rule: v.id,
+        help: v.help,
+        where: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+      }));
     expect(serious, JSON.stringify(serious, null, 2)).toEqual([]);
   });
 }
 
 /** Width and height of what a finger has to hit. */
-async function targetSize(page: Page, selector: string): Promise<{ width: number; height: number }> {
+async function targetSize(
+  page: Page,
+  selector: string,
+): Promise<{ width: number; height: number }> {
   const box = await page.locator(selector).first().boundingBox();
   expect(box, selector).not.toBeNull();
   return { width: Math.round(box!.width), height: Math.round(box!.height) };
 }
 
 test.describe('names and sizes of controls', () => {
-  test('the login fields, their clear buttons and the saved-accounts arrow have Chinese names; the arrow works by keyboard', async ({ page }) => {
+  test('the login fields, their clear buttons and the saved-accounts arrow have Chinese names; the arrow works by keyboard', async ({
+    page,
+  }) => {
     await login(page, USERS.student, DEMO_PASSWORD);
     await page.goto('/login?pageType=switch');
     await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
-    await expect(page.getByRole('textbox', { name: '用戶名', exact: true })).toHaveValue(USERS.student);
+    await expect(page.getByRole('textbox', { name: '用戶名', exact: true })).toHaveValue(
+      USERS.student,
+    );
     await expect(page.getByRole('textbox', { name: '密碼', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: '清除用戶名' })).toBeAttached();
     await expect(page.getByRole('button', { name: '清除密碼' })).toBeAttached();
     await expect(page.getByRole('button', { name: 'reset' })).toHaveCount(0);
 
-    for (const selector of ['app-login ion-button.arrow-mark', 'app-login button.input-clear-icon']) {
+    for (const selector of [
+      'app-login ion-button.arrow-mark',
+      'app-login button.input-clear-icon',
+    ]) {
       const { width, height } = await targetSize(page, selector);
       expect(Math.min(width, height), selector).toBeGreaterThanOrEqual(44);
     }
@@ -140,14 +470,22 @@ test.describe('names and sizes of controls', () => {
     await expect(arrow).toHaveAttribute('aria-expanded', 'true');
   });
 
-  test('calendar days say when they have activities and which is today; the mode and menu buttons are named and large enough', async ({ page }) => {
+  test('calendar days say when they have activities and which is today; the mode and menu buttons are named and large enough', async ({
+    page,
+  }) => {
     await login(page, USERS.teacher, DEMO_PASSWORD);
     const home = page.locator('app-teacher-index');
     const today = home.locator('app-month-calendar button.day[aria-current="date"]');
     await expect(today).toHaveAttribute('aria-label', /今天/);
-    await expect(home.locator('app-month-calendar button.day[aria-label*="有活動"]').first()).toBeAttached();
+    await expect(
+      home.locator('app-month-calendar button.day[aria-label*="有活動"]').first(),
+    ).toBeAttached();
     await expect(home.getByRole('button', { name: /按日顯示/ })).toBeVisible();
-    for (const selector of ['app-teacher-index ion-button.mode', 'app-teacher-index ion-button.menu', 'app-teacher-index ion-button.today']) {
+    for (const selector of [
+      'app-teacher-index ion-button.mode',
+      'app-teacher-index ion-button.menu',
+      'app-teacher-index ion-button.today',
+    ]) {
       const { width, height } = await targetSize(page, selector);
       expect(Math.min(width, height), selector).toBeGreaterThanOrEqual(44);
     }
@@ -162,8 +500,13 @@ test.describe('names and sizes of controls', () => {
   test('the profile has a named back button and a large enough "保存"', async ({ page }) => {
     await login(page, USERS.teacher, DEMO_PASSWORD);
     await openProfile('app-teacher-index')(page);
-    await expect(page.locator('app-teacher-profile').getByRole('button', { name: '返回' })).toBeVisible();
-    const { width, height } = await targetSize(page, 'app-teacher-profile [data-testid="profile-save"]');
+    await expect(
+      page.locator('app-teacher-profile').getByRole('button', { name: '返回' }),
+    ).toBeVisible();
+    const { width, height } = await targetSize(
+      page,
+      'app-teacher-profile [data-testid="profile-save"]',
+    );
     expect(Math.min(width, height)).toBeGreaterThanOrEqual(44);
   });
 });

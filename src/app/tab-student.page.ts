@@ -34,8 +34,10 @@ import { UnreadBadgeService } from './unread-badge.service';
     </ion-tabs>
   `,
   styles: `
-    .wide-tab {
-      min-width: 74px;
+    @media (min-width: 360px) {
+      .wide-tab {
+        min-width: 74px;
+      }
     }
     /* On the bell's upper right corner (the icon is 24px wide, centred in the button). */
     .unread-dot {

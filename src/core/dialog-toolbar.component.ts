@@ -15,7 +15,7 @@ import { arrowBack } from 'ionicons/icons';
     <ion-toolbar>
       <ion-buttons slot="start">
         <ion-button class="close" aria-label="返回" (click)="closed.emit()">
-          <ion-icon slot="icon-only" name="arrow-back" />
+          <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
         </ion-button>
       </ion-buttons>
       <ion-title>{{ title() }}</ion-title>

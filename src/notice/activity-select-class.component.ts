@@ -2,11 +2,14 @@ import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angu
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
 
 import { DialogToolbarComponent } from '../core/dialog-toolbar.component';
 import { LogService } from '../core/log.service';
@@ -38,6 +41,7 @@ interface ClassRow {
     IonItem,
     IonLabel,
     IonNote,
+    IonIcon,
   ],
   template: `
     <ion-header>
@@ -50,19 +54,23 @@ interface ClassRow {
     <ion-content>
       <ion-list lines="full">
         @for (row of rows(); track $index) {
-          <ion-item button [detail]="true" (click)="openClass($index)">
+          <ion-item>
             <ion-button
               slot="start"
               size="small"
               class="class-all"
               [fill]="row.all ? 'solid' : 'outline'"
               [attr.aria-label]="'全選 ' + row.className"
-              (click)="onToggleClass($index, $event)"
+              (click)="onToggleClass($index)"
             >
               全選
             </ion-button>
-            <ion-label>{{ row.className }}</ion-label>
-            <ion-note slot="end">已選 {{ row.ticked }} 人</ion-note>
+            <!-- The row's own action is a sibling of the select-all: controls may not nest. -->
+            <button type="button" class="open" (click)="openClass($index)">
+              <ion-label>{{ row.className }}</ion-label>
+              <ion-note>已選 {{ row.ticked }} 人</ion-note>
+              <ion-icon name="chevron-forward" aria-hidden="true" />
+            </button>
           </ion-item>
         }
       </ion-list>
@@ -71,6 +79,26 @@ interface ClassRow {
   styles: `
     .class-all {
       margin-inline-end: 12px;
+    }
+    .open {
+      flex: 1;
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      min-height: var(--app-touch-target);
+      padding: 0;
+      border: 0;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      text-align: start;
+    }
+    .open ion-label {
+      flex: 1;
+    }
+    .open ion-icon {
+      color: var(--ion-color-medium);
+      font-size: 20px;
     }
     .class-all[fill='outline'] {
       --background: var(--ion-background-color, #fff);
@@ -99,9 +127,7 @@ export class ActivitySelectClassComponent {
     this.redraw();
   }
 
-  protected onToggleClass(index: number, event: Event): void {
-    // The button sits on the row: it must not open the class too.
-    event.stopPropagation();
+  protected onToggleClass(index: number): void {
     const group = this.groups[index];
     if (group) toggleAll(group.students);
     this.redraw();
@@ -136,3 +162,5 @@ export class ActivitySelectClassComponent {
     this.everyone.set(allTicked(this.groups.flatMap((g) => g.students)));
   }
 }
+
+addIcons({ chevronForward });

@@ -40,12 +40,12 @@ import { NoticeStudentListComponent, STUDENT_LIST_MODAL_ID } from './notice-stud
         <ion-buttons slot="end">
           @if (notice() && !student()) {
             <ion-button class="recipients" aria-label="接收學生" (click)="showStudents()">
-              <ion-icon slot="icon-only" name="people-outline" />
+              <ion-icon slot="icon-only" name="people-outline" aria-hidden="true" />
             </ion-button>
           }
           @if ((notice()?.attachment?.length ?? 0) > 0) {
             <ion-button class="attachments" aria-label="查看附件" (click)="showFiles()">
-              <ion-icon slot="icon-only" name="document-attach-outline" />
+              <ion-icon slot="icon-only" name="document-attach-outline" aria-hidden="true" />
             </ion-button>
           }
         </ion-buttons>

@@ -59,9 +59,9 @@ import {
       font-weight: 600;
     }
     .choose {
-      min-height: 36px;
-      padding: 0 14px;
-      border-radius: 18px;
+      min-height: var(--app-touch-target);
+      padding: 0 16px;
+      border-radius: var(--app-radius-pill);
       border: 1px solid var(--app-chip);
       background: transparent;
       color: var(--app-chip);
