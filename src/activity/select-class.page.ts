@@ -1,14 +1,15 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { DialogToolbarComponent } from '../core/dialog-toolbar.component';
 import { LoadingService } from '../core/loading.service';
 import { LogService } from '../core/log.service';
 import { UtilsService } from '../core/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { MasterService } from './master.service';
-import { ModalToolbarComponent } from './modal-toolbar.component';
 import { ClassStudent, SchoolClass, groupClasses } from './school-class';
 import SelectStudentPage from './select-student.page';
 import { readSignedInUser } from '../core/signed-in-user';
@@ -18,9 +19,11 @@ export const STUDENT_SELECT_MODAL_ID = 'student-select-modal';
 /** The first step of the picker: the classes of the school year by grade; a tap opens its students. */
 @Component({
   selector: 'app-select-class',
-  imports: [ModalToolbarComponent, IonContent, IonRippleEffect],
+  imports: [IonHeader, DialogToolbarComponent, IonContent, IonRippleEffect],
   template: `
-    <app-modal-toolbar title="班別" (back)="close()" />
+    <ion-header>
+      <app-dialog-toolbar title="班別" (closed)="close()" />
+    </ion-header>
     <ion-content class="ion-padding">
       @for (group of groups(); track $index) {
         <div class="grade">

@@ -1,15 +1,16 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { DialogToolbarComponent } from '../core/dialog-toolbar.component';
 import { LoadingService } from '../core/loading.service';
 import { LogService } from '../core/log.service';
 import { MasterService } from './master.service';
-import { ModalToolbarComponent } from './modal-toolbar.component';
 import { isNoData } from '../core/paging/no-data';
 import { ClassStudent } from './school-class';
 
@@ -18,9 +19,11 @@ type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
 /** The second step of the picker: the students of one class; a tap hands the student back. */
 @Component({
   selector: 'app-select-student',
-  imports: [ModalToolbarComponent, IonButton, IonContent, IonList, IonItem, IonLabel],
+  imports: [IonHeader, DialogToolbarComponent, IonButton, IonContent, IonList, IonItem, IonLabel],
   template: `
-    <app-modal-toolbar title="學生" (back)="close()" />
+    <ion-header>
+      <app-dialog-toolbar title="學生" (closed)="close()" />
+    </ion-header>
     <ion-content>
       <ion-list lines="full">
         @for (student of students(); track student.stuNo) {

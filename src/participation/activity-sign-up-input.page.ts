@@ -10,6 +10,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -17,7 +18,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { ModalToolbarComponent } from '../activity/modal-toolbar.component';
+import { DialogToolbarComponent } from '../core/dialog-toolbar.component';
 import { readSignedInUser } from '../core/signed-in-user';
 import { LogService } from '../core/log.service';
 import { UtilsService } from '../core/utils.service';
@@ -48,7 +49,8 @@ export interface SignUpResult {
 @Component({
   selector: 'app-activity-sign-up-input',
   imports: [
-    ModalToolbarComponent,
+    IonHeader,
+    DialogToolbarComponent,
     IonButton,
     IonContent,
     IonList,

@@ -118,9 +118,7 @@ export class PagedList<Row = Record<string, unknown>> implements ListSource<Row>
   /** Back to the empty list of a new page; a load on its way is dropped. */
   clear(): void {
     this.generation++;
-    this.rows.set([]);
-    this.total.set(0);
-    this.page_index = 1;
+    this.empty();
     this.noMore = false;
     this.infiniteDisabled.set(false);
   }
@@ -198,9 +196,7 @@ export class PagedList<Row = Record<string, unknown>> implements ListSource<Row>
     } else if (isNoData(outcome.failure)) {
       this.noMore = true;
       if (reset) {
-        this.rows.set([]);
-        this.total.set(0);
-        this.page_index = 1;
+        this.empty();
         shown = true;
       }
     } else {
@@ -221,12 +217,14 @@ export class PagedList<Row = Record<string, unknown>> implements ListSource<Row>
   }
 
   private endSignedOut(reset: boolean): void {
-    if (reset) {
-      this.rows.set([]);
-      this.total.set(0);
-      this.page_index = 1;
-    }
+    if (reset) this.empty();
     this.infiniteDisabled.set(true);
+  }
+
+  private empty(): void {
+    this.rows.set([]);
+    this.total.set(0);
+    this.page_index = 1;
   }
 
   private get listName(): string {
