@@ -6,6 +6,19 @@ import { KeyValueStorePort } from '../platform/ports/key-value-store.port';
 export const LOGIN_EXPIRED_KEY = 'MESSAGE.LOGIN_EXPIRED';
 export const LOGIN_EXPIRED_TEXT = '登錄失效，請重新登錄';
 
+/** The stored user record, or null when there is none or it cannot be read (the failure is logged). */
+export async function readStoredUser(
+  store: KeyValueStorePort,
+  logger?: LogService,
+): Promise<UserInfo | null> {
+  try {
+    return (await store.get<UserInfo>(USER_INFO_KEY)) ?? null;
+  } catch (error) {
+    logger?.log('user record not read', error);
+    return null;
+  }
+}
+
 /**
  * The signed-in user's record read afresh from the device store, or null when it cannot be read
  * or is the signed-out record (a list has nobody to load for then).
@@ -14,13 +27,8 @@ export async function readSignedInUser(
   store: KeyValueStorePort,
   logger?: LogService,
 ): Promise<(UserInfo & { user_id: number | string }) | null> {
-  try {
-    const user = await store.get<UserInfo>(USER_INFO_KEY);
-    return isSignedIn(user) ? user : null;
-  } catch (error) {
-    logger?.log('user record not read', error);
-    return null;
-  }
+  const user = await readStoredUser(store, logger);
+  return isSignedIn(user) ? user : null;
 }
 
 /** The alert text from the text table, or the built-in one while the table is not loaded. */

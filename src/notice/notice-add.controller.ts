@@ -4,7 +4,8 @@ import { Events } from '../core/events.service';
 import { LoadingService } from '../core/loading.service';
 import { LogService } from '../core/log.service';
 import { readPreview } from '../core/picture-preview';
-import { USER_INFO_KEY, UserInfo } from '../core/user-info';
+import { readStoredUser } from '../core/signed-in-user';
+import { UserInfo } from '../core/user-info';
 import { UtilsService } from '../core/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { PICTURE_CHOOSER, PickedPicture } from '../platform/ports/picture-chooser.port';
@@ -54,11 +55,7 @@ export class NoticeAddController {
   private nextPictureId = 0;
 
   async init(): Promise<void> {
-    try {
-      this.user = (await this.keyValue.get<UserInfo>(USER_INFO_KEY)) ?? {};
-    } catch (error) {
-      this.log.log('no stored user for the new message', error);
-    }
+    this.user = (await readStoredUser(this.keyValue, this.log)) ?? {};
   }
 
   setTitle(value: string): void {

@@ -3,7 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { Events } from '../core/events.service';
 import { LoadingService } from '../core/loading.service';
 import { LogService } from '../core/log.service';
-import { USER_INFO_KEY, UserInfo, isSignedIn } from '../core/user-info';
+import { readStoredUser } from '../core/signed-in-user';
+import { UserInfo, isSignedIn } from '../core/user-info';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { RecipientGroup, groupsFromClassMap } from './recipient-group';
 import { ReadStatusChange } from './notice-list.controller';
@@ -30,7 +31,7 @@ export class NoticeDetailService {
 
   /** The message and the reader, or null when it could not be loaded (the page stays blank). */
   async open(id: string): Promise<{ notice: NoticeView; user: UserInfo } | null> {
-    const user = await this.readUser();
+    const user = await readStoredUser(this.keyValue, this.log);
     await this.loading.start();
     try {
       const data = await this.notices.getNotice(id);
@@ -56,15 +57,6 @@ export class NoticeDetailService {
       this.events.publish('notice:changeBadge');
     } catch (error) {
       this.log.log('message not marked read', id, error);
-    }
-  }
-
-  private async readUser(): Promise<UserInfo | null> {
-    try {
-      return (await this.keyValue.get<UserInfo>(USER_INFO_KEY)) ?? null;
-    } catch (error) {
-      this.log.log('no stored user for the message', error);
-      return null;
     }
   }
 }

@@ -3,7 +3,7 @@ import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { EventSubscription, Events } from '../core/events.service';
 import { LogService } from '../core/log.service';
 import { PagedList } from '../core/paging/paged-list';
-import { USER_INFO_KEY, UserInfo } from '../core/user-info';
+import { readStoredUser } from '../core/signed-in-user';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { NoticeRow, adminPermission, isStudent } from './notice-rules';
 import { NoticesService } from './notices.service';
@@ -71,12 +71,7 @@ export class NoticeListController {
   async init(): Promise<void> {
     // A load still on its way belongs to the previous user: clearing drops its answer.
     this.list.clear();
-    let user: UserInfo = {};
-    try {
-      user = (await this.keyValue.get<UserInfo>(USER_INFO_KEY)) ?? {};
-    } catch (error) {
-      this.log.log('no stored user for the message list', error);
-    }
+    const user = await readStoredUser(this.keyValue, this.log);
     this.canCreate.set(adminPermission(user) === '1');
     this.showDot.set(isStudent(user));
     await this.list.search();

@@ -2,11 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 
 import { MasterService } from '../activity/master.service';
-import { LOGIN_EXPIRED_TEXT } from '../core/signed-in-user';
+import { LOGIN_EXPIRED_TEXT, readStoredUser } from '../core/signed-in-user';
 import { ActivityService } from '../core/api/activity.service';
 import { LoadingService } from '../core/loading.service';
 import { LogService } from '../core/log.service';
-import { USER_INFO_KEY, UserInfo } from '../core/user-info';
+import { UserInfo } from '../core/user-info';
 import { UtilsService } from '../core/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import {
@@ -57,13 +57,8 @@ export class RecipientPickerService {
   }
 
   private async readUser(): Promise<UserInfo | null> {
-    try {
-      const user = await this.keyValue.get<UserInfo>(USER_INFO_KEY);
-      return present(user?.user_id) && present(user?.year_id) ? user : null;
-    } catch (error) {
-      this.log.log('no stored user for the recipients', error);
-      return null;
-    }
+    const user = await readStoredUser(this.keyValue, this.log);
+    return present(user?.user_id) && present(user?.year_id) ? user : null;
   }
 
   private async chooseSource(): Promise<StudentSource | null> {
