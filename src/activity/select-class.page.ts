@@ -1,12 +1,15 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DialogToolbarComponent } from '../core/dialog-toolbar.component';
+import { EmptyListComponent } from '../core/empty-list.component';
 import { LoadingService } from '../core/loading.service';
 import { LogService } from '../core/log.service';
+import { isNoData } from '../core/paging/no-data';
 import { UtilsService } from '../core/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { MasterService } from './master.service';
@@ -19,7 +22,14 @@ export const STUDENT_SELECT_MODAL_ID = 'student-select-modal';
 /** The first step of the picker: the classes of the school year by grade; a tap opens its students. */
 @Component({
   selector: 'app-select-class',
-  imports: [IonHeader, DialogToolbarComponent, IonContent, IonRippleEffect],
+  imports: [
+    IonHeader,
+    DialogToolbarComponent,
+    IonContent,
+    IonRippleEffect,
+    IonButton,
+    EmptyListComponent,
+  ],
   template: `
     <ion-header>
       <app-dialog-toolbar title="班別" (closed)="close()" />
@@ -40,9 +50,21 @@ export const STUDENT_SELECT_MODAL_ID = 'student-select-modal';
           }
         </div>
       }
+      @if (state() === 'failed') {
+        <div class="note">
+          <p>未能載入班別</p>
+          <ion-button fill="outline" size="small" (click)="load()">重試</ion-button>
+        </div>
+      } @else if (state() === 'loaded' && groups().length === 0) {
+        <app-empty-list />
+      }
     </ion-content>
   `,
   styles: `
+    .note {
+      text-align: center;
+      color: var(--app-text-muted);
+    }
     .grade {
       display: grid;
       grid-template-columns: repeat(5, minmax(0, 1fr));
@@ -82,21 +104,29 @@ export default class SelectClassPage implements OnInit {
   @Input() domId = 'select-class-page';
 
   protected readonly groups = signal<SchoolClass[][]>([]);
+  /** A failed load offers another try instead of an empty screen. */
+  protected readonly state = signal<'loading' | 'loaded' | 'failed'>('loading');
 
   ngOnInit(): void {
     void this.load();
   }
 
-  private async load(): Promise<void> {
+  protected async load(): Promise<void> {
     const user = await readSignedInUser(this.store, this.logger);
     const yearId = user?.year_id;
-    if (yearId === undefined || yearId === null || yearId === '') return;
+    if (yearId === undefined || yearId === null || yearId === '') {
+      this.state.set('loaded');
+      return;
+    }
+    this.state.set('loading');
     await this.loading.start();
     try {
       const answer = await this.master.fetchClasses({ yearId });
       const classes = (answer as { class?: unknown } | null)?.class;
       this.groups.set(groupClasses(Array.isArray(classes) ? (classes as SchoolClass[]) : []));
+      this.state.set('loaded');
     } catch (failure) {
+      this.state.set(isNoData(failure) ? 'loaded' : 'failed');
       this.logger.log('classes failed', failure);
     } finally {
       await this.loading.end();
