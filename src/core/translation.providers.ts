@@ -4,8 +4,14 @@ import { TranslateLoader, TranslationObject, provideTranslateService } from '@ng
 import { TranslateHttpLoader, provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { Observable, of, tap } from 'rxjs';
 
-/** Tables loaded once in this page: a restart of the user interface finds them without network. */
-const loadedTables = new Map<string, TranslationObject>();
+import cn from '../assets/i18n/cn.json';
+
+/**
+ * Tables loaded once in this page: a restart of the user interface finds them without network.
+ * "cn", shown at every start and the fallback of every key, ships inside the first bundle (2.6
+ * kB): the login screen's texts then need no request of their own before it can be drawn.
+ */
+const loadedTables = new Map<string, TranslationObject>([['cn', cn as TranslationObject]]);
 
 @Injectable()
 class PageCachedTranslateLoader implements TranslateLoader {
