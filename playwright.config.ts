@@ -9,6 +9,8 @@ const inCi = Boolean(process.env['CI']);
 
 export default defineConfig({
   testDir: 'e2e',
+  // The reliability suite runs on its own (npm run reliability).
+  testIgnore: ['reliability/**'],
   fullyParallel: true,
   workers: 4,
   retries: inCi ? 1 : 0,

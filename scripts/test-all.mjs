@@ -1,7 +1,8 @@
 // Runs every check of the project in order and keeps going after a failure: lint, type check,
-// unit tests, server unit tests, device build checks, production build, browser tests. Test
-// counts come from the runners' JSON reports; a failed step without counts counts as one
-// failure. The last line is "N passed, N failed"; the exit code is non-zero when anything failed.
+// unit tests, server unit tests, device build checks, production build, browser tests, the
+// reliability suite. Test counts come from the runners' JSON reports; a failed step without
+// counts counts as one failure. The last line is "N passed, N failed"; the exit code is non-zero
+// when anything failed.
 //
 // TEST_BUILD_DIR builds elsewhere than dist/quorvel (the browser tests then open that build).
 import { spawnSync } from 'node:child_process';
@@ -17,6 +18,7 @@ const unitReport = join(reports, 'unit.json');
 const serverReport = join(reports, 'server.json');
 const e2eReport = join(reports, 'playwright.json');
 const deviceReport = join(reports, 'device.json');
+const reliabilityReport = join(reports, 'reliability.json');
 
 /** Vitest's JSON report (Jest-compatible totals). */
 const vitestCounts = (file) => {
@@ -58,6 +60,13 @@ const steps = [
     command: ['npx', 'playwright', 'test'],
     env: { E2E_APP_DIR: join(buildDir, 'browser'), E2E_JSON_REPORT: e2eReport },
     report: e2eReport,
+    counts: playwrightCounts,
+  },
+  {
+    name: 'reliability suite',
+    command: ['npx', 'playwright', 'test', '--config', 'playwright.reliability.config.ts'],
+    env: { E2E_APP_DIR: join(buildDir, 'browser'), E2E_JSON_REPORT: reliabilityReport },
+    report: reliabilityReport,
     counts: playwrightCounts,
   },
 ];

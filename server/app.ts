@@ -4,7 +4,8 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { AppContext } from './context';
-import { API_BASE, TestControl, playFault, registerTestRoutes } from './control';
+import { applyHostileTexts } from './seed/hostile';
+import { API_BASE, TestControl, manglePayload, playFault, registerTestRoutes } from './control';
 import { ApiFailure, HttpFailure, ValidationFailure, sendValidation } from './lib/http';
 import { SchoolState } from './state';
 import { activityRoutes } from './routes/activities';
@@ -82,9 +83,15 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
       if (fault && (await playFault(fault, req, reply))) return reply;
       return undefined;
     });
-    registerTestRoutes(app, control, () => {
-      ctx.state = new SchoolState(now());
-    });
+    app.addHook('onSend', async (req, _reply, payload) => manglePayload(req, payload));
+    registerTestRoutes(
+      app,
+      control,
+      () => {
+        ctx.state = new SchoolState(now());
+      },
+      () => applyHostileTexts(ctx.state),
+    );
   }
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {

@@ -181,3 +181,48 @@ describe('test control', () => {
     });
   });
 });
+
+describe('reshaped answers', () => {
+  it.each([
+    ['nullData', (d: any) => expect(d).toBeNull()],
+    ['wrongType', (d: any) => expect(Array.isArray(d)).toBe(true)],
+    ['nullFields', (d: any) => expect(Object.values(d).every((v) => v === null)).toBe(true)],
+    ['dropFields', (d: any) => expect(d).toEqual({})],
+    ['longTexts', (d: any) => expect(d.schUname).toHaveLength(100_000)],
+  ])('%s reshapes the real answer of the next request only', async (mangle, check) => {
+    const app = make(true);
+    const real = await data(app, 'GET', '/master/school_info');
+    await fault(app, { path: '/master/school_info', mangle });
+    const r = await schoolInfo(app);
+    expect(r.json.code).toBe(200);
+    check(r.json.data);
+    expect(await data(app, 'GET', '/master/school_info')).toEqual(real);
+  });
+
+  it('swaps numbers and numeric texts deep inside', async () => {
+    const app = make(true);
+    await fault(app, { path: '/ebooking/year_index', mangle: 'swapTypes' });
+    const d = (await call(app, 'GET', '/ebooking/year_index')).json.data;
+    expect(typeof d.data[0].id).toBe('string');
+  });
+
+  it('refuses an unknown reshaping', async () => {
+    const app = make(true);
+    const r = await app.inject({ method: 'POST', url: '/__test__/faults', payload: { path: '/x', mangle: 'eat' } });
+    expect(r.statusCode).toBe(422);
+  });
+});
+
+describe('hostile texts', () => {
+  it('give every name a hostile tail until the next reset', async () => {
+    const app = make(true);
+    await app.inject({ method: 'POST', url: '/__test__/hostile' });
+    const info = await data(app, 'GET', '/master/school_info');
+    expect(info.schUname).toMatch(/^文樂書院 </);
+    const natures = await data(app, 'GET', '/v2/app/em/nature/list');
+    expect(natures.every((n: any) => n.name.length > 4)).toBe(true);
+    await app.inject({ method: 'POST', url: '/__test__/reset' });
+    expect((await data(app, 'GET', '/master/school_info')).schUname).toBe('文樂書院');
+    expect((await data(app, 'GET', '/v2/app/em/nature/list'))[0].name).toBe('課外活動');
+  });
+});

@@ -14,6 +14,72 @@ export interface Fault {
   delayMs?: number;
   drop?: boolean;
   notJson?: boolean;
+  /** The real answer is sent, with its `data` reshaped (see `mangleData`). */
+  mangle?: Mangle;
+}
+
+export const MANGLES = [
+  'nullData',
+  'wrongType',
+  'nullFields',
+  'dropFields',
+  'swapTypes',
+  'longTexts',
+] as const;
+export type Mangle = (typeof MANGLES)[number];
+
+/** Texts of a "longTexts" answer are this long; only the first few are, so answers stay small. */
+export const LONG_TEXT = 100_000;
+const LONG_TEXTS_PER_ANSWER = 20;
+
+/**
+ * An answer's `data` in a shape nobody expected: null; a list where a record was (and the other
+ * way round, text for both); every field null; every field missing; numbers as texts and numeric
+ * texts as numbers; very long texts.
+ */
+export function mangleData(data: unknown, how: Mangle): unknown {
+  switch (how) {
+    case 'nullData':
+      return null;
+    case 'wrongType':
+      return Array.isArray(data) ? {} : data !== null && typeof data === 'object' ? [] : [data];
+    case 'nullFields':
+      return deepMap(data, (v) => (v !== null && typeof v === 'object' ? undefined : null));
+    case 'dropFields':
+      return Array.isArray(data)
+        ? data.map(() => ({}))
+        : data !== null && typeof data === 'object'
+          ? {}
+          : data;
+    case 'swapTypes':
+      return deepMap(data, (v) =>
+        typeof v === 'number'
+          ? String(v)
+          : typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v)
+            ? Number(v)
+            : undefined,
+      );
+    case 'longTexts': {
+      let left = LONG_TEXTS_PER_ANSWER;
+      return deepMap(data, (v) =>
+        typeof v === 'string' && left-- > 0
+          ? (v || 'x').repeat(Math.ceil(LONG_TEXT / Math.max(1, v.length))).slice(0, LONG_TEXT)
+          : undefined,
+      );
+    }
+  }
+}
+
+/** Replaces leaves (and, where `leaf` answers a value, whole members) through the data. */
+function deepMap(value: unknown, leaf: (v: unknown) => unknown, depth = 0): unknown {
+  const replaced = depth > 0 ? leaf(value) : undefined;
+  if (replaced !== undefined) return replaced;
+  if (depth > 8 || value === null || typeof value !== 'object')
+    return depth === 0 ? (leaf(value) ?? value) : value;
+  if (Array.isArray(value)) return value.map((v) => deepMap(v, leaf, depth + 1));
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, deepMap(v, leaf, depth + 1)]),
+  );
 }
 
 export interface LoggedRequest {
@@ -118,6 +184,22 @@ function matches(f: Fault, method: string, path: string): boolean {
   });
 }
 
+/** Requests whose real answer is to be reshaped on its way out. */
+const manglesOf = new WeakMap<FastifyRequest, Mangle>();
+
+/** The payload as sent, with the envelope's `data` reshaped when a fault asked for it. */
+export function manglePayload(req: FastifyRequest, payload: unknown): unknown {
+  const how = manglesOf.get(req);
+  if (!how || typeof payload !== 'string') return payload;
+  try {
+    const envelope = JSON.parse(payload) as Record<string, unknown>;
+    if (!envelope || typeof envelope !== 'object' || !('data' in envelope)) return payload;
+    return JSON.stringify({ ...envelope, data: mangleData(envelope['data'], how) });
+  } catch {
+    return payload;
+  }
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Plays a fault; answers true when the reply has been taken over (sent or dropped). */
@@ -155,6 +237,10 @@ export async function playFault(
     await reply.code(f.status).send(body);
     return true;
   }
+  if (f.mangle) {
+    manglesOf.set(req, f.mangle);
+    return false;
+  }
   if (f.code !== undefined) {
     await reply
       .code(200)
@@ -169,6 +255,7 @@ export function registerTestRoutes(
   app: FastifyInstance,
   control: TestControl,
   reset: () => void,
+  hostile: () => void,
 ): void {
   app.register(async (scope) => {
     scope.addHook('onRequest', async (req, reply) => {
@@ -176,6 +263,13 @@ export function registerTestRoutes(
     });
     scope.post('/__test__/reset', async () => {
       reset();
+      control.clear();
+      return { ok: true };
+    });
+    // The seed again, every text the server sends carrying markup, script and odd characters.
+    scope.post('/__test__/hostile', async () => {
+      reset();
+      hostile();
       control.clear();
       return { ok: true };
     });
@@ -188,6 +282,8 @@ export function registerTestRoutes(
         if (b[k] !== undefined && (typeof b[k] !== 'number' || !Number.isInteger(b[k])))
           errors[k] = [`${k} must be a whole number`];
       }
+      if (b['mangle'] !== undefined && !MANGLES.includes(b['mangle'] as Mangle))
+        errors['mangle'] = [`mangle must be one of ${MANGLES.join(', ')}`];
       if (typeof b['status'] === 'number' && (b['status'] < 100 || b['status'] > 599))
         errors['status'] = ['status must be an HTTP status'];
       if (Object.keys(errors).length)
@@ -205,6 +301,7 @@ export function registerTestRoutes(
         delayMs: b['delayMs'] as number | undefined,
         drop: b['drop'] === true,
         notJson: b['notJson'] === true,
+        mangle: MANGLES.includes(b['mangle'] as Mangle) ? (b['mangle'] as Mangle) : undefined,
       };
       control.faults.push(fault);
       return { ok: true, pending: control.faults.length };

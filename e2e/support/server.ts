@@ -14,6 +14,8 @@ export interface ServerFault {
   delayMs?: number;
   drop?: boolean;
   notJson?: boolean;
+  /** The real answer with its `data` reshaped (the stand-in's MANGLES). */
+  mangle?: 'nullData' | 'wrongType' | 'nullFields' | 'dropFields' | 'swapTypes' | 'longTexts';
 }
 
 /** One request the stand-in server received. */

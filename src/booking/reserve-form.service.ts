@@ -2,7 +2,8 @@ import { Injectable, Type, inject, signal } from '@angular/core';
 
 import { LoadingService } from '../core/loading.service';
 import { LogService } from '../core/log.service';
-import { USER_INFO_KEY, UserInfo } from '../core/user-info';
+import { readStoredUser } from '../core/signed-in-user';
+import { UserInfo } from '../core/user-info';
 import { UtilsService } from '../core/utils.service';
 import { NoticesService } from '../notice/notices.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
@@ -338,13 +339,8 @@ export class ReserveFormService {
     this.form.update((form) => ({ ...form, ...changes }));
   }
 
-  private async readUser(): Promise<UserInfo | null> {
-    try {
-      return (await this.keyValue.get<UserInfo>(USER_INFO_KEY)) ?? null;
-    } catch {
-      this.logger.log('booking: no user');
-      return null;
-    }
+  private readUser(): Promise<UserInfo | null> {
+    return readStoredUser(this.keyValue, this.logger);
   }
 }
 

@@ -57,8 +57,19 @@ describe('RequestService', () => {
       },
       { name: 'code 1000 is a success too', answer: ok({ code: 1000, data: [1] }), resolved: [1] },
       {
-        name: 'a body that is not JSON succeeds with no value',
+        name: 'a body that is not JSON fails with the data-error text, never as a success',
         answer: FakeNativeHttp.ok('<html>oops'),
+        rejected: '服務器響應數據錯誤',
+      },
+      {
+        name: 'an empty body fails the same way',
+        answer: FakeNativeHttp.ok(''),
+        rejected: '服務器響應數據錯誤',
+      },
+      {
+        name: 'a "full" call still hands back no envelope for a body that is not JSON',
+        answer: FakeNativeHttp.ok('<html>oops'),
+        options: { responseType: 'full' },
         resolved: undefined,
       },
       {

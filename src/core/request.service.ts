@@ -202,7 +202,11 @@ export class RequestService {
       if (typeof body !== 'string') throw new Error('not text');
       envelope = JSON.parse(body);
     } catch {
-      return { ok: true, value: undefined };
+      // An HTML error page of a proxy or an empty body is no answer of the school server: as a
+      // success it would report a save that never happened as done.
+      return options.responseType === 'full'
+        ? { ok: true, value: undefined }
+        : { ok: false, value: RESPONSE_DATA_ERROR };
     }
     if (options.responseType === 'full') return { ok: true, value: envelope };
     if (!isRecord(envelope)) return { ok: false, value: RESPONSE_DATA_ERROR };

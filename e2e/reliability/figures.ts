@@ -1,0 +1,63 @@
+import { Page, TestInfo } from '@playwright/test';
+
+/** What the suite counts; every figure but `cases` must stay 0. */
+export interface Figures {
+  cases: number;
+  uncaught: number;
+  reportedSuccess: number;
+  dataLost: number;
+  secrets: number;
+  scripts: number;
+}
+
+export const FIGURE_ROWS: readonly [keyof Figures, string][] = [
+  ['cases', 'cases tried'],
+  ['uncaught', 'uncaught errors'],
+  ['reportedSuccess', 'failures reported as success'],
+  ['dataLost', 'data lost'],
+  ['secrets', 'secrets found'],
+  ['scripts', 'scripts run'],
+];
+
+export const FIGURES_ANNOTATION = 'reliability-figures';
+
+/** Adds a test's figures to the suite's table (the reporter sums them). */
+export function addFigures(testInfo: TestInfo, figures: Partial<Figures>): void {
+  testInfo.annotations.push({ type: FIGURES_ANNOTATION, description: JSON.stringify(figures) });
+}
+
+/**
+ * Watches a page for what must never happen: uncaught errors and unhandled rejections (Angular's
+ * error handler writes them to the console as errors) and scripts run from data (an alert,
+ * confirm or prompt, or the payloads' `window.__pwned` mark).
+ */
+export class PageWatch {
+  readonly errors: string[] = [];
+  dialogs = 0;
+
+  constructor(private readonly page: Page) {
+    page.on('pageerror', (error) => this.errors.push(`uncaught: ${error.message}`));
+    page.on('console', (message) => {
+      // The browser's own line for an HTTP error status is no fault of the page.
+      if (message.type() === 'error' && !/Failed to load resource/.test(message.text()))
+        this.errors.push(message.text());
+    });
+    page.on('dialog', (dialog) => {
+      this.dialogs++;
+      void dialog.dismiss().catch(() => undefined);
+    });
+  }
+
+  /** Scripts that ran from data since the page loaded (the mark survives only within a load). */
+  async scriptsRun(): Promise<number> {
+    const marked = await this.page
+      .evaluate(() => Number((window as unknown as { __pwned?: number }).__pwned ?? 0))
+      .catch(() => 0);
+    return marked + this.dialogs;
+  }
+
+  /** The errors seen since the last call. */
+  takeErrors(): string[] {
+    return this.errors.splice(0);
+  }
+}
