@@ -2,6 +2,8 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
+  DestroyRef,
   Injector,
   afterNextRender,
   inject,
@@ -11,6 +13,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { firstScreenDrawn } from './first-screen';
+import { repairOverlayLock } from './overlay-lock-repair';
 import { StartupService } from './startup.service';
 
 @Component({
@@ -25,6 +28,8 @@ export class App implements AfterViewInit {
   constructor() {
     void this.startup.onCreate();
     this.markFirstScreen();
+    const stopRepair = repairOverlayLock(inject(DOCUMENT));
+    inject(DestroyRef).onDestroy(stopRepair);
   }
 
   ngAfterViewInit(): void {

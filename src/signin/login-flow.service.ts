@@ -1,9 +1,8 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
@@ -22,7 +21,7 @@ import { LoginScreenState } from './login-screen.state';
 import { loginFailureMessage } from './login-failure-message';
 import { SchoolService } from './school.service';
 import { LAST_LOGIN_NAME_KEY, PASSWORD_KEY, StoreService, USERNAME_KEY } from './store.service';
-import { ChosenAccount, CHOSEN_ROLE, UserListPopoverComponent } from './user-list-popover.component';
+import type { ChosenAccount } from './user-list-popover.component';
 import { UserListService } from './user-list.service';
 
 export const BACK_EXIT_WINDOW_MS = 2000;
@@ -39,7 +38,7 @@ export class LoginFlowService {
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
   private readonly ionicPlatform = inject(Platform);
-  private readonly popovers = inject(PopoverController);
+  private readonly injector = inject(Injector);
   private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(PLATFORM_INFO);
@@ -122,7 +121,12 @@ export class LoginFlowService {
     popover.set(true);
     try {
       const anchor = this.userListAnchor();
-      const sheet = await this.popovers.create({
+      // The pop-over and its list load when first opened: most starts never open them.
+      const [{ PopoverController }, { UserListPopoverComponent, CHOSEN_ROLE }] = await Promise.all([
+        import('@ionic/angular/popover-controller'),
+        import('./user-list-popover.component'),
+      ]);
+      const sheet = await this.injector.get(PopoverController).create({
         component: UserListPopoverComponent,
         // Anchored at the user-name field and as wide as it.
         event: anchor ? ({ target: anchor } as unknown as Event) : undefined,
