@@ -11,6 +11,12 @@ const openClassPicker = async (page: Page) => {
   return page.locator('app-select-class');
 };
 
+async function openNewMessage(page: Page): Promise<void> {
+  await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+  await page.locator('app-tab-teacher ion-tab-button', { hasText: '訊息' }).click();
+  await page.locator('app-tab-teacher app-student-notice ion-button.add').click();
+}
+
 test.describe('the class picker of the student lookup', () => {
   test.use({ allowedConsoleErrors: [/500/] });
   test.beforeEach(async ({ page }) => login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD));
@@ -37,9 +43,7 @@ test.describe('the class picker of the student lookup', () => {
 test('toolbar buttons, small buttons and the class rows of the recipient picker are a finger wide and high', async ({
   page,
 }) => {
-  await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
-  await page.locator('app-tab-teacher ion-tab-button', { hasText: '訊息' }).click();
-  await page.locator('app-tab-teacher app-student-notice ion-button.add').click();
+  await openNewMessage(page);
   const form = page.locator('app-notice-add');
   await form.locator('ion-button.choose').click();
   await page.locator('ion-action-sheet button', { hasText: '從班級學生' }).click();
@@ -60,4 +64,17 @@ test('toolbar buttons, small buttons and the class rows of the recipient picker 
   await classes.locator('ion-button.class-all').first().click();
   await expect(classes.locator('ion-item').first().locator('ion-note')).not.toHaveText('已選 0 人');
   await expect(page.locator('app-activity-select-student')).toHaveCount(0);
+});
+
+test("a student's name in the recipient picker ticks the student, not only the small box", async ({
+  page,
+}) => {
+  await openNewMessage(page);
+  await page.locator('app-notice-add ion-button.choose').click();
+  await page.locator('ion-action-sheet button', { hasText: '從班級學生' }).click();
+  await page.locator('app-activity-select-class ion-item', { hasText: '1A' }).click();
+  const students = page.locator('app-activity-select-student');
+  const first = students.locator('ion-item').first();
+  await first.locator('.en').click();
+  await expect(first.locator('ion-checkbox')).toHaveClass(/checkbox-checked/);
 });

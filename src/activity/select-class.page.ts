@@ -67,7 +67,8 @@ export const STUDENT_SELECT_MODAL_ID = 'student-select-modal';
     }
     .grade {
       display: grid;
-      grid-template-columns: repeat(5, minmax(0, 1fr));
+      // Five to a row where they fit; fewer, each still a finger wide, in a narrow window.
+      grid-template-columns: repeat(auto-fill, minmax(max(44px, calc((100% - 32px) / 5)), 1fr));
       gap: 8px;
       padding: 12px;
       margin-bottom: 12px;

@@ -131,7 +131,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
     button { font: inherit; color: inherit; background: none; border: 0; padding: 0; cursor: pointer; touch-action: manipulation; }
     button:disabled { opacity: 0.3; cursor: default; }
     .head, .years { display: flex; align-items: center; justify-content: space-between; }
-    .nav { width: 44px; height: 44px; font-size: 20px; color: var(--ion-color-primary); }
+    .nav { flex: none; width: var(--app-touch-target); height: var(--app-touch-target); font-size: 20px; color: var(--ion-color-primary); }
     .title { min-height: 44px; padding: 0 12px; white-space: nowrap; font-size: 18px; font-weight: 600; display: inline-flex; align-items: center; gap: 4px; }
     .title ion-icon { font-size: 12px; }
     .weekdays, .week { display: grid; grid-template-columns: repeat(7, 1fr); text-align: center; }

@@ -4,7 +4,6 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { ModalController } from '@ionic/angular/modal-controller';
 
@@ -26,7 +25,6 @@ export const SELECT_STUDENT_MODAL_ID = 'activity-select-student-modal';
     IonList,
     IonItem,
     IonCheckbox,
-    IonLabel,
   ],
   template: `
     <ion-header>
@@ -41,21 +39,21 @@ export const SELECT_STUDENT_MODAL_ID = 'activity-select-student-modal';
         <ion-list lines="full">
           @for (student of students(); track $index) {
             <ion-item>
+              <!-- The name is the checkbox's own label: a tap anywhere on the row ticks. -->
               <ion-checkbox
-                slot="start"
+                labelPlacement="end"
+                justify="start"
                 [checked]="student.checked === true"
-                [attr.aria-label]="'選擇 ' + (student.stuUname ?? '')"
                 (ionChange)="onTick($index, $event)"
-              />
-              <ion-label>
-                <h2>
+              >
+                <span class="name">
                   @if (classNumber(student); as no) {
                     <span class="no">({{ no }})</span>
                   }
                   {{ student.stuUname }}
-                </h2>
-                <p>{{ student.stuEname }}</p>
-              </ion-label>
+                </span>
+                <span class="en">{{ student.stuEname }}</span>
+              </ion-checkbox>
             </ion-item>
           }
         </ion-list>
@@ -65,6 +63,22 @@ export const SELECT_STUDENT_MODAL_ID = 'activity-select-student-modal';
     </ion-content>
   `,
   styles: `
+    ion-checkbox {
+      width: 100%;
+      min-height: var(--app-touch-target);
+    }
+    .name {
+      display: block;
+      font-size: 16px;
+      white-space: normal;
+      overflow-wrap: anywhere;
+    }
+    .en {
+      display: block;
+      font-size: 14px;
+      color: var(--app-text-muted);
+      white-space: normal;
+    }
     .no {
       color: var(--ion-color-medium);
       margin-inline-end: 4px;
