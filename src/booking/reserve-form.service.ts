@@ -3,7 +3,6 @@ import { Injectable, Type, inject, signal } from '@angular/core';
 import { LoadingService } from '../core/loading.service';
 import { LogService } from '../core/log.service';
 import { readStoredUser } from '../core/signed-in-user';
-import { UserInfo } from '../core/user-info';
 import { UtilsService } from '../core/utils.service';
 import { NoticesService } from '../notice/notices.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
@@ -80,7 +79,7 @@ export class ReserveFormService {
     this.form.set(freshForm());
     this.context.set(freshContext());
     this.picture.set(null);
-    const user = await this.readUser();
+    const user = await readStoredUser(this.keyValue, this.logger);
     if (turn !== this.formTurn) return;
     const userYear = user?.year_id ?? '';
     this.patch({ schYear: userYear as Id });
@@ -324,7 +323,7 @@ export class ReserveFormService {
 
   private async fetchRules(): Promise<void> {
     const turn = ++this.rulesTurn;
-    const user = await this.readUser();
+    const user = await readStoredUser(this.keyValue, this.logger);
     const query = rulesQuery(this.form(), user?.user_type_m);
     if (!query) return;
     try {
@@ -337,10 +336,6 @@ export class ReserveFormService {
 
   private patch(changes: Partial<BookingForm>): void {
     this.form.update((form) => ({ ...form, ...changes }));
-  }
-
-  private readUser(): Promise<UserInfo | null> {
-    return readStoredUser(this.keyValue, this.logger);
   }
 }
 

@@ -3,7 +3,8 @@ import { UserService } from '../core/api/user.service';
 import { formatDate } from '../core/date-utils';
 import { LoadingService } from '../core/loading.service';
 import { LogService } from '../core/log.service';
-import { UserInfo, USER_INFO_KEY, isSignedIn } from '../core/user-info';
+import { readSignedInUser } from '../core/signed-in-user';
+import { UserInfo, isSignedIn } from '../core/user-info';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { CalendarDay, DayConfig } from './calendar-day';
 import { markEvents } from './calendar-events';
@@ -46,9 +47,9 @@ export class HomeCalendarController {
   async init(): Promise<void> {
     await this.loading.start();
     try {
-      const userInfo = await this.store.get<UserInfo>(USER_INFO_KEY);
-      // A record without user_id is the signed-out one: there is nobody to load for.
-      if (!isSignedIn(userInfo)) throw new Error('no signed-in user');
+      // No record, or the signed-out one (no user_id): there is nobody to load for.
+      const userInfo = await readSignedInUser(this.store, this.logger);
+      if (!userInfo) throw new Error('no signed-in user');
       this.userInfo.set(userInfo);
       this.personal.set(personalFlag(userInfo, this.personal()));
       this.setMarkRange(new Date());

@@ -10,6 +10,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
+import { EmptyListComponent } from '../core/empty-list.component';
 import { LogService } from '../core/log.service';
 import { HomeCalendarController } from './home-calendar.controller';
 import { MonthCalendarComponent } from './month-calendar.component';
@@ -65,4 +66,5 @@ export const HOME_CALENDAR_IMPORTS = [
   IonIcon,
   IonContent,
   MonthCalendarComponent,
+  EmptyListComponent,
 ];

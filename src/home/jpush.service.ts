@@ -6,7 +6,8 @@ import { PushService } from '../core/api/push.service';
 import { sleep } from '../core/date-utils';
 import { Events } from '../core/events.service';
 import { LogService } from '../core/log.service';
-import { USER_INFO_KEY, UserInfo, isSignedIn } from '../core/user-info';
+import { readStoredUser } from '../core/signed-in-user';
+import { isSignedIn } from '../core/user-info';
 import { UtilsService } from '../core/utils.service';
 import { APP_BADGE } from '../platform/ports/app-badge.port';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
@@ -153,7 +154,7 @@ export class JpushService {
   private async onMessage(data: PushMessageData): Promise<void> {
     try {
       await this.clearBadge();
-      const user = await this.readUser();
+      const user = await readStoredUser(this.keyValue, this.logger);
       if (!isSignedIn(user)) return;
       if (data?.tap === undefined) return;
       const target = notificationTarget(data);
@@ -164,14 +165,6 @@ export class JpushService {
       });
     } catch (error) {
       this.logger.log('處理推送消息失敗', error);
-    }
-  }
-
-  private async readUser(): Promise<UserInfo | null> {
-    try {
-      return (await this.keyValue.get<UserInfo>(USER_INFO_KEY)) ?? null;
-    } catch {
-      return null;
     }
   }
 }

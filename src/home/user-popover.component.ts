@@ -6,7 +6,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LogService } from '../core/log.service';
-import { UserInfo, USER_INFO_KEY } from '../core/user-info';
+import { readStoredUser } from '../core/signed-in-user';
+import { UserInfo } from '../core/user-info';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { StoreService } from '../signin/store.service';
 import { GoogleCalendarSyncService } from './google-calendar-sync.service';
@@ -60,10 +61,9 @@ export class UserPopoverComponent {
   });
 
   constructor() {
-    this.store
-      .get<UserInfo>(USER_INFO_KEY)
-      .then((user) => this.user.set(user && typeof user === 'object' ? user : null))
-      .catch((error: unknown) => this.logger.log('user menu: no user', error));
+    void readStoredUser(this.store, this.logger).then((user) =>
+      this.user.set(user && typeof user === 'object' ? user : null),
+    );
   }
 
   protected onProfile(): void {

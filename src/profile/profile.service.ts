@@ -3,7 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { UserService } from '../core/api/user.service';
 import { LoadingService } from '../core/loading.service';
 import { LogService } from '../core/log.service';
-import { USER_INFO_KEY, UserInfo, isSignedIn } from '../core/user-info';
+import { readStoredUser } from '../core/signed-in-user';
+import { isSignedIn } from '../core/user-info';
 import { UtilsService } from '../core/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { StoreService } from '../signin/store.service';
@@ -92,7 +93,7 @@ export class ProfileService {
 
   /** The account name to show, and whether somebody is signed in at all. */
   async loadTeacher(): Promise<string> {
-    const user = await this.readUser();
+    const user = await readStoredUser(this.keyValue, this.logger);
     if (!isSignedIn(user)) await this.utils.showToast({ msg: SIGNED_OUT_TOAST });
     return asText(user?.username);
   }
@@ -178,16 +179,8 @@ export class ProfileService {
   }
 
   private async signedInUserId(): Promise<number | string | null> {
-    const user = await this.readUser();
+    const user = await readStoredUser(this.keyValue, this.logger);
     return isSignedIn(user) ? user.user_id : null;
-  }
-
-  private async readUser(): Promise<UserInfo | null> {
-    try {
-      return (await this.keyValue.get<UserInfo>(USER_INFO_KEY)) ?? null;
-    } catch {
-      return null;
-    }
   }
 }
 

@@ -13,6 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { EmptyListComponent } from '../core/empty-list.component';
 import { LogService } from '../core/log.service';
 import { OfflineSheetsController } from './offline-sheets.controller';
 import { RollCallSheet } from './roll-call-record';
@@ -33,6 +34,7 @@ import { RollCallSheet } from './roll-call-record';
     IonLabel,
     IonItemOptions,
     IonItemOption,
+    EmptyListComponent,
   ],
   providers: [OfflineSheetsController],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -70,7 +72,7 @@ import { RollCallSheet } from './roll-call-record';
           }
         </ion-list>
       } @else {
-        <p class="empty">暫無數據</p>
+        <app-empty-list />
       }
     </ion-content>
   `,
@@ -80,10 +82,6 @@ import { RollCallSheet } from './roll-call-record';
       white-space: nowrap;
       overflow: hidden;
       text-overflow: ellipsis;
-    }
-    .empty {
-      text-align: center;
-      color: var(--app-text-muted);
     }
   `,
 })

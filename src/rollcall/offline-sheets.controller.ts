@@ -3,7 +3,8 @@ import { Injectable, inject, signal } from '@angular/core';
 import { ActivityService } from '../core/api/activity.service';
 import { LoadingService } from '../core/loading.service';
 import { LogService } from '../core/log.service';
-import { USER_INFO_KEY, UserInfo, isSignedIn } from '../core/user-info';
+import { readStoredUser } from '../core/signed-in-user';
+import { UserInfo, isSignedIn } from '../core/user-info';
 import { UtilsService } from '../core/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { namesMessage, reloadGroups } from './reload-check';
@@ -31,7 +32,7 @@ export class OfflineSheetsController {
   private readonly asked = new Set<string>();
 
   async init(): Promise<void> {
-    const user = await this.readUser();
+    const user = await readStoredUser(this.keyValue, this.logger);
     this.user.set(user);
     try {
       await this.store.whenOpen();
@@ -114,13 +115,5 @@ export class OfflineSheetsController {
     const fresh = sheets.filter((s) => !this.asked.has(`${kind}|${s.activity_id}`));
     for (const s of fresh) this.asked.add(`${kind}|${s.activity_id}`);
     return fresh;
-  }
-
-  private async readUser(): Promise<UserInfo | null> {
-    try {
-      return (await this.keyValue.get<UserInfo>(USER_INFO_KEY)) ?? null;
-    } catch {
-      return null;
-    }
   }
 }

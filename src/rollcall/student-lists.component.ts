@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal } f
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
+import { EmptyListComponent } from '../core/empty-list.component';
 import { LogService } from '../core/log.service';
 import {
   STUDENT_LIST_TYPES,
@@ -14,7 +15,7 @@ import {
 /** The student tab: the chosen list's label with its chooser, then one box of chips per class. */
 @Component({
   selector: 'app-student-lists',
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, EmptyListComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="type-row">
@@ -39,7 +40,7 @@ import {
           </div>
         </section>
       } @empty {
-        <p class="empty">{{ 'MESSAGE.NO_DATA' | translate }}</p>
+        <app-empty-list [text]="'MESSAGE.NO_DATA' | translate" />
       }
     }
   `,
@@ -91,10 +92,6 @@ import {
     }
     .chip.not-agree {
       background: var(--app-chip-not-agree);
-    }
-    .empty {
-      text-align: center;
-      color: var(--app-text-muted);
     }
   `,
 })

@@ -1,16 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 
 import { formatDate, parseDateText } from '../../core/date-utils';
+import { DialogToolbarComponent } from '../../core/dialog-toolbar.component';
 import { LogService } from '../../core/log.service';
 import { UtilsService } from '../../core/utils.service';
 import { CalendarMonth, MonthCalendarComponent } from '../../home/month-calendar.component';
@@ -24,27 +18,11 @@ import { closePicker } from './picker-result';
  */
 @Component({
   selector: 'app-date-select',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    MonthCalendarComponent,
-  ],
+  imports: [IonHeader, IonContent, DialogToolbarComponent, MonthCalendarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button aria-label="返回" (click)="onBack()">
-            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
-        <ion-title>預約時間</ion-title>
-      </ion-toolbar>
+      <app-dialog-toolbar title="預約時間" (closed)="onBack()" />
     </ion-header>
     <ion-content>
       <app-month-calendar
@@ -115,5 +93,3 @@ export class DateSelectComponent implements OnInit {
     }
   }
 }
-
-addIcons({ arrowBack });
