@@ -1,18 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { ActivityInfoBlockComponent } from '../rollcall/activity-info-block.component';
+import { DetailHeaderComponent } from '../rollcall/detail-header.component';
 import { DETAIL_TABS, DetailTab } from '../rollcall/detail-tabs';
 import { TimeSlotDatesComponent } from '../rollcall/time-slot-dates.component';
 import { StudentDetailController } from './student-detail.controller';
@@ -26,16 +21,11 @@ const STUDENT_TABS = DETAIL_TABS.filter((t) => t.value !== 'student');
   imports: [
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonButton,
-    IonTitle,
     IonContent,
     IonFooter,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
     TranslatePipe,
+    DetailHeaderComponent,
     ActivityInfoBlockComponent,
     TimeSlotDatesComponent,
   ],
@@ -56,9 +46,5 @@ export default class ActivityDetailStudentPage implements OnInit {
 
   ngOnInit(): void {
     void this.ctl.init(this.id());
-  }
-
-  protected setTab(value: unknown): void {
-    if (STUDENT_TABS.some((t) => t.value === value)) this.tab.set(value as DetailTab);
   }
 }

@@ -6,12 +6,16 @@ import { ActivityService } from '../core/api/activity.service';
 import { Events } from '../core/events.service';
 import { LoadingService } from '../core/loading.service';
 import { LogService } from '../core/log.service';
-import { OpenFileService } from '../core/open-file.service';
-import { StorageService } from '../core/storage.service';
 import { UserInfo } from '../core/user-info';
 import { UtilsService } from '../core/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
-import { ActivityInfo, activityFileUrl } from '../rollcall/activity-info';
+import { injectActivityFileOpener } from '../rollcall/activity-file-opener';
+import {
+  ActivityInfo,
+  activityTitle,
+  asActivityInfo,
+  lotteryBack,
+} from '../rollcall/activity-info';
 import { datedTimeSlots } from '../rollcall/date-cells';
 import ActivitySignUpInputPage, {
   SIGN_UP_MODAL_ID,
@@ -38,8 +42,6 @@ export class StudentDetailController {
   private readonly loading = inject(LoadingService);
   private readonly utils = inject(UtilsService);
   private readonly events = inject(Events);
-  private readonly files = inject(OpenFileService);
-  private readonly storage = inject(StorageService);
   private readonly logger = inject(LogService);
 
   id = '';
@@ -52,12 +54,9 @@ export class StudentDetailController {
   /** Raised after each load, so the deadline rule looks at the time of the answer shown. */
   private readonly loadedAt = signal(new Date());
 
-  readonly title = computed(() => this.data()?.activity?.actName || '活動詳情');
+  readonly title = computed(() => activityTitle(this.data()));
   readonly slots = computed(() => datedTimeSlots(this.data()?.activityWT));
-  readonly back = computed(() => {
-    const back = this.stuLottery()?.back;
-    return back === undefined || back === null ? '' : String(back);
-  });
+  readonly back = computed(() => lotteryBack(this.stuLottery()));
   readonly canAgree = computed(() => canAgree(this.status()));
   readonly canNotAgree = computed(() =>
     canNotAgree(this.status(), this.data()?.activity, this.loadedAt()),
@@ -77,7 +76,7 @@ export class StudentDetailController {
     await this.loading.start();
     try {
       const info = await this.activities.getActivityInfo({ id: this.id });
-      this.data.set(info && typeof info === 'object' ? (info as ActivityInfo) : null);
+      this.data.set(asActivityInfo(info));
     } catch (error) {
       this.logger.log('activity not loaded', this.id, error);
       await this.loading.end();
@@ -185,9 +184,7 @@ export class StudentDetailController {
     }
   }
 
-  openFile(name: string): void {
-    void this.files.showFile(activityFileUrl(this.storage.activityFileBase(), name));
-  }
+  readonly openFile = injectActivityFileOpener();
 
   /** The server took the answer: the list first (it must not wait for this page), then the reload. */
   private async answered(status: '1' | '4', message: string): Promise<void> {

@@ -3,23 +3,25 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { ActivityService } from '../core/api/activity.service';
 import { LoadingService } from '../core/loading.service';
 import { LogService } from '../core/log.service';
-import { OpenFileService } from '../core/open-file.service';
-import { StorageService } from '../core/storage.service';
-import { USER_INFO_KEY, UserInfo } from '../core/user-info';
+import { readStoredUser } from '../core/signed-in-user';
+import { UserInfo } from '../core/user-info';
 import { UtilsService } from '../core/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import {
   ActivityInfo,
   LotteryLists,
-  activityFileUrl,
+  activityTitle,
+  asActivityInfo,
+  lotteryBack,
   canDownloadSheet,
   canTakeRollCall,
 } from './activity-info';
+import { injectActivityFileOpener } from './activity-file-opener';
 import { datedTimeSlots } from './date-cells';
 import { StudentGroupLists, buildGroupLists } from './lottery-groups';
 import { RollCallWindowResult } from './roll-call-marking.component';
 import RollCallOnlinePage from './roll-call-online.page';
-import { RollCallRecord, sheetFrom } from './roll-call-record';
+import { RollCallRecord, sheetFrom, slotIndexOf } from './roll-call-record';
 import { RollCallService } from './roll-call.service';
 import { DateTap } from './time-slot-dates.component';
 
@@ -33,8 +35,6 @@ export class ActivityDetailController {
   private readonly store = inject(RollCallService);
   private readonly loading = inject(LoadingService);
   private readonly utils = inject(UtilsService);
-  private readonly files = inject(OpenFileService);
-  private readonly storage = inject(StorageService);
   private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly logger = inject(LogService);
 
@@ -46,13 +46,10 @@ export class ActivityDetailController {
   readonly user = signal<UserInfo | null>(null);
 
   readonly slots = computed(() => datedTimeSlots(this.data()?.activityWT));
-  readonly title = computed(() => this.data()?.activity?.actName || '活動詳情');
+  readonly title = computed(() => activityTitle(this.data()));
   readonly canSelect = computed(() => canTakeRollCall(this.data()?.activity));
   readonly showDown = computed(() => canDownloadSheet(this.user()?.user_type));
-  readonly back = computed(() => {
-    const back = this.stuLottery()?.back;
-    return back === undefined || back === null ? '' : String(back);
-  });
+  readonly back = computed(() => lotteryBack(this.stuLottery()));
   readonly showProject = computed(() => {
     const list = this.data()?.actPjCList;
     return Array.isArray(list) ? list.length > 0 : !!list && Object.keys(list).length > 0;
@@ -63,7 +60,7 @@ export class ActivityDetailController {
 
   async init(id: string): Promise<void> {
     this.id = String(id ?? '');
-    const user = this.readUser().then((u) => this.user.set(u));
+    const user = readStoredUser(this.keyValue, this.logger).then((u) => this.user.set(u));
     await this.load();
     await user;
   }
@@ -72,14 +69,14 @@ export class ActivityDetailController {
     await this.loading.start();
     try {
       const info = await this.activity.getActivityInfo({ id: this.id });
-      this.data.set(info && typeof info === 'object' ? (info as ActivityInfo) : null);
+      this.data.set(asActivityInfo(info));
       await this.step('initRollCall', () => this.initRollCall());
       await this.step('initLottery', async () => {
         const lottery = await this.activity.getActivityLottery({ id: this.id });
         this.groups.set(buildGroupLists(lottery as LotteryLists));
       });
       await this.step('initStudentLottery', async () => {
-        const user = (await this.readUser()) ?? this.user();
+        const user = (await readStoredUser(this.keyValue, this.logger)) ?? this.user();
         this.stuLottery.set(
           await this.activity.getStudentLottery({ userNo: user?.user_no, actId: this.id }),
         );
@@ -153,8 +150,7 @@ export class ActivityDetailController {
   async onRollCall(tap: DateTap): Promise<void> {
     if (!this.canSelect()) return;
     const record = this.rollCallData();
-    const slots = Array.isArray(record?.activity_date) ? record.activity_date : [];
-    const itemIndex = slots.findIndex((slot) => slot?.actKey === tap.actKey);
+    const itemIndex = slotIndexOf(record, tap.actKey);
     if (itemIndex < 0) return;
     const { data } = await this.utils.showModal<RollCallWindowResult>(RollCallOnlinePage, {
       domId: 'edit-day-modal',
@@ -178,16 +174,5 @@ export class ActivityDetailController {
     return this.reloads;
   }
 
-  openFile(name: string): void {
-    void this.files.showFile(activityFileUrl(this.storage.activityFileBase(), name));
-  }
-
-  private async readUser(): Promise<UserInfo | null> {
-    try {
-      return (await this.keyValue.get<UserInfo>(USER_INFO_KEY)) ?? null;
-    } catch (error) {
-      this.logger.log('讀取用戶信息失敗', error);
-      return null;
-    }
-  }
+  readonly openFile = injectActivityFileOpener();
 }

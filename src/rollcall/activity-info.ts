@@ -75,3 +75,19 @@ export function canDownloadSheet(userType: unknown): boolean {
 export function activityFileUrl(fileBase: string, fileName: string): string {
   return `${fileBase}/bundles/extramain/upload/pdf/${fileName}`;
 }
+
+/** The answer of `getActivityInfo` as an activity page holds it: an object, or null. */
+export function asActivityInfo(answer: unknown): ActivityInfo | null {
+  return answer && typeof answer === 'object' ? (answer as ActivityInfo) : null;
+}
+
+/** An activity page's title: the activity's name, or "活動詳情" while there is none. */
+export function activityTitle(info: ActivityInfo | null | undefined): string {
+  return info?.activity?.actName || '活動詳情';
+}
+
+/** The student's way home from the lottery answer ("back") as text; '' when it has none. */
+export function lotteryBack(lottery: { back?: unknown } | null | undefined): string {
+  const back = lottery?.back;
+  return back === undefined || back === null ? '' : String(back);
+}

@@ -7,7 +7,7 @@ import { datedTimeSlots } from './date-cells';
 import { StudentGroupLists, buildGroupLists } from './lottery-groups';
 import { RollCallWindowResult } from './roll-call-marking.component';
 import RollCallOfflineInputPage from './roll-call-offline-input.page';
-import { RollCallSheet } from './roll-call-record';
+import { RollCallSheet, slotIndexOf } from './roll-call-record';
 import { RollCallService } from './roll-call.service';
 import { DateTap } from './time-slot-dates.component';
 
@@ -47,8 +47,7 @@ export class OfflineRollCallController {
 
   async onRollCall(tap: DateTap): Promise<void> {
     const sheet = this.sheet();
-    const slots = Array.isArray(sheet?.activity_date) ? sheet.activity_date : [];
-    const itemIndex = slots.findIndex((slot) => slot?.actKey === tap.actKey);
+    const itemIndex = slotIndexOf(sheet, tap.actKey);
     if (!sheet || itemIndex < 0) return;
     const { data } = await this.utils.showModal<RollCallWindowResult>(RollCallOfflineInputPage, {
       domId: 'edit-day-modal',

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 
 import { DETAIL_IMPORTS } from './activity-detail.page';
-import { DetailTab, DETAIL_TABS } from './detail-tabs';
+import { DetailTab } from './detail-tabs';
 import { OfflineRollCallController } from './offline-roll-call.controller';
 
 /** One downloaded sheet with its roll call taken on the device, with or without a connection. */
@@ -19,13 +19,8 @@ export default class OfflineRollCallPage implements OnInit {
   /** The sheet's local id in the store, from the route. */
   readonly id = input('');
   protected readonly tab = signal<DetailTab>('activity');
-  protected readonly tabs = DETAIL_TABS;
 
   ngOnInit(): void {
     void this.ctl.init(this.id());
-  }
-
-  protected setTab(value: unknown): void {
-    if (DETAIL_TABS.some((t) => t.value === value)) this.tab.set(value as DetailTab);
   }
 }

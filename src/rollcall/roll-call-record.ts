@@ -97,3 +97,12 @@ export function findDate(
   const dates = slot?.actDateArray?.[year];
   return Array.isArray(dates) ? dates.find((d) => d?.date === day) : undefined;
 }
+
+/** Where a tapped time slot stands in a record's slots (the roll-call window's `itemIndex`), or -1. */
+export function slotIndexOf(
+  record: { activity_date?: RollCallSlot[] } | null | undefined,
+  actKey: string,
+): number {
+  const slots = Array.isArray(record?.activity_date) ? record.activity_date : [];
+  return slots.findIndex((slot) => slot?.actKey === actKey);
+}
