@@ -1,9 +1,15 @@
-import { buildDateArr, orderedYears } from './date-cells';
+import { buildDateArr, orderedYears, spokenWeekday } from './date-cells';
 import { buildGroupLists, buildGroups, getStuStatusClass } from './lottery-groups';
 import { canDownloadSheet, canTakeRollCall } from './activity-info';
 
 describe('date cells of a time slot', () => {
   const now = new Date(2026, 0, 31, 15, 0);
+
+  it('names the shown weekday in Chinese for screen readers, and passes an unknown one through', () => {
+    const [year] = buildDateArr({ '2026': ['2026-01-29', '2026-02-01'] }, now);
+    expect(year.months.flat().map((c) => spokenWeekday(c.week))).toEqual(['星期四', '星期日']);
+    expect(spokenWeekday('')).toBe('');
+  });
 
   it('starts a new month row at every change of month, in the order received', () => {
     const [year] = buildDateArr({ '2026': ['2026-01-30', '2026-02-02', '2026-01-31'] }, now);

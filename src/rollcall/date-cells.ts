@@ -2,6 +2,12 @@ import { formatDate, parseDateText } from '../core/date-utils';
 import { ActivityTimeSlot } from './activity-info';
 
 const WEEK_DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const SPOKEN_WEEK_DAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
+
+/** The weekday as a screen reader should say it: the cells show the short English names. */
+export function spokenWeekday(week: string): string {
+  return SPOKEN_WEEK_DAYS[WEEK_DAYS.indexOf(week)] ?? week;
+}
 
 /** One tappable date of a time slot. */
 export interface DateCell {

@@ -77,11 +77,11 @@ import { RollCallSheet } from './roll-call-record';
     </ion-content>
   `,
   styles: `
+    /* Sheets of similar activities differ at the end of their names: show all of it. */
     .name {
       font-weight: 700;
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
+      white-space: normal;
+      overflow-wrap: anywhere;
     }
   `,
 })

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { DatedTimeSlot } from './date-cells';
+import { DatedTimeSlot, spokenWeekday } from './date-cells';
 
 export interface DateTap {
   actKey: string;
@@ -38,7 +38,7 @@ export interface DateTap {
                   <button
                     type="button"
                     class="cell tappable"
-                    [attr.aria-label]="'點名 ' + cell.dateCn + ' ' + cell.week"
+                    [attr.aria-label]="'點名 ' + cell.dateCn + ' ' + spoken(cell.week)"
                     (click)="
                       dateTap.emit({ actKey: slot.actKey, year: group.year, date: cell.date })
                     "
@@ -50,7 +50,8 @@ export interface DateTap {
                   </button>
                 } @else {
                   <span class="cell">
-                    <span>{{ cell.dateCn }}</span><small>{{ cell.week }}</small>
+                    <span>{{ cell.dateCn }}</span><small aria-hidden="true">{{ cell.week }}</small
+                    ><span class="app-visually-hidden">{{ spoken(cell.week) }}</span>
                     @if (cell.isToday) {
                       <i class="today" aria-label="今天"></i>
                     }
@@ -128,5 +129,6 @@ export class TimeSlotDatesComponent {
   /** The student's way home, shown in each box when not empty. */
   readonly back = input<string>('');
   readonly tappable = input(false);
+  protected readonly spoken = spokenWeekday;
   readonly dateTap = output<DateTap>();
 }
