@@ -1,3 +1,6 @@
+import { Page } from '@playwright/test';
+
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/accounts';
 import { ServerFault, expect, injectFault, test } from '../support';
 import {
   basics,
@@ -96,4 +99,65 @@ test('booking submit: every failure keeps the form, never says "預約成功！"
   });
   expect(problems).toEqual([]);
   expect(sent.length, 'every try reached the server').toBeGreaterThan(FAULTS.length);
+});
+
+/** Closes every alert the app shows one after another, until none comes for a moment. */
+async function closeEveryAlert(page: Page): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await page.waitForTimeout(700);
+    const open = page.locator('ion-alert:not(.overlay-hidden)');
+    if ((await open.count()) === 0) return;
+    await open.last().getByRole('button').last().click();
+  }
+}
+
+test('sign-in: every failure stays on the login screen with the input kept, and a second try signs in', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const watch = new PageWatch(page);
+  await page.goto('/login');
+  const name = page.getByPlaceholder('用戶名');
+  const password = page.getByPlaceholder('密碼');
+  await name.fill(DEMO_ACCOUNTS.staff);
+  await password.fill(DEMO_PASSWORD);
+
+  const problems: string[] = [];
+  let reportedSuccess = 0;
+  let dataLost = 0;
+  for (const [label, fault] of FAULTS) {
+    await injectFault(request, { path: '/v2/app/user/login', ...fault });
+    await page.getByRole('button', { name: '登入' }).click();
+    await page.locator('ion-alert, ion-toast').first().waitFor({ timeout: 60_000 });
+    await request.delete('/__test__/faults');
+    await closeEveryAlert(page);
+    if (/\/tab-/.test(page.url())) {
+      reportedSuccess++;
+      problems.push(`${label}: signed in`);
+      break;
+    }
+    if (
+      (await name.inputValue()) !== DEMO_ACCOUNTS.staff ||
+      (await password.inputValue()) !== DEMO_PASSWORD
+    ) {
+      dataLost++;
+      problems.push(`${label}: the form lost its input`);
+      await name.fill(DEMO_ACCOUNTS.staff);
+      await password.fill(DEMO_PASSWORD);
+    }
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  }
+  if (!reportedSuccess) {
+    await page.getByRole('button', { name: '登入' }).click();
+    await expect(page).toHaveURL(/\/tab-teacher/);
+  }
+  addFigures(testInfo, {
+    cases: FAULTS.length,
+    reportedSuccess,
+    dataLost,
+    uncaught: watch.takeErrors().length,
+    scripts: await watch.scriptsRun(),
+  });
+  expect(problems).toEqual([]);
 });
