@@ -3,6 +3,14 @@ import { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
 import { downloadSheet, expect, login, openDetail, openTab, test } from './support';
+import {
+  basics,
+  bookableWeekdays,
+  entryField,
+  pickDate,
+  select,
+  tickAndSave,
+} from './support/booking';
 
 /**
  * Every built screen, in the roles that see it, checked with axe: no serious or critical
@@ -125,14 +133,22 @@ const studentDetail = then(
   searchActivities,
   click('app-student-activity app-activity-card', '英語話劇組'),
 );
-const bookingPicker = (row: number, ready: string) =>
-  then(
-    tab('app-tab-teacher', '預約'),
-    click('app-teacher-reserve section.entry ion-item:nth-child(' + (row + 1) + ')'),
-    async (page) => {
-      await expect(page.locator(ready)).toBeVisible();
-    },
-  );
+const bookingForm = then(tab('app-tab-teacher', '預約'), async (page) => {
+  await expect(select(page, '學年：')).toContainText(/\d{4}-\d{4}/);
+});
+/** The booking form with its basics and a bookable date, so that the list pickers have rows. */
+const bookingWithDate = then(bookingForm, async (page) => {
+  const [day] = await bookableWeekdays(page.request, 4, 1);
+  await basics(page, '無障礙檢查');
+  await pickDate(page, 0, day);
+});
+const bookingWithSession = then(bookingWithDate, async (page) => {
+  await entryField(page, 0, '選擇課節：').click();
+  await tickAndSave(page, 'app-session-select', ['第一節']);
+});
+const bookingField = (name: string) => async (page: Page) => {
+  await entryField(page, 0, name).click();
+};
 
 export const SCREENS: Screen[] = [
   { name: 'login', role: null, open: async () => undefined, ready: 'app-login .name-cn' },
@@ -401,8 +417,26 @@ export const SCREENS: Screen[] = [
   {
     name: 'booking date picker',
     role: 'teacher',
-    open: bookingPicker(0, 'app-date-select'),
+    open: then(bookingForm, bookingField('日期：')),
     ready: 'app-date-select button[data-date]',
+  },
+  {
+    name: 'booking session picker',
+    role: 'teacher',
+    open: then(bookingWithDate, bookingField('選擇課節：')),
+    ready: 'app-session-select ion-checkbox',
+  },
+  {
+    name: 'booking venue picker',
+    role: 'teacher',
+    open: then(bookingWithSession, bookingField('選擇場地：')),
+    ready: 'app-venue-select ion-checkbox',
+  },
+  {
+    name: 'booking resource picker',
+    role: 'teacher',
+    open: then(bookingWithSession, bookingField('選擇資源：')),
+    ready: 'app-resources-select ion-input',
   },
 ];
 
