@@ -12,7 +12,8 @@ import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
-import { firstScreenDrawn } from './first-screen';
+import { prefetchOverlayControllers } from '../core/overlay-controllers';
+import { firstScreenDrawn, whenFirstScreenDrawn } from './first-screen';
 import { repairOverlayLock } from './overlay-lock-repair';
 import { StartupService } from './startup.service';
 
@@ -28,6 +29,8 @@ export class App implements AfterViewInit {
   constructor() {
     void this.startup.onCreate();
     this.markFirstScreen();
+    // The first alert or toast should not wait for its code: fetch it once the screen is drawn.
+    void whenFirstScreenDrawn().then(prefetchOverlayControllers);
     const stopRepair = repairOverlayLock(inject(DOCUMENT));
     inject(DestroyRef).onDestroy(stopRepair);
   }

@@ -1,8 +1,8 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 
 import { SqlService } from '../core/database/sql.service';
 import { OtherTabsService, SessionChange } from '../core/other-tabs.service';
+import { TOASTS } from '../core/overlay-controllers';
 import { UiRestartService } from '../core/ui-restart.service';
 import { USER_INFO_KEY, UserInfo, isSignedIn } from '../core/user-info';
 import { UtilsService } from '../core/utils.service';
@@ -24,7 +24,7 @@ export class TabCoordinatorService {
   private readonly restart = inject(UiRestartService);
   private readonly utils = inject(UtilsService);
   private readonly sql = inject(SqlService);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private notice: HTMLIonToastElement | null = null;
 
   constructor() {
@@ -51,7 +51,8 @@ export class TabCoordinatorService {
    */
   private async showOpenElsewhere(): Promise<void> {
     try {
-      this.notice = await this.toasts.create({
+      const toasts = await TOASTS.get(this.injector);
+      this.notice = await toasts.create({
         message: OPEN_ELSEWHERE_MESSAGE,
         position: 'top',
         duration: 0,

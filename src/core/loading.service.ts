@@ -1,7 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 
 import { LogService } from './log.service';
+import { LOADINGS } from './overlay-controllers';
 
 export const LOADING_ID = 'loading-service';
 export const LOADING_MESSAGE = '加載中...';
@@ -20,7 +20,7 @@ export function noteWhenSlow(overlay: { message?: unknown }, message: string): (
 /** The one loading overlay that all screens share. */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly controller = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private readonly logger = inject(LogService);
 
   loading = false;
@@ -34,7 +34,8 @@ export class LoadingService {
     this.loading = true;
     const myTurn = ++this.turn;
     try {
-      const overlay = await this.controller.create({ message: LOADING_MESSAGE, id: LOADING_ID });
+      const controller = await LOADINGS.get(this.injector);
+      const overlay = await controller.create({ message: LOADING_MESSAGE, id: LOADING_ID });
       if (myTurn !== this.turn) {
         await discard(overlay);
         return;
@@ -55,6 +56,8 @@ export class LoadingService {
    */
   async clearLeftover(): Promise<void> {
     if (this.loading) return this.end();
+    // Until the loading code is in the page, no loading overlay can be on it.
+    if (!LOADINGS.loaded) return;
     try {
       await this.dismissLeftovers();
     } catch (error) {
@@ -80,8 +83,9 @@ export class LoadingService {
 
   /** Another overlay may still carry the id (e.g. one created by a start that lost the race). */
   private async dismissLeftovers(): Promise<void> {
+    const controller = await LOADINGS.get(this.injector);
     for (let i = 0; i < 5; i++) {
-      const top = await this.controller.getTop();
+      const top = await controller.getTop();
       if (!top || top.id !== LOADING_ID) break;
       await discard(top);
     }

@@ -1,12 +1,10 @@
-import { DOCUMENT, Injectable, Type, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { DOCUMENT, Injectable, Injector, Type, inject } from '@angular/core';
 import { Config } from '@ionic/angular/config';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { ensureMultilineStyle, MULTILINE_CLASS, safeMessage } from './alert-text';
 import { LogService } from './log.service';
+import { ALERTS, MODALS, TOASTS } from './overlay-controllers';
 import { getStatusClass } from './status-class';
 
 export interface ToastRequest {
@@ -18,9 +16,7 @@ export interface ToastRequest {
 /** Toasts, message alerts, confirmations and modal screens; none of them rejects. */
 @Injectable({ providedIn: 'root' })
 export class UtilsService {
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService, { optional: true });
   private readonly config = inject(Config, { optional: true });
   private readonly document = inject(DOCUMENT, { optional: true });
@@ -30,7 +26,8 @@ export class UtilsService {
     if (!o?.msg) return;
     try {
       ensureMultilineStyle(this.document);
-      const toast = await this.toasts.create({
+      const toasts = await TOASTS.get(this.injector);
+      const toast = await toasts.create({
         message: safeMessage(String(o.msg), this.htmlEnabled()),
         duration: o.duration ?? 2000,
         position: o.position ?? 'bottom',
@@ -101,7 +98,8 @@ export class UtilsService {
     try {
       const record = params ?? {};
       if (!record['domId']) record['domId'] = 'modal-' + Date.now();
-      const modal = await this.modals.create({
+      const modals = await MODALS.get(this.injector);
+      const modal = await modals.create({
         component,
         componentProps: record,
         id: String(record['domId']),
@@ -133,7 +131,8 @@ export class UtilsService {
     breakMark = false,
   ): Promise<HTMLIonAlertElement> {
     ensureMultilineStyle(this.document);
-    return this.alerts.create({
+    const alerts = await ALERTS.get(this.injector);
+    return alerts.create({
       ...options,
       message: safeMessage(options.message, this.htmlEnabled(), breakMark),
       cssClass: MULTILINE_CLASS,

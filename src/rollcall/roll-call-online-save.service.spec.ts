@@ -56,6 +56,7 @@ describe('online save', () => {
         ],
       });
       expect(b.reloads()).toBe(1);
+      await settle();
       expect(b.core.overlays.toast.last?.options.message).toBe('保存成功！');
       expect(b.core.overlays.loading.showing).toEqual([]);
     },

@@ -1,6 +1,5 @@
 import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
@@ -10,6 +9,7 @@ import { SqlService } from '../core/database/sql.service';
 import { Events } from '../core/events.service';
 import { LoadingService, noteWhenSlow } from '../core/loading.service';
 import { LogService } from '../core/log.service';
+import { LOADINGS } from '../core/overlay-controllers';
 import { USER_INFO_KEY, UserInfo } from '../core/user-info';
 import { UtilsService } from '../core/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
@@ -39,7 +39,6 @@ export class LoginFlowService {
   private readonly nav = inject(NavController);
   private readonly ionicPlatform = inject(Platform);
   private readonly injector = inject(Injector);
-  private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(PLATFORM_INFO);
   private readonly keyValue = inject(KEY_VALUE_STORE);
@@ -276,7 +275,8 @@ export class LoginFlowService {
   private async showOverlay(): Promise<HTMLIonLoadingElement | null> {
     try {
       const message: string = this.translate.instant('LOGIN.LOADING');
-      const overlay = await this.loadings.create({ message });
+      const loadings = await LOADINGS.get(this.injector);
+      const overlay = await loadings.create({ message });
       const stopNote = noteWhenSlow(overlay, message);
       void overlay.onDidDismiss().then(stopNote);
       await overlay.present();

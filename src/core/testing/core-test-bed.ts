@@ -19,6 +19,7 @@ import {
   DeploymentConfig,
 } from '../config/deployment-config';
 import { LogService } from '../log.service';
+import { overlayImportsPending, overlayImportsSettled } from '../overlay-controllers';
 import { FakeOverlays, provideFakeOverlays } from './fake-overlays';
 import { provideTestTranslations } from './provide-test-translations';
 
@@ -86,7 +87,14 @@ export function setUpCore(
   return bed;
 }
 
-/** Lets pending promise callbacks run. */
+/**
+ * Lets pending promise callbacks run, including those waiting for an overlay controller's code
+ * (imported on first use, which takes longer than a few promise turns).
+ */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (;;) {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    if (!overlayImportsPending()) return;
+    await overlayImportsSettled();
+  }
 }
