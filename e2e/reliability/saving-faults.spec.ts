@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/accounts';
-import { ServerFault, expect, injectFault, test } from '../support';
+import { ServerFault, expect, injectFault, login, test } from '../support';
 import {
   basics,
   bookableWeekdays,
@@ -151,6 +151,61 @@ test('sign-in: every failure stays on the login screen with the input kept, and 
   if (!reportedSuccess) {
     await page.getByRole('button', { name: '登入' }).click();
     await expect(page).toHaveURL(/\/tab-teacher/);
+  }
+  addFigures(testInfo, {
+    cases: FAULTS.length,
+    reportedSuccess,
+    dataLost,
+    uncaught: watch.takeErrors().length,
+    scripts: await watch.scriptsRun(),
+  });
+  expect(problems).toEqual([]);
+});
+
+test('student profile save: every failure says 保存失敗 and keeps the input, and a second try saves', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const watch = new PageWatch(page);
+  await login(page, DEMO_ACCOUNTS.students[0], DEMO_PASSWORD);
+  await page.goto('/student-profile');
+  const phone = page.locator('ion-input[name="stuPhone"] input');
+  await expect(phone).not.toHaveValue('');
+  await phone.fill('61234000');
+  const save = page.locator('[data-testid="profile-save"]:visible');
+  const saved = page.locator('ion-toast', { hasText: '保存成功！' });
+
+  const problems: string[] = [];
+  let reportedSuccess = 0;
+  let dataLost = 0;
+  for (const [label, fault] of FAULTS) {
+    await injectFault(request, { path: '/master/student_login_save', ...fault });
+    await save.click();
+    await page
+      .locator('ion-toast', { hasText: '保存失敗，請重試！' })
+      .or(saved)
+      .first()
+      .waitFor({ timeout: 60_000 });
+    await request.delete('/__test__/faults');
+    if (await saved.isVisible()) {
+      reportedSuccess++;
+      problems.push(`${label}: reported as saved`);
+      break;
+    }
+    if ((await phone.inputValue()) !== '61234000') {
+      dataLost++;
+      problems.push(`${label}: the phone number was lost`);
+      await phone.fill('61234000');
+    }
+    await closeEveryAlert(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // Let the failure toast go, so the next one is told apart.
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+  }
+  if (!reportedSuccess) {
+    await save.click();
+    await expect(saved).toBeVisible();
   }
   addFigures(testInfo, {
     cases: FAULTS.length,
