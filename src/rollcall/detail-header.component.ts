@@ -32,7 +32,8 @@ import { DETAIL_TABS, DetailTab, DetailTabEntry } from './detail-tabs';
       <ion-buttons slot="start">
         <ion-back-button [defaultHref]="backHref()" text="" aria-label="返回" />
       </ion-buttons>
-      <ion-title>{{ title() }}</ion-title>
+      <!-- A long activity name wraps in smaller type instead of ending in an ellipsis. -->
+      <ion-title [size]="title().length > 12 ? 'small' : undefined">{{ title() }}</ion-title>
       <ng-content />
     </ion-toolbar>
     <ion-toolbar>
