@@ -14,7 +14,7 @@ import { arrowBack } from 'ionicons/icons';
   template: `
     <ion-toolbar>
       <ion-buttons slot="start">
-        <ion-button class="close" aria-label="返回" (click)="closed.emit()">
+        <ion-button class="close" [attr.aria-label]="closeLabel()" (click)="closed.emit()">
           <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
         </ion-button>
       </ion-buttons>
@@ -28,6 +28,8 @@ import { arrowBack } from 'ionicons/icons';
 })
 export class DialogToolbarComponent {
   readonly title = input('');
+  /** The back arrow's accessible name, where closing means more than going back. */
+  readonly closeLabel = input('返回');
   readonly closed = output();
 }
 

@@ -8,16 +8,14 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, female, male } from 'ionicons/icons';
+import { female, male } from 'ionicons/icons';
 
+import { DialogToolbarComponent } from '../core/dialog-toolbar.component';
 import { getStatus, getStatusColor, isAllAttend, toggleAllAttend } from './attendance-codes';
 import { RollCallDialogs } from './roll-call-dialogs.service';
 import { RollCallDate, RollCallSlot, RollCallStudent } from './roll-call-record';
@@ -41,7 +39,7 @@ export interface RollCallWindowResult {
  */
 @Component({
   selector: 'app-roll-call-marking',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonButton, IonIcon, IonContent, DialogToolbarComponent],
   // Fills the window as a page of its own, whichever screen hosts it.
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -118,4 +116,4 @@ export class RollCallMarkingComponent implements OnInit {
   }
 }
 
-addIcons({ arrowBack, female, male });
+addIcons({ female, male });
