@@ -12,6 +12,7 @@ import {
   openDetail,
   saveButton,
   serverLog,
+  signOut,
   statuses,
   test,
 } from './support';
@@ -26,13 +27,6 @@ type Upload = {
     dateArray: { date: string; students: { student_id: number; status: string | null }[] }[];
   }[];
 };
-
-async function signOut(page: Page): Promise<void> {
-  await page.goto('/tab-teacher/index');
-  await page.locator('app-teacher-index ion-button.menu').click();
-  await page.locator('app-user-popover ion-item.logout').click();
-  await expect(page).toHaveURL(/\/login/);
-}
 
 async function openSheetFromLogin(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: '活動點名' }).click();

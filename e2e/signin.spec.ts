@@ -1,7 +1,16 @@
 import { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
-import { expect, injectFault, login, serverLog, test } from './support';
+import {
+  downloadSheet,
+  expect,
+  injectFault,
+  login,
+  openDetail,
+  serverLog,
+  signOut,
+  test,
+} from './support';
 
 const LOGIN_PATH = '/tessmark_wenlor/web/v2/app/user/login';
 
@@ -364,4 +373,27 @@ test('in switch mode the back key returns to the tab shell without signing in', 
   expect((await serverLog(request)).filter((r) => r.path === LOGIN_PATH)).toHaveLength(
     loginsBefore,
   );
+});
+
+test('"活動點名" follows the downloaded sheets each time the login screen is shown', async ({
+  page,
+}) => {
+  await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+  await openDetail(page, 1);
+  await downloadSheet(page);
+  await signOut(page);
+  const rollCall = page.getByRole('button', { name: '活動點名' });
+  await rollCall.click();
+  await expect(page).toHaveURL(/\/offline-roll-call-list$/);
+
+  // The only sheet goes; back on the login screen (the same screen, shown again) the link has gone.
+  const sheet = page.locator('app-offline-roll-call-list ion-item-sliding');
+  await expect(sheet).toHaveCount(1);
+  await sheet.locator('ion-item-option', { hasText: '刪除' }).dispatchEvent('click');
+  await alertWith(page, '確認刪除').getByRole('button', { name: '確認' }).click();
+  await expect(page.locator('app-offline-roll-call-list app-empty-list')).toBeVisible();
+  await page.locator('app-offline-roll-call-list ion-back-button').click();
+  await expect(page).toHaveURL(/\/login/);
+  await expect(page.getByRole('button', { name: '登入' })).toBeVisible();
+  await expect(rollCall).toHaveCount(0);
 });

@@ -1,7 +1,7 @@
 export { HARMLESS_CONSOLE_ERRORS, expect, test } from './fixtures';
 export { clearServerLog, injectFault, resetServer, serverLog } from './server';
 export type { LoggedRequest, ServerFault } from './server';
-export { USER_INFO_KEY, login, storeUserInfo } from './session';
+export { USER_INFO_KEY, login, signOut, storeUserInfo } from './session';
 export {
   answer,
   chooseStatus,

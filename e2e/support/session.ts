@@ -12,6 +12,14 @@ export async function login(page: Page, username: string, password: string): Pro
   await expect(page).toHaveURL(/\/tab-(teacher|student)(\/|\?|$)/);
 }
 
+/** Signs a teacher out through the home screen's menu and waits for the login screen. */
+export async function signOut(page: Page): Promise<void> {
+  await page.goto('/tab-teacher/index');
+  await page.locator('app-teacher-index ion-button.menu').click();
+  await page.locator('app-user-popover ion-item.logout').click();
+  await expect(page).toHaveURL(/\/login/);
+}
+
 /** Stores a user record before the app loads, as a finished sign-in leaves it. */
 export async function storeUserInfo(page: Page, userInfo: Record<string, unknown>): Promise<void> {
   await page.addInitScript(

@@ -77,19 +77,14 @@ export class LoginFlowService {
         if (info && typeof info === 'object') this.state.schoolInfo.set(info);
       })
       .catch((error: unknown) => this.logger.log('學校資料讀取失敗', error));
-    try {
-      await this.sql.init();
-    } catch {
-      return; // Logged by SqlService; both counts stay 0.
-    }
-    this.state.rollCallCount.set(await this.countOf(() => this.rollCall.getCount()));
-    this.state.userCount.set(await this.countOf(() => this.userList.getCount()));
   }
 
   /** Each time the screen is about to be shown. */
   async willEnter(): Promise<void> {
     await this.platform.ready();
     this.readPageType();
+    // Sheets and accounts may have been deleted (or added) on the screens shown meanwhile.
+    void this.readCounts();
     this.state.password.set('');
     await this.fillStoredAccount();
     // Installed whatever the stored credentials: the double press to close the client should
@@ -196,6 +191,17 @@ export class LoginFlowService {
       userCount.set(count);
       if (count > 1) void this.showUserList();
     }
+  }
+
+  /** The counts behind "活動點名" and the saved-accounts arrow, once the database is open. */
+  private async readCounts(): Promise<void> {
+    try {
+      await this.sql.init();
+    } catch {
+      return; // Logged by SqlService; both counts stay as they were (0 on a fresh start).
+    }
+    this.state.rollCallCount.set(await this.countOf(() => this.rollCall.getCount()));
+    this.state.userCount.set(await this.countOf(() => this.userList.getCount()));
   }
 
   private async goHome(): Promise<void> {
