@@ -3,7 +3,7 @@ import { SwUpdate, VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
 
 import { settle, setUpCore } from '../core/testing/core-test-bed';
-import { AppUpdateNotice, NEW_VERSION_READY } from './offline-app';
+import { AppUpdateNotice, NEW_VERSION_READY } from './app-update-notice';
 
 describe('AppUpdateNotice', () => {
   it('says a downloaded version comes at the next start and never switches the page to it', async () => {
@@ -11,6 +11,7 @@ describe('AppUpdateNotice', () => {
     const activateUpdate = vi.fn();
     const core = setUpCore({
       extra: [
+        AppUpdateNotice,
         {
           provide: SwUpdate,
           useValue: {
