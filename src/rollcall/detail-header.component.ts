@@ -50,6 +50,12 @@ import { DETAIL_TABS, DetailTab, DetailTabEntry } from './detail-tabs';
     :host {
       display: contents;
     }
+    /* At most three lines of a long name, so a narrow window keeps its content in view. */
+    ion-title.title-small {
+      max-height: 4em;
+      overflow: hidden;
+      align-items: flex-start;
+    }
     ion-segment-button {
       min-width: 0;
     }
