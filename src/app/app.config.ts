@@ -1,20 +1,20 @@
 import { ApplicationConfig, Provider, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { DATABASE_OPEN_GATE } from '../core/database/sql.service';
 import { provideAppTranslations } from '../core/translation.providers';
 import { routes } from './app.routes';
 import { whenFirstScreenDrawn } from './first-screen';
 import { provideOfflineApp } from './offline-app';
+import { provideIonic } from './provide-ionic';
 import { provideRootServices } from './root-services';
 
 /** The application around the platform adapters chosen at start-up (`providePlatform`). */
 export const appConfig = (platform: Provider[]): ApplicationConfig => ({
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular(),
+    provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withComponentInputBinding()),
     provideAppTranslations(),

@@ -17,6 +17,16 @@ export const routes: Routes = [
   // The start screen is part of the first bundle: a lazy one would cost three round trips more.
   { path: 'login', component: LoginPage },
   {
+    path: '',
+    loadChildren: () => import('./overlay-scope').then((m) => m.withOverlayControllers(screens)),
+  },
+  // Last, after every subsystem's routes: only paths nothing else answers reach it.
+  { path: '**', canActivate: [toLanding], children: [] },
+];
+
+/** Every screen but the login screen. */
+const screens: Routes = [
+  {
     path: 'tab-teacher',
     loadComponent: () => import('./tab-teacher.page'),
     children: [
@@ -46,6 +56,4 @@ export const routes: Routes = [
   ...PARTICIPATION_ROUTES,
   ...NOTICE_ROUTES,
   ...BOOKING_ROUTES,
-  // Last, after every subsystem's routes: only paths nothing else answers reach it.
-  { path: '**', canActivate: [toLanding], children: [] },
 ];

@@ -1,7 +1,8 @@
-import { Injector, Type } from '@angular/core';
+import { EnvironmentInjector, Injector, Type, createEnvironmentInjector } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
+import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 /** Imports under way; test beds wait for them (see `overlayImportsSettled`). */
@@ -10,11 +11,14 @@ const pending = new Set<Promise<unknown>>();
 /**
  * An Ionic overlay controller whose code (and its overlay component's) is imported when first
  * asked for: the first screen draws no overlay, so none of it belongs in the first bundle. The
- * instance comes from the injector, so a test bed's double replaces it as before.
+ * instance comes from the injector, so a test bed's double replaces it as before. The modal and
+ * pop-over controllers are not provided at the root (see provideIonic): where the injector has
+ * none, one is made in an injector of its own under the caller's environment.
  */
 export class LazyController<T> {
   private type: Type<T> | null = null;
   private loading: Promise<Type<T>> | null = null;
+  private readonly scopes = new WeakMap<EnvironmentInjector, EnvironmentInjector>();
 
   constructor(private readonly load: () => Promise<Type<T>>) {}
 
@@ -24,7 +28,18 @@ export class LazyController<T> {
   }
 
   async get(injector: Injector): Promise<T> {
-    return injector.get(this.type ?? (await this.fetch()));
+    const type = this.type ?? (await this.fetch());
+    return injector.get(type, null) ?? this.scopeOf(injector, type).get(type);
+  }
+
+  private scopeOf(injector: Injector, type: Type<T>): EnvironmentInjector {
+    const parent = injector.get(EnvironmentInjector);
+    let scope = this.scopes.get(parent);
+    if (!scope) {
+      scope = createEnvironmentInjector([type], parent);
+      this.scopes.set(parent, scope);
+    }
+    return scope;
   }
 
   /** Starts the import without waiting for it; a failed one is tried again on the next use. */
@@ -55,6 +70,9 @@ export const TOASTS = new LazyController<ToastController>(() =>
 );
 export const MODALS = new LazyController<ModalController>(() =>
   import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+);
+export const POPOVERS = new LazyController<PopoverController>(() =>
+  import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
 );
 export const LOADINGS = new LazyController<LoadingController>(() =>
   import('@ionic/angular/loading-controller').then((m) => m.LoadingController),

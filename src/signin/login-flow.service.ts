@@ -9,7 +9,7 @@ import { SqlService } from '../core/database/sql.service';
 import { Events } from '../core/events.service';
 import { LoadingService, noteWhenSlow } from '../core/loading.service';
 import { LogService } from '../core/log.service';
-import { LOADINGS } from '../core/overlay-controllers';
+import { LOADINGS, POPOVERS } from '../core/overlay-controllers';
 import { USER_INFO_KEY, UserInfo } from '../core/user-info';
 import { UtilsService } from '../core/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
@@ -116,11 +116,11 @@ export class LoginFlowService {
     try {
       const anchor = this.userListAnchor();
       // The pop-over and its list load when first opened: most starts never open them.
-      const [{ PopoverController }, { UserListPopoverComponent, CHOSEN_ROLE }] = await Promise.all([
-        import('@ionic/angular/popover-controller'),
+      const [popovers, { UserListPopoverComponent, CHOSEN_ROLE }] = await Promise.all([
+        POPOVERS.get(this.injector),
         import('./user-list-popover.component'),
       ]);
-      const sheet = await this.injector.get(PopoverController).create({
+      const sheet = await popovers.create({
         component: UserListPopoverComponent,
         // Anchored at the user-name field and as wide as it.
         event: anchor ? ({ target: anchor } as unknown as Event) : undefined,

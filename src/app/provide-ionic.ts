@@ -1,0 +1,23 @@
+import { DOCUMENT } from '@angular/common';
+import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { initialize } from '@ionic/core/components';
+
+/**
+ * Ionic's set-up as `provideIonicAngular()` does it, without its modal and pop-over controllers:
+ * providing those here would put the modal and pop-over components (some 80 kB) in the first
+ * bundle, which draws neither. The screens that open them get them from `OVERLAY_SCOPE_PROVIDERS`
+ * (the routes after the login screen), root services through `MODALS` / `POPOVERS`.
+ */
+export function provideIonic(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: {} },
+    provideAppInitializer(() => {
+      // Ionic hides elements that are not hydrated unless told this is the custom-element build.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize({});
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
+}
