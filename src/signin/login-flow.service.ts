@@ -15,7 +15,6 @@ import { UtilsService } from '../core/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { PLATFORM_INFO } from '../platform/ports/platform-info.port';
 import { SECURE_STORE } from '../platform/ports/secure-store.port';
-import { RollCallService } from '../rollcall/roll-call.service';
 import { homeDecision } from './home-route';
 import { LoginScreenState } from './login-screen.state';
 import { loginFailureMessage } from './login-failure-message';
@@ -49,7 +48,6 @@ export class LoginFlowService {
   private readonly logger = inject(LogService);
   private readonly schoolService = inject(SchoolService);
   private readonly sql = inject(SqlService);
-  private readonly rollCall = inject(RollCallService);
   private readonly userList = inject(UserListService);
   private readonly store = inject(StoreService);
 
@@ -200,8 +198,14 @@ export class LoginFlowService {
     } catch {
       return; // Logged by SqlService; both counts stay as they were (0 on a fresh start).
     }
-    this.state.rollCallCount.set(await this.countOf(() => this.rollCall.getCount()));
+    this.state.rollCallCount.set(await this.countOf(() => this.sheetCount()));
     this.state.userCount.set(await this.countOf(() => this.userList.getCount()));
+  }
+
+  /** The roll-call code (sheets, merging, the server calls) comes only once the database is open. */
+  private async sheetCount(): Promise<number> {
+    const { RollCallService } = await import('../rollcall/roll-call.service');
+    return this.injector.get(RollCallService).getCount();
   }
 
   private async goHome(): Promise<void> {
