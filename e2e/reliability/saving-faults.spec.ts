@@ -1,7 +1,5 @@
-import { Page } from '@playwright/test';
-
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/accounts';
-import { ServerFault, expect, injectFault, login, test } from '../support';
+import { expect, injectFault, login, test } from '../support';
 import {
   basics,
   bookableWeekdays,
@@ -13,19 +11,7 @@ import {
   tickAndSave,
 } from '../support/booking';
 import { PageWatch, addFigures } from './figures';
-
-/** How a save can fail on the way; each must leave the user's input for another try. */
-const FAULTS: readonly [string, Omit<ServerFault, 'path'>][] = [
-  ['HTTP 500', { status: 500 }],
-  ['an envelope failure code', { code: 1001, msg: '預約系統維護中' }],
-  ['an envelope failure without a message', { code: 1001 }],
-  ['an unknown code', { code: 7777 }],
-  ['a body that is not JSON', { notJson: true }],
-  ['an empty body', { notJson: true, body: '' }],
-  // Chromium sends a POST again on a fresh connection when a reused one closes unanswered, several
-  // times; a retry let through is a booking really made, so the retries are dropped as well.
-  ['a dropped connection', { drop: true, count: 20 }],
-];
+import { FAULTS, closeEveryAlert } from './save-faults';
 
 test.use({ allowedConsoleErrors: [/./] });
 
@@ -100,16 +86,6 @@ test('booking submit: every failure keeps the form, never says "預約成功！"
   expect(problems).toEqual([]);
   expect(sent.length, 'every try reached the server').toBeGreaterThan(FAULTS.length);
 });
-
-/** Closes every alert the app shows one after another, until none comes for a moment. */
-async function closeEveryAlert(page: Page): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await page.waitForTimeout(700);
-    const open = page.locator('ion-alert:not(.overlay-hidden)');
-    if ((await open.count()) === 0) return;
-    await open.last().getByRole('button').last().click();
-  }
-}
 
 test('sign-in: every failure stays on the login screen with the input kept, and a second try signs in', async ({
   page,

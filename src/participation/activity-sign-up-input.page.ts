@@ -74,6 +74,8 @@ export default class ActivitySignUpInputPage implements OnInit {
   /** Accepted from the caller; the form itself does not need it. */
   @Input() activity_id: unknown = null;
   @Input() data: ActivityInfo | null = null;
+  /** The answers of a try the server did not take: the student starts again from them. */
+  @Input() answers: SignUpAnswers | null = null;
 
   protected readonly projects = signal<FormOption[]>([]);
   protected readonly supports = signal<FormOption[]>([]);
@@ -105,10 +107,18 @@ export default class ActivitySignUpInputPage implements OnInit {
     this.backs.set(optionEntries(info?.['actBackList']));
     this.min.set(boundText(info?.activity?.['actPjP']));
     this.max.set(boundText(info?.activity?.['actPjPL']));
+    if (this.answers) this.startFrom(this.answers);
     void readSignedInUser(this.store, this.logger).then((user) => {
       // The student may have started typing before the record arrived.
       if (!this.phone()) this.phone.set(user?.phone ? String(user.phone) : '');
     });
+  }
+
+  private startFrom(answers: SignUpAnswers): void {
+    this.ticked.set(new Set(answers.actPj.split(',').filter(Boolean)));
+    this.support.set(answers.actSupport);
+    this.back.set(answers.actBack);
+    this.phone.set(answers.stuPhoneNum);
   }
 
   protected toggle(id: string, event: Event): void {

@@ -165,6 +165,25 @@ describe('StudentDetailController', () => {
     expect(bed.overlays.loading.showing).toEqual([]);
   });
 
+  it('after a failed agreement the form opens again with the answers given, and empty once saved', async () => {
+    routes['/extra/student/ajax_agree'] = () => FakeNativeHttp.error(500);
+    let stop = answerDialogs();
+    await ctl.onAgree();
+    stop();
+    delete routes['/extra/student/ajax_agree'];
+    status = '0';
+    stop = answerDialogs();
+    await ctl.onAgree();
+    stop();
+    status = '0';
+    await ctl.load();
+    stop = answerDialogs();
+    await ctl.onAgree();
+    stop();
+    const given = bed.overlays.modal.created.map((m) => m.options.componentProps?.answers);
+    expect(given).toEqual([null, FORM, null]);
+  });
+
   it('when only the details fail, the recorded agreement is reloaded, published and explained', async () => {
     routes['/extra/student/ajax_notice'] = () =>
       FakeNativeHttp.envelope(5000, null, { msg: '聯絡電話格式不正確' });

@@ -21,6 +21,7 @@ import ActivitySignUpInputPage, {
   SIGN_UP_MODAL_ID,
   SignUpResult,
 } from './activity-sign-up-input.page';
+import { SignUpAnswers } from './sign-up-form';
 import {
   answerQuestion,
   canAgree,
@@ -51,6 +52,8 @@ export class StudentDetailController {
   readonly user = signal<UserInfo | null>(null);
   /** An answer is on its way: the buttons wait for it. */
   readonly busy = signal(false);
+  /** The form's answers while the server has not taken them, so a failed try loses nothing. */
+  private unsent: SignUpAnswers | null = null;
   /** Raised after each load, so the deadline rule looks at the time of the answer shown. */
   private readonly loadedAt = signal(new Date());
 
@@ -132,9 +135,11 @@ export class StudentDetailController {
       domId: SIGN_UP_MODAL_ID,
       activity_id: this.id,
       data: this.data(),
+      answers: this.unsent,
     });
     if (!form?.save || !form.data) return;
     const answers = form.data;
+    this.unsent = answers;
     await this.loading.start();
     try {
       await this.activities.saveStudentAgree({
@@ -146,6 +151,7 @@ export class StudentDetailController {
     } catch (failure) {
       return this.answerFailed('agree', failure);
     }
+    this.unsent = null;
     let detailsSaved = true;
     try {
       await this.activities.saveStudentNotice({

@@ -1,0 +1,224 @@
+import { Page } from '@playwright/test';
+
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/accounts';
+import {
+  chooseStatus,
+  expect,
+  login,
+  openDate,
+  openDetail,
+  saveButton,
+  statuses,
+  test,
+} from '../support';
+import { PageWatch, addFigures } from './figures';
+import { tryEveryFault, watched } from './save-faults';
+
+test.use({ allowedConsoleErrors: [/./] });
+
+/** What a screen shows once a save has ended, the question that started it left out. */
+const outcome = (page: Page, question: string) =>
+  page.locator('ion-alert:not(.overlay-hidden), ion-toast').filter({ hasNotText: question });
+
+test('online roll call save: every failure keeps the window and its marks, and a second try saves', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(150_000);
+  const watch = new PageWatch(page);
+  await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+  await openDetail(page, 1);
+  const window = await openDate(page, 'app-roll-call-online');
+  const marks = ['遲到', '早退'];
+  const mark = async () => {
+    for (const [row, text] of marks.entries()) await chooseStatus(page, window, row, text);
+  };
+  await mark();
+  const question = '是否確認保存?';
+  const attempt = async () => {
+    await saveButton(window);
+    await page
+      .locator('ion-alert', { hasText: question })
+      .getByRole('button', { name: '保存' })
+      .click();
+  };
+  const success = page.locator('ion-toast', { hasText: '保存成功！' });
+  const run = await tryEveryFault(page, request, {
+    path: '/v2/app/roll-call/1/actions/save',
+    attempt,
+    ended: outcome(page, question),
+    success,
+    kept: async () =>
+      (await window.isVisible()) &&
+      JSON.stringify(await statuses(window, 2)) === JSON.stringify(marks),
+    restore: mark,
+  });
+  if (!run.figures.reportedSuccess) {
+    await attempt();
+    await expect(success).toBeVisible();
+    await expect(window).toHaveCount(0);
+    const again = await openDate(page, 'app-roll-call-online');
+    expect(await statuses(again, 2)).toEqual(marks);
+  }
+  addFigures(testInfo, { ...run.figures, ...(await watched(watch)) });
+  expect(run.problems).toEqual([]);
+});
+
+/** Opens a student's activity from the sign-up list. */
+async function openSignUp(page: Page, name: string) {
+  await login(page, DEMO_ACCOUNTS.students[0], DEMO_PASSWORD);
+  await page.goto('/tab-student/activity');
+  await page.getByRole('button', { name: '搜尋' }).click();
+  await page.locator('app-student-activity app-activity-card').filter({ hasText: name }).click();
+  const detail = page.locator('app-activity-detail-student');
+  await expect(detail.locator('ion-title')).toHaveText(name);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return detail;
+}
+
+const confirmQuestion = async (page: Page, question: string) =>
+  page.locator('ion-alert', { hasText: question }).getByRole('button', { name: '確認' }).click();
+
+test('decline: every failure leaves the answer open without "提交成功", and a second try declines', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(150_000);
+  const watch = new PageWatch(page);
+  const detail = await openSignUp(page, '游泳班');
+  const question = '【不同意】參加【游泳班】?';
+  const decline = detail.locator('ion-button.decline');
+  const attempt = async () => {
+    await decline.click();
+    await confirmQuestion(page, question);
+  };
+  const success = page.locator('ion-alert', { hasText: '提交成功' });
+  const run = await tryEveryFault(page, request, {
+    path: '/extra/student/ajax_agree',
+    attempt,
+    ended: outcome(page, question),
+    success,
+    kept: async () =>
+      (await decline.isVisible()) &&
+      !/button-disabled/.test((await decline.getAttribute('class')) ?? ''),
+  });
+  if (!run.figures.reportedSuccess) {
+    await attempt();
+    await expect(success).toBeVisible();
+  }
+  addFigures(testInfo, { ...run.figures, ...(await watched(watch)) });
+  expect(run.problems).toEqual([]);
+});
+
+test('agree: every failure leaves the answer open and the form keeps its answers, and a second try agrees', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(150_000);
+  const watch = new PageWatch(page);
+  const detail = await openSignUp(page, '英語話劇組');
+  const question = '【同意】參加【英語話劇組】?';
+  const agree = detail.locator('ion-button.agree');
+  const form = page.locator('app-activity-sign-up-input');
+  const projects = ['燈光音響', '演員'];
+  const choices = ['不申請資助', '乘搭校車'];
+  const phone = form.locator('ion-input input');
+  const openForm = async () => {
+    await agree.click();
+    await confirmQuestion(page, question);
+    await expect(form.locator('ion-title')).toHaveText('參加活動');
+  };
+  const fillForm = async () => {
+    for (const project of projects) {
+      const box = form.locator('ion-checkbox', { hasText: project });
+      if (!/checkbox-checked/.test((await box.getAttribute('class')) ?? '')) await box.click();
+    }
+    for (const choice of choices) await form.locator('ion-radio', { hasText: choice }).click();
+    await phone.fill('98765432');
+  };
+  await openForm();
+  await fillForm();
+  const success = page.locator('ion-alert', { hasText: '提交成功' });
+  const run = await tryEveryFault(page, request, {
+    path: '/extra/student/ajax_agree',
+    // The form is open with the answers when a try begins.
+    attempt: () => form.getByRole('button', { name: '保存' }).click(),
+    ended: outcome(page, question),
+    success,
+    // Answering again must start from what the student gave.
+    kept: async () => {
+      if (
+        !(await agree.isVisible()) ||
+        /button-disabled/.test((await agree.getAttribute('class')) ?? '')
+      )
+        return false;
+      await openForm();
+      for (const text of projects)
+        if (
+          !/checkbox-checked/.test(
+            (await form.locator('ion-checkbox', { hasText: text }).getAttribute('class')) ?? '',
+          )
+        )
+          return false;
+      for (const text of choices)
+        if (
+          !/radio-checked/.test(
+            (await form.locator('ion-radio', { hasText: text }).getAttribute('class')) ?? '',
+          )
+        )
+          return false;
+      return (await phone.inputValue()) === '98765432';
+    },
+    restore: async () => {
+      if (!(await form.isVisible())) await openForm();
+      await fillForm();
+    },
+  });
+  if (!run.figures.reportedSuccess) {
+    await form.getByRole('button', { name: '保存' }).click();
+    await expect(success).toBeVisible();
+  }
+  addFigures(testInfo, { ...run.figures, ...(await watched(watch)) });
+  expect(run.problems).toEqual([]);
+});
+
+test('password change: every failure keeps the teacher signed in with the fields, and a second try changes it', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(150_000);
+  const watch = new PageWatch(page);
+  await login(page, DEMO_ACCOUNTS.staff, DEMO_PASSWORD);
+  await page.goto('/teacher-profile');
+  const pass = page.locator('ion-input[name="pass"] input');
+  const confirm = page.locator('ion-input[name="passConfirm"] input');
+  const fill = async () => {
+    await pass.fill('new-staff-pass');
+    await confirm.fill('new-staff-pass');
+  };
+  await fill();
+  const question = '確認重設密碼';
+  const attempt = async () => {
+    await page.locator('[data-testid="profile-save"]:visible').click();
+    await confirmQuestion(page, question);
+  };
+  const success = page.locator('ion-toast', { hasText: '保存成功，請重新登錄！' });
+  const run = await tryEveryFault(page, request, {
+    path: '/master/user_change_pwd',
+    attempt,
+    ended: outcome(page, question),
+    success,
+    kept: async () =>
+      /\/teacher-profile$/.test(page.url()) &&
+      (await pass.inputValue()) === 'new-staff-pass' &&
+      (await confirm.inputValue()) === 'new-staff-pass',
+    restore: fill,
+  });
+  if (!run.figures.reportedSuccess) {
+    await attempt();
+    await expect(page).toHaveURL(/\/login$/);
+    await login(page, DEMO_ACCOUNTS.staff, 'new-staff-pass');
+  }
+  addFigures(testInfo, { ...run.figures, ...(await watched(watch)) });
+  expect(run.problems).toEqual([]);
+});

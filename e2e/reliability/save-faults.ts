@@ -1,0 +1,91 @@
+import { APIRequestContext, Locator, Page } from '@playwright/test';
+
+import { ServerFault, injectFault } from '../support';
+import { Figures, PageWatch } from './figures';
+
+/** How a save can fail on the way; each must leave the user's input for another try. */
+export const FAULTS: readonly [string, Omit<ServerFault, 'path'>][] = [
+  ['HTTP 500', { status: 500 }],
+  ['an envelope failure code', { code: 1001, msg: '預約系統維護中' }],
+  ['an envelope failure without a message', { code: 1001 }],
+  ['an unknown code', { code: 7777 }],
+  ['a body that is not JSON', { notJson: true }],
+  ['an empty body', { notJson: true, body: '' }],
+  // Chromium sends a POST again on a fresh connection when a reused one closes unanswered, several
+  // times; a retry let through is a save really made, so the retries are dropped as well.
+  ['a dropped connection', { drop: true, count: 20 }],
+];
+
+/** Closes every alert the app shows one after another, until none comes for a moment. */
+export async function closeEveryAlert(page: Page): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await page.waitForTimeout(700);
+    const open = page.locator('ion-alert:not(.overlay-hidden)');
+    if ((await open.count()) === 0) return;
+    await open.last().getByRole('button').last().click();
+  }
+}
+
+/** One save flow as the user goes through it, for `tryEveryFault`. */
+export interface FaultedSave {
+  /** The stand-in's path the fault is put on. */
+  path: string;
+  /** Starts the save as the user does, confirmations included. */
+  attempt(): Promise<void>;
+  /** Shown once the save has ended either way (the success sign among them). */
+  ended: Locator;
+  /** Shown only when the app says the save worked. */
+  success: Locator;
+  /** The user's input (or the state to answer again from) is still there. */
+  kept(): Promise<boolean>;
+  /** Puts the input back after a loss, so the next case starts alike. */
+  restore?(): Promise<void>;
+}
+
+/**
+ * Runs a save once under each fault: it must never be reported as done and must leave the input
+ * for another try. Stops at the first failure reported as success (the save is then done).
+ */
+export async function tryEveryFault(
+  page: Page,
+  request: APIRequestContext,
+  save: FaultedSave,
+): Promise<{ figures: Partial<Figures>; problems: string[] }> {
+  const problems: string[] = [];
+  let reportedSuccess = 0;
+  let dataLost = 0;
+  for (const [label, fault] of FAULTS) {
+    await injectFault(request, { path: save.path, ...fault });
+    await save.attempt();
+    await save.ended.first().waitFor({ timeout: 60_000 });
+    await request.delete('/__test__/faults');
+    await page.waitForTimeout(300);
+    if (await save.success.first().isVisible()) {
+      reportedSuccess++;
+      problems.push(`${label}: reported as success`);
+      break;
+    }
+    await closeEveryAlert(page);
+    await page
+      .locator('ion-loading')
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
+    if (!(await save.kept())) {
+      dataLost++;
+      problems.push(`${label}: the input was lost`);
+      await save.restore?.();
+    }
+    // Let a failure toast go, so the next one is told apart.
+    await page
+      .locator('ion-toast')
+      .last()
+      .waitFor({ state: 'detached', timeout: 6000 })
+      .catch(() => undefined);
+  }
+  return { figures: { cases: FAULTS.length, reportedSuccess, dataLost }, problems };
+}
+
+/** The figures of a watched page, added to a run's. */
+export async function watched(watch: PageWatch): Promise<Partial<Figures>> {
+  return { uncaught: watch.takeErrors().length, scripts: await watch.scriptsRun() };
+}
