@@ -11,14 +11,16 @@ import {
   statuses,
   test,
 } from '../support';
-import { PageWatch, addFigures } from './figures';
+import { Figures, PageWatch, addFigures } from './figures';
 import { tryEveryFault, watched } from './save-faults';
 
 test.use({ allowedConsoleErrors: [/./] });
 
 /** What a screen shows once a save has ended, the question that started it left out. */
-const outcome = (page: Page, question: string) =>
-  page.locator('ion-alert:not(.overlay-hidden), ion-toast').filter({ hasNotText: question });
+const outcome = (page: Page, question?: string) => {
+  const shown = page.locator('ion-alert:not(.overlay-hidden), ion-toast');
+  return question ? shown.filter({ hasNotText: question }) : shown;
+};
 
 test('online roll call save: every failure keeps the window and its marks, and a second try saves', async ({
   page,
@@ -221,4 +223,70 @@ test('password change: every failure keeps the teacher signed in with the fields
   }
   addFigures(testInfo, { ...run.figures, ...(await watched(watch)) });
   expect(run.problems).toEqual([]);
+});
+
+test('new message: a failed picture upload or create keeps the message, and a second try sends', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(240_000);
+  const watch = new PageWatch(page);
+  await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+  await page.goto('/notice-add');
+  const form = page.locator('app-notice-add');
+  await form.locator('ion-button.choose').click();
+  await page.locator('ion-action-sheet button', { hasText: '從班級學生' }).click();
+  const classes = page.locator('app-activity-select-class');
+  await classes.locator('ion-item', { hasText: '1A' }).locator('ion-button.class-all').click();
+  await classes.locator('app-dialog-toolbar ion-button.close').click();
+  await page.locator('app-notice-student-list app-dialog-toolbar ion-button.close').click();
+  const recipients = form.locator('ion-input.recipients input');
+  await expect(recipients).not.toHaveValue('共0人');
+  const chosen = await recipients.inputValue();
+  const title = form.locator('ion-input.title input');
+  const content = form.locator('ion-textarea.content textarea');
+  await title.fill('可靠性訊息');
+  await content.fill('第一行\n第二行');
+  const chooser = page.waitForEvent('filechooser');
+  await form.locator('button.add').click();
+  const bytes = Buffer.alloc(2048, 7);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes);
+  await (await chooser).setFiles({ name: '相片.png', mimeType: 'image/png', buffer: bytes });
+  await expect(form.locator('.tile img')).toHaveCount(1);
+
+  const send = () => form.locator('ion-button.send').click();
+  const success = page.locator('ion-toast, ion-alert').filter({ hasText: '發送成功' });
+  const kept = async () =>
+    /\/notice-add$/.test(page.url()) &&
+    (await recipients.inputValue()) === chosen &&
+    (await title.inputValue()) === '可靠性訊息' &&
+    (await content.inputValue()) === '第一行\n第二行' &&
+    (await form.locator('.tile img').count()) === 1;
+  const figures: Partial<Figures> = {};
+  const problems: string[] = [];
+  for (const path of [
+    '/v2/app/notices/actions/upload-attachment',
+    '/v2/app/notices/actions/create',
+  ]) {
+    const run = await tryEveryFault(page, request, {
+      path,
+      attempt: send,
+      ended: outcome(page),
+      success,
+      kept,
+    });
+    for (const [key, value] of Object.entries(run.figures) as [keyof Figures, number][])
+      figures[key] = (figures[key] ?? 0) + value;
+    problems.push(...run.problems.map((p) => `${path}: ${p}`));
+    if (run.figures.reportedSuccess) break;
+  }
+  if (!figures.reportedSuccess) {
+    await send();
+    await expect(page).toHaveURL(/\/tab-teacher\/notice$/);
+    await expect(page.locator('app-tab-teacher app-student-notice ion-item').first()).toContainText(
+      '可靠性訊息',
+    );
+  }
+  addFigures(testInfo, { ...figures, ...(await watched(watch)) });
+  expect(problems).toEqual([]);
 });
