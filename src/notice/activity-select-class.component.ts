@@ -96,6 +96,9 @@ interface ClassRow {
     .open ion-label {
       flex: 1;
     }
+    .open ion-note {
+      white-space: nowrap;
+    }
     .open ion-icon {
       color: var(--ion-color-medium);
       font-size: 20px;
