@@ -21,7 +21,7 @@ describe('repairOverlayLock', () => {
     expect(outlet.getAttribute('aria-hidden')).toBe('true');
 
     document.getElementById('a')!.remove();
-    await tick();
-    expect(outlet.hasAttribute('aria-hidden')).toBe(false);
+    // The repair runs on a timer of its own; a loaded machine may run it after any fixed pause.
+    await vi.waitFor(() => expect(outlet.hasAttribute('aria-hidden')).toBe(false));
   });
 });
