@@ -1,4 +1,4 @@
-import { Page, chromium } from '@playwright/test';
+import { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
 import {
@@ -10,13 +10,14 @@ import {
   login,
   openDate,
   openDetail,
+  openPersistentProfile,
+  openStoredSheet,
   saveButton,
   serverLog,
   signOut,
   statuses,
   test,
 } from './support';
-import { CHROMIUM_ARGS, chromiumPath } from './support/environment';
 
 const API = '/tessmark_wenlor/web';
 
@@ -40,15 +41,6 @@ async function openSheetFromLogin(page: Page, name: string): Promise<void> {
 }
 
 /** Opens a stored sheet from the list page and waits until its page is there. */
-async function openStoredSheet(page: Page, name: string): Promise<void> {
-  await page.goto('/offline-roll-call-list');
-  await page.locator('app-offline-roll-call-list ion-item', { hasText: name }).click();
-  await expect(page.locator('app-offline-roll-call ion-title')).toHaveText('離線點名');
-  // The page transition has ended (its animation is loaded on first use): safe to go offline.
-  await expect(page.locator('app-offline-roll-call-list')).toHaveClass(/ion-page-hidden/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
 const uploads = async (request: Parameters<typeof serverLog>[0]) =>
   (await serverLog(request)).filter((r) => r.method === 'POST' && r.path.endsWith('/actions/save'));
 
@@ -251,17 +243,7 @@ test.describe('durability', () => {
     baseURL,
   }, testInfo) => {
     const profile = testInfo.outputPath('profile');
-    const open = () =>
-      chromium.launchPersistentContext(profile, {
-        executablePath: chromiumPath(),
-        args: CHROMIUM_ARGS,
-        baseURL,
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-HK',
-        serviceWorkers: 'block',
-      });
+    const open = () => openPersistentProfile(profile, baseURL);
     const first = await open();
     const page = first.pages()[0] ?? (await first.newPage());
     await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);

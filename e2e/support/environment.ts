@@ -32,7 +32,17 @@ export function freePort(): number {
 
 /** The command line of a stand-in server in test mode on a port (0 = any free one). */
 export function serverCommand(port: number): string[] {
-  return [process.execPath, '--import', 'tsx', SERVER_ENTRY, '--test-mode', '--port', String(port), '--app', APP_DIR];
+  return [
+    process.execPath,
+    '--import',
+    'tsx',
+    SERVER_ENTRY,
+    '--test-mode',
+    '--port',
+    String(port),
+    '--app',
+    APP_DIR,
+  ];
 }
 
 export const CHROMIUM_ARGS = [

@@ -8,6 +8,8 @@ export {
   downloadSheet,
   openDate,
   openDetail,
+  openPersistentProfile,
+  openStoredSheet,
   openTab,
   saveButton,
   statuses,

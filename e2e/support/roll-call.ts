@@ -1,4 +1,6 @@
-import { Locator, Page, expect } from '@playwright/test';
+import { BrowserContext, Locator, Page, chromium, expect } from '@playwright/test';
+
+import { CHROMIUM_ARGS, chromiumPath } from './environment';
 
 /** Opens an activity's teacher page and waits for its load to end. */
 export async function openDetail(page: Page, id: number | string): Promise<void> {
@@ -64,4 +66,31 @@ export async function answer(page: Page, text: string, button: string): Promise<
   await expect(alert).toBeVisible();
   await alert.getByRole('button', { name: button, exact: true }).click();
   await expect(alert).toHaveCount(0);
+}
+
+/** Opens a downloaded sheet from the offline list, ready to go offline. */
+export async function openStoredSheet(page: Page, name: string): Promise<void> {
+  await page.goto('/offline-roll-call-list');
+  await page.locator('app-offline-roll-call-list ion-item', { hasText: name }).click();
+  await expect(page.locator('app-offline-roll-call ion-title')).toHaveText('離線點名');
+  // The page transition has ended (its animation is loaded on first use): safe to go offline.
+  await expect(page.locator('app-offline-roll-call-list')).toHaveClass(/ion-page-hidden/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** A browser on a profile folder that outlives it, as a phone keeps the app's data. */
+export function openPersistentProfile(
+  folder: string,
+  baseURL: string | undefined,
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(folder, {
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-HK',
+    serviceWorkers: 'block',
+  });
 }

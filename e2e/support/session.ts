@@ -22,8 +22,8 @@ export async function signOut(page: Page): Promise<void> {
 
 /** Stores a user record before the app loads, as a finished sign-in leaves it. */
 export async function storeUserInfo(page: Page, userInfo: Record<string, unknown>): Promise<void> {
-  await page.addInitScript(
-    ([key, value]) => window.localStorage.setItem(key, value),
-    [USER_INFO_KEY, JSON.stringify(userInfo)] as const,
-  );
+  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+    USER_INFO_KEY,
+    JSON.stringify(userInfo),
+  ] as const);
 }
