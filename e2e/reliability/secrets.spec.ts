@@ -3,6 +3,7 @@ import { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/accounts';
 import { expect, login, serverLog, test } from '../support';
 import { addFigures } from './figures';
+import { JOURNEYS } from './journeys';
 
 /**
  * Everything the page keeps where anyone with the device could read it: the web storages,
@@ -83,32 +84,39 @@ async function storedTexts(page: Page): Promise<Record<string, string>> {
 
 test.use({ allowedConsoleErrors: [/./] });
 
-test('no password is left readable after signing in and using the app', async ({
-  page,
-  request,
-}, testInfo) => {
-  const consoleLines: string[] = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
-  await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
-  for (const path of ['/tab-teacher/reserve', '/tab-teacher/notice', '/tab-teacher/index']) {
-    await page.goto(path);
-    await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
-  }
-  const places: string[] = [];
-  const stored = await storedTexts(page);
-  for (const [place, value] of Object.entries(stored))
-    if (value.includes(DEMO_PASSWORD)) places.push(place);
-  for (const line of consoleLines)
-    if (line.includes(DEMO_PASSWORD)) places.push(`console: ${line.slice(0, 80)}`);
-  for (const entry of await serverLog(request)) {
-    if (entry.path.endsWith('/v2/app/user/login')) continue;
-    if (JSON.stringify(entry).includes(DEMO_PASSWORD))
-      places.push(`request log: ${entry.method} ${entry.path}`);
-  }
-  addFigures(testInfo, {
-    cases: Object.keys(stored).length + consoleLines.length,
-    secrets: places.length,
+for (const [who, user] of [
+  ['a teacher', DEMO_ACCOUNTS.admin],
+  ['a student', DEMO_ACCOUNTS.students[0]],
+] as const)
+  test(`no password is left readable after ${who} signs in and opens each of their screens`, async ({
+    page,
+    request,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+    await login(page, user, DEMO_PASSWORD);
+    const journeys = JOURNEYS.filter((journey) => journey.user === user);
+    for (const journey of journeys) {
+      await journey.open(page);
+      await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
+    }
+    const places: string[] = [];
+    const stored = await storedTexts(page);
+    for (const [place, value] of Object.entries(stored))
+      if (value.includes(DEMO_PASSWORD)) places.push(place);
+    for (const line of consoleLines)
+      if (line.includes(DEMO_PASSWORD)) places.push(`console: ${line.slice(0, 80)}`);
+    for (const entry of await serverLog(request)) {
+      if (entry.path.endsWith('/v2/app/user/login')) continue;
+      if (JSON.stringify(entry).includes(DEMO_PASSWORD))
+        places.push(`request log: ${entry.method} ${entry.path}`);
+    }
+    addFigures(testInfo, {
+      cases: Object.keys(stored).length + consoleLines.length,
+      secrets: places.length,
+    });
+    expect(journeys.length, 'screens walked').toBeGreaterThan(3);
+    expect(Object.keys(stored).length, 'places looked at').toBeGreaterThan(0);
+    expect(places).toEqual([]);
   });
-  expect(Object.keys(stored).length, 'places looked at').toBeGreaterThan(0);
-  expect(places).toEqual([]);
-});
