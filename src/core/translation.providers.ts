@@ -1,8 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { EnvironmentProviders, Injectable, Provider, inject } from '@angular/core';
+import { EnvironmentProviders, Injectable, Provider } from '@angular/core';
 import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
-import { TranslateHttpLoader, provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { Observable, of, tap } from 'rxjs';
+import { Observable, from, of, tap } from 'rxjs';
 
 import cn from '../assets/i18n/cn.json';
 
@@ -13,14 +11,28 @@ import cn from '../assets/i18n/cn.json';
  */
 const loadedTables = new Map<string, TranslationObject>([['cn', cn as TranslationObject]]);
 
+/**
+ * The other tables come as chunks of the build when first chosen (kept offline with the app's
+ * files like every chunk); no HTTP client is needed for them in the first bundle.
+ */
+const otherTables: Record<string, () => Promise<TranslationObject>> = {
+  en: () => import('../assets/i18n/en.json').then((m) => m.default as TranslationObject),
+};
+
+async function importTable(lang: string): Promise<TranslationObject> {
+  try {
+    return (await otherTables[lang]?.()) ?? {};
+  } catch {
+    return {};
+  }
+}
+
 @Injectable()
 class PageCachedTranslateLoader implements TranslateLoader {
-  private readonly http = inject(TranslateHttpLoader);
-
   getTranslation(lang: string): Observable<TranslationObject> {
     const loaded = loadedTables.get(lang);
     if (loaded) return of(loaded);
-    return this.http.getTranslation(lang).pipe(
+    return from(importTable(lang)).pipe(
       tap((table) => {
         // A failed load gives an empty table; the next start tries the network again.
         if (Object.keys(table).length > 0) loadedTables.set(lang, table);
@@ -29,17 +41,11 @@ class PageCachedTranslateLoader implements TranslateLoader {
   }
 }
 
-/** Text tables from /assets/i18n/<lang>.json; "cn" is shown and fills in any missing key. */
+/** Text tables of src/assets/i18n/<lang>.json; "cn" is shown and fills in any missing key. */
 export function provideAppTranslations(): (Provider | EnvironmentProviders)[] {
   return [
-    // The loader fetches the tables with HttpClient (not the native client: they ship with the app).
-    provideHttpClient(),
     ...provideTranslateService({
-      loader: [
-        ...provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-        TranslateHttpLoader,
-        { provide: TranslateLoader, useClass: PageCachedTranslateLoader },
-      ],
+      loader: [{ provide: TranslateLoader, useClass: PageCachedTranslateLoader }],
       fallbackLang: 'cn',
       lang: 'cn',
     }),

@@ -6,11 +6,12 @@ import {
   TranslateService,
   TranslationObject,
 } from '@ngx-translate/core';
-import { Observable, of } from 'rxjs';
+import { Observable, firstValueFrom, of } from 'rxjs';
 
 import cn from '../assets/i18n/cn.json';
 import en from '../assets/i18n/en.json';
 import { provideTestTranslations } from './testing/provide-test-translations';
+import { provideAppTranslations } from './translation.providers';
 
 class BothTables implements TranslateLoader {
   getTranslation(lang: string): Observable<TranslationObject> {
@@ -49,6 +50,15 @@ describe('text tables', () => {
     TestBed.configureTestingModule({ providers: provideTestTranslations() });
     const translate = TestBed.inject(TranslateService);
     expect(translate.instant('GOOGLE.TIME_OUT')).toBe(translate.instant('GOOGLE.LOGIN_SUCCESS'));
+    expect(translate.instant('LOGIN.LOGIN_FAILED')).toBe('登入失败！');
+  });
+
+  it('the app shows "cn" at once and brings the "en" table in when it is chosen', async () => {
+    TestBed.configureTestingModule({ providers: provideAppTranslations() });
+    const translate = TestBed.inject(TranslateService);
+    expect(translate.instant('MESSAGE.NO_DATA')).toBe(cn.MESSAGE.NO_DATA);
+    await firstValueFrom(translate.use('en'));
+    expect(translate.instant('MESSAGE.NO_DATA')).toBe(en.MESSAGE.NO_DATA);
     expect(translate.instant('LOGIN.LOGIN_FAILED')).toBe('登入失败！');
   });
 });
