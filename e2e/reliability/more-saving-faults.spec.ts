@@ -13,6 +13,7 @@ import {
 } from '../support';
 import { Figures, PageWatch, addFigures } from './figures';
 import { tryEveryFault, watched } from './save-faults';
+import { secretPlaces } from './stored-texts';
 
 test.use({ allowedConsoleErrors: [/./] });
 
@@ -184,12 +185,14 @@ test('agree: every failure leaves the answer open and the form keeps its answers
   expect(run.problems).toEqual([]);
 });
 
-test('password change: every failure keeps the teacher signed in with the fields, and a second try changes it', async ({
+test('password change: every failure keeps the teacher signed in with the fields, a second try changes it, and the new password is kept nowhere', async ({
   page,
   request,
 }, testInfo) => {
   test.setTimeout(150_000);
   const watch = new PageWatch(page);
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
   await login(page, DEMO_ACCOUNTS.staff, DEMO_PASSWORD);
   await page.goto('/teacher-profile');
   const pass = page.locator('ion-input[name="pass"] input');
@@ -221,8 +224,19 @@ test('password change: every failure keeps the teacher signed in with the fields
     await expect(page).toHaveURL(/\/login$/);
     await login(page, DEMO_ACCOUNTS.staff, 'new-staff-pass');
   }
-  addFigures(testInfo, { ...run.figures, ...(await watched(watch)) });
+  // The new password is sent twice (the change, the sign-in) and must be kept nowhere.
+  const secrets = await secretPlaces(page, request, 'new-staff-pass', consoleLines, [
+    '/master/user_change_pwd',
+    '/v2/app/user/login',
+  ]);
+  addFigures(testInfo, {
+    ...run.figures,
+    cases: (run.figures.cases ?? 0) + secrets.looked,
+    secrets: secrets.places.length,
+    ...(await watched(watch)),
+  });
   expect(run.problems).toEqual([]);
+  expect(secrets.places).toEqual([]);
 });
 
 test('new message: a failed picture upload or create keeps the message, and a second try sends', async ({

@@ -1,86 +1,8 @@
-import { Page } from '@playwright/test';
-
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/accounts';
-import { expect, login, serverLog, test } from '../support';
+import { expect, login, test } from '../support';
 import { addFigures } from './figures';
 import { JOURNEYS } from './journeys';
-
-/**
- * Everything the page keeps where anyone with the device could read it: the web storages,
- * IndexedDB, Cache Storage and the origin private file system (the SQLite file too), as texts.
- */
-async function storedTexts(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(async () => {
-    const out: Record<string, string> = {};
-    const decode = (bytes: ArrayBuffer) => new TextDecoder('utf-8', { fatal: false }).decode(bytes);
-    const text = async (value: unknown): Promise<string> => {
-      if (value instanceof Blob) return decode(await value.arrayBuffer());
-      if (value instanceof ArrayBuffer) return decode(value);
-      if (ArrayBuffer.isView(value)) return decode(value.buffer as ArrayBuffer);
-      try {
-        return JSON.stringify(value) ?? String(value);
-      } catch {
-        return String(value);
-      }
-    };
-    for (const [name, store] of [
-      ['localStorage', localStorage],
-      ['sessionStorage', sessionStorage],
-    ] as const)
-      for (let i = 0; i < store.length; i++) {
-        const key = store.key(i)!;
-        out[`${name}:${key}`] = store.getItem(key) ?? '';
-      }
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(info.name!);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve) => {
-          const request = db.transaction(storeName).objectStore(storeName).getAll();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => resolve([]);
-        });
-        const texts = await Promise.all(values.map(text));
-        out[`indexedDB:${info.name}/${storeName}`] = texts.join('\n');
-      }
-      db.close();
-    }
-    for (const cacheName of await caches.keys()) {
-      const cache = await caches.open(cacheName);
-      for (const request of await cache.keys()) {
-        const response = await cache.match(request);
-        out[`cache:${cacheName}:${request.url}`] = response ? await response.text() : '';
-      }
-    }
-    const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
-      for await (const [name, handle] of (dir as any).entries() as AsyncIterable<
-        [string, FileSystemHandle]
-      >) {
-        if (handle.kind === 'directory')
-          await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
-        else {
-          try {
-            const file = await (handle as FileSystemFileHandle).getFile();
-            out[`opfs:${path}/${name}`] = decode(await file.arrayBuffer());
-          } catch {
-            // A file the SQLite worker holds open cannot be read from the page; its name is kept.
-            out[`opfs:${path}/${name}`] = '';
-          }
-        }
-      }
-    };
-    try {
-      await walk(await navigator.storage.getDirectory(), '');
-    } catch {
-      // No private file system in this context.
-    }
-    return out;
-  });
-}
+import { secretPlaces } from './stored-texts';
 
 test.use({ allowedConsoleErrors: [/./] });
 
@@ -101,22 +23,11 @@ for (const [who, user] of [
       await journey.open(page);
       await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
     }
-    const places: string[] = [];
-    const stored = await storedTexts(page);
-    for (const [place, value] of Object.entries(stored))
-      if (value.includes(DEMO_PASSWORD)) places.push(place);
-    for (const line of consoleLines)
-      if (line.includes(DEMO_PASSWORD)) places.push(`console: ${line.slice(0, 80)}`);
-    for (const entry of await serverLog(request)) {
-      if (entry.path.endsWith('/v2/app/user/login')) continue;
-      if (JSON.stringify(entry).includes(DEMO_PASSWORD))
-        places.push(`request log: ${entry.method} ${entry.path}`);
-    }
-    addFigures(testInfo, {
-      cases: Object.keys(stored).length + consoleLines.length,
-      secrets: places.length,
-    });
+    const { places, looked } = await secretPlaces(page, request, DEMO_PASSWORD, consoleLines, [
+      '/v2/app/user/login',
+    ]);
+    addFigures(testInfo, { cases: looked, secrets: places.length });
     expect(journeys.length, 'screens walked').toBeGreaterThan(3);
-    expect(Object.keys(stored).length, 'places looked at').toBeGreaterThan(0);
+    expect(looked, 'places looked at').toBeGreaterThan(0);
     expect(places).toEqual([]);
   });
