@@ -34,8 +34,8 @@ export interface FaultedSave {
   attempt(): Promise<void>;
   /** Shown once the save has ended either way (the success sign among them). */
   ended: Locator;
-  /** Shown only when the app says the save worked. */
-  success: Locator;
+  /** Shown only when the app says the save worked (or a check that tells so). */
+  success: Locator | (() => Promise<boolean>);
   /** The user's input (or the state to answer again from) is still there. */
   kept(): Promise<boolean>;
   /** Puts the input back after a loss, so the next case starts alike. */
@@ -60,7 +60,11 @@ export async function tryEveryFault(
     await save.ended.first().waitFor({ timeout: 60_000 });
     await request.delete('/__test__/faults');
     await page.waitForTimeout(300);
-    if (await save.success.first().isVisible()) {
+    const said =
+      typeof save.success === 'function'
+        ? await save.success()
+        : await save.success.first().isVisible();
+    if (said) {
       reportedSuccess++;
       problems.push(`${label}: reported as success`);
       break;
