@@ -80,10 +80,11 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
       if (req.url.startsWith('/__test__')) return;
       control.record(req, req.isMultipart() ? { multipart: true } : req.body);
       const fault = control.take(req);
-      if (fault && (await playFault(fault, req, reply))) return reply;
+      if (fault && (await playFault(fault, req, reply, control))) return reply;
       return undefined;
     });
     app.addHook('onSend', async (req, _reply, payload) => manglePayload(req, payload));
+    app.addHook('preClose', async () => control.abandonHeld());
     registerTestRoutes(
       app,
       control,

@@ -101,6 +101,65 @@ describe('test control', () => {
     expect((await fetch(`${base}${API}/master/school_info`)).status).toBe(200);
   });
 
+  it('holds a request until released, and gives up a held save whose client went away', async () => {
+    const app = make(true);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+    const post = (path: string, body: unknown, signal?: AbortSignal) =>
+      fetch(`${base}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', userid: String(ID.staff) },
+        body: JSON.stringify(body),
+        signal,
+      });
+    const held = async () =>
+      ((await (await fetch(`${base}/__test__/held`)).json()) as { held: number }).held;
+    const untilHeld = async (n: number) => {
+      for (let i = 0; i < 100 && (await held()) !== n; i++)
+        await new Promise((r) => setTimeout(r, 20));
+      expect(await held()).toBe(n);
+    };
+
+    await post('/__test__/faults', { path: '/master/school_info', hold: true });
+    let answered = false;
+    const slow = fetch(`${base}${API}/master/school_info`).then((r) => {
+      answered = true;
+      return r;
+    });
+    await untilHeld(1);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(answered).toBe(false);
+    const released = await post('/__test__/release', {});
+    expect(await released.json()).toEqual({ released: 1 });
+    expect(((await (await slow).json()) as { code: number }).code).toBe(200);
+
+    // The client's own time-out: the save is never made.
+    await post('/__test__/faults', { path: '/master/user_change_pwd', hold: true });
+    const abort = new AbortController();
+    const change = post(
+      `${API}/master/user_change_pwd`,
+      { userId: ID.staff, password: 'changed1' },
+      abort.signal,
+    );
+    await untilHeld(1);
+    abort.abort();
+    await expect(change).rejects.toThrow();
+    await untilHeld(0);
+    const login = await post(`${API}/v2/app/user/login`, {
+      username: 'staff01',
+      password: 'demo1234',
+    });
+    expect(((await login.json()) as { code: number }).code).toBe(200);
+
+    // A reset gives up what is held, so nothing of a past test is saved into the new seed.
+    await post('/__test__/faults', { path: '/master/school_info', hold: true });
+    const dropped = fetch(`${base}${API}/master/school_info`);
+    await untilHeld(1);
+    await post('/__test__/reset', {});
+    await expect(dropped).rejects.toThrow();
+    expect(await held()).toBe(0);
+  });
+
   it('logs what the client sent with the password masked, and clears the log', async () => {
     const app = make(true);
     await call(app, 'POST', '/v2/app/user/login', {
@@ -208,7 +267,11 @@ describe('reshaped answers', () => {
 
   it('refuses an unknown reshaping', async () => {
     const app = make(true);
-    const r = await app.inject({ method: 'POST', url: '/__test__/faults', payload: { path: '/x', mangle: 'eat' } });
+    const r = await app.inject({
+      method: 'POST',
+      url: '/__test__/faults',
+      payload: { path: '/x', mangle: 'eat' },
+    });
     expect(r.statusCode).toBe(422);
   });
 });

@@ -12,6 +12,11 @@ export interface Fault {
   desc?: string;
   errors?: Record<string, string[]>;
   delayMs?: number;
+  /**
+   * The request waits, unanswered, until `POST /__test__/release` (then it goes on as without
+   * `hold`), or is given up when the client closes the connection (its own time-out).
+   */
+  hold?: boolean;
   drop?: boolean;
   notJson?: boolean;
   /** The real answer is sent, with its `data` reshaped (see `mangleData`). */
@@ -136,13 +141,62 @@ export function isLoopback(req: FastifyRequest): boolean {
   return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
 }
 
+/** The longest a delay or a hold lasts, so no request is kept for ever. */
+const LONGEST_WAIT_MS = 600_000;
+
+/** A request held by a `hold` fault: `settle` ends its wait with whether it goes on. */
+interface HeldRequest {
+  settle(goOn: boolean): void;
+}
+
 export class TestControl {
   faults: Fault[] = [];
   log: LoggedRequest[] = [];
+  private readonly held = new Set<HeldRequest>();
 
   clear(): void {
     this.faults = [];
     this.log = [];
+    this.abandonHeld();
+  }
+
+  get heldCount(): number {
+    return this.held.size;
+  }
+
+  /**
+   * Keeps a request waiting; answers true when it was released (or waited the longest) and is to
+   * go on, false when the client went away first.
+   */
+  hold(reply: FastifyReply): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      const res = reply.raw;
+      const entry: HeldRequest = {
+        settle: (goOn) => {
+          if (!this.held.delete(entry)) return;
+          clearTimeout(timer);
+          res.off('close', gone);
+          resolve(goOn);
+        },
+      };
+      const gone = () => entry.settle(false);
+      const timer = setTimeout(() => entry.settle(true), LONGEST_WAIT_MS);
+      this.held.add(entry);
+      res.once('close', gone);
+      if (res.destroyed) gone();
+    });
+  }
+
+  /** Lets every held request go on to its answer; gives how many there were. */
+  releaseHeld(): number {
+    const all = [...this.held];
+    for (const h of all) h.settle(true);
+    return all.length;
+  }
+
+  /** Gives up every held request without an answer (a reset, or the server closing). */
+  abandonHeld(): void {
+    for (const h of [...this.held]) h.settle(false);
   }
 
   record(req: FastifyRequest, body: unknown): void {
@@ -207,8 +261,15 @@ export async function playFault(
   f: Fault,
   req: FastifyRequest,
   reply: FastifyReply,
+  control?: TestControl,
 ): Promise<boolean> {
-  if (f.delayMs && f.delayMs > 0) await sleep(Math.min(f.delayMs, 600_000));
+  if (f.delayMs && f.delayMs > 0) await sleep(Math.min(f.delayMs, LONGEST_WAIT_MS));
+  if (f.hold && control && !(await control.hold(reply))) {
+    // Nobody waits for the answer any more: the request is dropped as it stands.
+    req.raw.socket?.destroy();
+    reply.hijack();
+    return true;
+  }
   if (f.drop) {
     req.raw.socket.destroy();
     reply.hijack();
@@ -299,6 +360,7 @@ export function registerTestRoutes(
         desc: typeof b['desc'] === 'string' ? b['desc'] : undefined,
         errors: b['errors'] as Record<string, string[]> | undefined,
         delayMs: b['delayMs'] as number | undefined,
+        hold: b['hold'] === true,
         drop: b['drop'] === true,
         notJson: b['notJson'] === true,
         mangle: MANGLES.includes(b['mangle'] as Mangle) ? (b['mangle'] as Mangle) : undefined,
@@ -310,6 +372,8 @@ export function registerTestRoutes(
       control.faults = [];
       return { ok: true };
     });
+    scope.get('/__test__/held', async () => ({ held: control.heldCount }));
+    scope.post('/__test__/release', async () => ({ released: control.releaseHeld() }));
     scope.get('/__test__/requests', async () => control.log);
     scope.delete('/__test__/requests', async () => {
       control.log = [];

@@ -13,10 +13,9 @@ import {
   saveButton,
   serverLog,
   statuses,
-  test,
 } from '../support';
 import { Figures, PageWatch, addFigures } from './figures';
-import { tryEveryFault, watched } from './save-faults';
+import { test, tryEveryFault, watched } from './save-faults';
 import { secretPlaces } from './stored-texts';
 
 test.use({ allowedConsoleErrors: [/./] });

@@ -1,7 +1,24 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { ServerFault, injectFault } from '../support';
+import { ServerFault, heldRequests, injectFault, test as base, untilHeld } from '../support';
 import { Figures, PageWatch } from './figures';
+
+/**
+ * The browser tests' `test` with the page's clock taken over before the app loads (time still
+ * runs as usual), so a save held by the server can be let run past the client's time-out at once.
+ */
+export const test = base.extend<{ clock: void }>({
+  clock: [
+    async ({ page }, use) => {
+      await page.clock.install();
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+/** The request layer's time-out, and the longer one of uploads. */
+const TIME_OUTS_MS = [60_000, 300_000];
 
 /** How a save can fail on the way; each must leave the user's input for another try. */
 export const FAULTS: readonly [string, Omit<ServerFault, 'path'>][] = [
@@ -14,7 +31,58 @@ export const FAULTS: readonly [string, Omit<ServerFault, 'path'>][] = [
   // Chromium sends a POST again on a fresh connection when a reused one closes unanswered, several
   // times; a retry let through is a save really made, so the retries are dropped as well.
   ['a dropped connection', { drop: true, count: 20 }],
+  // The server never answers; the client's own timer ends the wait (`runOut` fast-forwards it).
+  ["a time-out past the client's limit", { hold: true }],
 ];
+
+/**
+ * After a save has started under `fault`: when the server holds it, the page's clock is moved past
+ * the client's time-out (the upload's longer one when the shorter did not end it) until the
+ * client gives up and closes the connection.
+ */
+export async function runOut(
+  page: Page,
+  request: APIRequestContext,
+  fault: Omit<ServerFault, 'path'>,
+): Promise<void> {
+  if (!fault.hold) return;
+  await untilHeld(request, 1);
+  let passed = 0;
+  for (const limit of TIME_OUTS_MS) {
+    await page.clock.fastForward(limit + 1000 - passed);
+    passed = limit + 1000;
+    await page.waitForTimeout(500);
+    if ((await heldRequests(request)) === 0) return;
+  }
+  await untilHeld(request, 0);
+}
+
+/** The texts of the alerts and toasts on screen. */
+export async function shownTexts(page: Page): Promise<string[]> {
+  const texts = await page
+    .locator('ion-alert:not(.overlay-hidden) .alert-wrapper, ion-toast .toast-content')
+    .allInnerTexts();
+  return texts.map((t) => t.replace(/\s+/g, ' ').trim()).filter(Boolean);
+}
+
+/** A message that shows the client's error record or an envelope instead of words. */
+export const looksRaw = (text: string): boolean => /[{[]\s*"|"status"|\bstatus\b.*-4/.test(text);
+
+/**
+ * Looks at what the screen says once a save under `fault` has ended: never the raw error record
+ * or envelope; the time-out's words are kept with the test's results.
+ */
+export async function checkWhatWasSaid(
+  page: Page,
+  label: string,
+  fault: Omit<ServerFault, 'path'>,
+  problems: string[],
+): Promise<void> {
+  const shown = await shownTexts(page);
+  if (fault.hold)
+    test.info().annotations.push({ type: 'time-out message', description: shown.join(' | ') });
+  if (shown.some(looksRaw)) problems.push(`${label}: showed the raw answer: ${shown.join(' | ')}`);
+}
 
 /** Closes every alert the app shows one after another, until none comes for a moment. */
 export async function closeEveryAlert(page: Page): Promise<void> {
@@ -57,9 +125,11 @@ export async function tryEveryFault(
   for (const [label, fault] of FAULTS) {
     await injectFault(request, { path: save.path, ...fault });
     await save.attempt();
+    await runOut(page, request, fault);
     await save.ended.first().waitFor({ timeout: 60_000 });
     await request.delete('/__test__/faults');
     await page.waitForTimeout(300);
+    await checkWhatWasSaid(page, label, fault, problems);
     const said =
       typeof save.success === 'function'
         ? await save.success()

@@ -1,5 +1,5 @@
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/accounts';
-import { expect, injectFault, login, test } from '../support';
+import { expect, injectFault, login } from '../support';
 import {
   basics,
   bookableWeekdays,
@@ -11,7 +11,7 @@ import {
   tickAndSave,
 } from '../support/booking';
 import { PageWatch, addFigures } from './figures';
-import { FAULTS, closeEveryAlert } from './save-faults';
+import { FAULTS, checkWhatWasSaid, closeEveryAlert, runOut, test } from './save-faults';
 
 test.use({ allowedConsoleErrors: [/./] });
 
@@ -37,6 +37,7 @@ test('booking submit: every failure keeps the form, never says "預約成功！"
   for (const [label, fault] of FAULTS) {
     await injectFault(request, { path: '/v2/app/em/booking/submit', ...fault });
     await confirmSubmit(page);
+    await runOut(page, request, fault);
     // Every outcome says something (an alert, or the no-connection toast); a dropped connection
     // takes a while, as the browser tries again first.
     await page
@@ -46,6 +47,7 @@ test('booking submit: every failure keeps the form, never says "預約成功！"
       .waitFor({ timeout: 60_000 });
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.waitForTimeout(300);
+    await checkWhatWasSaid(page, label, fault, problems);
     if (await success.isVisible()) {
       reportedSuccess++;
       problems.push(`${label}: reported as success`);
@@ -105,8 +107,10 @@ test('sign-in: every failure stays on the login screen with the input kept, and 
   for (const [label, fault] of FAULTS) {
     await injectFault(request, { path: '/v2/app/user/login', ...fault });
     await page.getByRole('button', { name: '登入' }).click();
+    await runOut(page, request, fault);
     await page.locator('ion-alert, ion-toast').first().waitFor({ timeout: 60_000 });
     await request.delete('/__test__/faults');
+    await checkWhatWasSaid(page, label, fault, problems);
     await closeEveryAlert(page);
     if (/\/tab-/.test(page.url())) {
       reportedSuccess++;
@@ -158,12 +162,14 @@ test('student profile save: every failure says 保存失敗 and keeps the input,
   for (const [label, fault] of FAULTS) {
     await injectFault(request, { path: '/master/student_login_save', ...fault });
     await save.click();
+    await runOut(page, request, fault);
     await page
       .locator('ion-toast', { hasText: '保存失敗，請重試！' })
       .or(saved)
       .first()
       .waitFor({ timeout: 60_000 });
     await request.delete('/__test__/faults');
+    await checkWhatWasSaid(page, label, fault, problems);
     if (await saved.isVisible()) {
       reportedSuccess++;
       problems.push(`${label}: reported as saved`);

@@ -1,5 +1,13 @@
 export { HARMLESS_CONSOLE_ERRORS, expect, test } from './fixtures';
-export { clearServerLog, injectFault, resetServer, serverLog } from './server';
+export {
+  clearServerLog,
+  heldRequests,
+  injectFault,
+  releaseHeld,
+  resetServer,
+  serverLog,
+  untilHeld,
+} from './server';
 export type { LoggedRequest, ServerFault } from './server';
 export { USER_INFO_KEY, login, signOut, storeUserInfo } from './session';
 export {

@@ -12,6 +12,8 @@ export interface ServerFault {
   desc?: string;
   errors?: unknown;
   delayMs?: number;
+  /** Kept unanswered until `releaseHeld`, or given up when the client closes the connection. */
+  hold?: boolean;
   drop?: boolean;
   notJson?: boolean;
   /** The real answer with its `data` reshaped (the stand-in's MANGLES). */
@@ -48,4 +50,23 @@ export async function serverLog(request: APIRequestContext): Promise<LoggedReque
 export async function clearServerLog(request: APIRequestContext): Promise<void> {
   const response = await request.delete('/__test__/requests');
   expect(response.ok(), `clearing the log answered ${response.status()}`).toBe(true);
+}
+
+/** How many requests a `hold` fault keeps waiting now. */
+export async function heldRequests(request: APIRequestContext): Promise<number> {
+  const response = await request.get('/__test__/held');
+  expect(response.ok(), `held answered ${response.status()}`).toBe(true);
+  return ((await response.json()) as { held: number }).held;
+}
+
+/** Waits until the server holds `count` requests (the app's save has reached it, or given up). */
+export async function untilHeld(request: APIRequestContext, count = 1): Promise<void> {
+  await expect.poll(() => heldRequests(request), { timeout: 20_000, intervals: [100] }).toBe(count);
+}
+
+/** Lets every held request go on to its real answer. */
+export async function releaseHeld(request: APIRequestContext): Promise<number> {
+  const response = await request.post('/__test__/release');
+  expect(response.ok(), `release answered ${response.status()}`).toBe(true);
+  return ((await response.json()) as { released: number }).released;
 }

@@ -13,6 +13,9 @@ describe('what a failed booking call shows', () => {
       JSON.stringify({ status: 422, error: '{}' }),
       null,
     ],
+    // The request layer shows nothing for these: without a word the teacher is left guessing.
+    ['a time-out: the fallback', JSON.stringify({ status: -4 }), '預約失敗'],
+    ["a proxy's 502: the fallback", JSON.stringify({ status: 502, error: '<html>' }), '預約失敗'],
     ['a re-login: nothing (the alert was shown)', JSON.stringify({ code: 401, msg: '' }), null],
     ['an empty text: the fallback', '', '預約失敗'],
     ['a message that only looks like JSON', '{預約失敗}', '{預約失敗}'],

@@ -2,14 +2,16 @@
  * What the screen must say about a failed booking call, or null when the request layer has said
  * it already. An envelope refusal (HTTP 200 with a failure code) reaches the caller as its `msg`
  * text or as the envelope itself and shows nothing on its own; a transport failure arrives as
- * the JSON text of the HTTP client's error record (its alert or toast is shown), no connection as
- * nothing, and a re-login as the raw body of the 401 envelope (its alert is shown).
+ * the JSON text of the HTTP client's error record (an alert is shown for some statuses only), no
+ * connection as nothing, and a re-login as the raw body of the 401 envelope (its alert is shown).
  */
 export function refusalMessage(reason: unknown, fallback: string): string | null {
   if (reason === undefined || reason === null) return null;
   if (typeof reason === 'string') {
     if (reason === '') return fallback;
-    return isJsonRecord(reason) ? null : reason;
+    const record = jsonRecord(reason);
+    if (!record) return reason;
+    return 'code' in record || SHOWN_BY_REQUEST_LAYER.has(record['status']) ? null : fallback;
   }
   if (typeof reason === 'object') {
     const msg = (reason as { msg?: unknown }).msg;
@@ -18,12 +20,21 @@ export function refusalMessage(reason: unknown, fallback: string): string | null
   return fallback;
 }
 
-function isJsonRecord(text: string): boolean {
-  if (!text.trimStart().startsWith('{')) return false;
+/**
+ * HTTP client statuses the request layer answers with an alert of its own. A time-out and the
+ * other statuses it shows nothing for, so the screen must say that the call failed.
+ */
+const SHOWN_BY_REQUEST_LAYER = new Set<unknown>([401, 403, 404, 422, 500]);
+
+/** The HTTP client's error record or an envelope, when the text is the JSON of one. */
+function jsonRecord(text: string): Record<string, unknown> | null {
+  if (!text.trimStart().startsWith('{')) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return !!value && typeof value === 'object' && ('status' in value || 'code' in value);
+    return !!value && typeof value === 'object' && ('status' in value || 'code' in value)
+      ? (value as Record<string, unknown>)
+      : null;
   } catch {
-    return false;
+    return null;
   }
 }
