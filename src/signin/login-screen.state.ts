@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 
+import { whenFirstScreenDrawn } from '../app/first-screen';
 import { StorageService } from '../core/storage.service';
 import { canSubmitForm } from './home-route';
 import { SchoolInfo } from './school.service';
@@ -20,9 +21,15 @@ export class LoginScreenState {
   readonly userCount = signal(0);
   readonly popover = signal(false);
   readonly backButtonPressed = signal(false);
+  /** Whether the page's first screen has been drawn: what the screen draws later may load then. */
+  readonly firstScreenDrawn = signal(false);
   readonly version = this.storage.serverSetting.version || '-';
   readonly logoUrl = computed(
     () =>
       `${this.storage.apiBase()}/system_image/${encodeURIComponent(this.schoolInfo().schLogo ?? '')}`,
   );
+
+  constructor() {
+    void whenFirstScreenDrawn().then(() => this.firstScreenDrawn.set(true));
+  }
 }

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -12,16 +13,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack, arrowDown, arrowUp } from 'ionicons/icons';
 
 import { ClearButtonLabelDirective } from '../core/a11y/clear-button-label.directive';
 import { LoginFlowService } from './login-flow.service';
+import { LoginIconsDirective } from './login-icons.directive';
 import { LoginScreenState } from './login-screen.state';
 
 @Component({
@@ -33,18 +33,20 @@ import { LoginScreenState } from './login-screen.state';
     IonBackButton,
     IonContent,
     IonItem,
-    IonInput,
     IonIcon,
     IonButton,
     IonSkeletonText,
     IonFooter,
     TranslatePipe,
     ClearButtonLabelDirective,
+    LoginIconsDirective,
   ],
   providers: [LoginScreenState, LoginFlowService],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The two fields are the toolkit's own element without its forms binding (see below).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export default class LoginPage {
   protected readonly state = inject(LoginScreenState);
@@ -54,7 +56,10 @@ export default class LoginPage {
   private readonly usernameItem = viewChild<string, ElementRef<HTMLElement>>('usernameItem', {
     read: ElementRef,
   });
-  private readonly passwordInput = viewChild<IonInput>('passwordInput');
+  private readonly passwordInput = viewChild<string, ElementRef<HTMLIonInputElement>>(
+    'passwordInput',
+    { read: ElementRef },
+  );
 
   constructor() {
     this.flow.userListAnchor = () => this.usernameItem()?.nativeElement;
@@ -71,12 +76,17 @@ export default class LoginPage {
 
   protected onUsernameEnter(event: Event): void {
     event.preventDefault();
-    void this.passwordInput()?.setFocus();
+    void this.passwordInput()?.nativeElement.setFocus();
   }
 
   protected onPasswordEnter(event: Event): void {
     event.preventDefault();
     void this.flow.signIn();
+  }
+
+  /** What a field holds after an `ionInput` event. */
+  protected fieldValue(event: Event): string {
+    return (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
   }
 
   protected onSubmit(event: Event): void {
@@ -85,4 +95,6 @@ export default class LoginPage {
   }
 }
 
-addIcons({ arrowBack, arrowDown, arrowUp });
+// The fields use the toolkit's element directly: its Angular wrapper binds it to the forms
+// package, which this screen does not use and which would add some 20 kB to the first bundle.
+defineInput();
