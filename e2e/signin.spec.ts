@@ -243,7 +243,7 @@ test('after sign-in no storage of the page holds the password in clear, and the 
   await expect(page.locator('app-login .arrow-mark')).toBeVisible();
 
   // A document of the same origin without the app, so the database worker lets go of its files.
-  await page.goto('/assets/images/loginBg.png');
+  await page.goto('/assets/images/loginBg.webp');
   const stored = await page.evaluate(async () => {
     const texts: string[] = [];
     for (let i = 0; i < localStorage.length; i++) {

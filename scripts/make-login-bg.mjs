@@ -1,7 +1,13 @@
-// Draws the login screen's background picture (src/assets/images/loginBg.png): a pale school
+// Draws the login screen's background picture (src/assets/images/loginBg.webp): a pale school
 // skyline behind three soft blue waves, transparent above, so it sits on any light page colour.
 // One-off generator, kept so the picture can be redrawn: node scripts/make-login-bg.mjs
-import { writeFileSync } from 'node:fs';
+// It draws a PNG and converts it with `cwebp` (Debian's "webp" package) to lossless WebP: the same
+// pixels in 7.7 kB instead of 13.4 kB, which the login screen loads at every cold start.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
 const W = 750;
@@ -156,6 +162,20 @@ const png = Buffer.concat([
   chunk('IDAT', deflateSync(raw, { level: 9 })),
   chunk('IEND', Buffer.alloc(0)),
 ]);
-const out = new URL('../src/assets/images/loginBg.png', import.meta.url);
-writeFileSync(out, png);
-console.log(`wrote ${out.pathname} (${W}x${H}, ${png.length} bytes)`);
+const out = fileURLToPath(new URL('../src/assets/images/loginBg.webp', import.meta.url));
+const scratch = mkdtempSync(join(tmpdir(), 'login-bg-'));
+try {
+  const drawn = join(scratch, 'loginBg.png');
+  writeFileSync(drawn, png);
+  const convert = spawnSync('cwebp', ['-quiet', '-lossless', '-z', '9', drawn, '-o', out], {
+    stdio: 'inherit',
+  });
+  if (convert.error || convert.status !== 0) {
+    console.error('cwebp failed: install Debian\'s "webp" package (apt-get install webp)');
+    process.exitCode = 1;
+  } else {
+    console.log(`wrote ${out} (${W}x${H}, from a PNG of ${png.length} bytes)`);
+  }
+} finally {
+  rmSync(scratch, { recursive: true, force: true });
+}
