@@ -2,7 +2,7 @@ import { ApplicationConfig, Provider, provideBrowserGlobalErrorListeners } from 
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
-import { DATABASE_OPEN_GATE } from '../core/database/sql.service';
+import { AFTER_FIRST_SCREEN } from '../core/first-screen-gate';
 import { provideAppTranslations } from '../core/translation.providers';
 import { routes } from './app.routes';
 import { whenFirstScreenDrawn } from './first-screen';
@@ -20,7 +20,7 @@ export const appConfig = (platform: Provider[]): ApplicationConfig => ({
     provideAppTranslations(),
     platform,
     provideRootServices(),
-    { provide: DATABASE_OPEN_GATE, useValue: whenFirstScreenDrawn },
+    { provide: AFTER_FIRST_SCREEN, useValue: whenFirstScreenDrawn },
     provideOfflineApp(),
   ],
 });

@@ -1,20 +1,35 @@
-import { EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
+import {
+  EnvironmentInjector,
+  EnvironmentProviders,
+  inject,
+  provideEnvironmentInitializer,
+} from '@angular/core';
 
+import { AFTER_FIRST_SCREEN } from '../core/first-screen-gate';
+import { LazyService } from '../core/lazy-service';
 import { RequestService } from '../core/request.service';
 import { StorageService } from '../core/storage.service';
-import { UserListService } from '../signin/user-list.service';
-import { TabCoordinatorService } from './tab-coordinator.service';
+import { SAVED_ACCOUNTS } from '../signin/sign-in-services';
+import type { TabCoordinatorService } from './tab-coordinator.service';
+
+const TAB_COORDINATOR = new LazyService<TabCoordinatorService>(() =>
+  import('./tab-coordinator.service').then((m) => m.TabCoordinatorService),
+);
 
 /**
- * Creates, before the root screen, the services whose constructors act once the platform is
- * ready: the device kind (so the very first request already sends it), certificate pinning,
- * the local database, and what this tab does about other tabs of the app.
+ * Creates the services whose constructors act once the platform is ready: before the root
+ * screen, the device kind (so the very first request already sends it) and certificate pinning;
+ * once the first screen is drawn (their code comes then), the saved accounts, which open the
+ * local database, and what this tab does about other tabs of the app.
  */
 export function provideRootServices(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
     inject(StorageService);
     inject(RequestService);
-    inject(UserListService);
-    inject(TabCoordinatorService);
+    const injector = inject(EnvironmentInjector);
+    void inject(AFTER_FIRST_SCREEN)()
+      .then(() => Promise.all([SAVED_ACCOUNTS.get(injector), TAB_COORDINATOR.get(injector)]))
+      // A client ended meanwhile (a restart) has nothing left to start.
+      .catch(() => undefined);
   });
 }

@@ -1,8 +1,11 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
+import { LOCAL_DATABASE } from '../core/database/local-database';
+import { AFTER_FIRST_SCREEN } from '../core/first-screen-gate';
+import { LazyService } from '../core/lazy-service';
 import { LogService } from '../core/log.service';
-import { JpushService } from '../home/jpush.service';
+import type { JpushService } from '../home/jpush.service';
 import {
   CutoutEdge,
   DISPLAY_CUTOUT,
@@ -11,14 +14,18 @@ import {
   SPLASH_SCREEN,
   STATUS_BAR,
 } from '../platform/ports';
-import { SqlService } from '../core/database/sql.service';
 import { CUTOUT_EDGES, cutoutVariable } from './cutout-insets';
 import { StoredLanguage, chooseDisplayLanguage, htmlLanguage } from './display-language';
+
+const PUSH_CLIENT = new LazyService<JpushService>(() =>
+  import('../home/jpush.service').then((m) => m.JpushService),
+);
 
 /**
  * The root's start-up sequence. The root calls `onCreate` when it is created and
  * `afterViewInit` once its outlet is in place; both wait for the platform on their own.
- * No step's failure stops the steps after it.
+ * No step's failure stops the steps after it. The steps that draw nothing (status bar, splash,
+ * database, push client) wait for the first screen, and their code comes then.
  */
 @Injectable({ providedIn: 'root' })
 export class StartupService {
@@ -28,17 +35,20 @@ export class StartupService {
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly cutout = inject(DISPLAY_CUTOUT);
   private readonly translate = inject(TranslateService);
-  private readonly sql = inject(SqlService);
-  private readonly jpush = inject(JpushService);
+  private readonly afterFirstScreen = inject(AFTER_FIRST_SCREEN);
+  private readonly injector = inject(Injector);
   private readonly log = inject(LogService);
   private readonly document = inject(DOCUMENT);
 
   async onCreate(): Promise<void> {
     await this.platform.ready();
     await this.applyDisplayLanguage();
+    await this.afterFirstScreen();
     await this.step('Failed to set status bar style:', () => this.statusBar.styleDefault());
     await this.step('Failed to hide splash screen:', () => this.splash.hide());
-    await this.step('Failed to open database:', () => this.sql.init());
+    await this.step('Failed to open database:', async () =>
+      (await LOCAL_DATABASE.get(this.injector)).init(),
+    );
   }
 
   async afterViewInit(): Promise<void> {
@@ -46,7 +56,10 @@ export class StartupService {
     if (this.platform.platforms().includes('android')) {
       await this.applyCutoutInsets();
     }
-    await this.step('Failed to start push client:', () => this.jpush.initJpush());
+    await this.afterFirstScreen();
+    await this.step('Failed to start push client:', async () =>
+      (await PUSH_CLIENT.get(this.injector)).initJpush(),
+    );
   }
 
   private async applyDisplayLanguage(): Promise<void> {

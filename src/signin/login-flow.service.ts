@@ -5,7 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
-import { SqlService } from '../core/database/sql.service';
+import { LOCAL_DATABASE } from '../core/database/local-database';
 import { Events } from '../core/events.service';
 import { LoadingService, noteWhenSlow } from '../core/loading.service';
 import { LogService } from '../core/log.service';
@@ -19,9 +19,9 @@ import { homeDecision } from './home-route';
 import { LoginScreenState } from './login-screen.state';
 import { loginFailureMessage } from './login-failure-message';
 import { SchoolService } from './school.service';
-import { LAST_LOGIN_NAME_KEY, PASSWORD_KEY, StoreService, USERNAME_KEY } from './store.service';
+import { SAVED_ACCOUNTS, SIGN_IN } from './sign-in-services';
+import { LAST_LOGIN_NAME_KEY, PASSWORD_KEY, USERNAME_KEY } from './credential-keys';
 import type { ChosenAccount } from './user-list-popover.component';
-import { UserListService } from './user-list.service';
 
 export const BACK_EXIT_WINDOW_MS = 2000;
 /** Above the router's own back handling, below overlays (an open alert closes first). */
@@ -47,9 +47,6 @@ export class LoginFlowService {
   private readonly events = inject(Events);
   private readonly logger = inject(LogService);
   private readonly schoolService = inject(SchoolService);
-  private readonly sql = inject(SqlService);
-  private readonly userList = inject(UserListService);
-  private readonly store = inject(StoreService);
 
   /** The user-name field, where the saved accounts open; the page supplies it. */
   userListAnchor: () => HTMLElement | undefined = () => undefined;
@@ -146,9 +143,12 @@ export class LoginFlowService {
     const username = this.state.username();
     const password = this.state.password();
     if (!this.state.canSubmit() || !username || !password) return;
+    // The sign-in code comes while the overlay's does: neither is in the first bundle.
+    const store = SIGN_IN.get(this.injector);
+    store.catch(() => undefined);
     const overlay = await this.showOverlay();
     try {
-      await this.store.Login({ username, password });
+      await (await store).Login({ username, password });
     } catch (reason) {
       await this.dismissOverlay(overlay);
       await this.utils.showMsg(
@@ -158,8 +158,8 @@ export class LoginFlowService {
       );
       return;
     }
-    this.userList
-      .add({ username, password })
+    SAVED_ACCOUNTS.get(this.injector)
+      .then((accounts) => accounts.add({ username, password }))
       .catch((error: unknown) => this.logger.log('保存賬戶失敗', error));
     await this.dismissOverlay(overlay);
     await this.keyValue
@@ -184,8 +184,8 @@ export class LoginFlowService {
     }
     if (pageType() === 'switch') {
       // On a fresh start this runs alongside the creation sequence: count once the open is done.
-      await this.sql.init().catch(() => undefined);
-      const count = await this.countOf(() => this.userList.getCount());
+      await this.openDatabase().catch(() => undefined);
+      const count = await this.countOf(() => this.savedAccountCount());
       userCount.set(count);
       if (count > 1) void this.showUserList();
     }
@@ -194,12 +194,21 @@ export class LoginFlowService {
   /** The counts behind "活動點名" and the saved-accounts arrow, once the database is open. */
   private async readCounts(): Promise<void> {
     try {
-      await this.sql.init();
+      await this.openDatabase();
     } catch {
       return; // Logged by SqlService; both counts stay as they were (0 on a fresh start).
     }
     this.state.rollCallCount.set(await this.countOf(() => this.sheetCount()));
-    this.state.userCount.set(await this.countOf(() => this.userList.getCount()));
+    this.state.userCount.set(await this.countOf(() => this.savedAccountCount()));
+  }
+
+  /** Opens the database (after the first screen: see DATABASE_OPEN_GATE). */
+  private async openDatabase(): Promise<void> {
+    await (await LOCAL_DATABASE.get(this.injector)).init();
+  }
+
+  private async savedAccountCount(): Promise<number> {
+    return (await SAVED_ACCOUNTS.get(this.injector)).getCount();
   }
 
   /** The roll-call code (sheets, merging, the server calls) comes only once the database is open. */

@@ -11,14 +11,10 @@ import { JpushService } from '../home/jpush.service';
 import { GOOGLE_SIGN_IN } from '../platform/ports/google-sign-in.port';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { SECURE_STORE } from '../platform/ports/secure-store.port';
+import { LAST_LOGIN_NAME_KEY, PASSWORD_KEY, USERNAME_KEY } from './credential-keys';
 import { UserListService } from './user-list.service';
 
-export const USERNAME_KEY = 'username';
-
-/** The user name of the last successful sign-in, as it was typed (spaces kept). */
-export const LAST_LOGIN_NAME_KEY = 'lastLoginName';
-/** Secure-store entry of the signed-in user's password, for the automatic sign-in. */
-export const PASSWORD_KEY = 'password';
+export { LAST_LOGIN_NAME_KEY, PASSWORD_KEY, USERNAME_KEY } from './credential-keys';
 
 /** Signs a user in and out: the server, the stored record and credentials, push registration. */
 @Injectable({ providedIn: 'root' })

@@ -1,8 +1,11 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import { DEPLOYMENT_CONFIG } from '../config/deployment-config';
 import { LogService } from '../log.service';
+import { DATABASE_OPEN_GATE } from './local-database';
 import { SQLITE, SqliteDatabasePort } from '../../platform/ports/sqlite.port';
+
+export { DATABASE_OPEN_GATE } from './local-database';
 
 export const DATABASE_NAME = 'qvl.db';
 
@@ -10,16 +13,6 @@ export const CREATE_TABLES = [
   'CREATE TABLE IF NOT EXISTS tbl_roll_call (id INTEGER PRIMARY KEY AUTOINCREMENT, activity_id CHAR(50), actCode CHAR(50), actName CHAR(50), actEname CHAR(50), actTeacher CHAR(50), cateCode CHAR(50), cateName CHAR(50), cateEnName CHAR(50),activity_date TEXT,activityInfo TEXT, lottery TEXT)',
   'CREATE TABLE IF NOT EXISTS tbl_user_list (id INTEGER PRIMARY KEY AUTOINCREMENT, username CHAR(50), password CHAR(50))',
 ];
-
-/**
- * What opening the database waits for first. The app waits for its first screen to be drawn:
- * the engine's worker and WebAssembly (most of the bytes of a start) then load after the first
- * paint instead of before it. Without it (tests, tools) the open goes ahead at once.
- */
-export const DATABASE_OPEN_GATE = new InjectionToken<() => Promise<void>>('DATABASE_OPEN_GATE', {
-  providedIn: 'root',
-  factory: () => () => Promise.resolve(),
-});
 
 /** Owner of the local database "qvl.db": roll-call sheets and saved accounts. */
 @Injectable({ providedIn: 'root' })

@@ -19,7 +19,7 @@ import {
   DeploymentConfig,
 } from '../config/deployment-config';
 import { LogService } from '../log.service';
-import { overlayImportsPending, overlayImportsSettled } from '../overlay-controllers';
+import { lazyImportsPending, lazyImportsSettled } from '../lazy-service';
 import { FakeOverlays, provideFakeOverlays } from './fake-overlays';
 import { provideTestTranslations } from './provide-test-translations';
 
@@ -88,13 +88,13 @@ export function setUpCore(
 }
 
 /**
- * Lets pending promise callbacks run, including those waiting for an overlay controller's code
- * (imported on first use, which takes longer than a few promise turns).
+ * Lets pending promise callbacks run, including those waiting for a lazy service's code (an
+ * overlay controller's, say: imported on first use, which takes longer than a few promise turns).
  */
 export async function settle(): Promise<void> {
   for (;;) {
     for (let i = 0; i < 10; i++) await Promise.resolve();
-    if (!overlayImportsPending()) return;
-    await overlayImportsSettled();
+    if (!lazyImportsPending()) return;
+    await lazyImportsSettled();
   }
 }

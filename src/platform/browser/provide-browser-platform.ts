@@ -32,7 +32,7 @@ import { BrowserPushMessaging } from './push-messaging.adapter';
 import { BrowserSecureStore } from './secure-store.adapter';
 import { BrowserSessionStore } from './session-store.adapter';
 import { BrowserSplashScreen } from './splash-screen.adapter';
-import { pageWideSqlite } from './sqlite/browser-sqlite.adapter';
+import { lazySqlite } from './sqlite/lazy-sqlite';
 import { BrowserStatusBar } from './status-bar.adapter';
 
 /** Every platform port bound to its browser adapter, one instance each for the app (the SQLite engine one for the page). */
@@ -52,7 +52,7 @@ export function provideBrowserPlatform(): Provider[] {
     { provide: PUSH_MESSAGING, useClass: BrowserPushMessaging },
     { provide: GOOGLE_SIGN_IN, useClass: BrowserGoogleSignIn },
     { provide: NETWORK_STATUS, useClass: BrowserNetworkStatus },
-    { provide: SQLITE, useFactory: pageWideSqlite },
+    { provide: SQLITE, useFactory: lazySqlite },
     { provide: PICTURE_CHOOSER, useClass: BrowserPictureChooser },
   ];
 }
