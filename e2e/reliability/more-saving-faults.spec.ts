@@ -15,7 +15,7 @@ import {
   statuses,
 } from '../support';
 import { Figures, PageWatch, addFigures } from './figures';
-import { test, tryEveryFault, watched } from './save-faults';
+import { chooseWholeClass, test, tryEveryFault, watched } from './save-faults';
 import { secretPlaces } from './stored-texts';
 
 test.use({ allowedConsoleErrors: [/./] });
@@ -251,12 +251,7 @@ test('new message: a failed picture upload or create keeps the message, and a se
   await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
   await page.goto('/notice-add');
   const form = page.locator('app-notice-add');
-  await form.locator('ion-button.choose').click();
-  await page.locator('ion-action-sheet button', { hasText: '從班級學生' }).click();
-  const classes = page.locator('app-activity-select-class');
-  await classes.locator('ion-item', { hasText: '1A' }).locator('ion-button.class-all').click();
-  await classes.locator('app-dialog-toolbar ion-button.close').click();
-  await page.locator('app-notice-student-list app-dialog-toolbar ion-button.close').click();
+  await chooseWholeClass(page, '1A');
   const recipients = form.locator('ion-input.recipients input');
   await expect(recipients).not.toHaveValue('共0人');
   const chosen = await recipients.inputValue();

@@ -159,6 +159,16 @@ export async function tryEveryFault(
   return { figures: { cases: FAULTS.length, reportedSuccess, dataLost }, problems };
 }
 
+/** On the new-message screen: every student of a class as the recipients. */
+export async function chooseWholeClass(page: Page, className: string): Promise<void> {
+  await page.locator('app-notice-add ion-button.choose').click();
+  await page.locator('ion-action-sheet button', { hasText: '從班級學生' }).click();
+  const classes = page.locator('app-activity-select-class');
+  await classes.locator('ion-item', { hasText: className }).locator('ion-button.class-all').click();
+  await classes.locator('app-dialog-toolbar ion-button.close').click();
+  await page.locator('app-notice-student-list app-dialog-toolbar ion-button.close').click();
+}
+
 /** The figures of a watched page, added to a run's. */
 export async function watched(watch: PageWatch): Promise<Partial<Figures>> {
   return { uncaught: watch.takeErrors().length, scripts: await watch.scriptsRun() };

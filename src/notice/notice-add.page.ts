@@ -66,8 +66,13 @@ export default class NoticeAddPage {
     });
   }
 
-  /** The leave guard's question: unsent input is only thrown away on "是". */
+  /**
+   * The leave guard's question: unsent input is only thrown away on "是". While the message is
+   * being sent there is nothing to throw away yet: the screen stays until the answer, which
+   * leaves for the list once sent or keeps the input (asking then would outlive the send).
+   */
   async canLeave(): Promise<boolean> {
+    if (this.ctl.sending()) return false;
     if (!this.ctl.changed) return true;
     const leave = await this.utils.confirm('', LEAVE_QUESTION, '是', '否');
     if (leave) this.ctl.changed = false;
