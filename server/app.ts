@@ -30,6 +30,9 @@ export interface ServerOptions {
 const LOCAL_ORIGIN =
   /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
 
+/** Largest JSON body, in bytes (uploads have their own limit). */
+const JSON_BODY_LIMIT = 1024 * 1024;
+
 const contexts = new WeakMap<FastifyInstance, AppContext>();
 
 /** The in-memory school behind a server made by `createServer` (for tests). */
@@ -47,9 +50,16 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     now,
     uploadLimitBytes: options.uploadLimitBytes ?? 10 * 1024 * 1024,
   };
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
   contexts.set(app, ctx);
   const control = new TestControl();
+
+  // A request line without an HTTP version (HTTP/0.9) is no request any client of ours sends.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.raw.httpVersionMajor < 1)
+      return reply.code(400).send({ error: { message: '請求格式不正確' } });
+    return undefined;
+  });
 
   // The app may also run from a development server on another local port, or inside the
   // phone's web view; only such local origins may call across origins.
@@ -102,6 +112,15 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     if (err instanceof HttpFailure)
       return reply.code(err.status).send({ error: { message: err.message } });
     const status = err.statusCode ?? 500;
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      // A JSON body past the body limit is no upload: say so, with the limit that applies.
+      return reply.code(413).send({
+        error: {
+          message: '請求內容過大',
+          errors: { body: [`請求內容不能大於${JSON_BODY_LIMIT / 1024 / 1024}MB`] },
+        },
+      });
+    }
     if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') {
       return reply.code(413).send({
         error: {
@@ -159,7 +178,8 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
       !isApi &&
       hasApp &&
       (req.method === 'GET' || req.method === 'HEAD') &&
-      !/\.[a-z0-9]{1,8}$/i.test(path)
+      !/\.[a-z0-9]{1,8}$/i.test(path) &&
+      isAppDeepLink(path)
     ) {
       // A deep link of the single-page app: the app's own router takes it from index.html.
       return reply.header('cache-control', 'no-cache').sendFile('index.html', appDir!);
@@ -168,4 +188,17 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   return app;
+}
+
+/**
+ * Whether a path (as sent, still encoded) can be one of the app's own routes: rooted, with no
+ * parent or current folder segment and no encoded slash, backslash, dot or zero byte. Anything
+ * else that tries to look like a file path ("/%2fetc%2fpasswd", "*") is answered 404, not the app.
+ */
+export function isAppDeepLink(path: string): boolean {
+  return (
+    path.startsWith('/') &&
+    !/%2f|%5c|%2e|%00|\\/i.test(path) &&
+    !path.split('/').some((segment) => segment === '.' || segment === '..')
+  );
 }

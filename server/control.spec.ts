@@ -188,6 +188,28 @@ describe('test control', () => {
     expect((await app.inject({ method: 'GET', url: '/__test__/requests' })).json()).toEqual([]);
   });
 
+  it('keeps the log readable and bounded after bodies no client sends', async () => {
+    const app = make(true);
+    const post = (payload: string) =>
+      app.inject({
+        method: 'POST',
+        url: `${API}/v2/app/user/login`,
+        headers: { 'content-type': 'application/json' },
+        payload,
+      });
+    // Nested brackets: kept whole, the log could no longer be written out as JSON.
+    await post('['.repeat(100_000) + ']'.repeat(100_000));
+    const deep = await app.inject({ method: 'GET', url: '/__test__/requests' });
+    expect(deep.statusCode).toBe(200);
+    expect(JSON.stringify(deep.json())).toContain('[nested too deep]');
+    // Bodies near the limit: the log drops the oldest before it holds more than some megabytes.
+    const big = JSON.stringify({ username: 'x'.repeat(1000 * 1000), password: 'p' });
+    for (let i = 0; i < 40; i++) await post(big);
+    await call(app, 'GET', '/master/school_info');
+    const log = (await app.inject({ method: 'GET', url: '/__test__/requests' })).json();
+    expect(log.length).toBeLessThan(20);
+    expect(log[log.length - 1].path).toBe(`${API}/master/school_info`);
+  });
   it('resets the school to the seed and forgets pending faults', async () => {
     const app = make(true);
     await data(app, 'POST', '/master/user_change_pwd', {

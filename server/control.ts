@@ -99,9 +99,17 @@ export interface LoggedRequest {
 export const API_BASE = '/tessmark_wenlor/web';
 const SECRET_FIELD = /pass(word)?|pwd|token|secret/i;
 
-/** Copies a body for the log with passwords and tokens masked. */
+/** Deeper than any body a client of ours sends. */
+const LOG_DEPTH = 12;
+
+/**
+ * Copies a body for the log with passwords and tokens masked. What lies deeper than `LOG_DEPTH`
+ * is left out: kept, a body of nested brackets would stay in memory with the log and break the
+ * log's own JSON answer (too deep to write out).
+ */
 export function redact(value: unknown, depth = 0, codeToo = false): unknown {
-  if (depth > 6 || value === null || typeof value !== 'object') return value;
+  if (value === null || typeof value !== 'object') return value;
+  if (depth > LOG_DEPTH) return '[nested too deep]';
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1, codeToo));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
@@ -149,15 +157,28 @@ interface HeldRequest {
   settle(goOn: boolean): void;
 }
 
+/** The log keeps the last requests up to this many, and up to about this many bytes of bodies. */
+const LOG_ENTRIES = 5000;
+const LOG_BYTES = 16 * 1024 * 1024;
+
 export class TestControl {
   faults: Fault[] = [];
   log: LoggedRequest[] = [];
   private readonly held = new Set<HeldRequest>();
+  /** Body sizes of the log's entries, in the same order. */
+  private sizes: number[] = [];
+  private logBytes = 0;
 
   clear(): void {
     this.faults = [];
-    this.log = [];
+    this.clearLog();
     this.abandonHeld();
+  }
+
+  clearLog(): void {
+    this.log = [];
+    this.sizes = [];
+    this.logBytes = 0;
   }
 
   get heldCount(): number {
@@ -213,7 +234,20 @@ export class TestControl {
     };
     entries.set(req, entry);
     this.log.push(entry);
-    if (this.log.length > 5000) this.log.splice(0, this.log.length - 5000);
+    // A count alone does not bound the memory: each body may be up to the body limit.
+    const size = 256 + (Number(req.headers['content-length']) || 0);
+    this.sizes.push(size);
+    this.logBytes += size;
+    let drop = 0;
+    while (
+      this.log.length - drop > 1 &&
+      (this.log.length - drop > LOG_ENTRIES || this.logBytes > LOG_BYTES)
+    )
+      this.logBytes -= this.sizes[drop++]!;
+    if (drop > 0) {
+      this.log.splice(0, drop);
+      this.sizes.splice(0, drop);
+    }
   }
 
   /** Takes the first planned fault for this request, using up one of its count. */
@@ -376,7 +410,7 @@ export function registerTestRoutes(
     scope.post('/__test__/release', async () => ({ released: control.releaseHeld() }));
     scope.get('/__test__/requests', async () => control.log);
     scope.delete('/__test__/requests', async () => {
-      control.log = [];
+      control.clearLog();
       return { ok: true };
     });
   });

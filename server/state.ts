@@ -191,8 +191,8 @@ export class SchoolState {
   // ----- look-ups
 
   user(id: unknown): User | undefined {
-    const n = Number(id);
-    return Number.isInteger(n) ? this.users.find((u) => u.user_id === n) : undefined;
+    const n = wholeNumber(id);
+    return n === undefined ? undefined : this.users.find((u) => u.user_id === n);
   }
 
   userByName(name: string): User | undefined {
@@ -200,9 +200,10 @@ export class SchoolState {
   }
 
   studentByNo(no: unknown): Student | undefined {
-    return typeof no === 'string' || typeof no === 'number'
-      ? this.students.find((s) => s.stuNo === String(no))
-      : undefined;
+    if (typeof no !== 'string' && typeof no !== 'number') return undefined;
+    // Students of an activity's own roster sign in too, and their screens ask by number.
+    const own = (s: Student) => s.stuNo === String(no);
+    return this.students.find(own) ?? [...this.rosters.values()].flat().find(own);
   }
 
   studentOfUser(u: User | undefined): Student | undefined {
@@ -212,10 +213,8 @@ export class SchoolState {
   }
 
   activity(id: unknown): Activity | undefined {
-    const n = Number(id);
-    return Number.isInteger(n) && String(id).trim() !== ''
-      ? this.activities.find((a) => a.id === n)
-      : undefined;
+    const n = wholeNumber(id);
+    return n === undefined ? undefined : this.activities.find((a) => a.id === n);
   }
 
   classOf(s: Student): SchoolClass {
@@ -287,4 +286,13 @@ export function markKey(
   studentId: number,
 ): string {
   return `${activityId}|${actKey}|${date}|${studentId}`;
+}
+
+/**
+ * An id as a whole number, given as one or as its decimal digits; anything else names nothing
+ * (`Number` would also take " 1", "1e0", "0x1" or "1\u00a0" for 1).
+ */
+export function wholeNumber(id: unknown): number | undefined {
+  if (typeof id === 'number') return Number.isSafeInteger(id) ? id : undefined;
+  return typeof id === 'string' && /^\d{1,15}$/.test(id) ? Number(id) : undefined;
 }

@@ -718,6 +718,20 @@ describe('notices', () => {
     expect(Object.values(detail.student).flat()).toHaveLength(300);
   });
 
+  it('lets a student of the whole-school roster who signed in read the own activity lists', async () => {
+    const me = await data(app, 'POST', '/v2/app/user/login', {
+      body: { username: 's31001', password: 'demo1234' },
+    });
+    for (const path of ['/v2/app/student/activities', '/v2/app/student/activities/my-activities']) {
+      const r = await call(app, 'GET', path, {
+        query: { userNo: me.user_no, actYear: String(me.year_id), page: '1' },
+        user: me.user_id,
+      });
+      // An empty list ("暫無數據"), never "學生不存在".
+      expect([200, 3002], `${path}: ${JSON.stringify(r.json)}`).toContain(r.json.code);
+    }
+  });
+
   it('refuses notices from a user without the message permission', async () => {
     const r = await call(app, 'POST', '/v2/app/notices/actions/create', {
       body: { creator_user_id: ID.staff, title: 't', content: 'c', user_array: [ID.s1001] },
