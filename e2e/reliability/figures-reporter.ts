@@ -11,6 +11,7 @@ export default class FiguresReporter implements Reporter {
     dataLost: 0,
     secrets: 0,
     scripts: 0,
+    serverErrors: 0,
   };
 
   /** Figures some case measured; the others print as not measured rather than as a false 0. */

@@ -8,6 +8,8 @@ export interface Figures {
   dataLost: number;
   secrets: number;
   scripts: number;
+  /** The stand-in under load and bad input: 5xx answers, dropped connections, failed reads, a crash. */
+  serverErrors: number;
 }
 
 export const FIGURE_ROWS: readonly [keyof Figures, string][] = [
@@ -17,6 +19,7 @@ export const FIGURE_ROWS: readonly [keyof Figures, string][] = [
   ['dataLost', 'data lost'],
   ['secrets', 'secrets found'],
   ['scripts', 'scripts run'],
+  ['serverErrors', 'server errors'],
 ];
 
 export const FIGURES_ANNOTATION = 'reliability-figures';
