@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import { contentSecurityPolicy } from '../src/core/config/content-security-policy';
 import type { AppContext } from './context';
 import { applyHostileTexts } from './seed/hostile';
 import { API_BASE, TestControl, manglePayload, playFault, registerTestRoutes } from './control';
@@ -32,6 +33,13 @@ const LOCAL_ORIGIN =
 
 /** Largest JSON body, in bytes (uploads have their own limit). */
 const JSON_BODY_LIMIT = 1024 * 1024;
+
+/**
+ * The policy sent with the app's files. The page's own meta tags hold it already; the header is
+ * what rules the workers (the database worker compiles WebAssembly, the service worker), which a
+ * page's meta tag does not reach. The stand-in serves the app itself, so its own origin is the server.
+ */
+export const APP_POLICY = contentSecurityPolicy([], { wasm: true });
 
 const contexts = new WeakMap<FastifyInstance, AppContext>();
 
@@ -159,6 +167,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      setHeaders: (reply) => void reply.header('content-security-policy', APP_POLICY),
     });
   } else {
     app.get('/', async (_req, reply) =>

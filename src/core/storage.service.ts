@@ -52,7 +52,7 @@ const SESSION_FIELDS: readonly (keyof SessionRecord)[] = [
 const OBJECT_MARK = '_object';
 
 /** Scheme, host and port as written into every address ("://" and ":" between them). */
-interface Origin {
+export interface Origin {
   scheme: string;
   host: string;
   port: string;
@@ -88,6 +88,13 @@ export function resolveServerOrigin(
   return { scheme: config.serverScheme || 'https', host: '', port: config.serverPort || '443' };
 }
 
+/** The origin of activity documents: the configured web host, else the API server's. */
+export function resolveWebOrigin(config: DeploymentConfig, server: Origin): Origin {
+  return config.webHost
+    ? { scheme: config.webScheme || 'https', host: config.webHost, port: config.webPort || '443' }
+    : server;
+}
+
 export function detectDevice(platforms: readonly PlatformKind[]): 'Android' | 'iOS' | 'Web' {
   if (platforms.includes('android')) return 'Android';
   if (platforms.includes('ios')) return 'iOS';
@@ -117,9 +124,7 @@ export class StorageService {
   constructor() {
     const config = inject(DEPLOYMENT_CONFIG);
     const server = resolveServerOrigin(config, inject(DOCUMENT, { optional: true })?.location);
-    const web = config.webHost
-      ? { scheme: config.webScheme || 'https', host: config.webHost, port: config.webPort || '443' }
-      : server;
+    const web = resolveWebOrigin(config, server);
     const setting: ServerSetting = {
       http: server.scheme,
       ip: server.host,

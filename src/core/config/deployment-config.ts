@@ -64,10 +64,14 @@ export function buildDeploymentConfig(overrides: unknown): DeploymentConfig {
   return config;
 }
 
+/** The settings this build was made with. */
+export function builtDeploymentConfig(): DeploymentConfig {
+  return buildDeploymentConfig(
+    typeof QUORVEL_DEPLOYMENT === 'undefined' ? undefined : QUORVEL_DEPLOYMENT,
+  );
+}
+
 export const DEPLOYMENT_CONFIG = new InjectionToken<DeploymentConfig>('DEPLOYMENT_CONFIG', {
   providedIn: 'root',
-  factory: () =>
-    buildDeploymentConfig(
-      typeof QUORVEL_DEPLOYMENT === 'undefined' ? undefined : QUORVEL_DEPLOYMENT,
-    ),
+  factory: builtDeploymentConfig,
 });
