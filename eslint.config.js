@@ -49,6 +49,11 @@ module.exports = defineConfig([
               name: '@ionic/angular',
               message: "Import from the component's own entry point, e.g. '@ionic/angular/ion-button'.",
             },
+            {
+              name: '@ngx-translate/core',
+              message:
+                "Texts come from the app's own src/core/translate.service.ts and translate.pipe.ts (small enough for the first bundle).",
+            },
           ],
           // Capacitor's code is loaded only inside the native shell (providePlatform); imported
           // anywhere else it lands in the browser's initial bundle.

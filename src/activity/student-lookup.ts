@@ -1,5 +1,4 @@
 import { inject, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 
 import { ActivityService } from '../core/api/activity.service';
 import { LoadingService } from '../core/loading.service';
@@ -12,6 +11,7 @@ import { LoadTrigger, ListSource, completeTrigger } from '../core/paging/paged-l
 import { ClassStudent, PickerResult, SchoolClass, chosenStudentText } from './school-class';
 import { SelectStudentService } from './select-student.service';
 import { loginExpiredText, readSignedInUser } from '../core/signed-in-user';
+import { TranslateService } from '../core/translate.service';
 
 export const LOOKUP_FAILED_TEXT = '未能載入此學生的活動';
 

@@ -3,7 +3,6 @@ import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@a
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { AFTER_FIRST_SCREEN } from '../core/first-screen-gate';
-import { provideAppTranslations } from '../core/translation.providers';
 import { routes } from './app.routes';
 import { whenFirstScreenDrawn } from './first-screen';
 import { provideOfflineApp } from './offline-app';
@@ -17,7 +16,6 @@ export const appConfig = (platform: Provider[]): ApplicationConfig => ({
     provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withComponentInputBinding()),
-    provideAppTranslations(),
     platform,
     provideRootServices(),
     { provide: AFTER_FIRST_SCREEN, useValue: whenFirstScreenDrawn },

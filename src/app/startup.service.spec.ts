@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
 import { LogService } from '../core/log.service';
@@ -15,6 +14,7 @@ import {
 } from '../platform/ports';
 import { SqlService } from '../core/database/sql.service';
 import { StartupService } from './startup.service';
+import { TranslateService } from '../core/translate.service';
 
 interface Options {
   platforms?: PlatformKind[];

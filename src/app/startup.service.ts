@@ -1,5 +1,4 @@
 import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 
 import { LOCAL_DATABASE } from '../core/database/local-database';
 import { AFTER_FIRST_SCREEN } from '../core/first-screen-gate';
@@ -16,6 +15,7 @@ import {
 } from '../platform/ports';
 import { CUTOUT_EDGES, cutoutVariable } from './cutout-insets';
 import { StoredLanguage, chooseDisplayLanguage, htmlLanguage } from './display-language';
+import { TranslateService } from '../core/translate.service';
 
 const PUSH_CLIENT = new LazyService<JpushService>(() =>
   import('../home/jpush.service').then((m) => m.JpushService),
@@ -75,10 +75,8 @@ export class StartupService {
     }
     const language = chooseDisplayLanguage(stored, device);
     this.document.documentElement.lang = htmlLanguage(language);
-    // The table loads in the background; keys missing from it fall back to "cn".
-    this.translate.use(language).subscribe({
-      error: (error: unknown) => this.log.log('Failed to load texts', language, error),
-    });
+    // The table loads in the background; keys missing from it (or a failed load) show in "cn".
+    void this.translate.use(language);
   }
 
   private async applyCutoutInsets(): Promise<void> {

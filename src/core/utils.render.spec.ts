@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { provideTestTranslations } from './testing/provide-test-translations';
 import { UtilsService } from './utils.service';
 
 describe('UtilsService with the real toolkit', () => {
@@ -9,7 +8,7 @@ describe('UtilsService with the real toolkit', () => {
 
   it('renders a confirmation message as text with "<br>" as a line break', async () => {
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular(), provideTestTranslations()],
+      providers: [provideIonicAngular()],
     });
     const utils = TestBed.inject(UtilsService);
     void utils.confirm('h', '<img src=x onerror="window.__hit=1">活動<br>第二行');

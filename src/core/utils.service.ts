@@ -1,11 +1,11 @@
 import { DOCUMENT, Injectable, Injector, Type, inject } from '@angular/core';
 import { Config } from '@ionic/angular/config';
-import { TranslateService } from '@ngx-translate/core';
 
 import { ensureMultilineStyle, MULTILINE_CLASS, safeMessage } from './alert-text';
 import { LogService } from './log.service';
 import { ALERTS, MODALS, TOASTS } from './overlay-controllers';
 import { getStatusClass } from './status-class';
+import { TranslateService } from './translate.service';
 
 export interface ToastRequest {
   msg: string;

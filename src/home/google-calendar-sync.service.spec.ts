@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DEPLOYMENT_CONFIG, DEFAULT_DEPLOYMENT } from '../core/config/deployment-config';
 import { LoadingService } from '../core/loading.service';
 import { LogService } from '../core/log.service';
-import { provideTestTranslations } from '../core/testing/provide-test-translations';
 import { UtilsService } from '../core/utils.service';
 import { GOOGLE_SIGN_IN } from '../platform/ports';
 import { FakeGoogleSignIn } from '../platform/testing/fake-google-sign-in';
@@ -45,7 +44,6 @@ describe('GoogleCalendarSyncService', () => {
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
-        provideTestTranslations(),
         { provide: DEPLOYMENT_CONFIG, useValue: { ...DEFAULT_DEPLOYMENT, googleWebClientId: 'web-client-1' } },
         { provide: GoogleService, useValue: server },
         { provide: LoadingService, useValue: { start: async () => void trail.push('start'), end: async () => void trail.push('end') } },

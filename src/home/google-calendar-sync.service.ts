@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { DEPLOYMENT_CONFIG } from '../core/config/deployment-config';
 import { LoadingService } from '../core/loading.service';
 import { LogService } from '../core/log.service';
@@ -9,6 +8,7 @@ import { HTTP_TIMEOUT } from '../platform/ports/native-http.port';
 import { GOOGLE_SIGN_IN } from '../platform/ports/google-sign-in.port';
 import { GoogleService } from './google.service';
 import { signInFailureKey } from './google-sign-in-failure';
+import { TranslateService } from '../core/translate.service';
 
 /** Google's OAuth scope for reading and writing calendar events. */
 export const CALENDAR_EVENTS_SCOPE = 'https://www.googleapis.com/auth/calendar.events';

@@ -5,7 +5,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Events } from '../core/events.service';
 import { LogService } from '../core/log.service';
 import { RequestOptions, RequestService } from '../core/request.service';
-import { provideTestTranslations } from '../core/testing/provide-test-translations';
 import { SIGNED_OUT_USER_INFO, USER_INFO_KEY } from '../core/user-info';
 import { UtilsService } from '../core/utils.service';
 import { PlatformKind, PushMessageData } from '../platform/ports';
@@ -53,7 +52,6 @@ function setUp({
         platformInfo: platform,
         keyValueStore: keyValue,
       }),
-      provideTestTranslations(),
       { provide: RequestService, useValue: { request } },
       { provide: UtilsService, useValue: utils },
       { provide: NavController, useValue: nav },

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
 
 import { PushService } from '../core/api/push.service';
 import { sleep } from '../core/date-utils';
@@ -13,6 +12,7 @@ import { APP_BADGE } from '../platform/ports/app-badge.port';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { PLATFORM_INFO } from '../platform/ports/platform-info.port';
 import { PUSH_MESSAGING, PushMessageData } from '../platform/ports/push-messaging.port';
+import { TranslateService } from '../core/translate.service';
 
 /** Local store key that marks the one successful clearing of stale registrations. */
 export const FIRST_RUN_KEY = 'firstRun';

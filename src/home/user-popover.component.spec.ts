@@ -3,7 +3,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogService } from '../core/log.service';
-import { provideTestTranslations } from '../core/testing/provide-test-translations';
 import { KEY_VALUE_STORE } from '../platform/ports';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
@@ -25,7 +24,6 @@ describe('UserPopoverComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
-        provideTestTranslations(),
         { provide: NavController, useValue: { navigateForward } },
         { provide: PopoverController, useValue: { dismiss: async () => (trail.push('close'), true) } },
         { provide: StoreService, useValue: { Logout: async () => (trail.push('logout'), true) } },

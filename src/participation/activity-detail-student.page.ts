@@ -4,13 +4,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { ActivityInfoBlockComponent } from '../rollcall/activity-info-block.component';
 import { DetailHeaderComponent } from '../rollcall/detail-header.component';
 import { DETAIL_TABS, DetailTab } from '../rollcall/detail-tabs';
 import { TimeSlotDatesComponent } from '../rollcall/time-slot-dates.component';
 import { StudentDetailController } from './student-detail.controller';
+import { TranslatePipe } from '../core/translate.pipe';
 
 /** The student's tabs: the activity and its venues and dates; no student lists. */
 const STUDENT_TABS = DETAIL_TABS.filter((t) => t.value !== 'student');

@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { ActivityDetailController } from './activity-detail.controller';
 import { ActivityInfoBlockComponent } from './activity-info-block.component';
@@ -11,6 +10,7 @@ import { DetailHeaderComponent } from './detail-header.component';
 import { DetailTab } from './detail-tabs';
 import { StudentListsComponent } from './student-lists.component';
 import { TimeSlotDatesComponent } from './time-slot-dates.component';
+import { TranslatePipe } from '../core/translate.pipe';
 
 export const DETAIL_IMPORTS = [
   IonHeader,

@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
-import { provideTestTranslations } from '../core/testing/provide-test-translations';
 import { ActivityInfo } from './activity-info';
 import { ActivityInfoBlockComponent, hasQuota } from './activity-info-block.component';
 
 function render(info: ActivityInfo, showProject = false) {
-  TestBed.configureTestingModule({ providers: [provideTestTranslations()] });
+  TestBed.configureTestingModule({});
   const fixture = TestBed.createComponent(ActivityInfoBlockComponent);
   fixture.componentRef.setInput('info', info);
   fixture.componentRef.setInput('showProject', showProject);

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { documentTextOutline } from 'ionicons/icons';
 
 import { InfoLabelComponent } from '../core/info-label.component';
 import { typeTextKey } from '../activity/activity-codes';
 import { ActivityInfo } from './activity-info';
+import { TranslatePipe } from '../core/translate.pipe';
 
 /** Types whose notices have a sign-up or admission date section, and which dates. */
 const EXPIRE_TYPES = ['1', '6'];

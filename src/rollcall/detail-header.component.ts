@@ -6,9 +6,9 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { DETAIL_TABS, DetailTab, DetailTabEntry } from './detail-tabs';
+import { TranslatePipe } from '../core/translate.pipe';
 
 /**
  * The header of an activity's page, inside the page's `ion-header`: back button, title, the

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { EmptyListComponent } from '../core/empty-list.component';
 import { LogService } from '../core/log.service';
@@ -11,6 +10,8 @@ import {
   getStuStatusClass,
   listTypeLabel,
 } from './lottery-groups';
+import { TranslatePipe } from '../core/translate.pipe';
+import { TranslateService } from '../core/translate.service';
 
 /** The student tab: the chosen list's label with its chooser, then one box of chips per class. */
 @Component({

@@ -2,7 +2,6 @@ import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
 import { LOCAL_DATABASE } from '../core/database/local-database';
@@ -22,6 +21,7 @@ import { SchoolService } from './school.service';
 import { SAVED_ACCOUNTS, SIGN_IN } from './sign-in-services';
 import { LAST_LOGIN_NAME_KEY, PASSWORD_KEY, USERNAME_KEY } from './credential-keys';
 import type { ChosenAccount } from './user-list-popover.component';
+import { TranslateService } from '../core/translate.service';
 
 export const BACK_EXIT_WINDOW_MS = 2000;
 /** Above the router's own back handling, below overlays (an open alert closes first). */

@@ -17,12 +17,12 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { ClearButtonLabelDirective } from '../core/a11y/clear-button-label.directive';
 import { LoginFlowService } from './login-flow.service';
 import { LoginIconsDirective } from './login-icons.directive';
 import { LoginScreenState } from './login-screen.state';
+import { TranslatePipe } from '../core/translate.pipe';
 
 @Component({
   selector: 'app-login',

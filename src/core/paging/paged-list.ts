@@ -1,5 +1,4 @@
 import { inject, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 
 import { KEY_VALUE_STORE } from '../../platform/ports/key-value-store.port';
 import { LoadingService } from '../loading.service';
@@ -8,6 +7,7 @@ import { loginExpiredText, readSignedInUser } from '../signed-in-user';
 import { UserInfo } from '../user-info';
 import { UtilsService } from '../utils.service';
 import { isNoData } from './no-data';
+import { TranslateService } from '../translate.service';
 
 /** Rows a page holds: the server pages by 20, the client only uses it to tell whether more remain. */
 export const PAGE_SIZE = 20;

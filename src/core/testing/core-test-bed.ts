@@ -21,7 +21,6 @@ import {
 import { LogService } from '../log.service';
 import { lazyImportsPending, lazyImportsSettled } from '../lazy-service';
 import { FakeOverlays, provideFakeOverlays } from './fake-overlays';
-import { provideTestTranslations } from './provide-test-translations';
 
 /** Collects device-log lines instead of printing them. */
 export class RecordingLog extends LogService {
@@ -69,7 +68,6 @@ export function setUpCore(
   TestBed.configureTestingModule({
     providers: [
       ...providers,
-      provideTestTranslations(),
       { provide: NATIVE_HTTP, useValue: bed.http },
       { provide: KEY_VALUE_STORE, useValue: bed.keyValue },
       { provide: SESSION_STORE, useValue: bed.session },
