@@ -100,27 +100,38 @@ class SimulatedClient {
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
+    const { code, data } = codeOf(answer);
+    const good = answer.status === 200 && (code === 200 || (mayBeEmpty && code === 3002));
+    this.count(step, answer, good);
+    return good ? data : undefined;
+  }
+
+  /** A file the screens show (the school logo, a message's picture), fetched as the app does: without the sign-in headers. */
+  private async file(step: string, path: string): Promise<void> {
+    const answer = await this.http.send({ method: 'GET', path: API_BASE + '/' + path });
+    this.count(step, answer, answer.status === 200 && answer.body.length > 0);
+  }
+
+  private count(step: string, answer: Answer, good: boolean): void {
     this.result.requests++;
     const times = this.result.latency.get(step) ?? [];
     times.push(answer.ms);
     this.result.latency.set(step, times);
-    const { code, data } = codeOf(answer);
-    const good = answer.status === 200 && (code === 200 || (mayBeEmpty && code === 3002));
-    if (!good) {
-      this.result.failures++;
-      if (this.result.examples.length < 10)
-        this.result.examples.push({
-          step,
-          status: answer.status,
-          detail: answer.failure ?? answer.body.slice(0, 200),
-        });
-      return undefined;
-    }
-    return data;
+    if (good) return;
+    this.result.failures++;
+    if (this.result.examples.length < 10)
+      this.result.examples.push({
+        step,
+        status: answer.status,
+        detail: answer.failure ?? answer.body.slice(0, 200),
+      });
   }
 
   async signIn(): Promise<boolean> {
-    await this.call('school info', 'GET', withQuery('/master/school_info'));
+    const school = (await this.call('school info', 'GET', withQuery('/master/school_info'))) as
+      { schLogo?: string } | undefined;
+    if (school?.schLogo)
+      await this.file('school logo', `system_image/${encodeURIComponent(school.schLogo)}`);
     const user = (await this.call('sign-in', 'POST', API_BASE + '/v2/app/user/login', {
       username: this.username,
       password: DEMO_PASSWORD,
@@ -214,7 +225,13 @@ class SimulatedClient {
     this.firstNotice ??= notices?.notices?.[0]?.notice_id;
     if (this.firstNotice === undefined) return;
     const id = this.firstNotice;
-    await this.call('message', 'GET', withQuery(`/v2/app/notices/${encodeURIComponent(id)}`));
+    const message = (await this.call(
+      'message',
+      'GET',
+      withQuery(`/v2/app/notices/${encodeURIComponent(id)}`),
+    )) as { attachment?: unknown[] } | undefined;
+    const picture = message?.attachment?.find((a): a is string => typeof a === 'string');
+    if (picture) await this.file('attachment', picture);
     if (student)
       await this.call(
         'mark read',

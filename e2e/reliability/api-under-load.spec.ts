@@ -11,6 +11,7 @@ import { addFigures } from './figures';
  * The stand-in server under load and bad input: `server/load/main.ts` starts a server of its own
  * (loopback, test mode, the built app at "/"), runs 200 simulated phones for 30 s and then a few
  * thousand bad requests, and prints latency, throughput and the verdicts. No browser is needed.
+ * The file's name sorts first, so its 40-odd seconds run beside the browser cases, not after them.
  */
 // eslint-disable-next-line no-empty-pattern -- no fixture is needed, only the test's info
 test('the stand-in server stays up and answers right under load and bad input', async ({}, testInfo) => {
