@@ -82,7 +82,10 @@ for (const [who, user] of [
   ['a teacher', DEMO_ACCOUNTS.admin],
   ['a student', DEMO_ACCOUNTS.students[0]],
 ] as const)
-  test(`${who}'s screens open under the policy with no violation`, async ({ page }, testInfo) => {
+  test(`${who}'s screens open under the policy with no violation`, async ({
+    page,
+    request,
+  }, testInfo) => {
     test.setTimeout(120_000);
     const violations = await recordViolations(page);
     const refused: string[] = [];
@@ -91,14 +94,17 @@ for (const [who, user] of [
     });
     const watch = new PageWatch(page);
     const seen: string[] = [];
-    const journeys = JOURNEYS.filter((journey) => journey.user === user || journey.user === null);
+    // The screens opened by their address; the ones reached by taps start from them.
+    const journeys = JOURNEYS.filter(
+      (journey) => !journey.act && (journey.user === user || journey.user === null),
+    );
     let signedIn = false;
     for (const journey of journeys) {
       if (journey.user && !signedIn) {
         await login(page, journey.user, DEMO_PASSWORD);
         signedIn = true;
       }
-      await journey.open(page);
+      await journey.open(page, request);
       await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
       seen.push(...(await violations()).map((v) => `${journey.name}: ${v}`));
     }

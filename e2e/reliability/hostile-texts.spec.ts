@@ -3,7 +3,7 @@ import { Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../../server/seed/accounts';
 import { expect, login, test } from '../support';
 import { PageWatch, addFigures } from './figures';
-import { JOURNEYS } from './journeys';
+import { JOURNEYS, reach } from './journeys';
 
 /** Visible scroll areas (and the document) that scroll sideways: something is wider than the screen. */
 async function overflowing(page: Page): Promise<string[]> {
@@ -32,10 +32,11 @@ test.beforeEach(async ({ request }) => {
 for (const journey of JOURNEYS) {
   test(`${journey.name}: hostile texts run no script and stay on the screen`, async ({
     page,
+    request,
   }, testInfo) => {
     const watch = new PageWatch(page);
     if (journey.user) await login(page, journey.user, DEMO_PASSWORD);
-    await journey.open(page);
+    await reach(page, request, journey);
     await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
     await page.waitForTimeout(300);
     await page.screenshot({ path: testInfo.outputPath('390x844.png') });

@@ -1,7 +1,7 @@
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/accounts';
 import { expect, login, test } from '../support';
 import { addFigures } from './figures';
-import { JOURNEYS } from './journeys';
+import { JOURNEYS, reach } from './journeys';
 import { secretPlaces } from './stored-texts';
 
 test.use({ allowedConsoleErrors: [/./] });
@@ -20,7 +20,7 @@ for (const [who, user] of [
     await login(page, user, DEMO_PASSWORD);
     const journeys = JOURNEYS.filter((journey) => journey.user === user);
     for (const journey of journeys) {
-      await journey.open(page);
+      await reach(page, request, journey);
       await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
     }
     const { places, looked } = await secretPlaces(page, request, DEMO_PASSWORD, consoleLines, [

@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 
 import { DialogToolbarComponent } from '../core/dialog-toolbar.component';
+import { EmptyListComponent } from '../core/empty-list.component';
 import { LogService } from '../core/log.service';
 import { UtilsService } from '../core/utils.service';
 import {
@@ -42,6 +43,7 @@ interface ClassRow {
     IonLabel,
     IonNote,
     IonIcon,
+    EmptyListComponent,
   ],
   template: `
     <ion-header>
@@ -74,6 +76,9 @@ interface ClassRow {
           </ion-item>
         }
       </ion-list>
+      @if (rows().length === 0) {
+        <app-empty-list />
+      }
     </ion-content>
   `,
   styles: `

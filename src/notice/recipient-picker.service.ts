@@ -23,6 +23,9 @@ import { candidateGroups, mergeCandidates, sortSelection } from './recipient-mer
 
 export type StudentSource = 'CLASS' | 'ACTIVITY';
 
+/** Said when the students to choose from could not be read: the add would otherwise just end. */
+export const STUDENTS_FAILED_TEXT = '未能載入學生名單，請重試';
+
 /** The add flow of the selected-students list: where the students come from, and the pickers. */
 @Injectable({ providedIn: 'root' })
 export class RecipientPickerService {
@@ -82,14 +85,17 @@ export class RecipientPickerService {
 
   /** The whole school year's students by class key; null when the request failed. */
   private async studentsOfYear(user: UserInfo): Promise<unknown> {
+    let failed = false;
     await this.loading.start();
     try {
       return (await this.master.getStudentAll({ yearId: user.year_id })) ?? {};
     } catch (error) {
       this.log.log('students of the year not loaded', error);
+      failed = true;
       return null;
     } finally {
       await this.loading.end();
+      if (failed) await this.utils.showToast({ msg: STUDENTS_FAILED_TEXT });
     }
   }
 
@@ -100,15 +106,18 @@ export class RecipientPickerService {
     });
     const id = data && 'save' in data ? data.activity?.id : undefined;
     if (!present(id)) return null;
+    let failed = false;
     await this.loading.start();
     try {
       const lists = await this.activities.getActivityLottery({ id });
       return (lists as { stuParticipate?: unknown } | null)?.stuParticipate ?? {};
     } catch (error) {
       this.log.log('participants not loaded', id, error);
+      failed = true;
       return null;
     } finally {
       await this.loading.end();
+      if (failed) await this.utils.showToast({ msg: STUDENTS_FAILED_TEXT });
     }
   }
 }

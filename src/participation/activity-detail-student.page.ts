@@ -5,6 +5,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { EmptyListComponent } from '../core/empty-list.component';
 import { ActivityInfoBlockComponent } from '../rollcall/activity-info-block.component';
 import { DetailHeaderComponent } from '../rollcall/detail-header.component';
 import { DETAIL_TABS, DetailTab } from '../rollcall/detail-tabs';
@@ -28,6 +29,7 @@ const STUDENT_TABS = DETAIL_TABS.filter((t) => t.value !== 'student');
     DetailHeaderComponent,
     ActivityInfoBlockComponent,
     TimeSlotDatesComponent,
+    EmptyListComponent,
   ],
   providers: [StudentDetailController],
   templateUrl: './activity-detail-student.page.html',

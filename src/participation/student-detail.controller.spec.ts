@@ -9,7 +9,12 @@ import {
   FakeHttpRequest,
   FakeNativeHttp,
 } from '../platform/testing/fake-native-http';
-import { AGREED_WITHOUT_DETAILS, StudentDetailController } from './student-detail.controller';
+import {
+  AGREED_WITHOUT_DETAILS,
+  DETAIL_FAILED,
+  STATUS_FAILED,
+  StudentDetailController,
+} from './student-detail.controller';
 
 const INFO = {
   activity: {
@@ -102,6 +107,54 @@ describe('StudentDetailController', () => {
       ['activity_id', '6'],
     ]);
   });
+
+  const INFO_READ = '/extra/activity_info';
+  const STATUS_READ = '/v2/app/student/activities';
+  it.each([
+    ['the activity answered not as JSON', INFO_READ, FakeNativeHttp.ok('<html>'), DETAIL_FAILED],
+    [
+      'the activity answered data null',
+      INFO_READ,
+      FakeNativeHttp.envelope(200, null),
+      DETAIL_FAILED,
+    ],
+    [
+      'the activity answered a list',
+      INFO_READ,
+      FakeNativeHttp.envelope(200, [INFO]),
+      DETAIL_FAILED,
+    ],
+    [
+      'the activity lacks its record',
+      INFO_READ,
+      FakeNativeHttp.envelope(200, { activityWT: [] }),
+      DETAIL_FAILED,
+    ],
+    ['the activity refused', INFO_READ, FakeNativeHttp.envelope(7777, null), DETAIL_FAILED],
+    ['the status answered an empty body', STATUS_READ, FakeNativeHttp.ok(''), STATUS_FAILED],
+    [
+      'the status answered data null',
+      STATUS_READ,
+      FakeNativeHttp.envelope(200, null),
+      STATUS_FAILED,
+    ],
+    ['the status refused', STATUS_READ, FakeNativeHttp.envelope(7777, null), STATUS_FAILED],
+    ['no status rows (no data)', STATUS_READ, FakeNativeHttp.envelope(3002, null), ''],
+  ] as [string, string, FakeHttpAnswer, string][])(
+    'when %s the page says %j instead of showing nothing',
+    async (_case, failing, answer, said) => {
+      routes[failing] = () => answer;
+      // A page opened afresh: nothing shown yet that a failed load could keep.
+      ctl = TestBed.runInInjectionContext(() => new StudentDetailController());
+      await ctl.init('6');
+      expect(ctl.problem()).toBe(said);
+      if (said) expect(ctl.showAction()).toBe(false);
+      // The next load that works clears it.
+      delete routes[failing];
+      await ctl.load();
+      expect(ctl.problem()).toBe('');
+    },
+  );
 
   it('agreeing saves the agreement and the form, publishes "4" before reloading, and says so', async () => {
     const stop = answerDialogs();

@@ -32,6 +32,8 @@ import {
 } from './participation-rules';
 
 export const SUBMITTED = '提交成功';
+export const DETAIL_FAILED = '未能載入活動詳情';
+export const STATUS_FAILED = '未能載入報名狀態，請返回再試';
 /** The agreement is on the server but the form's answers are not: the student must know. */
 export const AGREED_WITHOUT_DETAILS = '已記錄你參加此活動，但報名資料未能提交，請聯絡負責老師。';
 
@@ -52,6 +54,11 @@ export class StudentDetailController {
   readonly user = signal<UserInfo | null>(null);
   /** An answer is on its way: the buttons wait for it. */
   readonly busy = signal(false);
+  /**
+   * What the last load could not get, as the page says it: without the activity or the
+   * student's status there is nothing to answer, and an empty page would not tell why.
+   */
+  readonly problem = signal('');
   /** The form's answers while the server has not taken them, so a failed try loses nothing. */
   private unsent: SignUpAnswers | null = null;
   /** Raised after each load, so the deadline rule looks at the time of the answer shown. */
@@ -77,11 +84,15 @@ export class StudentDetailController {
 
   async load(): Promise<void> {
     await this.loading.start();
+    this.problem.set('');
     try {
-      const info = await this.activities.getActivityInfo({ id: this.id });
-      this.data.set(asActivityInfo(info));
+      const info = asActivityInfo(await this.activities.getActivityInfo({ id: this.id }));
+      // Without its activity record there is nothing to show or to answer.
+      this.data.set(info?.activity ? info : null);
+      if (!this.data()) this.problem.set(DETAIL_FAILED);
     } catch (error) {
       this.logger.log('activity not loaded', this.id, error);
+      if (!this.data()) this.problem.set(DETAIL_FAILED);
       await this.loading.end();
       return;
     }
@@ -103,11 +114,17 @@ export class StudentDetailController {
         actYear: user?.year_id,
         activity_id: this.id,
       });
-      this.status.set(statusFromRows((answer as { datas?: unknown } | null)?.datas));
+      const rows = (answer as { datas?: unknown } | null)?.datas;
+      // An answer without its rows is unreadable, not "no rows" (that comes as its own code).
+      if (Array.isArray(rows)) this.status.set(statusFromRows(rows));
+      else if (!this.status()) this.problem.set(STATUS_FAILED);
     } catch (failure) {
       // No rows at all is no single row, like two rows.
       if (isNoData(failure)) this.status.set('3');
-      else this.logger.log('sign-up status not loaded', this.id, failure);
+      else {
+        this.logger.log('sign-up status not loaded', this.id, failure);
+        if (!this.status()) this.problem.set(STATUS_FAILED);
+      }
     }
   }
 

@@ -4,7 +4,11 @@ import { settle, setUpCore } from '../core/testing/core-test-bed';
 import { SQLITE } from '../platform/ports';
 import { FakeNativeHttp } from '../platform/testing/fake-native-http';
 import { NodeSqlite } from '../platform/testing/node-sqlite';
-import { ActivityDetailController, NOT_STORED_ON_DEVICE } from './activity-detail.controller';
+import {
+  ActivityDetailController,
+  NOT_STORED_ON_DEVICE,
+  ROLL_CALL_UNAVAILABLE,
+} from './activity-detail.controller';
 import { RollCallService } from './roll-call.service';
 import { dateEntry, info, lottery, record, slot, student } from './testing/roll-call-fixtures';
 
@@ -134,9 +138,15 @@ describe('teacher activity detail', () => {
     },
   );
 
-  it('does nothing for a time slot the roll-call record lacks', async () => {
+  it('says so for a time slot the roll-call record lacks, and reads the record again', async () => {
     const b = await bed();
+    const reads = () => b.paths().filter((p) => p === '/v2/app/roll-call/12').length;
+    const before = reads();
     await b.ctl.onRollCall({ actKey: 'OTHER', year: '2026', date: '2026-09-01' });
     expect(b.core.overlays.modal.created).toEqual([]);
+    expect(b.core.overlays.toast.created.map((t) => t.messageText)).toEqual([
+      ROLL_CALL_UNAVAILABLE,
+    ]);
+    expect(reads()).toBe(before + 1);
   });
 });

@@ -28,6 +28,8 @@ import { DateTap } from './time-slot-dates.component';
 export const NOT_STORED_ON_DEVICE =
   '無法在此裝置上保存點名紙（本機數據庫未能打開，例如已在另一個分頁打開本應用）';
 
+export const ROLL_CALL_UNAVAILABLE = '未能載入此日的點名資料，請稍後再試';
+
 /** The teacher activity detail's state and sequences; the page only lays them out. */
 @Injectable()
 export class ActivityDetailController {
@@ -151,7 +153,13 @@ export class ActivityDetailController {
     if (!this.canSelect()) return;
     const record = this.rollCallData();
     const itemIndex = slotIndexOf(record, tap.actKey);
-    if (itemIndex < 0) return;
+    if (itemIndex < 0) {
+      // No record for the slot (its read failed or was unreadable): a tap that did nothing would
+      // leave the teacher guessing. The record is read again, so a later tap may open it.
+      await this.utils.showToast({ msg: ROLL_CALL_UNAVAILABLE });
+      await this.reload();
+      return;
+    }
     const { data } = await this.utils.showModal<RollCallWindowResult>(RollCallOnlinePage, {
       domId: 'edit-day-modal',
       activity_id: this.id,

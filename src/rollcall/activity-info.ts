@@ -78,7 +78,10 @@ export function activityFileUrl(fileBase: string, fileName: string): string {
 
 /** The answer of `getActivityInfo` as an activity page holds it: an object, or null. */
 export function asActivityInfo(answer: unknown): ActivityInfo | null {
-  return answer && typeof answer === 'object' ? (answer as ActivityInfo) : null;
+  // A list where the record belongs is an answer of the wrong type, not an empty record.
+  return answer && typeof answer === 'object' && !Array.isArray(answer)
+    ? (answer as ActivityInfo)
+    : null;
 }
 
 /** An activity page's title: the activity's name, or "活動詳情" while there is none. */
