@@ -213,7 +213,7 @@ test('the school logo and names show', async ({ page }) => {
   await expect
     .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
-  await expect(page.locator('app-login ion-skeleton-text')).toHaveCount(0);
+  await expect(page.locator('app-login .placeholder')).toHaveCount(0);
 });
 
 test('the form stays in place when the school names arrive late (an open pop-over stays on the field)', async ({

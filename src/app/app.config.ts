@@ -3,7 +3,7 @@ import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@a
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { AFTER_FIRST_SCREEN } from '../core/first-screen-gate';
-import { routes } from './app.routes';
+import { routes } from './root.routes';
 import { whenFirstScreenDrawn } from './first-screen';
 import { provideOfflineApp } from './offline-app';
 import { provideIonic } from './provide-ionic';

@@ -1,28 +1,17 @@
 import { Routes } from '@angular/router';
 
 import { ACTIVITY_ROUTES } from '../activity/activity.routes';
-import LoginPage from '../signin/login.page';
 import { BOOKING_ROUTES, loadTeacherReserve } from '../booking/booking.routes';
 import { NOTICE_ROUTES } from '../notice/notice.routes';
 import { PARTICIPATION_ROUTES } from '../participation/participation.routes';
 import { ROLL_CALL_ROUTES } from '../rollcall/roll-call.routes';
-import { toLanding } from './landing.guard';
+import { withOverlayControllers } from './overlay-scope';
 
 const noticeList = () => import('../notice/student-notice.page');
 
 // Each subsystem keeps its own screens' routes in its folder; the tab shells' children stay here
-// because the shells own their tab order.
-export const routes: Routes = [
-  { path: '', redirectTo: '/login', pathMatch: 'full' },
-  // The start screen is part of the first bundle: a lazy one would cost three round trips more.
-  { path: 'login', component: LoginPage },
-  {
-    path: '',
-    loadChildren: () => import('./overlay-scope').then((m) => m.withOverlayControllers(screens)),
-  },
-  // Last, after every subsystem's routes: only paths nothing else answers reach it.
-  { path: '**', canActivate: [toLanding], children: [] },
-];
+// because the shells own their tab order. This table comes with the first screen after the login
+// screen (see root.routes.ts), not in the first bundle.
 
 /** Every screen but the login screen. */
 const screens: Routes = [
@@ -57,3 +46,6 @@ const screens: Routes = [
   ...NOTICE_ROUTES,
   ...BOOKING_ROUTES,
 ];
+
+/** The screens with the modal and pop-over controllers they open their overlays with. */
+export const SCREEN_ROUTES: Routes = withOverlayControllers(screens);

@@ -14,7 +14,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 
@@ -35,7 +34,6 @@ import { TranslatePipe } from '../core/translate.pipe';
     IonItem,
     IonIcon,
     IonButton,
-    IonSkeletonText,
     IonFooter,
     TranslatePipe,
     ClearButtonLabelDirective,

@@ -17,16 +17,17 @@ import {
   SPLASH_SCREEN,
   SQLITE,
   STATUS_BAR,
+  type AppBadgePort,
+  type FileOpenerPort,
+  type GoogleSignInPort,
+  type PictureChooserPort,
 } from '../ports';
-import { BrowserAppBadge } from './app-badge.adapter';
 import { BrowserDisplayCutout } from './display-cutout.adapter';
-import { BrowserFileOpener } from './file-opener.adapter';
 import { BrowserFileSystem } from './file-system.adapter';
-import { BrowserGoogleSignIn } from './google-sign-in.adapter';
 import { BrowserKeyValueStore } from './key-value-store.adapter';
+import { lazyAdapter } from './lazy-adapter';
 import { BrowserNativeHttp } from './native-http.adapter';
 import { BrowserNetworkStatus } from './network-status.adapter';
-import { BrowserPictureChooser } from './picture-chooser.adapter';
 import { BrowserPlatformInfo } from './platform-info.adapter';
 import { BrowserPushMessaging } from './push-messaging.adapter';
 import { BrowserSecureStore } from './secure-store.adapter';
@@ -35,7 +36,11 @@ import { BrowserSplashScreen } from './splash-screen.adapter';
 import { lazySqlite } from './sqlite/lazy-sqlite';
 import { BrowserStatusBar } from './status-bar.adapter';
 
-/** Every platform port bound to its browser adapter, one instance each for the app (the SQLite engine one for the page). */
+/**
+ * Every platform port bound to its browser adapter, one instance each for the app (the SQLite
+ * engine one for the page). Ports the first screen never calls get their adapter's code on the
+ * first call.
+ */
 export function provideBrowserPlatform(): Provider[] {
   return [
     { provide: PLATFORM_INFO, useClass: BrowserPlatformInfo },
@@ -44,15 +49,39 @@ export function provideBrowserPlatform(): Provider[] {
     { provide: SESSION_STORE, useClass: BrowserSessionStore },
     { provide: NATIVE_HTTP, useClass: BrowserNativeHttp },
     { provide: FILE_SYSTEM, useClass: BrowserFileSystem },
-    { provide: FILE_OPENER, useClass: BrowserFileOpener },
+    {
+      provide: FILE_OPENER,
+      useFactory: lazyAdapter<FileOpenerPort>(
+        () => import('./file-opener.adapter').then((m) => m.BrowserFileOpener),
+        ['showOpenWithDialog'],
+      ),
+    },
     { provide: STATUS_BAR, useClass: BrowserStatusBar },
     { provide: SPLASH_SCREEN, useClass: BrowserSplashScreen },
     { provide: DISPLAY_CUTOUT, useClass: BrowserDisplayCutout },
-    { provide: APP_BADGE, useClass: BrowserAppBadge },
+    {
+      provide: APP_BADGE,
+      useFactory: lazyAdapter<AppBadgePort>(
+        () => import('./app-badge.adapter').then((m) => m.BrowserAppBadge),
+        ['set'],
+      ),
+    },
     { provide: PUSH_MESSAGING, useClass: BrowserPushMessaging },
-    { provide: GOOGLE_SIGN_IN, useClass: BrowserGoogleSignIn },
+    {
+      provide: GOOGLE_SIGN_IN,
+      useFactory: lazyAdapter<GoogleSignInPort>(
+        () => import('./google-sign-in.adapter').then((m) => m.BrowserGoogleSignIn),
+        ['login', 'logout'],
+      ),
+    },
     { provide: NETWORK_STATUS, useClass: BrowserNetworkStatus },
     { provide: SQLITE, useFactory: lazySqlite },
-    { provide: PICTURE_CHOOSER, useClass: BrowserPictureChooser },
+    {
+      provide: PICTURE_CHOOSER,
+      useFactory: lazyAdapter<PictureChooserPort>(
+        () => import('./picture-chooser.adapter').then((m) => m.BrowserPictureChooser),
+        ['pick'],
+      ),
+    },
   ];
 }
