@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import type { SqliteReply, SqliteRequest } from './sqlite-protocol';
-import { BrowserSqliteAdapter } from './browser-sqlite.adapter';
+import { BrowserSqliteAdapter, OPEN_TIME_LIMIT_MS } from './browser-sqlite.adapter';
 
 /** Stands in for the database worker: records requests, answers when the test says so. */
 class FakeWorker {
@@ -104,5 +104,32 @@ describe('BrowserSqliteAdapter', () => {
 
     void adapter.open('qvl.db', 'k').catch(() => undefined);
     expect(FakeWorker.instances).toHaveLength(2);
+  });
+
+  it('gives up on a worker that never answers the open, and starts a new one for the next call', async () => {
+    vi.useFakeTimers();
+    try {
+      const open = adapter.open('qvl.db', 'k');
+      const silent = worker();
+      const outcome = open.then(
+        () => 'opened',
+        (error: Error) => error.message,
+      );
+      await vi.advanceTimersByTimeAsync(OPEN_TIME_LIMIT_MS - 1);
+      expect(silent.terminated).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toMatch(/did not open the database in time/);
+      expect(silent.terminated).toBe(true);
+
+      const retry = adapter.open('qvl.db', 'k');
+      expect(FakeWorker.instances).toHaveLength(2);
+      worker().reply({ id: worker().received[0].id, ok: true, result: openInfo });
+      await expect(retry).resolves.toBeDefined();
+      // A timely open leaves no timer behind to kill the new worker later.
+      await vi.advanceTimersByTimeAsync(OPEN_TIME_LIMIT_MS * 2);
+      expect(worker().terminated).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -11,6 +11,13 @@ import type {
 import type { SqliteOpenInfo, SqliteReply, SqliteRequest } from './sqlite-protocol';
 
 type Pending = { resolve(value: unknown): void; reject(reason: unknown): void };
+
+/**
+ * How long the worker may take to load the engine and open a database. An engine that cannot
+ * start (its WebAssembly refused, a file that never arrives) may never answer at all; without a
+ * limit every caller, a sheet download among them, would wait for ever instead of being told.
+ */
+export const OPEN_TIME_LIMIT_MS = 20_000;
 type RequestBody = SqliteRequest extends infer R
   ? R extends unknown
     ? Omit<R, 'id'>
@@ -39,7 +46,7 @@ export class BrowserSqliteAdapter implements SqlitePort {
     }
     let handle = this.handles.get(name);
     if (!handle) {
-      handle = this.send<SqliteOpenInfo>({ op: 'open', name }).then((info) => {
+      handle = this.openWithinLimit(name).then((info) => {
         platformLog(
           `database ${name} open (journal ${info.journalMode}, synchronous ${info.synchronous})`,
         );
@@ -50,6 +57,18 @@ export class BrowserSqliteAdapter implements SqlitePort {
       this.handles.set(name, handle);
     }
     return handle;
+  }
+
+  /** The worker's open; past the limit the worker is dropped, so the next call starts afresh. */
+  private openWithinLimit(name: string): Promise<SqliteOpenInfo> {
+    const opened = this.send<SqliteOpenInfo>({ op: 'open', name });
+    const timer = setTimeout(
+      () => this.failAll(new Error('database worker did not open the database in time')),
+      OPEN_TIME_LIMIT_MS,
+    );
+    const stop = () => clearTimeout(timer);
+    opened.then(stop, stop);
+    return opened;
   }
 
   private databaseHandle(name: string): SqliteDatabasePort {
