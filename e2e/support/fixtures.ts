@@ -1,8 +1,7 @@
-import { ChildProcess, spawn } from 'node:child_process';
-
 import { test as base, expect } from '@playwright/test';
 
-import { ROOT, serverCommand } from './environment';
+import { startStandIn } from '../../server/testing/stand-in-process';
+import { APP_DIR } from './environment';
 import { resetServer } from './server';
 
 /** Console errors that are no fault of the client (none so far); tests add their own with `test.use`. */
@@ -26,14 +25,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   serverUrl: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const child = spawn(serverCommand(0)[0], serverCommand(0).slice(1), {
-        cwd: ROOT,
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
+      const server = await startStandIn({ testMode: true, appDir: APP_DIR });
       try {
-        await use(await listeningUrl(child));
+        await use(server.url);
       } finally {
-        child.kill();
+        await server.stop();
       }
     },
     { scope: 'worker', timeout: 60_000 },
@@ -68,27 +64,3 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 export { expect };
-
-/** Waits for the server's "listening on http://…" line. */
-function listeningUrl(child: ChildProcess): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => fail(new Error('server did not start in 30 s')), 30_000);
-    const fail = (error: Error) => {
-      clearTimeout(timer);
-      reject(new Error(`${error.message}\n${output}`));
-    };
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/[^\s]+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1].replace(/\/$/, ''));
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('error', fail);
-    child.once('exit', (code) => fail(new Error(`server exited with code ${code}`)));
-  });
-}

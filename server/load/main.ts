@@ -11,7 +11,7 @@ import { DEMO_PASSWORD } from '../seed/accounts';
 import { type BadRequest, badRequests } from './bad-requests';
 import { runLoad } from './clients';
 import { HttpClient } from './http-client';
-import { startStandIn, type StandInProcess } from './stand-in-process';
+import { startStandIn, type StandInProcess } from '../testing/stand-in-process';
 import { summarise, table } from './stats';
 import { VERDICTS, type Verdict, isFault, verdictOf } from './verdict';
 
@@ -24,7 +24,7 @@ interface Options {
 }
 
 function parseArgs(argv: string[]): Options {
-  const root = resolve(import.meta.dirname, '..', '..');
+  const root = resolve(__dirname, '..', '..');
   const app = resolve(root, process.env['E2E_APP_DIR'] || 'dist/quorvel/browser');
   const o: Options = {
     clients: 200,

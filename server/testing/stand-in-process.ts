@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-const ROOT = resolve(import.meta.dirname, '..', '..');
+const ROOT = resolve(__dirname, '..', '..');
 
 /** A stand-in server in a process of its own, so that its crash or its error lines show. */
 export interface StandInProcess {
