@@ -18,6 +18,7 @@ import {
 import { basics, bookableWeekdays, entryField, pickDate, tickAndSave } from '../support/booking';
 import { PageWatch, addFigures } from './figures';
 import {
+  agreeToDrama,
   chooseWholeClass,
   closeEveryAlert,
   looksRaw,
@@ -137,16 +138,7 @@ const SAVES: LateSave[] = [
     async open(page) {
       await openSignUp(page, '英語話劇組');
     },
-    async start(page) {
-      await page.locator('app-activity-detail-student ion-button.agree').click();
-      await confirmIn(page, '【同意】參加【英語話劇組】?');
-      const form = page.locator('app-activity-sign-up-input');
-      await form.locator('ion-checkbox', { hasText: '演員' }).click();
-      await form.locator('ion-radio', { hasText: '不申請資助' }).click();
-      await form.locator('ion-radio', { hasText: '乘搭校車' }).click();
-      await form.locator('ion-input input').fill('98765432');
-      await form.getByRole('button', { name: '保存' }).click();
-    },
+    start: agreeToDrama,
     away: /\/tab-student\/activity$/,
     async after(page, request) {
       expect(await posted(request, '/extra/student/ajax_agree')).toHaveLength(1);

@@ -12,6 +12,7 @@ import {
   openStoredSheet,
   saveButton,
   serverLog,
+  signOut,
   statuses,
 } from '../support';
 import { Figures, PageWatch, addFigures } from './figures';
@@ -303,55 +304,73 @@ test('new message: a failed picture upload or create keeps the message, and a se
   expect(problems).toEqual([]);
 });
 
-test('offline sheet upload: every failure says 無法上載 and keeps the marks on the device, and a second try uploads them', async ({
-  page,
-  request,
-}, testInfo) => {
-  test.setTimeout(180_000);
-  const watch = new PageWatch(page);
-  await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
-  await openDetail(page, 1);
-  await downloadSheet(page);
-  await openStoredSheet(page, '籃球校隊訓練');
-  let window = await openDate(page, 'app-roll-call-offline-input');
-  const marks = ['遲到', '早退'];
-  for (const [row, text] of marks.entries()) await chooseStatus(page, window, row, text);
-  const attempt = async () => {
-    await saveButton(window);
-    await answer(page, '是否確認上載點名紙？', '保存並上載');
-    await answer(page, '上載後是否發送訊息到家長手機？', '否');
-  };
-  const failed = page.locator('ion-alert', { hasText: '無法上載' });
-  const run = await tryEveryFault(page, request, {
-    path: '/v2/app/roll-call/1/actions/save',
-    attempt,
-    ended: outcome(page),
-    // The marks are saved on the device either way ("保存成功！"); the upload's failure must be said.
-    success: async () => {
-      await page.waitForTimeout(1000);
-      return !(await failed.isVisible());
+/** Where the stored sheet is opened from: the list when signed in, or the login screen's link. */
+const UPLOAD_PATHS: [string, (page: Page) => Promise<void>][] = [
+  ['from the sheet list', (page) => openStoredSheet(page, '籃球校隊訓練')],
+  [
+    "from the login screen's 活動點名, signed out",
+    async (page) => {
+      await signOut(page);
+      await page.getByRole('button', { name: '活動點名' }).click();
+      await page
+        .locator('app-offline-roll-call-list ion-item', { hasText: '籃球校隊訓練' })
+        .click();
+      await expect(page.locator('app-offline-roll-call ion-title')).toHaveText('離線點名');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
     },
-    kept: async () => {
-      window = await openDate(page, 'app-roll-call-offline-input');
-      return JSON.stringify(await statuses(window, 2)) === JSON.stringify(marks);
-    },
-  });
-  if (!run.figures.reportedSuccess) {
-    await attempt();
-    await expect(page.locator('ion-toast', { hasText: '保存成功！' })).toBeVisible();
-    await page.waitForTimeout(1000);
-    await expect(failed).toHaveCount(0);
-    const uploads = (await serverLog(request)).filter(
-      (r) => r.method === 'POST' && r.path.endsWith('/v2/app/roll-call/1/actions/save'),
-    );
-    const body = uploads.at(-1)?.body as {
-      roll_call_array: { dateArray: { students: { status: string | null }[] }[] }[];
+  ],
+];
+
+for (const [where, openSheet] of UPLOAD_PATHS) {
+  test(`offline sheet upload ${where}: every failure says 無法上載 and keeps the marks on the device, and a second try uploads them`, async ({
+    page,
+    request,
+  }, testInfo) => {
+    test.setTimeout(180_000);
+    const watch = new PageWatch(page);
+    await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+    await openDetail(page, 1);
+    await downloadSheet(page);
+    await openSheet(page);
+    let window = await openDate(page, 'app-roll-call-offline-input');
+    const marks = ['遲到', '早退'];
+    for (const [row, text] of marks.entries()) await chooseStatus(page, window, row, text);
+    const attempt = async () => {
+      await saveButton(window);
+      await answer(page, '是否確認上載點名紙？', '保存並上載');
+      await answer(page, '上載後是否發送訊息到家長手機？', '否');
     };
-    expect(body.roll_call_array[0].dateArray[0].students.slice(0, 2).map((s) => s.status)).toEqual([
-      'LATE',
-      'LEAVE EARLY',
-    ]);
-  }
-  addFigures(testInfo, { ...run.figures, ...(await watched(watch)) });
-  expect(run.problems).toEqual([]);
-});
+    const failed = page.locator('ion-alert', { hasText: '無法上載' });
+    const run = await tryEveryFault(page, request, {
+      path: '/v2/app/roll-call/1/actions/save',
+      attempt,
+      ended: outcome(page),
+      // The marks are saved on the device either way ("保存成功！"); the upload's failure must be said.
+      success: async () => {
+        await page.waitForTimeout(1000);
+        return !(await failed.isVisible());
+      },
+      kept: async () => {
+        window = await openDate(page, 'app-roll-call-offline-input');
+        return JSON.stringify(await statuses(window, 2)) === JSON.stringify(marks);
+      },
+    });
+    if (!run.figures.reportedSuccess) {
+      await attempt();
+      await expect(page.locator('ion-toast', { hasText: '保存成功！' })).toBeVisible();
+      await page.waitForTimeout(1000);
+      await expect(failed).toHaveCount(0);
+      const uploads = (await serverLog(request)).filter(
+        (r) => r.method === 'POST' && r.path.endsWith('/v2/app/roll-call/1/actions/save'),
+      );
+      const body = uploads.at(-1)?.body as {
+        roll_call_array: { dateArray: { students: { status: string | null }[] }[] }[];
+      };
+      expect(
+        body.roll_call_array[0].dateArray[0].students.slice(0, 2).map((s) => s.status),
+      ).toEqual(['LATE', 'LEAVE EARLY']);
+    }
+    addFigures(testInfo, { ...run.figures, ...(await watched(watch)) });
+    expect(run.problems).toEqual([]);
+  });
+}

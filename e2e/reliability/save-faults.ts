@@ -98,10 +98,12 @@ export async function closeEveryAlert(page: Page): Promise<void> {
 export interface FaultedSave {
   /** The stand-in's path the fault is put on. */
   path: string;
+  /** Puts the state back before each try, for a save that can be made only once. */
+  before?(): Promise<void>;
   /** Starts the save as the user does, confirmations included. */
   attempt(): Promise<void>;
-  /** Shown once the save has ended either way (the success sign among them). */
-  ended: Locator;
+  /** Shown once the save has ended either way (the success sign among them), or a wait for it. */
+  ended: Locator | (() => Promise<void>);
   /** Shown only when the app says the save worked (or a check that tells so). */
   success: Locator | (() => Promise<boolean>);
   /** The user's input (or the state to answer again from) is still there. */
@@ -123,10 +125,13 @@ export async function tryEveryFault(
   let reportedSuccess = 0;
   let dataLost = 0;
   for (const [label, fault] of FAULTS) {
+    await save.before?.();
     await injectFault(request, { path: save.path, ...fault });
     await save.attempt();
     await runOut(page, request, fault);
-    await save.ended.first().waitFor({ timeout: 60_000 });
+    await (typeof save.ended === 'function'
+      ? save.ended()
+      : save.ended.first().waitFor({ timeout: 60_000 }));
     await request.delete('/__test__/faults');
     await page.waitForTimeout(300);
     await checkWhatWasSaid(page, label, fault, problems);
@@ -167,6 +172,21 @@ export async function chooseWholeClass(page: Page, className: string): Promise<v
   await classes.locator('ion-item', { hasText: className }).locator('ion-button.class-all').click();
   await classes.locator('app-dialog-toolbar ion-button.close').click();
   await page.locator('app-notice-student-list app-dialog-toolbar ion-button.close').click();
+}
+
+/** A student on 英語話劇組's detail page agrees: the question, then the sign-up form filled and saved. */
+export async function agreeToDrama(page: Page): Promise<void> {
+  await page.locator('app-activity-detail-student ion-button.agree').click();
+  await page
+    .locator('ion-alert', { hasText: '【同意】參加【英語話劇組】?' })
+    .getByRole('button', { name: '確認' })
+    .click();
+  const form = page.locator('app-activity-sign-up-input');
+  await form.locator('ion-checkbox', { hasText: '演員' }).click();
+  await form.locator('ion-radio', { hasText: '不申請資助' }).click();
+  await form.locator('ion-radio', { hasText: '乘搭校車' }).click();
+  await form.locator('ion-input input').fill('98765432');
+  await form.getByRole('button', { name: '保存' }).click();
 }
 
 /** The figures of a watched page, added to a run's. */
