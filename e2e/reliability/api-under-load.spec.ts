@@ -5,7 +5,7 @@ import { expect, test } from '@playwright/test';
 
 import type { LoadFigures } from '../../server/load/main';
 import { ROOT } from '../support/environment';
-import { addFigures } from './figures';
+import { addFigures, addMeasures } from './figures';
 
 /**
  * The stand-in server under load and bad input: `server/load/main.ts` starts a server of its own
@@ -40,6 +40,11 @@ test('the stand-in server stays up and answers right under load and bad input', 
   expect(line, `the load run printed its result\n${output.slice(-3000)}`).toBeTruthy();
   const figures = JSON.parse(line![1]!) as LoadFigures;
   // Requests are the cases; a bad request answered as a success is a failure reported as one.
+  addMeasures(
+    testInfo,
+    `stand-in under load: p50 ${figures.p50.toFixed(1)} ms, p99 ${figures.p99.toFixed(1)} ms, ` +
+      `${figures.throughput.toFixed(0)} requests/s`,
+  );
   addFigures(testInfo, {
     cases: figures.requests,
     serverErrors: figures.serverErrors,

@@ -1,6 +1,6 @@
 import type { FullResult, Reporter, TestCase, TestResult } from '@playwright/test/reporter';
 
-import { FIGURES_ANNOTATION, FIGURE_ROWS, Figures } from './figures';
+import { FIGURES_ANNOTATION, FIGURE_ROWS, Figures, MEASURES_ANNOTATION } from './figures';
 
 /** Sums the figures every test of the suite reported and prints them as one table. */
 export default class FiguresReporter implements Reporter {
@@ -17,10 +17,14 @@ export default class FiguresReporter implements Reporter {
   /** Figures some case measured; the others print as not measured rather than as a false 0. */
   private readonly measured = new Set<keyof Figures>();
 
+  /** Lines of measurements (no target), printed under the table. */
+  private readonly measures = new Set<string>();
+
   onTestEnd(test: TestCase, result: TestResult): void {
     const annotations = [...(result.annotations ?? []), ...test.annotations];
     const seen = new Set<string>();
     for (const a of annotations) {
+      if (a.type === MEASURES_ANNOTATION && a.description) this.measures.add(a.description);
       if (a.type !== FIGURES_ANNOTATION || !a.description || seen.has(a.description)) continue;
       seen.add(a.description);
       const figures = JSON.parse(a.description) as Partial<Figures>;
@@ -46,6 +50,7 @@ export default class FiguresReporter implements Reporter {
         `| ${'figure'.padEnd(width)} | ${'count'.padStart(12)} |`,
         rule,
         ...lines,
+        ...[...this.measures].sort(),
       ].join('\n'),
     );
   }

@@ -24,6 +24,13 @@ export const FIGURE_ROWS: readonly [keyof Figures, string][] = [
 
 export const FIGURES_ANNOTATION = 'reliability-figures';
 
+export const MEASURES_ANNOTATION = 'reliability-measures';
+
+/** A line of measured figures (latency, throughput) printed under the suite's table, never judged. */
+export function addMeasures(testInfo: TestInfo, line: string): void {
+  testInfo.annotations.push({ type: MEASURES_ANNOTATION, description: line });
+}
+
 /** Adds a test's figures to the suite's table (the reporter sums them). */
 export function addFigures(testInfo: TestInfo, figures: Partial<Figures>): void {
   testInfo.annotations.push({ type: FIGURES_ANNOTATION, description: JSON.stringify(figures) });
