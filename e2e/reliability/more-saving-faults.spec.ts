@@ -16,7 +16,7 @@ import {
   statuses,
 } from '../support';
 import { Figures, PageWatch, addFigures } from './figures';
-import { chooseWholeClass, test, tryEveryFault, watched } from './save-faults';
+import { TIME_OUTS_MS, chooseWholeClass, test, tryEveryFault, watched } from './save-faults';
 import { secretPlaces } from './stored-texts';
 
 test.use({ allowedConsoleErrors: [/./] });
@@ -277,12 +277,13 @@ test('new message: a failed picture upload or create keeps the message, and a se
     (await form.locator('.tile img').count()) === 1;
   const figures: Partial<Figures> = {};
   const problems: string[] = [];
-  for (const path of [
-    '/v2/app/notices/actions/upload-attachment',
-    '/v2/app/notices/actions/create',
-  ]) {
+  for (const [path, timeOutMs] of [
+    ['/v2/app/notices/actions/upload-attachment', TIME_OUTS_MS[1]],
+    ['/v2/app/notices/actions/create', TIME_OUTS_MS[0]],
+  ] as const) {
     const run = await tryEveryFault(page, request, {
       path,
+      timeOutMs,
       attempt: send,
       ended: outcome(page),
       success,

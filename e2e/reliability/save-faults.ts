@@ -1,6 +1,13 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { ServerFault, heldRequests, injectFault, test as base, untilHeld } from '../support';
+import {
+  ServerFault,
+  expect,
+  heldRequests,
+  injectFault,
+  test as base,
+  untilHeld,
+} from '../support';
 import { Figures, PageWatch } from './figures';
 
 /**
@@ -18,7 +25,7 @@ export const test = base.extend<{ clock: void }>({
 });
 
 /** The request layer's time-out, and the longer one of uploads. */
-const TIME_OUTS_MS = [60_000, 300_000];
+export const TIME_OUTS_MS = [60_000, 300_000];
 
 /** How a save can fail on the way; each must leave the user's input for another try. */
 export const FAULTS: readonly [string, Omit<ServerFault, 'path'>][] = [
@@ -38,23 +45,33 @@ export const FAULTS: readonly [string, Omit<ServerFault, 'path'>][] = [
 /**
  * After a save has started under `fault`: when the server holds it, the page's clock is moved past
  * the client's time-out (the upload's longer one when the shorter did not end it) until the
- * client gives up and closes the connection.
+ * client gives up and closes the connection. Gives the time-out that ended it (0: no hold), and
+ * fails when that is not `expected`, so the limit the request layer really uses is checked too.
  */
 export async function runOut(
   page: Page,
   request: APIRequestContext,
   fault: Omit<ServerFault, 'path'>,
-): Promise<void> {
-  if (!fault.hold) return;
+  expected = TIME_OUTS_MS[0],
+): Promise<number> {
+  if (!fault.hold) return 0;
   await untilHeld(request, 1);
   let passed = 0;
   for (const limit of TIME_OUTS_MS) {
     await page.clock.fastForward(limit + 1000 - passed);
     passed = limit + 1000;
-    await page.waitForTimeout(500);
-    if ((await heldRequests(request)) === 0) return;
+    // The browser closes the connection at once; the server sees it a moment later.
+    const gaveUp = await expect
+      .poll(() => heldRequests(request), { timeout: 2000 })
+      .toBe(0)
+      .then(() => true)
+      .catch(() => false);
+    if (gaveUp) {
+      expect(limit, 'the time-out the client gave up at').toBe(expected);
+      return limit;
+    }
   }
-  await untilHeld(request, 0);
+  throw new Error(`the client was still waiting after ${passed / 1000} s`);
 }
 
 /** The texts of the alerts and toasts on screen. */
@@ -98,6 +115,8 @@ export async function closeEveryAlert(page: Page): Promise<void> {
 export interface FaultedSave {
   /** The stand-in's path the fault is put on. */
   path: string;
+  /** The client's time-out of the request on `path`, when not the request layer's 60 s. */
+  timeOutMs?: number;
   /** Puts the state back before each try, for a save that can be made only once. */
   before?(): Promise<void>;
   /** Starts the save as the user does, confirmations included. */
@@ -128,7 +147,7 @@ export async function tryEveryFault(
     await save.before?.();
     await injectFault(request, { path: save.path, ...fault });
     await save.attempt();
-    await runOut(page, request, fault);
+    await runOut(page, request, fault, save.timeOutMs);
     await (typeof save.ended === 'function'
       ? save.ended()
       : save.ended.first().waitFor({ timeout: 60_000 }));
