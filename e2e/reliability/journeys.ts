@@ -23,7 +23,10 @@ export interface Journey {
   shows?: string;
   /** POST requests of the action that only read (the others are saves and are never faulted here). */
   postReads?: readonly string[];
-  /** The only reads to answer malformed, when the action also makes reads other journeys cover. */
+  /**
+   * The only reads to answer malformed, when the action also makes reads other journeys cover;
+   * none for a screen that shows what an earlier read brought.
+   */
   faulted?: readonly string[];
   /** The reads run in the background: a malformed answer must leave the screen as it was, unasked. */
   quiet?: boolean;
@@ -262,6 +265,49 @@ export const JOURNEYS: readonly Journey[] = [
     postReads: ['/v2/app/roll-call/actions/check-reload'],
     shows: 'app-offline-roll-call-list ion-item',
     quiet: true,
+  },
+  {
+    name: 'message attachments',
+    user: STUDENT,
+    open: firstRowOf(
+      '/tab-student/notice',
+      'app-student-notice ion-item[button]:has-text("秋季旅行安排")',
+      /\/notice-detail\//,
+    ),
+    act: [tap('app-notice-detail ion-button.attachments'), see('app-notice-file .tile')],
+    shows: 'app-notice-file .tile',
+    faulted: [],
+  },
+  {
+    name: 'teacher activity detail: venues and dates',
+    user: TEACHER,
+    open: at('/activity-detail/1'),
+    act: [tap('ion-segment-button', '場地/時間'), see('app-time-slot-dates button.cell')],
+    shows: 'app-time-slot-dates button.cell',
+    faulted: [],
+  },
+  {
+    name: 'teacher activity detail: student lists',
+    user: TEACHER,
+    open: at('/activity-detail/1'),
+    act: [tap('ion-segment-button', '學生名單'), see('app-student-lists .chips')],
+    shows: 'app-student-lists .chips',
+    faulted: [],
+  },
+  {
+    name: 'new message: the chosen recipients',
+    user: TEACHER,
+    open: newMessage,
+    act: [
+      tap('app-notice-add ion-button.choose'),
+      tap('ion-action-sheet button', '從班級學生'),
+      tap('app-activity-select-class ion-button.all'),
+      tap('app-activity-select-class app-dialog-toolbar ion-button.close'),
+      see('app-notice-student-list .chips'),
+    ],
+    shows: 'app-notice-student-list .chips',
+    // Its one read is the class pickers' (above).
+    faulted: [],
   },
   {
     name: "teacher's student lookup",

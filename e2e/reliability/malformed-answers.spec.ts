@@ -92,7 +92,7 @@ function outcomeProblem(journey: Journey, fails: boolean, outcome: string): stri
 // Opening the screens with faults makes the app log what failed; that is expected here.
 test.use({ allowedConsoleErrors: [/./] });
 
-for (const journey of JOURNEYS) {
+for (const journey of JOURNEYS.filter((j) => j.faulted?.length !== 0)) {
   test(`${journey.name}: every read answered malformed`, async ({ page, request }, testInfo) => {
     test.setTimeout(240_000);
     const watch = new PageWatch(page);

@@ -1,4 +1,5 @@
 import type { SchoolState } from '../state';
+import { makePdf } from './files';
 
 /**
  * Texts nobody should trust: markup and script, right-to-left and zero-width characters, emoji,
@@ -60,4 +61,39 @@ export function applyHostileTexts(s: SchoolState): void {
     n.content = hostile(n.content, next());
   }
   for (const a of s.attachments) a.name = hostile(a.name, next());
+  addHostileFiles(s);
+}
+
+const FOLDER = 'upload/notice/2026/';
+
+/**
+ * Attachment paths whose last part (the file name a phone saves) tries to leave the download
+ * folder or break it: parent steps with slashes encoded or as backslashes, an absolute path, NUL,
+ * markup, and a name longer than file systems take. Those marked `served` exist on the server.
+ */
+export const HOSTILE_FILE_NAMES: readonly { path: string; served: boolean }[] = [
+  { path: FOLDER + '..\\..\\..\\escape.pdf', served: false },
+  { path: FOLDER + '%2e%2e%2f%2e%2e%2fpasswd.pdf', served: false },
+  { path: '/etc/passwd', served: false },
+  { path: FOLDER + 'nul\u0000byte.pdf', served: false },
+  { path: FOLDER + '..', served: false },
+  { path: FOLDER + '<img src=x onerror="window.__pwned=1">.pdf', served: true },
+  { path: FOLDER + '長'.repeat(40) + 'long'.repeat(40) + '.pdf', served: true },
+];
+
+/** Activity 6's first notice under a name with markup and spaces (it is served). */
+export const HOSTILE_ACTIVITY_FILE = "通告 <b '>粗體.pdf";
+
+/** The school trip message carries the hostile file names too; activity 6 an odd notice name. */
+function addHostileFiles(s: SchoolState): void {
+  const trip = s.notices.find((n) => n.title.startsWith('秋季旅行安排'));
+  if (trip) trip.attachments = [...trip.attachments, ...HOSTILE_FILE_NAMES.map((f) => f.path)];
+  const pdf = {
+    bytes: makePdf('Hostile name', ['A file under an odd name.']),
+    mime: 'application/pdf',
+  };
+  for (const f of HOSTILE_FILE_NAMES) if (f.served) s.storage.set(f.path, pdf);
+  const activity = s.activities.find((a) => a.id === 6);
+  if (activity) activity.actFile1 = HOSTILE_ACTIVITY_FILE;
+  s.activityFiles.set(HOSTILE_ACTIVITY_FILE, pdf);
 }

@@ -153,6 +153,20 @@ describe('OpenFileService', () => {
     expect([...bed.files.files]).toEqual([EXTERNAL_CACHE_FOLDER + 'a.zzz']);
   });
 
+  it.each([
+    ['https://h/x/..\\..\\evil.pdf', '.._.._evil.pdf'],
+    ['https://h/x/a%00b\u0000c.pdf', 'a%00b_c.pdf'],
+    ['https://h/x/' + 'n'.repeat(300) + '.pdf', 'n'.repeat(251) + '.pdf'],
+  ])('%s is saved directly in the scratch folder as %s and opened', async (url, saved) => {
+    expect(await service.showFile(url)).toBe(true);
+    expect(bed.http.requests.map((r) => (r as { filePath?: string }).filePath)).toEqual([
+      EXTERNAL_CACHE_FOLDER + saved,
+    ]);
+    expect(bed.opener.opened.map((o) => o.path)).toEqual([
+      'file://' + EXTERNAL_CACHE_FOLDER + saved,
+    ]);
+  });
+
   it.each(['https://h/x/', 'https://h/x/.', 'https://h/x/..', ''])(
     'refuses %j: nothing outside a file in the scratch folder is touched',
     async (url) => {

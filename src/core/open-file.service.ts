@@ -5,6 +5,7 @@ import { FILE_SYSTEM } from '../platform/ports/file-system.port';
 import { DownloadedFile, NATIVE_HTTP } from '../platform/ports/native-http.port';
 import { PLATFORM_INFO } from '../platform/ports/platform-info.port';
 import { LoadingService } from './loading.service';
+import { localFileName } from './local-file-name';
 import { LogService } from './log.service';
 import { MIME_TYPES, UNKNOWN_MIME } from './mime-types';
 import { DEFAULT_TIMEOUT_SECONDS } from './request.service';
@@ -32,11 +33,6 @@ export function getFileType(path: string): string {
 export function getMIMEType(extension: string): string {
   const key = String(extension ?? '').toLowerCase();
   return Object.hasOwn(MIME_TYPES, key) ? MIME_TYPES[key] : UNKNOWN_MIME;
-}
-
-/** A name that would point at the scratch folder itself or its parent instead of a file in it. */
-function isUnsafeFileName(name: string): boolean {
-  return name === '' || name === '.' || name === '..';
 }
 
 /** Downloads an attachment into the app's scratch folder and hands it to the open-with chooser. */
@@ -75,13 +71,12 @@ export class OpenFileService {
   async download(url: string, onProgress?: DownloadProgress): Promise<DownloadedFile | false> {
     try {
       const folder = this.scratchFolder();
-      const name = getFileName(url);
-      if (isUnsafeFileName(name)) {
+      const savedName = localFileName(getFileName(url));
+      if (savedName === null) {
         this.logger.log('下載失敗', 'no file name in ' + url);
         return false;
       }
-      const savedName = name.replace(/ /g, '_');
-      const filePath = (folder + name).replace(/ /g, '_');
+      const filePath = folder + savedName;
 
       let exists = false;
       try {
