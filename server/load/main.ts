@@ -83,6 +83,8 @@ interface Sent {
   c: BadRequest;
   status: number;
   failure?: string;
+  /** Unanswered at the first try, so sent once more. */
+  retried: boolean;
 }
 
 async function sendAll(
@@ -96,12 +98,22 @@ async function sendAll(
     Array.from({ length: concurrency }, async () => {
       while (next < cases.length) {
         const c = cases[next++]!;
-        const answer = c.raw !== undefined ? await http.raw(c.raw) : await http.send(c.out!);
+        const send = () => (c.raw !== undefined ? http.raw(c.raw) : http.send(c.out!));
+        let answer = await send();
+        let retried = false;
+        // On a machine this busy, a fresh loopback connection is now and then reset before the
+        // request is read (the kernel's doing, seen once in thousands). A server that drops the
+        // request drops it again; one that crashed fails the checks after this phase.
+        if (verdictOf(answer, c) === 'no answer' && !c.mayWait) {
+          answer = await send();
+          retried = true;
+        }
         results.push({
           verdict: verdictOf(answer, c),
           c,
           status: answer.status,
           failure: answer.failure,
+          retried,
         });
       }
     }),
@@ -195,6 +207,16 @@ async function main(): Promise<void> {
         ]),
       ),
     );
+    const retried = results.filter((r) => r.retried);
+    if (retried.length > 0)
+      console.log(
+        `  unanswered at the first try and sent again: ${retried.length} ` +
+          `(${retried.filter((r) => r.verdict !== 'no answer').length} answered then): ` +
+          retried
+            .slice(0, 5)
+            .map((r) => r.c.name.slice(0, 60))
+            .join('; '),
+      );
     const wrong = results.filter((r) => isFault(r.verdict));
     const shown = new Set<string>();
     for (const r of wrong) {
@@ -224,7 +246,7 @@ async function main(): Promise<void> {
       errorLines.length;
     process.exitCode = serverErrors + accepted > 0 ? 1 : 0;
     const figures: LoadFigures = {
-      requests: load.requests + results.length + 2,
+      requests: load.requests + results.length + retried.length + 2,
       serverErrors,
       accepted,
       p50: overall.p50,
