@@ -348,7 +348,7 @@ for (const [where, openSheet] of UPLOAD_PATHS) {
       ended: outcome(page),
       // The marks are saved on the device either way ("保存成功！"); the upload's failure must be said.
       success: async () => {
-        await page.waitForTimeout(1000);
+        await failed.waitFor({ timeout: 1500 }).catch(() => undefined);
         return !(await failed.isVisible());
       },
       kept: async () => {

@@ -173,7 +173,8 @@ export async function tryEveryFault(
       problems.push(`${label}: the input was lost`);
       await save.restore?.();
     }
-    // Let a failure toast go, so the next one is told apart.
+    // Let a failure toast go, so the next one is told apart (its timer is run out at once).
+    await page.clock.fastForward(2500);
     await page
       .locator('ion-toast')
       .last()

@@ -182,7 +182,8 @@ test('student profile save: every failure says 保存失敗 and keeps the input,
     }
     await closeEveryAlert(page);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    // Let the failure toast go, so the next one is told apart.
+    // Let the failure toast go, so the next one is told apart (its timer is run out at once).
+    await page.clock.fastForward(2500);
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
   }
   if (!reportedSuccess) {
