@@ -1,16 +1,25 @@
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/accounts';
-import { expect, login, test } from '../support';
+import { expect, login, serverLog, signOut, test } from '../support';
 import { addFigures } from './figures';
 import { JOURNEYS, reach } from './journeys';
 import { secretPlaces } from './stored-texts';
 
 test.use({ allowedConsoleErrors: [/./] });
 
+/*
+ * The push token and the Google authorisation code come only from a phone's push service and
+ * Google sign-in: the browser build has neither (its ports refuse), and the app has no way to be
+ * given one, so their search runs on the device fakes (src/signin/device-secrets.spec.ts). Here
+ * the browser must at least never register a token or record a code it does not have.
+ */
+const PUSH_OR_GOOGLE = /\/push-registrations\/|\/google\/calendar\/auth\//;
+
 for (const [who, user] of [
   ['a teacher', DEMO_ACCOUNTS.admin],
+  ['a teacher who books', DEMO_ACCOUNTS.staff],
   ['a student', DEMO_ACCOUNTS.students[0]],
 ] as const)
-  test(`no password is left readable after ${who} signs in and opens each of their screens`, async ({
+  test(`no password is left readable and no push token or Google code sent after ${who} signs in and opens each of their screens (a teacher signs out)`, async ({
     page,
     request,
   }, testInfo) => {
@@ -23,6 +32,12 @@ for (const [who, user] of [
       await reach(page, request, journey);
       await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
     }
+    if (user !== DEMO_ACCOUNTS.students[0]) await signOut(page);
+    const sentTokens = (await serverLog(request)).filter((r) => PUSH_OR_GOOGLE.test(r.path));
+    expect(
+      sentTokens.map((r) => r.path),
+      'push tokens or Google codes sent',
+    ).toEqual([]);
     const { places, looked } = await secretPlaces(page, request, DEMO_PASSWORD, consoleLines, [
       '/v2/app/user/login',
     ]);
