@@ -109,6 +109,16 @@ describe('RollCallService on a real SQLite database', () => {
     expect(await store.deleteByCode('SPO01')).toEqual([]);
   });
 
+  it('fails to write marks into a sheet that is no longer stored, adding nothing', async () => {
+    await open();
+    await store.add(sheet('1'));
+    await store.delete(1);
+    await expect(store.updateRollCall(1, day([student(1, 'LATE')], true))).rejects.toThrow(
+      /not stored/,
+    );
+    expect(await store.all()).toEqual([]);
+  });
+
   it('fails at once while the database is not open', async () => {
     await open(true);
     expect(store.isInit()).toBe(false);

@@ -83,13 +83,17 @@ export class RollCallService {
     return this.change((db) => db.run(UPDATE, [...columnsOf(sheet), Number(sheet.id)]));
   }
 
+  /** Fails when the sheet is no longer stored (deleted meanwhile): the marks were not kept. */
   updateRollCall(id: number | string, activityDate: RollCallSlot[]): Promise<RollCallSheet[]> {
-    return this.change((db) =>
-      db.run('UPDATE tbl_roll_call SET activity_date=(?) WHERE id=(?)', [
+    return this.change(async (db) => {
+      await db.run('UPDATE tbl_roll_call SET activity_date=(?) WHERE id=(?)', [
         JSON.stringify(activityDate ?? []),
         Number(id),
-      ]),
-    );
+      ]);
+      // Asked of the table rather than of the change count, which not every engine reports.
+      const kept = await db.query('SELECT id FROM tbl_roll_call WHERE id=(?)', [Number(id)]);
+      if (kept.length === 0) throw new Error(`roll-call sheet ${id} is not stored`);
+    });
   }
 
   delete(id: number | string): Promise<RollCallSheet[]> {
