@@ -98,6 +98,25 @@ test.describe('a sign-in that fails without a description', () => {
   });
 });
 
+test.describe('without network', () => {
+  test.use({ allowedConsoleErrors: [/ERR_INTERNET_DISCONNECTED|Failed to load resource/] });
+
+  test('a first sign-in says the network cannot be reached, as the request layer does', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/login');
+    await expect(page.getByRole('button', { name: '登入' })).toBeVisible();
+    // The code the screen fetches once it is drawn (the sign-in's among it) is in the page now.
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await fillAndSubmit(page, DEMO_ACCOUNTS.students[0], DEMO_PASSWORD);
+    await expect(page.locator('ion-toast').filter({ hasText: '無法連接網絡' })).toBeVisible();
+    await expect(page.locator('ion-alert').filter({ hasText: '登入失败！' })).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});
+
 test('a slow server: the overlay says so after a few seconds, and the sign-in still ends at home', async ({ page, request }) => {
   await injectFault(request, { path: '/v2/app/user/login', delayMs: 6500 });
   await page.goto('/login');
