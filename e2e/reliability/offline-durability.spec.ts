@@ -1,90 +1,395 @@
-import { BrowserContext } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/accounts';
 import {
-  answer,
   chooseStatus,
   downloadSheet,
   expect,
   login,
   openDate,
   openDetail,
-  openPersistentProfile,
-  openStoredSheet,
   saveButton,
-  statuses,
   test,
 } from '../support';
+import { KillableBrowser, openKillableProfile } from '../support/browser-process';
 import { PageWatch, addFigures } from './figures';
+import { checkDatabase, readPoolFiles } from './pool-database';
 
-const TRIALS = 5;
-const MARKS = ['遲到', '早退', '出席'];
+/*
+ * Durability of the offline roll call. A browser on a persistent profile takes roll call on a
+ * downloaded sheet, and its process is killed (SIGKILL, as a crash or an app swept away) at a
+ * random moment of a save: while the question is open, after the tap on "僅保存" (before or
+ * after the write), or after "保存成功！". Some lives end instead with a clean close right after
+ * the message. After each end, before the app starts again, the database files are read off the
+ * profile and checked by SQLite outside the app: the database opens, PRAGMA integrity_check
+ * answers "ok", every save that showed "保存成功！" is there whole, and the save cut off before
+ * its message is either all there or not at all. Then the app opens the database again, and each
+ * window it opens must show what the file holds.
+ */
 
-/** Opens the stored sheet's first date in a fresh browser and reads the first rows' marks. */
-async function readMarks(context: BrowserContext) {
-  const page = context.pages()[0] ?? (await context.newPage());
-  const watch = new PageWatch(page);
-  await openStoredSheet(page, '籃球校隊訓練');
-  const window = await openDate(page, 'app-roll-call-offline-input');
-  return { page, watch, window, found: await statuses(window, MARKS.length) };
+/** Lanes run side by side, each with its own profile, stand-in server and seed. */
+const LANES = 4;
+const KILLS_PER_LANE = 13;
+const CLOSES_PER_LANE = 2;
+/** The dates of the first time slot that saves go to: several confirmed saves must survive at once. */
+const DATES = 3;
+/** The seed of the trials: the same seed gives the same trials (DURABILITY_SEED to replay one). */
+const SEED = Number(process.env['DURABILITY_SEED'] ?? 172026);
+const SHEET = '籃球校隊訓練';
+const MENU_MARKS = ['遲到', '早退', '缺席 : 病假'];
+
+/**
+ * How a life ends. A kill comes `delay` ms after a moment of the last save: the tap on the
+ * window's "保存" (the question then opens), the tap on "僅保存" (the app puts its message in the
+ * page some 400 ms later on this machine, so the kill falls before or after the write), or the
+ * message seen on screen.
+ */
+type Ending =
+  { kind: 'kill'; moment: 'question' | 'tap' | 'message'; delay: number } | { kind: 'close' };
+
+const KILL_SPREAD = { question: 700, tap: 900, message: 1000 };
+
+/** The marks of one save (see `mark`). */
+interface Save {
+  date: number;
+  tapped: number;
+  menu?: { row: number; text: string };
 }
 
-test('offline save ("僅保存") then the browser closed at once: every trial finds its marks on reopening', async ({
-  baseURL,
-}, testInfo) => {
-  test.setTimeout(60_000 + TRIALS * 30_000);
-  const profile = testInfo.outputPath('profile');
-  const problems: string[] = [];
-  let uncaught = 0;
-  let scripts = 0;
-  const track = async (watch: PageWatch) => {
-    uncaught += watch.takeErrors().length;
-    scripts += await watch.scriptsRun();
+/** A small seeded generator (mulberry32): random trials that can be replayed. */
+function generator(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+  return { below: (n: number) => Math.floor(next() * n) };
+}
 
-  const first = await openPersistentProfile(profile, baseURL);
-  try {
-    const page = first.pages()[0] ?? (await first.newPage());
-    const watch = new PageWatch(page);
-    await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
-    await openDetail(page, 1);
-    await downloadSheet(page);
-    await track(watch);
-  } finally {
-    await first.close();
+/** The lives of a lane, shuffled: kills at seeded moments, and a few clean closes. */
+function endings(random: ReturnType<typeof generator>): Ending[] {
+  const moments = ['question', 'tap', 'tap', 'message'] as const;
+  const all: Ending[] = [
+    ...Array.from({ length: KILLS_PER_LANE }, (): Ending => {
+      const moment = moments[random.below(moments.length)];
+      return { kind: 'kill', moment, delay: random.below(KILL_SPREAD[moment]) };
+    }),
+    ...Array.from({ length: CLOSES_PER_LANE }, (): Ending => ({ kind: 'close' })),
+  ];
+  for (let i = all.length - 1; i > 0; i--) {
+    const j = random.below(i + 1);
+    [all[i], all[j]] = [all[j], all[i]];
   }
+  return all;
+}
 
-  // Each trial marks the first rows differently from the one before, so a save that did not
-  // reach the disk shows as the previous trial's marks.
-  let expected: string[] = [];
-  for (let trial = 0; trial < TRIALS; trial++) {
-    const context = await openPersistentProfile(profile, baseURL);
+const ABSENCES = ['ANOTHER ACTIVITY', 'SICK LEAVE', 'DETENTION', 'PERSONAL LEAVE', 'ABSENT'];
+
+/** The status a stored code shows as in the window. */
+function shownAs(code: unknown): string {
+  if (code === 'ATTEND') return '出席';
+  if (code === 'LATE') return '遲到';
+  if (code === 'LEAVE EARLY') return '早退';
+  if (typeof code === 'string' && ABSENCES.includes(code)) return '缺席';
+  return '未設定';
+}
+
+interface TimeSlot {
+  actKey: string;
+  actDateArray?: Record<string, string[]>;
+}
+interface StoredSlot {
+  actKey: string;
+  actDateArray?: Record<string, { date: string; students: { status?: unknown }[] }[]>;
+}
+
+/**
+ * The marks of the first `DATES` dates of the first time slot as a stored sheet holds them, in
+ * the order the page shows the dates (whole-number years ascending, then the dates as stored).
+ */
+function storedMarks(row: Record<string, unknown>): string[][] {
+  const info = JSON.parse(String(row['activityInfo'])) as { activityWT?: TimeSlot[] };
+  const slots = JSON.parse(String(row['activity_date'])) as StoredSlot[];
+  const first = info.activityWT?.[0];
+  const dates = first?.actDateArray ?? {};
+  const years = Object.keys(dates).sort((a, b) => Number(a) - Number(b));
+  const days = years.flatMap((year) => dates[year].map((day) => ({ year, day })));
+  const stored = slots.find((slot) => slot.actKey === first?.actKey);
+  return days.slice(0, DATES).map(({ year, day }) => {
+    const entry = stored?.actDateArray?.[year]?.find((d) => d.date === day);
+    if (!entry) throw new Error(`the stored sheet has no ${year} ${day}`);
+    return entry.students.map((student) => shownAs(student.status));
+  });
+}
+
+const same = (a: string[] | undefined, b: string[] | undefined) =>
+  JSON.stringify(a) === JSON.stringify(b);
+
+/** The sheet in the database file as the last browser left it, read by SQLite outside the app. */
+async function fileState(browser: KillableBrowser, baseURL: string) {
+  const pool = await readPoolFiles(browser.context, baseURL);
+  const check = checkDatabase(
+    pool,
+    'qvl.db',
+    'SELECT id, activity_date, activityInfo FROM tbl_roll_call WHERE actName = ?',
+    [SHEET],
+  );
+  const faults = [...pool.problems];
+  if (check.integrity !== 'ok') faults.push(`integrity_check: ${check.integrity}`);
+  if (check.rows.length !== 1) throw new Error(`${check.rows.length} stored sheets of ${SHEET}`);
+  const [row] = check.rows;
+  return { faults, id: Number(row['id']), marks: storedMarks(row) };
+}
+
+/** The statuses every row of an open window shows. */
+async function shown(window: Locator): Promise<string[]> {
+  return (await window.locator('.row button.status').allTextContents()).map((t) => t.trim());
+}
+
+function statusOf(window: Locator, row: number): Locator {
+  return window.locator('.row').nth(row).locator('button.status');
+}
+
+async function openDateWindow(page: Page, date: number): Promise<Locator> {
+  // The window of the save before has closed and the page has read the sheet again.
+  await expect(page.locator('app-roll-call-offline-input')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return openDate(page, 'app-roll-call-offline-input', date);
+}
+
+/**
+ * Counts the app's "保存成功！" messages from the moment it puts one in the page (before it is
+ * on screen), so that a kill right after it still counts the save as confirmed, and numbers them
+ * so that each save waits for its own (the one before may still be leaving). A count on its way
+ * when the kill comes is lost, which only leaves that save unconfirmed: either state passes.
+ */
+async function countMessages(page: Page) {
+  let count = 0;
+  await page.exposeFunction('__savedMessage', (n: number) => (count = Math.max(count, n)));
+  await page.addInitScript(() => {
+    let n = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (
+            node instanceof HTMLElement &&
+            node.nodeName === 'ION-TOAST' &&
+            String((node as unknown as { message?: unknown }).message).includes('保存成功！')
+          ) {
+            node.dataset['savedMessage'] = String(++n);
+            void (window as unknown as { __savedMessage(n: number): void }).__savedMessage(n);
+          }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return {
+    count: () => count,
+    /** The n-th message of the page's life. */
+    nth: (n: number) => page.locator(`ion-toast[data-saved-message="${n}"]`),
+  };
+}
+
+/**
+ * Marks the open window as `save` says: every row at once (all present, or all cleared when all
+ * were present), one row tapped present, maybe one more from the menu. Each step waits until the
+ * window shows it, so that the statuses it gives are the ones the save will take.
+ */
+async function mark(page: Page, window: Locator, save: Save): Promise<string[]> {
+  const all = window.locator('.all button.status');
+  const allPresent = (await all.textContent())?.trim() === '全部出席';
+  const rows = await window.locator('.row').count();
+  await all.click();
+  await expect
+    .poll(() => shown(window))
+    .toEqual(Array<string>(rows).fill(allPresent ? '出席' : '未設定'));
+  await window.locator('.row').nth(save.tapped).locator('button.who').click();
+  await expect(statusOf(window, save.tapped)).toHaveText('出席');
+  if (save.menu) {
+    await chooseStatus(page, window, save.menu.row, save.menu.text);
+    await expect(statusOf(window, save.menu.row)).toHaveText(save.menu.text.split(' ')[0]);
+  }
+  return shown(window);
+}
+
+/**
+ * Where the file's marks break the rule: each date holds its last confirmed save whole, or, for
+ * the date of the save cut off before its message, that save whole.
+ */
+function differences(
+  found: string[][],
+  expected: string[][] | undefined,
+  cutOff: { date: number; marks: string[] } | undefined,
+): string[] {
+  if (!expected) return [];
+  return found.flatMap((marks, date) => {
+    if (same(marks, expected[date])) return [];
+    if (cutOff?.date === date && same(marks, cutOff.marks)) return [];
+    const other = cutOff?.date === date ? `, cut off ${cutOff.marks.join('/')}` : '';
+    return [
+      `date ${date}: found ${marks.join('/')}, confirmed ${expected[date].join('/')}${other}`,
+    ];
+  });
+}
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+for (let lane = 0; lane < LANES; lane++) {
+  test(`offline saves, the browser killed at random moments: the database stays sound and keeps every confirmed save whole (lane ${lane + 1})`, async ({
+    baseURL,
+  }, testInfo) => {
+    test.setTimeout(360_000);
+    const origin = baseURL!;
+    const random = generator(SEED + lane);
+    const lives = endings(random);
+    const profile = testInfo.outputPath('profile');
+    const problems: string[] = [];
+    const tally = { confirmedSaves: 0, cutBeforeMessage: 0, cutAfterMessage: 0, lost: 0 };
+    let uncaught = 0;
+    let scripts = 0;
+    const track = async (watch: PageWatch) => {
+      uncaught += watch.takeErrors().length;
+      scripts += await watch.scriptsRun();
+    };
+
+    // The sheet is downloaded once; every life after works on it offline.
+    let browser = await openKillableProfile(profile, origin);
     try {
-      const { page, watch, window, found } = await readMarks(context);
-      if (trial > 0 && JSON.stringify(found) !== JSON.stringify(expected))
-        problems.push(`trial ${trial}: found ${found.join('/')}, saved ${expected.join('/')}`);
-      expected = MARKS.map((_, row) => MARKS[(row + trial) % MARKS.length]);
-      for (const [row, text] of expected.entries()) await chooseStatus(page, window, row, text);
-      await saveButton(window);
-      await answer(page, '是否確認上載點名紙？', '僅保存');
-      await expect(page.locator('ion-toast')).toContainText('保存成功！');
+      const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+      const watch = new PageWatch(page);
+      await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+      await openDetail(page, 1);
+      await downloadSheet(page);
       await track(watch);
     } finally {
-      // At once, as a phone's app is swept away right after the message.
-      await context.close();
+      await browser.context.close();
     }
-  }
 
-  const last = await openPersistentProfile(profile, baseURL);
-  try {
-    const { watch, found } = await readMarks(last);
-    if (JSON.stringify(found) !== JSON.stringify(expected))
-      problems.push(`last trial: found ${found.join('/')}, saved ${expected.join('/')}`);
-    await track(watch);
-  } finally {
-    await last.close();
-  }
+    /** What each date must hold: the marks of its last confirmed save (or as downloaded). */
+    let expected: string[][] | undefined;
+    /** The save the last end cut off before its message: its date may hold these instead. */
+    let cutOff: { date: number; marks: string[] } | undefined;
 
-  addFigures(testInfo, { cases: TRIALS, dataLost: problems.length, uncaught, scripts });
-  expect(problems).toEqual([]);
-});
+    for (let life = 0; life <= lives.length; life++) {
+      const ending = lives[life] as Ending | undefined;
+      const label = `life ${life + 1} (after ${JSON.stringify(lives[life - 1] ?? 'download')})`;
+      browser = await openKillableProfile(profile, origin);
+      try {
+        // The files as the end left them, before anything of the app touches them.
+        const file = await fileState(browser, origin).catch((error: unknown) => {
+          problems.push(`${label}: the database did not open: ${String(error)}`);
+          return undefined;
+        });
+        if (!file) {
+          tally.lost++;
+          break;
+        }
+        const faults = [...file.faults, ...differences(file.marks, expected, cutOff)];
+        if (faults.length) {
+          tally.lost++;
+          problems.push(`${label}: ${faults.join('; ')}`);
+        }
+        expected = file.marks;
+        cutOff = undefined;
+
+        // The app opens the database again and must show what the file holds.
+        const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+        const watch = new PageWatch(page);
+        const messages = await countMessages(page);
+        await page.goto(`/offline-roll-call/${file.id}`);
+        const openAndCompare = async (date: number) => {
+          const window = await openDateWindow(page, date);
+          const found = await shown(window);
+          if (!same(found, expected![date]))
+            problems.push(
+              `${label}: the app shows ${found.join('/')} on date ${date}, the file holds ${expected![date].join('/')}`,
+            );
+          return window;
+        };
+
+        if (!ending) {
+          for (let date = 0; date < DATES; date++) {
+            const window = await openAndCompare(date);
+            await window.getByRole('button', { name: '返回，不保存' }).click();
+          }
+          await track(watch);
+          break;
+        }
+
+        // One or two saves; the last one is ended by `ending`.
+        const saves = 1 + random.below(2);
+        for (let n = 1; n <= saves; n++) {
+          const date = random.below(DATES);
+          const rows = expected[date].length;
+          const save: Save = {
+            date,
+            tapped: random.below(rows),
+            menu:
+              random.below(4) === 0
+                ? { row: random.below(rows), text: MENU_MARKS[random.below(MENU_MARKS.length)] }
+                : undefined,
+          };
+          const window = await openAndCompare(save.date);
+          const marks = await mark(page, window, save);
+          const before = messages.count();
+          await saveButton(window);
+          const onlySave = page
+            .locator('ion-alert', { hasText: '是否確認上載點名紙？' })
+            .getByRole('button', { name: '僅保存', exact: true });
+          const message = messages.nth(before + 1);
+
+          if (n < saves || ending.kind === 'close') {
+            await onlySave.click();
+            await expect.poll(messages.count, { intervals: [50] }).toBeGreaterThan(before);
+            expected[save.date] = marks;
+            tally.confirmedSaves++;
+            if (n < saves) continue;
+            await expect(message).toBeVisible();
+            await track(watch);
+            // At once, as a phone's app is swept away right after the message.
+            await browser.context.close();
+            break;
+          }
+
+          // The kill keeps its own time while the taps go on; they fail once it has come.
+          let killing: Promise<void> | undefined;
+          const killIn = (ms: number) => (killing = delay(ms).then(() => browser.kill()));
+          let seen = false;
+          if (ending.moment === 'question') killIn(ending.delay);
+          try {
+            await onlySave.click();
+            if (ending.moment === 'tap') killIn(ending.delay);
+            await expect(message).toBeVisible();
+            seen = true;
+            if (ending.moment === 'message') killIn(ending.delay);
+            await track(watch);
+          } catch {
+            // The browser went while the save was under way.
+          }
+          if (!killing) {
+            problems.push(`${label}: the save stopped short of its moment ${ending.moment}`);
+            killIn(0);
+          }
+          await killing;
+          if (seen || messages.count() > before) {
+            expected[save.date] = marks;
+            tally.confirmedSaves++;
+            tally.cutAfterMessage++;
+          } else {
+            cutOff = { date: save.date, marks };
+            tally.cutBeforeMessage++;
+          }
+        }
+      } finally {
+        await browser.context.close().catch(() => undefined);
+      }
+    }
+
+    const summary = `${KILLS_PER_LANE} kills (${tally.cutBeforeMessage} before the message, ${tally.cutAfterMessage} after it), ${CLOSES_PER_LANE} clean closes, ${tally.confirmedSaves} confirmed saves checked (DURABILITY_SEED=${SEED})`;
+    testInfo.annotations.push({ type: 'durability', description: summary });
+    console.log(`offline durability, lane ${lane + 1}: ${summary}`);
+    addFigures(testInfo, { cases: lives.length, dataLost: tally.lost, uncaught, scripts });
+    expect(problems).toEqual([]);
+  });
+}
