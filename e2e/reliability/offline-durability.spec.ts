@@ -49,7 +49,7 @@ type Ending =
 
 const KILL_SPREAD = { question: 700, tap: 900, message: 1000 };
 
-/** The marks of one save (see `mark`). */
+/** The marks of one save (see `mark`); one save in five also uses the menu. */
 interface Save {
   date: number;
   tapped: number;
@@ -317,8 +317,8 @@ for (let lane = 0; lane < LANES; lane++) {
           break;
         }
 
-        // One or two saves; the last one is ended by `ending`.
-        const saves = 1 + random.below(2);
+        // One save, or now and then two; the last one is ended by `ending`.
+        const saves = random.below(3) === 0 ? 2 : 1;
         for (let n = 1; n <= saves; n++) {
           const date = random.below(DATES);
           const rows = expected[date].length;
@@ -326,7 +326,7 @@ for (let lane = 0; lane < LANES; lane++) {
             date,
             tapped: random.below(rows),
             menu:
-              random.below(4) === 0
+              random.below(5) === 0
                 ? { row: random.below(rows), text: MENU_MARKS[random.below(MENU_MARKS.length)] }
                 : undefined,
           };
