@@ -494,7 +494,7 @@ test.describe('names and sizes of controls', () => {
       'app-login button.input-clear-icon',
     ]) {
       const { width, height } = await targetSize(page, selector);
-      expect(Math.min(width, height), selector).toBeGreaterThanOrEqual(44);
+      expect(Math.round(Math.min(width, height)), selector).toBeGreaterThanOrEqual(44);
     }
 
     const arrow = page.getByRole('button', { name: '已存賬戶' });
@@ -521,7 +521,7 @@ test.describe('names and sizes of controls', () => {
       'app-teacher-index ion-button.today',
     ]) {
       const { width, height } = await targetSize(page, selector);
-      expect(Math.min(width, height), selector).toBeGreaterThanOrEqual(44);
+      expect(Math.round(Math.min(width, height)), selector).toBeGreaterThanOrEqual(44);
     }
   });
 
@@ -541,6 +541,6 @@ test.describe('names and sizes of controls', () => {
       page,
       'app-teacher-profile [data-testid="profile-save"]',
     );
-    expect(Math.min(width, height)).toBeGreaterThanOrEqual(44);
+    expect(Math.round(Math.min(width, height))).toBeGreaterThanOrEqual(44);
   });
 });

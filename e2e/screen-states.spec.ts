@@ -58,7 +58,8 @@ test('toolbar buttons, small buttons and the class rows of the recipient picker 
   ]) {
     const box = await part.boundingBox();
     expect(box).not.toBeNull();
-    expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(44);
+    // Layout sizes are fractions of a device pixel (43.999… for a 44 px target).
+    expect(Math.round(Math.min(box!.width, box!.height))).toBeGreaterThanOrEqual(44);
   }
   // The select-all and the row's own button are siblings: each does only its own thing.
   await classes.locator('ion-button.class-all').first().click();
