@@ -195,6 +195,8 @@ export const JOURNEYS: readonly Journey[] = [
     open: bookingForm('lessons'),
     act: [entryTap('選擇資源：')],
     shows: 'app-resources-select ion-checkbox',
+    // Its read is the venue picker's (one path, one list picker): walked, not faulted again.
+    faulted: [],
   },
   {
     name: 'online roll-call window',
@@ -225,6 +227,8 @@ export const JOURNEYS: readonly Journey[] = [
       see('app-activity-sign-up-input'),
     ],
     shows: 'app-activity-sign-up-input ion-checkbox',
+    // The way-home read only adds a line; its failure leaves the page as it is.
+    faulted: ['/extra/activity_info', '/v2/app/student/activities', '/extra/check_clash_stu_agree'],
   },
   {
     name: 'new message: recipients from the classes',

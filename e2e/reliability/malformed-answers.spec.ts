@@ -49,7 +49,7 @@ async function settle(page: Page): Promise<void> {
     .first()
     .waitFor({ state: 'detached', timeout: 3000 })
     .catch(() => undefined);
-  await page.waitForTimeout(250);
+  await page.waitForTimeout(150);
 }
 
 /** The app still answers a tap on its tab bar, or (outside the shells) still routes. */

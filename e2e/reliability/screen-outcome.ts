@@ -110,7 +110,7 @@ export async function arrive(page: Page, target: Locator, timeout: number): Prom
     const waited = Date.now() - start;
     if (waited > timeout) throw new Error('never came');
     if ((await saidCount(page)) > said) throw new Error('a message came instead');
-    if (waited > 1500 && (await shownNow(page))?.startsWith('empty')) throw new Error('empty');
+    if (waited > 1000 && (await shownNow(page))?.startsWith('empty')) throw new Error('empty');
     await page.waitForTimeout(100);
   }
 }
