@@ -14,12 +14,13 @@ test.use({ allowedConsoleErrors: [/./] });
  */
 const PUSH_OR_GOOGLE = /\/push-registrations\/|\/google\/calendar\/auth\//;
 
-for (const [who, user] of [
-  ['a teacher', DEMO_ACCOUNTS.admin],
-  ['a teacher who books', DEMO_ACCOUNTS.staff],
-  ['a student', DEMO_ACCOUNTS.students[0]],
+// Teachers sign out through their home screen's menu afterwards.
+for (const [who, user, signsOut] of [
+  ['a teacher', DEMO_ACCOUNTS.admin, true],
+  ['a teacher who books', DEMO_ACCOUNTS.staff, true],
+  ['a student', DEMO_ACCOUNTS.students[0], false],
 ] as const)
-  test(`no password is left readable and no push token or Google code sent after ${who} signs in and opens each of their screens (a teacher signs out)`, async ({
+  test(`no password is left readable and no push token or Google code sent after ${who} signs in and opens each of their screens${signsOut ? ' and signs out' : ''}`, async ({
     page,
     request,
   }, testInfo) => {
@@ -32,7 +33,7 @@ for (const [who, user] of [
       await reach(page, request, journey);
       await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
     }
-    if (user !== DEMO_ACCOUNTS.students[0]) await signOut(page);
+    if (signsOut) await signOut(page);
     const sentTokens = (await serverLog(request)).filter((r) => PUSH_OR_GOOGLE.test(r.path));
     expect(
       sentTokens.map((r) => r.path),
