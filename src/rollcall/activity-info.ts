@@ -71,9 +71,18 @@ export function canDownloadSheet(userType: unknown): boolean {
   return typeof userType === 'string' && DOWNLOADING_TYPES.includes(userType.toUpperCase());
 }
 
-/** The address of an attached notice on the school's web site. */
+/**
+ * The address of an attached notice on the school's web site. The name is one path segment:
+ * the characters that would make it another path or end the path ("/", "\\", "?", "#", "%")
+ * are escaped, so a name such as "../x" can only name a file of the notices folder. A name of
+ * dots alone would still climb (parsers read "%2E%2E" as ".." too); it is sent with its "%"
+ * escaped, as a literal name no file has. Other characters (spaces, Chinese) go as they always have.
+ */
 export function activityFileUrl(fileBase: string, fileName: string): string {
-  return `${fileBase}/bundles/extramain/upload/pdf/${fileName}`;
+  const segment = /^\.+$/.test(fileName)
+    ? fileName.replace(/\./g, '%252E')
+    : fileName.replace(/[/\\?#%]/g, (c) => encodeURIComponent(c));
+  return `${fileBase}/bundles/extramain/upload/pdf/${segment}`;
 }
 
 /** The answer of `getActivityInfo` as an activity page holds it: an object, or null. */

@@ -1,6 +1,6 @@
 import { buildDateArr, orderedYears, spokenWeekday } from './date-cells';
 import { buildGroupLists, buildGroups, getStuStatusClass } from './lottery-groups';
-import { canDownloadSheet, canTakeRollCall } from './activity-info';
+import { activityFileUrl, canDownloadSheet, canTakeRollCall } from './activity-info';
 
 describe('date cells of a time slot', () => {
   const now = new Date(2026, 0, 31, 15, 0);
@@ -100,5 +100,23 @@ describe('who may download and take roll call', () => {
     [null, false],
   ])('activity %j allows roll call: %j', (activity, expected) => {
     expect(canTakeRollCall(activity)).toBe(expected);
+  });
+});
+
+describe('the address of an attached notice', () => {
+  const base = 'https://web.school.hk/wenlor/activity/web';
+  const folder = base + '/bundles/extramain/upload/pdf/';
+
+  it.each([
+    ['通告 2026.pdf', '通告 2026.pdf'],
+    ['../../system_image/logo.png', '..%2F..%2Fsystem_image%2Flogo.png'],
+    ['..\\secret.pdf', '..%5Csecret.pdf'],
+    ['a.pdf?download=1#x', 'a.pdf%3Fdownload=1%23x'],
+    ['%2e%2e%2fx.pdf', '%252e%252e%252fx.pdf'],
+    ['..', '%252E%252E'],
+  ])('keeps %j one file of the notices folder', (name, segment) => {
+    const url = activityFileUrl(base, name);
+    expect(url).toBe(folder + segment);
+    expect(new URL(url).pathname.startsWith('/wenlor/activity/web/bundles/extramain/upload/pdf/')).toBe(true);
   });
 });
