@@ -209,6 +209,17 @@ describe('test control', () => {
     const log = (await app.inject({ method: 'GET', url: '/__test__/requests' })).json();
     expect(log.length).toBeLessThan(20);
     expect(log[log.length - 1].path).toBe(`${API}/master/school_info`);
+    // Uploads are logged by their parts' names and sizes: large ones push nothing out.
+    const part = `--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n${'x'.repeat(6_000_000)}\r\n--b--\r\n`;
+    for (let i = 0; i < 4; i++)
+      await app.inject({
+        method: 'POST',
+        url: `${API}/v2/app/notices/actions/upload-attachment`,
+        headers: { 'content-type': 'multipart/form-data; boundary=b', userid: '1' },
+        payload: part,
+      });
+    const after = (await app.inject({ method: 'GET', url: '/__test__/requests' })).json();
+    expect(after.length).toBe(log.length + 4);
   });
   it('resets the school to the seed and forgets pending faults', async () => {
     const app = make(true);

@@ -234,8 +234,10 @@ export class TestControl {
     };
     entries.set(req, entry);
     this.log.push(entry);
-    // A count alone does not bound the memory: each body may be up to the body limit.
-    const size = 256 + (Number(req.headers['content-length']) || 0);
+    // A count alone does not bound the memory: each body may be up to the body limit. An
+    // upload's parts are logged by name and size only, so its length does not count.
+    const kept = req.isMultipart() ? 0 : Number(req.headers['content-length']) || 0;
+    const size = 256 + kept;
     this.sizes.push(size);
     this.logBytes += size;
     let drop = 0;
