@@ -8,6 +8,7 @@ export default defineConfig({
   testDir: 'e2e/reliability',
   testIgnore: [],
   timeout: 180_000,
+  workers: 6,
   reporter: [
     ['list'],
     ['./e2e/reliability/figures-reporter.ts'],
