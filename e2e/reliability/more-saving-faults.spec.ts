@@ -16,16 +16,17 @@ import {
   statuses,
 } from '../support';
 import { Figures, PageWatch, addFigures } from './figures';
-import { TIME_OUTS_MS, chooseWholeClass, test, tryEveryFault, watched } from './save-faults';
+import {
+  TIME_OUTS_MS,
+  chooseWholeClass,
+  outcome,
+  test,
+  tryEveryFault,
+  watched,
+} from './save-faults';
 import { secretPlaces } from './stored-texts';
 
 test.use({ allowedConsoleErrors: [/./] });
-
-/** What a screen shows once a save has ended, the question that started it left out. */
-const outcome = (page: Page, question?: string) => {
-  const shown = page.locator('ion-alert:not(.overlay-hidden), ion-toast');
-  return question ? shown.filter({ hasNotText: question }) : shown;
-};
 
 test('online roll call save: every failure keeps the window and its marks, and a second try saves', async ({
   page,

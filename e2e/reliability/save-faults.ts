@@ -209,6 +209,12 @@ export async function agreeToDrama(page: Page): Promise<void> {
   await form.getByRole('button', { name: '保存' }).click();
 }
 
+/** What a screen shows once a save has ended, the question that started it left out. */
+export function outcome(page: Page, question?: string): Locator {
+  const shown = page.locator('ion-alert:not(.overlay-hidden), ion-toast');
+  return question ? shown.filter({ hasNotText: question }) : shown;
+}
+
 /** The figures of a watched page, added to a run's. */
 export async function watched(watch: PageWatch): Promise<Partial<Figures>> {
   return { uncaught: watch.takeErrors().length, scripts: await watch.scriptsRun() };

@@ -11,7 +11,7 @@ import {
   tickAndSave,
 } from '../support/booking';
 import { PageWatch, addFigures } from './figures';
-import { FAULTS, checkWhatWasSaid, closeEveryAlert, runOut, test } from './save-faults';
+import { FAULTS, checkWhatWasSaid, closeEveryAlert, runOut, test, watched } from './save-faults';
 
 test.use({ allowedConsoleErrors: [/./] });
 
@@ -82,8 +82,7 @@ test('booking submit: every failure keeps the form, never says "預約成功！"
     cases: FAULTS.length,
     reportedSuccess,
     dataLost,
-    uncaught: watch.takeErrors().length,
-    scripts: await watch.scriptsRun(),
+    ...(await watched(watch)),
   });
   expect(problems).toEqual([]);
   expect(sent.length, 'every try reached the server').toBeGreaterThan(FAULTS.length);
@@ -136,8 +135,7 @@ test('sign-in: every failure stays on the login screen with the input kept, and 
     cases: FAULTS.length,
     reportedSuccess,
     dataLost,
-    uncaught: watch.takeErrors().length,
-    scripts: await watch.scriptsRun(),
+    ...(await watched(watch)),
   });
   expect(problems).toEqual([]);
 });
@@ -194,8 +192,7 @@ test('student profile save: every failure says 保存失敗 and keeps the input,
     cases: FAULTS.length,
     reportedSuccess,
     dataLost,
-    uncaught: watch.takeErrors().length,
-    scripts: await watch.scriptsRun(),
+    ...(await watched(watch)),
   });
   expect(problems).toEqual([]);
 });

@@ -16,7 +16,14 @@ import {
   statuses,
 } from '../support';
 import { PageWatch, addFigures } from './figures';
-import { agreeToDrama, closeEveryAlert, test, tryEveryFault, watched } from './save-faults';
+import {
+  agreeToDrama,
+  closeEveryAlert,
+  outcome,
+  test,
+  tryEveryFault,
+  watched,
+} from './save-faults';
 
 test.use({ allowedConsoleErrors: [/./] });
 
@@ -54,9 +61,7 @@ test("agree's details save: every failure says the agreement stands without the 
     path: '/extra/student/ajax_notice',
     before,
     attempt,
-    ended: page
-      .locator('ion-alert:not(.overlay-hidden), ion-toast')
-      .filter({ hasNotText: question }),
+    ended: outcome(page, question),
     success: async () => {
       // The request layer's own alert may come first; the page's word follows it.
       await partial

@@ -1,6 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 
-import { whenFirstScreenDrawn } from '../app/first-screen';
+import { AFTER_FIRST_SCREEN } from '../core/first-screen-gate';
 import { StorageService } from '../core/storage.service';
 import { canSubmitForm } from './home-route';
 import { SchoolInfo } from './school.service';
@@ -30,6 +30,6 @@ export class LoginScreenState {
   );
 
   constructor() {
-    void whenFirstScreenDrawn().then(() => this.firstScreenDrawn.set(true));
+    void inject(AFTER_FIRST_SCREEN)().then(() => this.firstScreenDrawn.set(true));
   }
 }
