@@ -131,7 +131,7 @@ const lookupClassPicker = then(studentLookup, async (page) => {
 const studentDetail = then(
   tab('app-tab-student', '活動報名'),
   searchActivities,
-  click('app-student-activity app-activity-card', '英語話劇組'),
+  click('app-student-activities.signup app-activity-card', '英語話劇組'),
 );
 const bookingForm = then(tab('app-tab-teacher', '預約'), async (page) => {
   await expect(select(page, '學年：')).toContainText(/\d{4}-\d{4}/);
@@ -219,13 +219,13 @@ export const SCREENS: Screen[] = [
     name: 'student sign-up list',
     role: 'student',
     open: tab('app-tab-student', '活動報名'),
-    ready: 'app-student-activity',
+    ready: 'app-student-activities.signup',
   },
   {
     name: 'student own activities',
     role: 'student',
     open: tab('app-tab-student', '我的活動'),
-    ready: 'app-student-personal',
+    ready: 'app-student-activities.mine',
   },
   {
     name: 'student messages',
@@ -300,7 +300,7 @@ export const SCREENS: Screen[] = [
     name: 'student sign-up list with results',
     role: 'student',
     open: then(tab('app-tab-student', '活動報名'), searchActivities),
-    ready: 'app-student-activity app-activity-card',
+    ready: 'app-student-activities.signup app-activity-card',
   },
   // Teacher activity detail and roll call.
   {
@@ -343,7 +343,7 @@ export const SCREENS: Screen[] = [
   {
     name: 'student own activity detail',
     role: 'student',
-    open: then(tab('app-tab-student', '我的活動'), click('app-student-personal app-activity-card')),
+    open: then(tab('app-tab-student', '我的活動'), click('app-student-activities.mine app-activity-card')),
     ready: 'app-activity-detail-student app-activity-info-block',
   },
   // Messages.

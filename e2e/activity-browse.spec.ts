@@ -308,9 +308,9 @@ test.describe('student lists', () => {
     await login(page, DEMO_ACCOUNTS.students[0], DEMO_PASSWORD);
     const user = await storedUser(page);
     await page.goto('/tab-student/activity');
-    await expect(page.locator('app-student-activity .empty')).toHaveText('暫無數據');
+    await expect(page.locator('app-student-activities.signup .empty')).toHaveText('暫無數據');
     await page.getByRole('button', { name: '搜尋' }).click();
-    const cards = page.locator('app-student-activity app-activity-card');
+    const cards = page.locator('app-student-activities.signup app-activity-card');
     await expect(cards.first()).toBeVisible();
     const sent = (await serverLog(request))
       .filter((r) => r.path.endsWith(SIGN_UP_LIST))
@@ -348,7 +348,7 @@ test.describe('student lists', () => {
     await page.goto('/tab-student/activity');
     await page.getByRole('button', { name: '搜尋' }).click();
     const card = page
-      .locator('app-student-activity app-activity-card')
+      .locator('app-student-activities.signup app-activity-card')
       .filter({ hasText: '辯論隊' });
     await card.click();
     await expect.poll(() => page.url()).toMatch(/\/activity-detail-student\/22\?view=signup$/);
@@ -358,7 +358,7 @@ test.describe('student lists', () => {
     await login(page, DEMO_ACCOUNTS.students[0], DEMO_PASSWORD);
     const user = await storedUser(page);
     await page.goto('/tab-student/my-activity');
-    const cards = page.locator('app-student-personal app-activity-card');
+    const cards = page.locator('app-student-activities.mine app-activity-card');
     await expect(cards.first()).toBeVisible();
     await expect(cards.first().locator('.status-line')).toHaveText(/^狀態：(未完成|完成)$/);
     const mine = async () =>
@@ -367,13 +367,13 @@ test.describe('student lists', () => {
       { userNo: user.user_no, actYear: String(user.year_id), actTerm: '', page: '1' },
     ]);
 
-    await choose(page, page.locator('app-student-personal ion-select.term'), '暑假期');
+    await choose(page, page.locator('app-student-activities.mine ion-select.term'), '暑假期');
     await expect
       .poll(async () => (await mine()).at(-1))
       .toEqual({ userNo: user.user_no, actYear: String(user.year_id), actTerm: '3', page: '1' });
-    await expect(page.locator('app-student-personal .empty')).toHaveText('暫無數據');
+    await expect(page.locator('app-student-activities.mine .empty')).toHaveText('暫無數據');
     // The total is reached: the infinite scroll asks for no page 2.
-    await scrollToBottom(page.locator('app-student-personal app-list-area'));
+    await scrollToBottom(page.locator('app-student-activities.mine app-list-area'));
     await page.waitForTimeout(300);
     expect((await mine()).map((q) => q['page'])).toEqual(['1', '1']);
   });

@@ -10,14 +10,14 @@ async function openFromSignUpList(page: Page, student: string, name: string) {
   await login(page, student, DEMO_PASSWORD);
   await page.goto('/tab-student/activity');
   await page.getByRole('button', { name: '搜尋' }).click();
-  await page.locator('app-student-activity app-activity-card').filter({ hasText: name }).click();
+  await page.locator('app-student-activities.signup app-activity-card').filter({ hasText: name }).click();
   const detail = page.locator('app-activity-detail-student');
   await expect(detail.locator('ion-title')).toHaveText(name);
   return detail;
 }
 
 const card = (page: Page, name: string) =>
-  page.locator('app-student-activity app-activity-card').filter({ hasText: name });
+  page.locator('app-student-activities.signup app-activity-card').filter({ hasText: name });
 const alert = (page: Page) => page.locator('ion-alert');
 
 async function confirmAlert(page: Page, message: string) {
@@ -184,7 +184,7 @@ test('the detail opened from the home calendar shows the tapped activity', async
 test('"我的活動" opens the detail in view mode', async ({ page }) => {
   await login(page, S1001, DEMO_PASSWORD);
   await page.goto('/tab-student/my-activity');
-  const first = page.locator('app-student-personal app-activity-card').first();
+  const first = page.locator('app-student-activities.mine app-activity-card').first();
   const name = (await first.locator('.card-name').textContent())!.trim();
   await first.click();
   await expect(page).toHaveURL(/\/activity-detail-student\/\d+\?view=view$/);

@@ -69,7 +69,7 @@ async function openSignUp(page: Page, name: string) {
   await login(page, DEMO_ACCOUNTS.students[0], DEMO_PASSWORD);
   await tab(page, 'student', '活動報名');
   await page.getByRole('button', { name: '搜尋' }).click();
-  await page.locator('app-student-activity app-activity-card').filter({ hasText: name }).click();
+  await page.locator('app-student-activities.signup app-activity-card').filter({ hasText: name }).click();
   await expect(page.locator('app-activity-detail-student ion-title')).toHaveText(name);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }

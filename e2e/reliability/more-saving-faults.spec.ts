@@ -77,7 +77,7 @@ async function openSignUp(page: Page, name: string) {
   await login(page, DEMO_ACCOUNTS.students[0], DEMO_PASSWORD);
   await page.goto('/tab-student/activity');
   await page.getByRole('button', { name: '搜尋' }).click();
-  await page.locator('app-student-activity app-activity-card').filter({ hasText: name }).click();
+  await page.locator('app-student-activities.signup app-activity-card').filter({ hasText: name }).click();
   const detail = page.locator('app-activity-detail-student');
   await expect(detail.locator('ion-title')).toHaveText(name);
   await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -12,20 +12,13 @@ import { LogService } from '../core/log.service';
 import { UserInfo } from '../core/user-info';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { ActivityCardComponent } from './activity-card.component';
-import {
-  ALL_STATUS_FILTER_CODES,
-  SelectOption,
-  categoryOptions,
-  generalStatusClass,
-  statusText,
-} from './activity-codes';
+import { ALL_STATUS_FILTER_CODES, generalStatusClass, statusText } from './activity-codes';
 import { ActivityFilterBarComponent } from './activity-filter-bar.component';
-import { ActivityFilter, filterParams, initialActivityFilter } from './activity-filter';
+import { ActivityFilter, initialActivityFilter } from './activity-filter';
+import { ActivitySearch, teacherActivityParams } from './activity-search';
 import { ListAreaComponent } from '../core/paging/list-area.component';
 import { openActivityDetail } from './activity-navigation';
-import { ACTIVITY_PAGING, ActivityRow } from './activity-row';
-import { fetchCategoryOptions } from './category-options';
-import { PagedList } from '../core/paging/paged-list';
+import { ActivityRow } from './activity-row';
 import { personalFlag } from './personal-flag';
 import { readSignedInUser } from '../core/signed-in-user';
 import { StudentLookup } from './student-lookup';
@@ -57,32 +50,23 @@ export default class TeacherActivityPage {
   private readonly logger = inject(LogService);
 
   protected readonly tab = signal<Tab>('activity');
-  protected readonly activityFilter = signal<ActivityFilter>(initialActivityFilter());
   /** The student segment's term select works on a filter record of its own. */
   protected readonly lookupFilter = signal<ActivityFilter>(initialActivityFilter());
-  protected readonly categories = signal<SelectOption[]>(categoryOptions(null));
   protected readonly statusCodes = ALL_STATUS_FILTER_CODES;
   private readonly userInfo = signal<UserInfo | null>(null);
   private readonly personal = signal('1');
 
-  protected readonly search = new PagedList<ActivityRow>({
-    ...ACTIVITY_PAGING,
+  protected readonly search = new ActivitySearch({
     totalField: 'total_count',
-    query: (page, user) => {
-      const { actCodeOrName, actTerm, actCategory, actExpire } = filterParams(
-        this.activityFilter(),
-      );
-      return this.activities.fetchActivitys({
-        actYear: user.year_id,
-        actTerm,
-        actCodeOrName,
-        actFinish: this.activityFilter().actFinish,
-        actCategory,
-        actExpire,
-        actCreator: this.personal() === '1' ? (this.userInfo()?.user_id ?? '') : '',
-        page,
-      });
-    },
+    query: (filter, page, user) =>
+      this.activities.fetchActivitys(
+        teacherActivityParams(
+          filter,
+          page,
+          user,
+          this.personal() === '1' ? (this.userInfo()?.user_id ?? '') : '',
+        ),
+      ),
   });
   protected readonly lookup = new StudentLookup();
 
@@ -97,7 +81,7 @@ export default class TeacherActivityPage {
     const user = await readSignedInUser(this.store, this.logger);
     this.userInfo.set(user);
     this.personal.set(personalFlag(user, this.personal()));
-    this.categories.set(await fetchCategoryOptions(this.activities, this.logger));
+    await this.search.loadCategories();
   }
 
   protected onTab(event: Event): void {

@@ -8,6 +8,7 @@ import { ROLL_CALL_ROUTES } from '../rollcall/roll-call.routes';
 import { withOverlayControllers } from './overlay-scope';
 
 const noticeList = () => import('../notice/student-notice.page');
+const studentActivities = () => import('../activity/student-activities.page');
 
 // Each subsystem keeps its own screens' routes in its folder; the tab shells' children stay here
 // because the shells own their tab order. This table comes with the first screen after the login
@@ -32,8 +33,8 @@ const screens: Routes = [
     children: [
       { path: '', redirectTo: '/tab-student/index', pathMatch: 'full' },
       { path: 'index', loadComponent: () => import('../home/student-index.page') },
-      { path: 'activity', loadComponent: () => import('../activity/student-activity.page') },
-      { path: 'my-activity', loadComponent: () => import('../activity/student-personal.page') },
+      { path: 'activity', loadComponent: studentActivities, data: { list: 'signup' } },
+      { path: 'my-activity', loadComponent: studentActivities, data: { list: 'mine' } },
       { path: 'notice', loadComponent: noticeList, data: { admin: false } },
     ],
   },

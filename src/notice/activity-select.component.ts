@@ -1,19 +1,17 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { ActivityCardComponent } from '../activity/activity-card.component';
-import { SelectOption, categoryOptions, perTypeStatusClass } from '../activity/activity-codes';
-import { ActivityFilter, filterParams, initialActivityFilter } from '../activity/activity-filter';
+import { perTypeStatusClass } from '../activity/activity-codes';
 import { ActivityFilterBarComponent } from '../activity/activity-filter-bar.component';
+import { ActivitySearch, teacherActivityParams } from '../activity/activity-search';
 import { ListAreaComponent } from '../core/paging/list-area.component';
-import { ACTIVITY_PAGING, ActivityRow } from '../activity/activity-row';
-import { PagedList } from '../core/paging/paged-list';
+import { ActivityRow } from '../activity/activity-row';
 import { personalFlag } from '../activity/personal-flag';
 import { ActivityService } from '../core/api/activity.service';
 import { DialogToolbarComponent } from '../core/dialog-toolbar.component';
 import { LogService } from '../core/log.service';
-import { UserInfo } from '../core/user-info';
 
 export const ACTIVITY_SELECT_MODAL_ID = 'activity-select-modal';
 
@@ -36,14 +34,14 @@ export type ActivitySelectResult = { save: true; activity: ActivityRow } | { dis
     <ion-header>
       <app-dialog-toolbar title="選擇活動" (closed)="close()" />
       <app-activity-filter-bar
-        [(filter)]="filter"
+        [(filter)]="search.filter"
         [statusCodes]="statusCodes"
-        [categories]="categories()"
-        (startSearch)="list.search()"
+        [categories]="search.categories()"
+        (startSearch)="search.search()"
       />
     </ion-header>
-    <app-list-area [source]="list">
-      @for (row of list.rows(); track $index) {
+    <app-list-area [source]="search.list">
+      @for (row of search.list.rows(); track $index) {
         <app-activity-card [row]="row" [colorClass]="statusClass(row)" (open)="choose(row)">
           <span class="line">{{ row.actCategory }}</span>
         </app-activity-card>
@@ -58,19 +56,22 @@ export class ActivitySelectComponent implements OnInit {
   private readonly log = inject(LogService);
 
   protected readonly statusCodes = PICKER_STATUS_CODES;
-  protected readonly filter = signal<ActivityFilter>(initialActivityFilter());
-  protected readonly categories = signal<readonly SelectOption[]>(categoryOptions(null));
   private personal = '0';
 
-  protected readonly list = new PagedList<ActivityRow>({
-    ...ACTIVITY_PAGING,
-    ...ACTIVITY_PAGING,
-    query: (page, user) => this.activities.fetchActivitys(this.queryParams(page, user)),
+  protected readonly search = new ActivitySearch({
     totalField: 'total_count',
+    query: (filter, page, user) => {
+      this.personal = personalFlag(user, this.personal);
+      const creator = this.personal === '1' ? user.user_id : '';
+      return this.activities.fetchActivitys({
+        ...teacherActivityParams(filter, page, user, creator),
+        hideInvalidActivity: '1',
+      });
+    },
   });
 
   ngOnInit(): void {
-    void this.loadCategories();
+    void this.search.loadCategories();
   }
 
   protected statusClass(row: ActivityRow): string {
@@ -83,31 +84,6 @@ export class ActivitySelectComponent implements OnInit {
 
   async close(): Promise<void> {
     await this.dismiss({ dismissed: true });
-  }
-
-  private queryParams(page: number, user: UserInfo) {
-    this.personal = personalFlag(user, this.personal);
-    const filter = this.filter();
-    const sent = filterParams(filter);
-    return {
-      actYear: user.year_id,
-      actTerm: sent.actTerm,
-      actCodeOrName: sent.actCodeOrName,
-      actFinish: filter.actFinish,
-      actCategory: sent.actCategory,
-      actExpire: sent.actExpire,
-      actCreator: this.personal === '1' ? user.user_id : '',
-      page,
-      hideInvalidActivity: '1',
-    };
-  }
-
-  private async loadCategories(): Promise<void> {
-    try {
-      this.categories.set(categoryOptions(await this.activities.getAllCategory()));
-    } catch (error) {
-      this.log.log('categories not loaded', error);
-    }
   }
 
   private async dismiss(result: ActivitySelectResult): Promise<void> {

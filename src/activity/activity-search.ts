@@ -1,0 +1,91 @@
+import { inject, signal } from '@angular/core';
+
+import { ActivityService } from '../core/api/activity.service';
+import { LogService } from '../core/log.service';
+import { PagedList } from '../core/paging/paged-list';
+import { UserInfo } from '../core/user-info';
+import { SelectOption, categoryOptions } from './activity-codes';
+import { ActivityFilter, filterParams, initialActivityFilter } from './activity-filter';
+import { ACTIVITY_PAGING, ActivityRow } from './activity-row';
+import { fetchCategoryOptions } from './category-options';
+
+export interface ActivitySearchConfig {
+  /** Asks for one page of rows under the current filter. */
+  query: (filter: ActivityFilter, page: number, user: UserInfo) => Promise<unknown>;
+  /** The answer's member with the total number of rows. */
+  totalField: string;
+  /** Skip a next-page load once the loaded rows reach the total. */
+  guardNext?: boolean;
+}
+
+/**
+ * One activity list page's search: the filter record its bar edits, the category options, and
+ * the paged rows the filter gives. Create it in an injection context (a page's field).
+ */
+export class ActivitySearch {
+  private readonly activities = inject(ActivityService);
+  private readonly logger = inject(LogService);
+
+  readonly filter = signal<ActivityFilter>(initialActivityFilter());
+  readonly categories = signal<readonly SelectOption[]>(categoryOptions(null));
+  readonly list: PagedList<ActivityRow>;
+
+  constructor(config: ActivitySearchConfig) {
+    this.list = new PagedList<ActivityRow>({
+      ...ACTIVITY_PAGING,
+      totalField: config.totalField,
+      guardNext: config.guardNext,
+      query: (page, user) => config.query(this.filter(), page, user),
+    });
+  }
+
+  search(): Promise<void> {
+    return this.list.search();
+  }
+
+  /** A new page or a new user: no rows, every filter back to "全部". */
+  reset(): void {
+    this.list.clear();
+    this.filter.set(initialActivityFilter());
+  }
+
+  async loadCategories(): Promise<void> {
+    this.categories.set(await fetchCategoryOptions(this.activities, this.logger));
+  }
+}
+
+// Each builder keeps the member order its query has always been sent in.
+
+/** The teacher's activity query (`fetchActivitys`) under a filter; `creator` limits it to one teacher. */
+export function teacherActivityParams(
+  filter: ActivityFilter,
+  page: number,
+  user: UserInfo,
+  creator: unknown,
+) {
+  const { actTerm, actCodeOrName, actCategory, actExpire } = filterParams(filter);
+  const actFinish = filter.actFinish;
+  const actYear = user.year_id;
+  return {
+    actYear,
+    actTerm,
+    actCodeOrName,
+    actFinish,
+    actCategory,
+    actExpire,
+    actCreator: creator,
+    page,
+  };
+}
+
+/** The student's list of activities open to them (`fetchStudentActivities`) under a filter. */
+export function signUpListParams(filter: ActivityFilter, page: number, user: UserInfo) {
+  const { actTerm, actCodeOrName, actCategory, actExpire } = filterParams(filter);
+  const actYear = user.year_id;
+  return { userNo: user.user_no, actCodeOrName, actYear, actTerm, actCategory, actExpire, page };
+}
+
+/** The student's own activities (`fetchStudentActivity`) of a term. */
+export function myActivityParams(filter: ActivityFilter, page: number, user: UserInfo) {
+  return { userNo: user.user_no, actYear: user.year_id, actTerm: filter.actTerm, page };
+}
