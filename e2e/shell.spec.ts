@@ -61,6 +61,18 @@ test('a deep link is answered with the app', async ({ request }) => {
   expect(await response.text()).toContain('<app-root');
 });
 
+test('the browser gets the main script compressed and may keep it, and index.html always fresh', async ({ page }) => {
+  const main = page.waitForResponse((r) => /\/main-[A-Za-z0-9_-]{8}\.js$/.test(r.url()));
+  const document = await page.goto('/');
+  const script = await main;
+  const headers = await script.allHeaders();
+  expect(headers['content-encoding']).toMatch(/^(br|gzip)$/);
+  expect(headers['cache-control']).toContain('immutable');
+  const sizes = await script.request().sizes();
+  expect(sizes.responseBodySize).toBeLessThan((await script.body()).length / 3);
+  expect((await document!.allHeaders())['cache-control']).toBe('no-cache');
+});
+
 test.describe('a path that no screen answers', () => {
   const CASES = [
     { who: 'nobody signed in', username: null, path: '/no-such-screen', lands: /\/login$/ },

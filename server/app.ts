@@ -1,12 +1,15 @@
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { contentSecurityPolicy } from '../src/core/config/content-security-policy';
 import type { AppContext } from './context';
 import { applyHostileTexts } from './seed/hostile';
 import { API_BASE, TestControl, manglePayload, playFault, registerTestRoutes } from './control';
+import { appFileCacheControl } from './lib/app-files';
 import { ApiFailure, HttpFailure, ValidationFailure, sendValidation } from './lib/http';
 import { SchoolState } from './state';
 import { activityRoutes } from './routes/activities';
@@ -113,6 +116,20 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     );
   }
 
+  // Ahead of every route: the plugin adds itself to the routes declared after it. Bodies under
+  // 1 kB stay plain; request bodies are never inflated (no client of ours compresses them).
+  // Brotli at 5 packs the 570 kB main script 7 % smaller than its default of 4 for 10 ms more.
+  app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+    brotliOptions: {
+      params: {
+        [zlibConstants.BROTLI_PARAM_QUALITY]: 5,
+        [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+      },
+    },
+  });
+
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     if (err instanceof ApiFailure)
       return reply.code(200).send({ code: err.code, data: null, msg: err.msg, desc: err.desc });
@@ -167,7 +184,10 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
-      setHeaders: (reply) => void reply.header('content-security-policy', APP_POLICY),
+      setHeaders: (reply, path) =>
+        void reply
+          .header('content-security-policy', APP_POLICY)
+          .header('cache-control', appFileCacheControl(relative(appDir!, path))),
     });
   } else {
     app.get('/', async (_req, reply) =>

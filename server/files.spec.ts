@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { unzipSync, strFromU8 } from 'fflate';
-import { crc32 } from 'node:zlib';
+import { brotliDecompressSync, crc32, gunzipSync } from 'node:zlib';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -98,6 +98,10 @@ describe('the web app', () => {
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dir, 'main.js'), 'console.log(1)');
+  // Big enough to be worth compressing, with a build-hashed name like the real bundle's.
+  const bundle = 'export const texts = ' + JSON.stringify(Array(400).fill('課外活動點名')) + ';\n';
+  writeFileSync(join(dir, 'main-AB12_-yz.js'), bundle);
+  writeFileSync(join(dir, 'ngsw.json'), '{}');
   let web: FastifyInstance;
   beforeAll(() => {
     web = createServer({ appDir: dir });
@@ -120,6 +124,51 @@ describe('the web app', () => {
       expect(r.statusCode).toBe(404);
       expect(r.headers['content-type']).toContain('application/json');
     }
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+  ] as const)(
+    'sends the bundle compressed when the browser accepts %s',
+    async (accept, enc, inflate) => {
+      const r = await web.inject({
+        method: 'GET',
+        url: '/main-AB12_-yz.js',
+        headers: { 'accept-encoding': accept },
+      });
+      expect(r.headers['content-encoding']).toBe(enc);
+      expect(r.headers['vary']).toContain('accept-encoding');
+      expect(r.rawPayload.length).toBeLessThan(Buffer.byteLength(bundle) / 4);
+      expect(inflate(r.rawPayload).toString()).toBe(bundle);
+    },
+  );
+
+  it('sends JSON answers compressed as well, and plain to a caller that asks for nothing', async () => {
+    const url = `${API}/extra/activity_info?id=1`;
+    const headers = { userid: '1' };
+    const packed = await web.inject({
+      method: 'GET',
+      url,
+      headers: { ...headers, 'accept-encoding': 'gzip' },
+    });
+    const plain = await web.inject({ method: 'GET', url, headers });
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(gunzipSync(packed.rawPayload).toString())).toEqual(plain.json());
+  });
+
+  it.each([
+    ['/main-AB12_-yz.js', 'public, max-age=31536000, immutable'],
+    ['/main.js', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/tab-student/index', 'no-cache'],
+    ['/ngsw.json', 'no-cache'],
+  ])('caches %s with %s', async (url, rule) => {
+    const r = await web.inject({ method: 'GET', url });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['cache-control']).toBe(rule);
   });
 
   it.each(['/../../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/..%2f..%2fetc%2fhostname'])(
