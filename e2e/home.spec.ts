@@ -183,7 +183,7 @@ test.describe('student home', () => {
     await expect(entries).toHaveText([await storedName(page), '同步至Google Calendar', '切換賬號', '退出']);
   });
 
-  test('switch account with two saved accounts opens the saved-accounts list', async ({ page }) => {
+  test('switch account keeps the saved-accounts list closed until its control is tapped', async ({ page }) => {
     await login(page, STUDENT, DEMO_PASSWORD);
     await (await openMenu(page, 'app-student-index')).filter({ hasText: '切換賬號' }).click();
     await expect(page).toHaveURL(/\/login\?pageType=switch/);
@@ -195,6 +195,9 @@ test.describe('student home', () => {
     await (await openMenu(page, 'app-student-index')).filter({ hasText: '切換賬號' }).click();
     await expect(page).toHaveURL(/\/login\?pageType=switch/);
     const saved = page.locator('app-user-list-popover');
+    await page.waitForTimeout(500);
+    await expect(saved).toHaveCount(0);
+    await page.getByRole('button', { name: '已存賬戶' }).click();
     await expect(saved).toBeVisible();
     await expect(saved).toContainText(SECOND_STUDENT);
     await expect(saved).toContainText(STUDENT);

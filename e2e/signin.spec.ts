@@ -188,11 +188,16 @@ test('the saved accounts pop-over lists the newest first, deletes one and fills 
   await fillAndSubmit(page, second, DEMO_PASSWORD);
   await expect(page).toHaveURL(/\/tab-student\/index/);
 
-  // With two saved accounts, switch mode opens the list by itself. The account is saved while the
-  // shell opens, so a reload straight away may come before it: try again until it is there.
+  // Even with two saved accounts the list waits for its labelled control, so it never covers the
+  // password field by itself. The account is saved while the shell opens, so a reload straight
+  // away may come before it: try again until it is there.
   const rows = page.locator('app-user-list-popover ion-item');
   await expect(async () => {
     await page.goto('/login?pageType=switch');
+    const control = page.getByRole('button', { name: '已存賬戶' });
+    await expect(control).toHaveText('已存賬戶', { timeout: 3000 });
+    await expect(page.locator('app-user-list-popover')).toHaveCount(0);
+    await control.click();
     await expect(rows.locator('.account-name')).toHaveText([second, first], { timeout: 3000 });
   }).toPass({ timeout: 15_000 });
 

@@ -186,8 +186,9 @@ export class LoginFlowService {
       // On a fresh start this runs alongside the creation sequence: count once the open is done.
       await this.openDatabase().catch(() => undefined);
       const count = await this.countOf(() => this.savedAccountCount());
+      // The list opens only when its control is tapped: opened by itself it would cover the
+      // password field the student is about to use.
       userCount.set(count);
-      if (count > 1) void this.showUserList();
     }
   }
 
