@@ -527,7 +527,7 @@ test.describe('names and sizes of controls', () => {
 
   test("the student's unread dot is announced with the 訊息 tab", async ({ page }) => {
     await login(page, USERS.student, DEMO_PASSWORD);
-    await expect(page.getByRole('tab', { name: /訊息.*有未讀訊息/ })).toBeVisible();
+    await expect(page.getByRole('tab', { name: /訊息.*有\d+則未讀訊息/ })).toBeVisible();
     await expect(page.locator('app-tab-student .unread-dot')).toBeVisible();
   });
 

@@ -91,6 +91,68 @@ test('a student opens the last unread message: the read request goes out and bot
   await expect(dot).toHaveCount(0);
 });
 
+test('unread rows stand out from read ones and the badge says how many are unread', async ({
+  page,
+  request,
+}) => {
+  const { rows } = await inbox(request, STUDENT_ID);
+  const unreadCount = rows.filter((r) => r.unread === '1').length;
+  expect(unreadCount).toBeGreaterThan(0);
+  await login(page, STUDENT, DEMO_PASSWORD);
+  const badge = page
+    .locator('app-tab-student ion-tab-button', { hasText: '訊息' })
+    .locator('ion-badge');
+  await expect(badge).toHaveText(String(unreadCount));
+  const list = await openNoticeTab(page, 'app-tab-student');
+  const firstPage = rows.slice(0, 20);
+  const unreadRow = firstPage.find((r) => r.unread === '1')!;
+  const readRow = firstPage.find((r) => r.unread !== '1')!;
+  const titleOf = (title: string) =>
+    list.locator('ion-item', { hasText: title }).first().locator('.title');
+  const weight = (title: string) =>
+    titleOf(title).evaluate((el) => Number(getComputedStyle(el).fontWeight));
+  expect(await weight(unreadRow.title)).toBeGreaterThanOrEqual(700);
+  expect(await weight(readRow.title)).toBeLessThan(600);
+  await expect(
+    list.locator('ion-item', { hasText: unreadRow.title }).first().locator('.dot'),
+  ).toBeVisible();
+  await expect(
+    list.locator('ion-item', { hasText: readRow.title }).first().locator('.dot'),
+  ).toBeHidden();
+});
+
+test('attachments show on the row and are listed under the message, each one tap to open', async ({
+  page,
+}) => {
+  await login(page, STUDENT, DEMO_PASSWORD);
+  const list = await openNoticeTab(page, 'app-tab-student');
+  const row = list.locator('ion-item', { hasText: '秋季旅行安排' });
+  await expect(row.locator('.files')).toHaveText('5 個附件');
+  await expect(list.locator('ion-item', { hasText: '籃球校隊訓練取消' }).first().locator('.files')).toHaveCount(0);
+  await row.click();
+  const attachments = page.locator('app-notice-detail app-attachment-list');
+  await expect(attachments.locator('h2')).toHaveText('附件（5）');
+  await expect(attachments.locator('.name')).toHaveText([
+    'term_calendar.pdf',
+    'trip_checklist.docx',
+    'trip_groups.xlsx',
+    'trip_map.png',
+    'campus_panorama.png',
+  ]);
+  await expect(attachments.locator('.kind')).toHaveText([
+    'PDF 文件',
+    'Word 文件',
+    'Excel 試算表',
+    'PNG 圖片',
+    'PNG 圖片',
+  ]);
+  const download = page.waitForEvent('download');
+  await attachments.getByRole('button', { name: /打開附件 trip_checklist\.docx/ }).click();
+  expect((await download).suggestedFilename()).toBe('trip_checklist.docx');
+  // The header button still opens the dialog of tiles.
+  await expect(page.locator('app-notice-detail ion-button.attachments')).toBeVisible();
+});
+
 test('scrolling loads the next pages and the list ends where the total says', async ({
   page,
   request,

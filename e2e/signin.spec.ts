@@ -194,8 +194,9 @@ test('the saved accounts pop-over lists the newest first, deletes one and fills 
   const rows = page.locator('app-user-list-popover ion-item');
   await expect(async () => {
     await page.goto('/login?pageType=switch');
-    const control = page.getByRole('button', { name: '已存賬戶' });
+    const control = page.locator('app-login ion-button.arrow-mark');
     await expect(control).toHaveText('已存賬戶', { timeout: 3000 });
+    await expect(page.getByRole('button', { name: '已存賬戶' })).toBeVisible();
     await expect(page.locator('app-user-list-popover')).toHaveCount(0);
     await control.click();
     await expect(rows.locator('.account-name')).toHaveText([second, first], { timeout: 3000 });

@@ -93,13 +93,13 @@ describe('tab shells', () => {
     unread                   | shown
     ${{ unread_number: 3 }}  | ${true}
     ${{ unread_number: 0 }}  | ${false}
-  `('the student shell shows the unread dot on 訊息 only when messages are unread ($unread)', async ({ unread, shown }) => {
+  `('the student shell shows the unread count on 訊息 only when messages are unread ($unread)', async ({ unread, shown }) => {
     const fixture = await render(TabStudentPage, unread);
     await fixture.whenStable();
     const badges = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-badge');
     expect(badges.length).toBe(shown ? 1 : 0);
     if (shown) {
-      expect(badges[0].textContent).toBe('\u00a0');
+      expect(badges[0].textContent?.trim()).toBe('3');
       expect(tabOf(badges[0].closest('ion-tab-button'))).toBe('notice');
     }
   });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -7,6 +7,7 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 
 import { Events } from '../core/events.service';
 import { NOTICE_TAB, STUDENT_TABS } from './tab-definitions';
+import { unreadBadgeText } from './unread-badge';
 import { UnreadBadgeService } from './unread-badge.service';
 
 @Component({
@@ -25,8 +26,10 @@ import { UnreadBadgeService } from './unread-badge.service';
             <span class="app-icon" [class]="tab.icon" aria-hidden="true"></span>
             <ion-label>{{ tab.label }}</ion-label>
             @if (tab.path === noticeTab && hasMsg()) {
-              <ion-badge class="unread-dot" color="danger" aria-hidden="true">&nbsp;</ion-badge>
-              <span class="app-visually-hidden">，有未讀訊息</span>
+              <ion-badge class="unread-dot" color="danger" aria-hidden="true">{{
+                badgeText()
+              }}</ion-badge>
+              <span class="app-visually-hidden">，有{{ count() }}則未讀訊息</span>
             }
           </ion-tab-button>
         }
@@ -41,13 +44,14 @@ import { UnreadBadgeService } from './unread-badge.service';
     }
     /* On the bell's upper right corner (the icon is 24px wide, centred in the button). */
     .unread-dot {
-      min-width: 10px;
-      width: 10px;
-      height: 10px;
-      padding: 0;
-      border-radius: 50%;
-      top: 5px;
-      inset-inline-start: calc(50% + 5px);
+      min-width: 18px;
+      height: 18px;
+      padding: 0 5px;
+      border-radius: 9px;
+      font-size: 11px;
+      line-height: 18px;
+      top: 2px;
+      inset-inline-start: calc(50% + 4px);
       box-shadow: 0 0 0 2px var(--ion-tab-bar-background, var(--ion-background-color));
     }
   `,
@@ -59,6 +63,8 @@ export default class TabStudentPage {
   protected readonly tabs = STUDENT_TABS;
   protected readonly noticeTab = NOTICE_TAB;
   protected readonly hasMsg = this.unread.hasMsg;
+  protected readonly count = this.unread.count;
+  protected readonly badgeText = computed(() => unreadBadgeText(this.count()));
 
   constructor() {
     void this.unread.start();

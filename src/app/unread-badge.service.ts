@@ -1,11 +1,11 @@
-import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 
 import { EventSubscription, Events } from '../core/events.service';
 import { LogService } from '../core/log.service';
 import { USER_INFO_KEY, UserInfo } from '../core/user-info';
 import { NoticesService } from '../notice/notices.service';
 import { KEY_VALUE_STORE } from '../platform/ports';
-import { unreadBadgeState } from './unread-badge';
+import { unreadCount } from './unread-badge';
 
 export const UNREAD_POLL_MS = 30000;
 
@@ -20,7 +20,9 @@ export class UnreadBadgeService {
   private readonly notices = inject(NoticesService);
   private readonly log = inject(LogService);
 
-  readonly hasMsg = signal(false);
+  /** Unread messages as the server last counted them; 0 hides the mark. */
+  readonly count = signal(0);
+  readonly hasMsg = computed(() => this.count() > 0);
   private userInfo: UserInfo = {};
   private timer: ReturnType<typeof setInterval> | null = null;
   private loginSubscription: EventSubscription | null = null;
@@ -56,7 +58,7 @@ export class UnreadBadgeService {
         { user_id: this.userInfo.user_id, admin_permission: '0', page: '0' },
         true,
       );
-      this.hasMsg.set(unreadBadgeState(result, this.hasMsg()));
+      this.count.set(unreadCount(result, this.count()));
     } catch (error) {
       this.log.log('Failed to check unread messages:', error);
     }

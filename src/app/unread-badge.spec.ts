@@ -5,25 +5,29 @@ import { LogService } from '../core/log.service';
 import { NoticesService } from '../notice/notices.service';
 import { KEY_VALUE_STORE } from '../platform/ports';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
-import { unreadBadgeState } from './unread-badge';
+import { unreadBadgeText, unreadCount } from './unread-badge';
 import { UNREAD_POLL_MS, UnreadBadgeService } from './unread-badge.service';
 
-describe('unreadBadgeState', () => {
+describe('unreadCount', () => {
   it.each`
-    result                        | current  | expected
-    ${{ unread_number: 0 }}       | ${true}  | ${false}
-    ${{ unread_number: '0' }}     | ${true}  | ${false}
-    ${{ unread_number: 'abc' }}   | ${true}  | ${false}
-    ${{ unread_number: null }}    | ${true}  | ${false}
-    ${{ unread_number: -1 }}      | ${true}  | ${false}
-    ${{ unread_number: 2 }}       | ${false} | ${true}
-    ${{ unread_number: '2' }}     | ${false} | ${true}
-    ${{ notices: [], count: 0 }}  | ${true}  | ${true}
-    ${{ notices: [], count: 0 }}  | ${false} | ${false}
-    ${null}                       | ${true}  | ${true}
-    ${'3'}                        | ${false} | ${false}
-  `('$result with the mark shown=$current gives $expected', ({ result, current, expected }) => {
-    expect(unreadBadgeState(result, current)).toBe(expected);
+    result                        | current | expected
+    ${{ unread_number: 0 }}       | ${3}    | ${0}
+    ${{ unread_number: '0' }}     | ${3}    | ${0}
+    ${{ unread_number: 'abc' }}   | ${3}    | ${0}
+    ${{ unread_number: null }}    | ${3}    | ${0}
+    ${{ unread_number: -1 }}      | ${3}    | ${0}
+    ${{ unread_number: 2 }}       | ${0}    | ${2}
+    ${{ unread_number: '12' }}    | ${0}    | ${12}
+    ${{ notices: [], count: 0 }}  | ${3}    | ${3}
+    ${{ notices: [], count: 0 }}  | ${0}    | ${0}
+    ${null}                       | ${3}    | ${3}
+    ${'3'}                        | ${0}    | ${0}
+  `('$result with $current shown gives $expected', ({ result, current, expected }) => {
+    expect(unreadCount(result, current)).toBe(expected);
+  });
+
+  it('caps the badge text at 99+', () => {
+    expect([1, 99, 100].map(unreadBadgeText)).toEqual(['1', '99', '99+']);
   });
 });
 

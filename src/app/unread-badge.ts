@@ -1,12 +1,18 @@
 /**
- * Whether the unread mark shows after a `fetchNotices` answer: `unread_number` (a number or a
- * numeric text) above 0 shows it, anything else hides it; an answer without the member keeps the
- * current state.
+ * The unread count after a `fetchNotices` answer: `unread_number` (a number or a numeric text),
+ * 0 for anything that is not a whole number above 0 (the mark hides); an answer without the
+ * member keeps the current count.
  */
-export function unreadBadgeState(result: unknown, current: boolean): boolean {
+export function unreadCount(result: unknown, current: number): number {
   if (result === null || typeof result !== 'object' || !('unread_number' in result)) {
     return current;
   }
   const unread = (result as { unread_number: unknown }).unread_number;
-  return (typeof unread === 'number' ? unread : Number(unread)) > 0;
+  const count = typeof unread === 'number' ? unread : Number(unread);
+  return Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
+}
+
+/** The badge's text: the count, capped so that the badge stays one small mark. */
+export function unreadBadgeText(count: number): string {
+  return count > 99 ? '99+' : String(count);
 }

@@ -5,6 +5,8 @@ export interface AttachmentTile {
   name: string;
   type: string;
   icon: string;
+  /** What kind of file it is, in words ("PDF 文件"). */
+  kind: string;
 }
 
 /** Icons by type, looked up as the name writes it: "PDF" and "pptx" get the generic icon. */
@@ -25,6 +27,29 @@ export function attachmentIcon(type: string): string {
   return Object.hasOwn(ICONS, type) ? ICONS[type] : GENERIC_FILE_ICON;
 }
 
+const KINDS: Record<string, string> = {
+  pdf: 'PDF 文件',
+  doc: 'Word 文件',
+  docx: 'Word 文件',
+  xls: 'Excel 試算表',
+  xlsx: 'Excel 試算表',
+  ppt: 'PowerPoint 簡報',
+  pptx: 'PowerPoint 簡報',
+  jpg: 'JPG 圖片',
+  jpeg: 'JPG 圖片',
+  png: 'PNG 圖片',
+  gif: 'GIF 圖片',
+  txt: '文字檔',
+  zip: '壓縮檔',
+};
+
+/** The kind of a file by its type, in any case; "檔案" with the type for the others. */
+export function attachmentKind(type: string): string {
+  const key = type.toLowerCase();
+  if (Object.hasOwn(KINDS, key)) return KINDS[key];
+  return type ? type.toUpperCase() + ' 檔案' : '檔案';
+}
+
 /** A tile per attachment path (relative to the file storage root), in the message's order. */
 export function attachmentTiles(files: unknown, storageUrl: string): AttachmentTile[] {
   if (!Array.isArray(files)) return [];
@@ -39,6 +64,7 @@ export function attachmentTiles(files: unknown, storageUrl: string): AttachmentT
         name,
         type,
         icon: attachmentIcon(type),
+        kind: attachmentKind(type),
       };
     });
 }

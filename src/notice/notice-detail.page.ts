@@ -13,6 +13,7 @@ import { documentAttachOutline, peopleOutline } from 'ionicons/icons';
 import { UtilsService } from '../core/utils.service';
 import { PLATFORM_INFO } from '../platform/ports/platform-info.port';
 import { NoticeDetailService, NoticeView } from './notice-detail.service';
+import { AttachmentListComponent } from './attachment-list.component';
 import { FILE_VIEW_MODAL_ID, NoticeFileComponent } from './notice-file.component';
 import { isStudent } from './notice-rules';
 import { NoticeStudentListComponent, STUDENT_LIST_MODAL_ID } from './notice-student-list.component';
@@ -29,6 +30,7 @@ import { NoticeStudentListComponent, STUDENT_LIST_MODAL_ID } from './notice-stud
     IonButton,
     IonIcon,
     IonContent,
+    AttachmentListComponent,
   ],
   template: `
     <ion-header>
@@ -59,6 +61,7 @@ import { NoticeStudentListComponent, STUDENT_LIST_MODAL_ID } from './notice-stud
           <hr />
           <p class="content">{{ n.content }}</p>
         }
+        <app-attachment-list [files]="n.attachment" />
       }
     </ion-content>
   `,

@@ -3,7 +3,6 @@ import {
   Component,
   Input,
   OnInit,
-  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -16,9 +15,9 @@ import { DialogToolbarComponent } from '../core/dialog-toolbar.component';
 import { EmptyListComponent } from '../core/empty-list.component';
 import { LogService } from '../core/log.service';
 import { ProgressStripComponent } from '../core/progress-strip.component';
-import { OpenFileService } from '../core/open-file.service';
 import { StorageService } from '../core/storage.service';
 import { UtilsService } from '../core/utils.service';
+import { injectAttachmentDownload } from './attachment-download';
 import { AttachmentTile, attachmentTiles } from './attachment-tiles';
 
 export const FILE_VIEW_MODAL_ID = 'notice-file-view-modal';
@@ -89,34 +88,17 @@ export const FILE_VIEW_MODAL_ID = 'notice-file-view-modal';
       height: 48px;
       color: var(--ion-color-medium);
     }
-    .icon-word {
-      color: var(--ion-color-primary);
-    }
-    .icon-excel {
-      color: var(--ion-color-success);
-    }
-    .icon-ppt {
-      color: var(--ion-color-warning);
-    }
-    .icon-pdf {
-      color: var(--ion-color-danger);
-    }
-    .icon-jpg,
-    .icon-png {
-      color: var(--ion-color-tertiary);
-    }
+    /* Whole names: two files that differ only at their end must not look alike. */
     .name {
       max-width: 100%;
       font-size: 13px;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
+      overflow-wrap: anywhere;
+      text-align: center;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NoticeFileComponent implements OnInit {
-  private readonly openFile = inject(OpenFileService);
   private readonly storage = inject(StorageService);
   private readonly utils = inject(UtilsService);
   private readonly modals = inject(ModalController);
@@ -126,15 +108,9 @@ export class NoticeFileComponent implements OnInit {
   @Input() files: unknown;
 
   protected readonly tiles = signal<AttachmentTile[]>([]);
-  /** The running download's share done (null when its size is unknown); null without one. */
-  protected readonly progress = signal<{ ratio: number | null; loaded: number } | null>(null);
-  protected readonly progressText = computed(() => {
-    const p = this.progress();
-    if (!p) return '';
-    return p.ratio === null
-      ? `下載中 ${formatSize(p.loaded)}`
-      : `下載中 ${Math.floor(p.ratio * 100)}%`;
-  });
+  private readonly download = injectAttachmentDownload();
+  protected readonly progress = this.download.progress;
+  protected readonly progressText = this.download.progressText;
 
   ngOnInit(): void {
     if (!Array.isArray(this.files) || this.files.length === 0) {
@@ -144,16 +120,8 @@ export class NoticeFileComponent implements OnInit {
     this.tiles.set(attachmentTiles(this.files, this.storage.serverSetting.storageUrl));
   }
 
-  protected async open(tile: AttachmentTile): Promise<void> {
-    if (!tile.path || this.progress()) return;
-    this.progress.set({ ratio: null, loaded: 0 });
-    try {
-      await this.openFile.showFile(tile.path, (loaded, total) =>
-        this.progress.set({ ratio: total ? Math.min(1, loaded / total) : null, loaded }),
-      );
-    } finally {
-      this.progress.set(null);
-    }
+  protected open(tile: AttachmentTile): Promise<void> {
+    return this.download.open(tile);
   }
 
   async close(): Promise<void> {
@@ -168,8 +136,4 @@ export class NoticeFileComponent implements OnInit {
     await this.utils.showMsg('無附件');
     await this.close();
   }
-}
-
-function formatSize(bytes: number): string {
-  return bytes >= 1048576 ? `${(bytes / 1048576).toFixed(1)} MB` : `${Math.round(bytes / 1024)} KB`;
 }

@@ -27,3 +27,16 @@ export function noticeDateText(createTime: unknown): string {
   if (typeof createTime !== 'string' || createTime === '') return '';
   return formatDate(createTime.replace(/-/g, '/'), 'yyyy-MM-dd HH:mm');
 }
+
+/**
+ * How many attachments a list row says it has: its `attachment_count`, or the length of an
+ * `attachment` list; null when the row does not tell.
+ */
+export function attachmentCount(row: NoticeRow): number | null {
+  const list = row['attachment'];
+  if (Array.isArray(list)) return list.length;
+  const count = row['attachment_count'];
+  if (count === undefined || count === null || count === '') return null;
+  const n = Number(count);
+  return Number.isInteger(n) && n >= 0 ? n : null;
+}

@@ -2,17 +2,20 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { attachOutline } from 'ionicons/icons';
 
 import { Events } from '../core/events.service';
 import { LogService } from '../core/log.service';
 import { ListAreaComponent } from '../core/paging/list-area.component';
 import { NoticeListController } from './notice-list.controller';
-import { NoticeRow, noticeDateText } from './notice-rules';
+import { NoticeRow, attachmentCount, noticeDateText } from './notice-rules';
 
 /** The message list: sent messages for a teacher (`admin` true), received ones for a student. */
 @Component({
@@ -25,6 +28,7 @@ import { NoticeRow, noticeDateText } from './notice-rules';
     IonButton,
     IonList,
     IonItem,
+    IonIcon,
     ListAreaComponent,
   ],
   providers: [NoticeListController],
@@ -42,6 +46,7 @@ export default class StudentNoticePage {
   readonly admin = input<boolean | undefined>(undefined);
   protected readonly title = computed(() => (this.admin() === true ? '已發送訊息' : '訊息'));
   protected readonly dateText = noticeDateText;
+  protected readonly attachments = attachmentCount;
 
   constructor() {
     void this.ctl.start();
@@ -63,3 +68,5 @@ export default class StudentNoticePage {
     });
   }
 }
+
+addIcons({ attachOutline });

@@ -1,0 +1,44 @@
+import { computed, inject, signal } from '@angular/core';
+
+import { OpenFileService } from '../core/open-file.service';
+import { AttachmentTile } from './attachment-tiles';
+
+/** The progress of one attachment's download, as the screens show it. */
+export interface DownloadProgress {
+  /** Share done from 0 to 1; null while the size is not known. */
+  ratio: number | null;
+  loaded: number;
+}
+
+/**
+ * Opening attachments one at a time, with the running download's progress: shared by the
+ * attachments dialog and the list under a message. Call in an injection context.
+ */
+export function injectAttachmentDownload() {
+  const openFile = inject(OpenFileService);
+  const progress = signal<DownloadProgress | null>(null);
+  const progressText = computed(() => {
+    const p = progress();
+    if (!p) return '';
+    return p.ratio === null
+      ? `下載中 ${formatSize(p.loaded)}`
+      : `下載中 ${Math.floor(p.ratio * 100)}%`;
+  });
+  async function open(tile: AttachmentTile): Promise<void> {
+    // A second tap while one downloads would start a second chooser over the first.
+    if (!tile.path || progress()) return;
+    progress.set({ ratio: null, loaded: 0 });
+    try {
+      await openFile.showFile(tile.path, (loaded, total) =>
+        progress.set({ ratio: total ? Math.min(1, loaded / total) : null, loaded }),
+      );
+    } finally {
+      progress.set(null);
+    }
+  }
+  return { progress: progress.asReadonly(), progressText, open };
+}
+
+export function formatSize(bytes: number): string {
+  return bytes >= 1048576 ? `${(bytes / 1048576).toFixed(1)} MB` : `${Math.round(bytes / 1024)} KB`;
+}
