@@ -1,5 +1,5 @@
 // Times the merge of a refreshed roll-call sheet (see bench-roll-call.mjs); prints one line.
-import { mergeRollCall } from '../src/rollcall/roll-call-merge';
+import { mergeRollCall } from '../src/rollcall/offline/roll-call-merge';
 import { bigSlots } from '../src/rollcall/testing/roll-call-fixtures';
 
 function time(students: number): number {

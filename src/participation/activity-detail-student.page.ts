@@ -6,10 +6,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { EmptyListComponent } from '../core/empty-list.component';
-import { ActivityInfoBlockComponent } from '../rollcall/activity-info-block.component';
-import { DetailHeaderComponent } from '../rollcall/detail-header.component';
-import { DETAIL_TABS, DetailTab } from '../rollcall/detail-tabs';
-import { TimeSlotDatesComponent } from '../rollcall/time-slot-dates.component';
+import { ActivityInfoBlockComponent } from '../activity/detail/activity-info-block.component';
+import { DetailHeaderComponent } from '../activity/detail/detail-header.component';
+import { DETAIL_TABS, DetailTab } from '../activity/detail/detail-tabs';
+import { TimeSlotDatesComponent } from '../activity/detail/time-slot-dates.component';
 import { StudentDetailController } from './student-detail.controller';
 import { TranslatePipe } from '../core/translate.pipe';
 

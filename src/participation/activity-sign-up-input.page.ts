@@ -23,7 +23,7 @@ import { readSignedInUser } from '../core/signed-in-user';
 import { LogService } from '../core/log.service';
 import { UtilsService } from '../core/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
-import { ActivityInfo } from '../rollcall/activity-info';
+import { ActivityInfo } from '../activity/detail/activity-info';
 import {
   FormOption,
   SignUpAnswers,

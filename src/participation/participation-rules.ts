@@ -1,5 +1,5 @@
 import { parseDateText } from '../core/date-utils';
-import { ActivityFields } from '../rollcall/activity-info';
+import { ActivityFields } from '../activity/detail/activity-info';
 
 /** The only sign-up status in which a student may agree. */
 export const OPEN_STATUS = '0';

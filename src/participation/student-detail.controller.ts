@@ -9,14 +9,14 @@ import { LogService } from '../core/log.service';
 import { UserInfo } from '../core/user-info';
 import { UtilsService } from '../core/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
-import { injectActivityFileOpener } from '../rollcall/activity-file-opener';
+import { injectActivityFileOpener } from '../activity/detail/activity-file-opener';
 import {
   ActivityInfo,
   activityTitle,
   asActivityInfo,
   lotteryBack,
-} from '../rollcall/activity-info';
-import { datedTimeSlots } from '../rollcall/date-cells';
+} from '../activity/detail/activity-info';
+import { datedTimeSlots } from '../activity/detail/date-cells';
 import ActivitySignUpInputPage, {
   SIGN_UP_MODAL_ID,
   SignUpResult,

@@ -214,7 +214,7 @@ export class LoginFlowService {
 
   /** The roll-call code (sheets, merging, the server calls) comes only once the database is open. */
   private async sheetCount(): Promise<number> {
-    const { RollCallService } = await import('../rollcall/roll-call.service');
+    const { RollCallService } = await import('../rollcall/offline/roll-call.service');
     return this.injector.get(RollCallService).getCount();
   }
 

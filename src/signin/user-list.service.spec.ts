@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { RollCallService } from '../rollcall/roll-call.service';
+import { RollCallService } from '../rollcall/offline/roll-call.service';
 import { SECURE_STORE, SQLITE } from '../platform/ports';
 import { FakePlatformInfo } from '../platform/testing/fake-platform-info';
 import { FakeSecureStore } from '../platform/testing/fake-secure-store';

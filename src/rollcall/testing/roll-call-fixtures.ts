@@ -1,5 +1,5 @@
-import { ActivityInfo, LotteryLists } from '../activity-info';
-import { RollCallDate, RollCallRecord, RollCallSlot, RollCallStudent } from '../roll-call-record';
+import { ActivityInfo, LotteryLists } from '../../activity/detail/activity-info';
+import { RollCallDate, RollCallRecord, RollCallSlot, RollCallStudent } from '../offline/roll-call-record';
 
 export function student(id: number, status: string | null = null): RollCallStudent {
   return {

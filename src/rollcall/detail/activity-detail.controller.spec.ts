@@ -1,0 +1,152 @@
+import { TestBed } from '@angular/core/testing';
+
+import { settle, setUpCore } from '../../core/testing/core-test-bed';
+import { SQLITE } from '../../platform/ports';
+import { FakeNativeHttp } from '../../platform/testing/fake-native-http';
+import { NodeSqlite } from '../../platform/testing/node-sqlite';
+import {
+  ActivityDetailController,
+  NOT_STORED_ON_DEVICE,
+  ROLL_CALL_UNAVAILABLE,
+} from './activity-detail.controller';
+import { RollCallService } from '../offline/roll-call.service';
+import { dateEntry, info, lottery, record, slot, student } from '../testing/roll-call-fixtures';
+
+async function bed(
+  options: { failOpen?: boolean; activity?: Record<string, unknown>; userType?: string } = {},
+) {
+  const sqlite = new NodeSqlite();
+  if (options.failOpen) sqlite.failOpen = new Error('no OPFS');
+  const core = setUpCore({
+    extra: [{ provide: SQLITE, useValue: sqlite }, ActivityDetailController],
+  });
+  await core.keyValue.set('userInfo', {
+    user_id: 1,
+    user_type: options.userType ?? 'admin',
+    user_no: 'T01',
+  });
+  const activityInfo = info();
+  Object.assign(activityInfo.activity, options.activity ?? {});
+  const rollCall = record([
+    slot('K1', { '2026': [dateEntry('2026-09-01', [student(1, 'ATTEND')])] }),
+  ]);
+  core.http.respond((r) => {
+    if (r.url.includes('/extra/activity_info')) return FakeNativeHttp.envelope(200, activityInfo);
+    if (r.url.includes('/extra/activity_lottery')) return FakeNativeHttp.envelope(200, lottery());
+    if (r.url.includes('/ajax_get_lottery'))
+      return FakeNativeHttp.envelope(200, { back: '家長接送' });
+    if (/\/v2\/app\/roll-call\/\d+$/.test(r.url)) return FakeNativeHttp.envelope(200, rollCall);
+    return FakeNativeHttp.envelope(200, null);
+  });
+  const ctl = TestBed.inject(ActivityDetailController);
+  const store = TestBed.inject(RollCallService);
+  await store.whenOpen();
+  await ctl.init('12');
+  const paths = () => core.http.requests.map((r) => r.url.replace(/^.*\/web/, ''));
+  const lastAlert = () => core.overlays.alert.last;
+  return { core, ctl, store, paths, lastAlert };
+}
+
+describe('teacher activity detail', () => {
+  it('loads the activity, then the roll call, the lists and the student lottery, under one overlay', async () => {
+    const b = await bed();
+    expect(b.paths()).toEqual([
+      '/extra/activity_info',
+      '/v2/app/roll-call/12',
+      '/extra/activity_lottery',
+      '/extra/student/ajax_get_lottery',
+    ]);
+    expect(b.core.http.requests[3].params).toEqual([
+      ['userNo', 'T01'],
+      ['actId', '12'],
+    ]);
+    expect(b.ctl.title()).toBe('籃球隊');
+    expect(b.ctl.back()).toBe('家長接送');
+    expect(b.ctl.showDown()).toBe(true);
+    expect(b.ctl.groups()?.actStu).toHaveLength(1);
+    expect(b.core.overlays.loading.showing).toEqual([]);
+  });
+
+  it('downloads a sheet once, tells the server, and offers a refresh the second time', async () => {
+    const b = await bed();
+    await b.ctl.onDown();
+    await settle();
+    expect(b.lastAlert()?.messageText).toBe('下載成功');
+    const [sheet] = await b.store.all();
+    expect([sheet.activity_id, sheet.actName, sheet.activityInfo.activity.actName]).toEqual([
+      '12',
+      '籃球隊',
+      '籃球隊',
+    ]);
+    expect(b.core.http.requests.at(-1)?.body).toEqual({ activity_id_array: '["12"]' });
+
+    const refresh = vi
+      .spyOn(b.store, 'updateActivity')
+      .mockResolvedValueOnce(false)
+      .mockResolvedValueOnce(true);
+    for (const expected of ['無法更新點名紙，請重試！', '更新成功！']) {
+      const asked = b.ctl.onDown();
+      await settle();
+      const question = b.lastAlert()!;
+      expect([question.options.header, question.messageText]).toEqual([
+        '已下載',
+        '此點名紙已下載，是否更新？',
+      ]);
+      question.tap('確認');
+      await asked;
+      await settle();
+      const said =
+        expected === '更新成功！'
+          ? b.core.overlays.toast.last?.options.message
+          : b.lastAlert()?.messageText;
+      expect(said).toBe(expected);
+    }
+    expect(refresh).toHaveBeenCalledTimes(2);
+    expect(await b.store.getCount()).toBe(1);
+  });
+
+  it('says that the sheet cannot be stored when the database is not open', async () => {
+    const b = await bed({ failOpen: true });
+    await b.ctl.onDown();
+    await settle();
+    expect(b.lastAlert()?.messageText).toBe(NOT_STORED_ON_DEVICE);
+    expect(b.paths().filter((p) => p.includes('update-reload-status'))).toEqual([]);
+  });
+
+  it.each([
+    [{ fsactId: '0', fushu: '1' }, 'admin', false, false],
+    [{}, 'student', false, true],
+    [{}, 'staff', true, true],
+  ])(
+    'activity %j for a %s: download button %s, roll call %s',
+    async (activity, userType, down, select) => {
+      const b = await bed({ activity, userType });
+      expect(b.ctl.showDown() && b.ctl.canSelect()).toBe(down);
+      expect(b.ctl.canSelect()).toBe(select);
+      // The window stays open (nobody closes it here): only whether it was created counts.
+      void b.ctl.onRollCall({ actKey: 'K1', year: '2026', date: '2026-09-01' });
+      await settle();
+      expect(b.core.overlays.modal.created.length).toBe(select ? 1 : 0);
+      if (select)
+        expect(b.core.overlays.modal.last?.options.componentProps).toMatchObject({
+          domId: 'edit-day-modal',
+          activity_id: '12',
+          year: '2026',
+          day: '2026-09-01',
+          itemIndex: 0,
+        });
+    },
+  );
+
+  it('says so for a time slot the roll-call record lacks, and reads the record again', async () => {
+    const b = await bed();
+    const reads = () => b.paths().filter((p) => p === '/v2/app/roll-call/12').length;
+    const before = reads();
+    await b.ctl.onRollCall({ actKey: 'OTHER', year: '2026', date: '2026-09-01' });
+    expect(b.core.overlays.modal.created).toEqual([]);
+    expect(b.core.overlays.toast.created.map((t) => t.messageText)).toEqual([
+      ROLL_CALL_UNAVAILABLE,
+    ]);
+    expect(reads()).toBe(before + 1);
+  });
+});

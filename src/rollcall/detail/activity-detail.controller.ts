@@ -1,0 +1,186 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+
+import { ActivityService } from '../../core/api/activity.service';
+import { LoadingService } from '../../core/loading.service';
+import { LogService } from '../../core/log.service';
+import { readStoredUser } from '../../core/signed-in-user';
+import { UserInfo } from '../../core/user-info';
+import { UtilsService } from '../../core/utils.service';
+import { KEY_VALUE_STORE } from '../../platform/ports/key-value-store.port';
+import {
+  ActivityInfo,
+  LotteryLists,
+  activityTitle,
+  asActivityInfo,
+  lotteryBack,
+  canDownloadSheet,
+  canTakeRollCall,
+} from '../../activity/detail/activity-info';
+import { injectActivityFileOpener } from '../../activity/detail/activity-file-opener';
+import { datedTimeSlots } from '../../activity/detail/date-cells';
+import { StudentGroupLists, buildGroupLists } from './lottery-groups';
+import { RollCallWindowResult } from '../marking/roll-call-marking.component';
+import RollCallOnlinePage from '../marking/roll-call-online.page';
+import { RollCallRecord, sheetFrom, slotIndexOf } from '../offline/roll-call-record';
+import { RollCallService } from '../offline/roll-call.service';
+import { DateTap } from '../../activity/detail/time-slot-dates.component';
+
+export const NOT_STORED_ON_DEVICE =
+  '無法在此裝置上保存點名紙（本機數據庫未能打開，例如已在另一個分頁打開本應用）';
+
+export const ROLL_CALL_UNAVAILABLE = '未能載入此日的點名資料，請稍後再試';
+
+/** The teacher activity detail's state and sequences; the page only lays them out. */
+@Injectable()
+export class ActivityDetailController {
+  private readonly activity = inject(ActivityService);
+  private readonly store = inject(RollCallService);
+  private readonly loading = inject(LoadingService);
+  private readonly utils = inject(UtilsService);
+  private readonly keyValue = inject(KEY_VALUE_STORE);
+  private readonly logger = inject(LogService);
+
+  id = '';
+  readonly data = signal<ActivityInfo | null>(null);
+  readonly rollCallData = signal<RollCallRecord | null>(null);
+  readonly groups = signal<StudentGroupLists | null>(null);
+  readonly stuLottery = signal<{ back?: unknown } | null>(null);
+  readonly user = signal<UserInfo | null>(null);
+
+  readonly slots = computed(() => datedTimeSlots(this.data()?.activityWT));
+  readonly title = computed(() => activityTitle(this.data()));
+  readonly canSelect = computed(() => canTakeRollCall(this.data()?.activity));
+  readonly showDown = computed(() => canDownloadSheet(this.user()?.user_type));
+  readonly back = computed(() => lotteryBack(this.stuLottery()));
+  readonly showProject = computed(() => {
+    const list = this.data()?.actPjCList;
+    return Array.isArray(list) ? list.length > 0 : !!list && Object.keys(list).length > 0;
+  });
+
+  /** The re-reads asked for by the roll-call window, one after the other. */
+  private reloads: Promise<void> = Promise.resolve();
+
+  async init(id: string): Promise<void> {
+    this.id = String(id ?? '');
+    const user = readStoredUser(this.keyValue, this.logger).then((u) => this.user.set(u));
+    await this.load();
+    await user;
+  }
+
+  private async load(): Promise<void> {
+    await this.loading.start();
+    try {
+      const info = await this.activity.getActivityInfo({ id: this.id });
+      this.data.set(asActivityInfo(info));
+      await this.step('initRollCall', () => this.initRollCall());
+      await this.step('initLottery', async () => {
+        const lottery = await this.activity.getActivityLottery({ id: this.id });
+        this.groups.set(buildGroupLists(lottery as LotteryLists));
+      });
+      await this.step('initStudentLottery', async () => {
+        const user = (await readStoredUser(this.keyValue, this.logger)) ?? this.user();
+        this.stuLottery.set(
+          await this.activity.getStudentLottery({ userNo: user?.user_no, actId: this.id }),
+        );
+      });
+    } catch (error) {
+      this.logger.log('活動詳情加載失敗', this.id, error);
+    } finally {
+      await this.loading.end();
+    }
+  }
+
+  private async initRollCall(): Promise<void> {
+    this.rollCallData.set(await this.activity.getRollCall({ activity_id: this.id }));
+  }
+
+  private async step(name: string, work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      this.logger.log(name + ' 失敗', this.id, error);
+    }
+  }
+
+  /** Downloads the activity's roll-call sheet, or offers to refresh the one already stored. */
+  async onDown(): Promise<void> {
+    let stored;
+    try {
+      await this.store.whenOpen();
+      stored = await this.store.getByActId(this.id);
+    } catch (error) {
+      return this.storeFailed(error);
+    }
+    if (stored) return this.offerRefresh();
+    await this.loading.start();
+    try {
+      const record = await this.activity.getRollCall({ activity_id: this.id });
+      const info = await this.activity.getActivityInfo({ id: this.id });
+      const lottery = await this.activity.getActivityLottery({ id: this.id });
+      try {
+        await this.store.add(sheetFrom(this.id, record, info, lottery));
+      } catch (error) {
+        await this.loading.end();
+        return this.storeFailed(error);
+      }
+      await this.activity.updateReloadStatus({ activity_id_array: [this.id] });
+      await this.loading.end();
+      void this.utils.showMsg('下載成功');
+    } catch (error) {
+      this.logger.log('下載點名紙失敗', this.id, error);
+    } finally {
+      await this.loading.end();
+    }
+  }
+
+  private async offerRefresh(): Promise<void> {
+    if (!(await this.utils.confirm('已下載', '此點名紙已下載，是否更新？'))) return;
+    if (await this.store.updateActivity(this.id)) {
+      void this.utils.showToast({ msg: '更新成功！' });
+    } else {
+      void this.utils.showMsg('無法更新點名紙，請重試！', '更新失敗');
+    }
+  }
+
+  /** The sheet could not be read or written on this device: say so, not only in the log. */
+  private storeFailed(error: unknown): void {
+    this.logger.log('點名紙無法保存到本機', this.id, error);
+    void this.utils.showMsg(NOT_STORED_ON_DEVICE);
+  }
+
+  /** Opens the online roll call of a tapped date. */
+  async onRollCall(tap: DateTap): Promise<void> {
+    if (!this.canSelect()) return;
+    const record = this.rollCallData();
+    const itemIndex = slotIndexOf(record, tap.actKey);
+    if (itemIndex < 0) {
+      // No record for the slot (its read failed or was unreadable): a tap that did nothing would
+      // leave the teacher guessing. The record is read again, so a later tap may open it.
+      await this.utils.showToast({ msg: ROLL_CALL_UNAVAILABLE });
+      await this.reload();
+      return;
+    }
+    const { data } = await this.utils.showModal<RollCallWindowResult>(RollCallOnlinePage, {
+      domId: 'edit-day-modal',
+      activity_id: this.id,
+      data: record,
+      year: tap.year,
+      day: tap.date,
+      itemIndex,
+      reload: () => void this.reload(),
+    });
+    if (data?.save) await this.reload();
+  }
+
+  /** Re-reads the roll-call record under the overlay, after any re-read still running. */
+  reload(): Promise<void> {
+    this.reloads = this.reloads.then(async () => {
+      await this.loading.start();
+      await this.step('initRollCall', () => this.initRollCall());
+      await this.loading.end();
+    });
+    return this.reloads;
+  }
+
+  readonly openFile = injectActivityFileOpener();
+}

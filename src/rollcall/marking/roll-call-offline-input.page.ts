@@ -1,0 +1,31 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+
+import { RollCallMarkingComponent, RollCallSave } from './roll-call-marking.component';
+import { RollCallOfflineSave } from './roll-call-offline-save.service';
+import { RollCallSheet } from '../offline/roll-call-record';
+import { ROLL_CALL_WINDOW_TEMPLATE, RollCallWindow } from './roll-call-window';
+
+/** The offline input of one date of a stored sheet: the marking window with the offline save. */
+@Component({
+  selector: 'app-roll-call-offline-input',
+  imports: [RollCallMarkingComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: ROLL_CALL_WINDOW_TEMPLATE,
+})
+export default class RollCallOfflineInputPage extends RollCallWindow<RollCallSheet> {
+  private readonly saver = inject(RollCallOfflineSave);
+
+  readonly heading = '離線點名';
+
+  /** Writes into the page's sheet (`data`) and into the store under its local id. */
+  protected readonly save: RollCallSave = (item) =>
+    this.saver.save(
+      {
+        sheet: this.data ?? ({ activity_date: [] } as unknown as RollCallSheet),
+        itemIndex: this.itemIndex,
+        year: this.year,
+        day: this.day,
+      },
+      item,
+    );
+}

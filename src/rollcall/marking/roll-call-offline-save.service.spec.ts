@@ -1,0 +1,182 @@
+import { TestBed } from '@angular/core/testing';
+
+import { settle, setUpCore } from '../../core/testing/core-test-bed';
+import { NETWORK_STATUS, SQLITE } from '../../platform/ports';
+import { FakeNativeHttp } from '../../platform/testing/fake-native-http';
+import { FakeNetworkStatus } from '../../platform/testing/fake-network-status';
+import { NodeSqlite } from '../../platform/testing/node-sqlite';
+import { RollCallOfflineSave } from './roll-call-offline-save.service';
+import { RollCallDate, RollCallSheet, sheetFrom } from '../offline/roll-call-record';
+import { RollCallService } from '../offline/roll-call.service';
+import { dateEntry, info, lottery, record, slot, student } from '../testing/roll-call-fixtures';
+
+type Choice = '僅保存' | ['保存並上載', '否' | '是'];
+
+async function bed() {
+  const network = new FakeNetworkStatus();
+  const core = setUpCore({
+    extra: [
+      { provide: SQLITE, useValue: new NodeSqlite() },
+      { provide: NETWORK_STATUS, useValue: network },
+    ],
+  });
+  const store = TestBed.inject(RollCallService);
+  await store.whenOpen();
+  const fresh = sheetFrom(
+    '12',
+    record([slot('K1', { '2026': [dateEntry('2026-09-01', [student(1), student(2)])] })]),
+    info(),
+    lottery(),
+  );
+  const [sheet] = await store.add(fresh);
+  const saver = TestBed.inject(RollCallOfflineSave);
+  const marked: RollCallDate = dateEntry('2026-09-01', [student(1, 'LATE'), student(2, '')]);
+
+  /** Runs a save, answering the questions as given. */
+  async function run(choice: Choice, target: Partial<{ sheet: RollCallSheet; day: string }> = {}) {
+    const outcome = saver.save(
+      { sheet: target.sheet ?? sheet, itemIndex: 0, year: '2026', day: target.day ?? '2026-09-01' },
+      marked,
+    );
+    await settle();
+    const first = core.overlays.alert.last!;
+    expect(first.options.message).toBe('是否確認上載點名紙？');
+    expect(first.options.backdropDismiss).toBe(false);
+    if (choice === '僅保存') first.tap('僅保存');
+    else {
+      first.tap('保存並上載');
+      await settle();
+      const second = core.overlays.alert.last!;
+      expect(second.options.message).toBe('上載後是否發送訊息到家長手機？');
+      second.tap(choice[1]);
+    }
+    const result = await outcome;
+    await settle();
+    return result;
+  }
+  const storedStatuses = async () =>
+    (await store.get(sheet.id!)).activity_date[0].actDateArray!['2026'][0].students.map(
+      (s) => s.status,
+    );
+  const saves = () => core.http.requests.filter((r) => r.url.endsWith('/actions/save'));
+  const alerts = () =>
+    core.overlays.alert.created
+      .slice(1)
+      .map((a) => [a.options.header, a.messageText])
+      .filter(([, m]) => !m.includes('？'));
+  const toasts = () => core.overlays.toast.created.map((t) => t.options.message);
+  return { core, store, sheet, network, run, storedStatuses, saves, alerts, toasts };
+}
+
+describe('offline save', () => {
+  it('"僅保存" stores the marks, says saved and sends nothing, also with no connection', async () => {
+    const b = await bed();
+    b.network.connected = false;
+    expect(await b.run('僅保存')).toBe('close');
+    expect(await b.storedStatuses()).toEqual(['LATE', '']);
+    expect(b.sheet.activity_date[0].actDateArray!['2026'][0].savedOnDevice).toBe(true);
+    expect(b.saves()).toEqual([]);
+    expect(b.toasts()).toEqual(['保存成功！']);
+  });
+
+  it.each([
+    ['否', '0'],
+    ['是', '1'],
+  ] as const)('"保存並上載", "%s" uploads with send_notice %s', async (reply, notice) => {
+    const b = await bed();
+    b.core.http.respond(() => FakeNativeHttp.envelope(200, { saved: 2 }));
+    expect(await b.run(['保存並上載', reply])).toBe('close');
+    expect(b.saves()[0].body).toMatchObject({ activity_id: '12', send_notice: notice });
+    expect((b.saves()[0].body as { roll_call_array: unknown }).roll_call_array).toEqual([
+      {
+        actKey: 'K1',
+        dateArray: [
+          {
+            date: '2026-09-01',
+            students: [
+              { student_id: 1, status: 'LATE' },
+              { student_id: 2, status: null },
+            ],
+          },
+        ],
+      },
+    ]);
+    expect(b.toasts()).toEqual(['保存成功！']);
+  });
+
+  it.each([
+    ['no connection', 'offline', [['網絡錯誤', '無法上載，請檢查網絡！']], 'close', 0],
+    [
+      'a failed request',
+      () => FakeNativeHttp.unreachable(),
+      [['上載失敗', '無法上載，請重試！']],
+      'close',
+      1,
+    ],
+    [
+      'another failure code',
+      () => FakeNativeHttp.envelope(500, null, { msg: 'x' }),
+      [['上載失敗', '無法上載，請重試！']],
+      'close',
+      1,
+    ],
+    [
+      'code 3004',
+      () => FakeNativeHttp.envelope(3004, null),
+      [['上載失敗', '活動數據不匹配，請重新下載點名紙！']],
+      'stay',
+      1,
+    ],
+  ] as const)(
+    'an upload with %s: the marks are stored',
+    async (_, answer, shown, outcome, sent) => {
+      const b = await bed();
+      if (answer === 'offline') b.network.connected = false;
+      else b.core.http.respond(answer);
+      expect(await b.run(['保存並上載', '是'])).toBe(outcome);
+      expect(await b.storedStatuses()).toEqual(['LATE', '']);
+      expect(b.saves()).toHaveLength(sent);
+      expect(b.alerts().filter(([h]) => h !== '提示')).toEqual(shown);
+      // The request layer may add its own notice (a toast) first.
+      expect(b.toasts().filter((t) => t === '保存成功！')).toEqual(
+        outcome === 'close' ? ['保存成功！'] : [],
+      );
+      expect(b.core.overlays.loading.showing).toEqual([]);
+    },
+  );
+
+  it('a date the sheet lacks: "保存失敗，請聯繫系統管理員", nothing stored or sent, the window stays', async () => {
+    const b = await bed();
+    expect(await b.run(['保存並上載', '是'], { day: '2026-12-31' })).toBe('stay');
+    expect(await b.storedStatuses()).toEqual([null, null]);
+    expect(b.saves()).toEqual([]);
+    expect(b.alerts()).toEqual([['提示', '保存失敗，請聯繫系統管理員']]);
+  });
+
+  it('waits for the store: a failed write shows the failure, uploads nothing and leaves the page sheet', async () => {
+    const b = await bed();
+    vi.spyOn(b.store, 'updateRollCall').mockRejectedValue(new Error('disk full'));
+    expect(await b.run(['保存並上載', '是'])).toBe('stay');
+    expect(b.alerts()).toEqual([['提示', '保存失敗，請聯繫系統管理員']]);
+    expect(b.toasts()).toEqual([]);
+    expect(b.saves()).toEqual([]);
+    expect(b.sheet.activity_date[0].actDateArray!['2026'][0].students[0].status).toBeNull();
+  });
+
+  it('shows "保存成功！" only after the write has landed', async () => {
+    const b = await bed();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const real = b.store.updateRollCall.bind(b.store);
+    vi.spyOn(b.store, 'updateRollCall').mockImplementation(async (...args) => {
+      await gate;
+      return real(...args);
+    });
+    const outcome = b.run('僅保存');
+    await settle();
+    expect(b.toasts()).toEqual([]);
+    release();
+    expect(await outcome).toBe('close');
+    expect(b.toasts()).toEqual(['保存成功！']);
+  });
+});

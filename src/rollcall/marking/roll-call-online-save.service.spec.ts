@@ -1,0 +1,95 @@
+import { TestBed } from '@angular/core/testing';
+
+import { settle, setUpCore } from '../../core/testing/core-test-bed';
+import { FakeNativeHttp } from '../../platform/testing/fake-native-http';
+import { RollCallOnlineSave } from './roll-call-online-save.service';
+import { dateEntry, student } from '../testing/roll-call-fixtures';
+
+function bed() {
+  const core = setUpCore();
+  const saver = TestBed.inject(RollCallOnlineSave);
+  let reloads = 0;
+  const marked = dateEntry('2026-09-01', [student(1, 'ATTEND'), student(2, '')]);
+  const run = (item: typeof marked | undefined = marked) =>
+    saver.save('12', 'K1', item, () => reloads++);
+  /** Answers the save question: ticked or not, or "取消". */
+  const answer = async (choice: 'ticked' | 'unticked' | 'cancel') => {
+    await settle();
+    const alert = core.overlays.alert.last!;
+    expect(alert.options.message).toBe('是否確認保存?');
+    expect(alert.options.backdropDismiss).toBe(false);
+    if (choice === 'cancel') alert.tap('取消');
+    else await alert.dismiss({ values: choice === 'ticked' ? ['send'] : [] }, 'confirm');
+  };
+  const saves = () => core.http.requests.filter((r) => r.url.endsWith('/actions/save'));
+  return { core, run, answer, saves, reloads: () => reloads };
+}
+
+describe('online save', () => {
+  it.each([
+    ['ticked', '1'],
+    ['unticked', '0'],
+  ] as const)(
+    'sends the marks with the box %s as send_notice %s, then reloads and closes',
+    async (choice, notice) => {
+      const b = bed();
+      b.core.http.respond(() => FakeNativeHttp.envelope(200, { saved: 2 }));
+      const outcome = b.run();
+      await b.answer(choice);
+      expect(await outcome).toBe('close');
+      expect(b.saves()[0].body).toEqual({
+        activity_id: '12',
+        send_notice: notice,
+        roll_call_array: [
+          {
+            actKey: 'K1',
+            dateArray: [
+              {
+                date: '2026-09-01',
+                students: [
+                  { student_id: 1, status: 'ATTEND' },
+                  { student_id: 2, status: null },
+                ],
+              },
+            ],
+          },
+        ],
+      });
+      expect(b.reloads()).toBe(1);
+      await settle();
+      expect(b.core.overlays.toast.last?.options.message).toBe('保存成功！');
+      expect(b.core.overlays.loading.showing).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['a failure code', () => FakeNativeHttp.envelope(3004, null, { msg: '活動數據不匹配' })],
+    ['a failed request', () => FakeNativeHttp.unreachable()],
+  ])('keeps the window open with its marks after %s', async (_, answer) => {
+    const b = bed();
+    b.core.http.respond(answer);
+    const outcome = b.run();
+    await b.answer('ticked');
+    expect(await outcome).toBe('stay');
+    await settle();
+    const messages = b.core.overlays.alert.created.map((a) => a.messageText);
+    expect(messages).toContain('保存失敗，請重試！');
+    expect(b.core.overlays.toast.created.map((t) => t.options.message)).not.toContain('保存成功！');
+    expect(b.reloads()).toBe(0);
+    expect(b.core.overlays.loading.showing).toEqual([]);
+  });
+
+  it('sends nothing when cancelled or when there is no date entry', async () => {
+    const b = bed();
+    const cancelled = b.run();
+    await b.answer('cancel');
+    expect(await cancelled).toBe('stay');
+    const missing =
+      b.core && TestBed.inject(RollCallOnlineSave).save('12', 'K1', undefined, () => undefined);
+    await b.answer('ticked');
+    expect(await missing).toBe('stay');
+    expect(b.saves()).toEqual([]);
+    await settle();
+    expect(b.core.overlays.alert.last?.messageText).toBe('保存失敗，請重試！');
+  });
+});

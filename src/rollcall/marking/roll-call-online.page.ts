@@ -1,0 +1,24 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+
+import { RollCallMarkingComponent, RollCallSave } from './roll-call-marking.component';
+import { RollCallOnlineSave } from './roll-call-online-save.service';
+import { RollCallRecord } from '../offline/roll-call-record';
+import { ROLL_CALL_WINDOW_TEMPLATE, RollCallWindow } from './roll-call-window';
+
+/** The online roll call of one date: the marking window with the server save. */
+@Component({
+  selector: 'app-roll-call-online',
+  imports: [RollCallMarkingComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: ROLL_CALL_WINDOW_TEMPLATE,
+})
+export default class RollCallOnlinePage extends RollCallWindow<RollCallRecord> {
+  private readonly saver = inject(RollCallOnlineSave);
+
+  readonly heading = '在線點名';
+  /** Raised once the server has taken the marks. */
+  reload: () => void = () => undefined;
+
+  protected readonly save: RollCallSave = (item) =>
+    this.saver.save(String(this.activity_id), this.yearData?.actKey, item, () => this.reload());
+}

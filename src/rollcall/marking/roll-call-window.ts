@@ -1,0 +1,48 @@
+import { Directive, OnInit, signal } from '@angular/core';
+
+import { RollCallSave } from './roll-call-marking.component';
+import { RollCallDate, RollCallRecord, RollCallSlot, findDate } from '../offline/roll-call-record';
+
+/** The template both roll-call windows share: the marking component with their heading and save. */
+export const ROLL_CALL_WINDOW_TEMPLATE = `
+  @if (ready()) {
+    <app-roll-call-marking
+      [heading]="heading"
+      [domId]="domId"
+      [actName]="data?.actName"
+      [yearData]="yearData"
+      [day]="day"
+      [source]="source"
+      [save]="save"
+    />
+  }
+`;
+
+/**
+ * What the online and the offline roll-call windows share: the inputs of the window (plain fields,
+ * as the modal controller assigns them as properties before the window is shown) and the date
+ * entry they pick from the record.
+ */
+@Directive()
+export abstract class RollCallWindow<
+  T extends Pick<RollCallRecord, 'actName' | 'activity_date'>,
+> implements OnInit {
+  abstract readonly heading: string;
+  domId = 'edit-day-modal';
+  activity_id = '';
+  data: T | undefined;
+  year = '';
+  day = '';
+  itemIndex = -1;
+
+  protected yearData: RollCallSlot | undefined;
+  protected source: RollCallDate | undefined;
+  protected readonly ready = signal(false);
+  protected abstract readonly save: RollCallSave;
+
+  ngOnInit(): void {
+    this.yearData = this.data?.activity_date?.[this.itemIndex];
+    this.source = findDate(this.yearData, this.year, this.day);
+    this.ready.set(true);
+  }
+}

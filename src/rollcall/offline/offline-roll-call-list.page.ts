@@ -1,0 +1,102 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { EmptyListComponent } from '../../core/empty-list.component';
+import { LogService } from '../../core/log.service';
+import { OfflineSheetsController } from './offline-sheets.controller';
+import { RollCallSheet } from './roll-call-record';
+
+/** The roll-call sheets stored on the device, newest first; the way into offline roll call. */
+@Component({
+  selector: 'app-offline-roll-call-list',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonLabel,
+    IonItemOptions,
+    IonItemOption,
+    EmptyListComponent,
+  ],
+  providers: [OfflineSheetsController],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="/login" text="" aria-label="返回" />
+        </ion-buttons>
+        <ion-title>已下載的點名紙</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (ctl.list().length > 0) {
+        <ion-list>
+          @for (sheet of ctl.list(); track sheet.id) {
+            <ion-item-sliding>
+              <ion-item button detail="false" (click)="open(sheet)">
+                <ion-label>
+                  <h2 class="name">{{ sheet.actName }}</h2>
+                  <p>編號：{{ sheet.actCode }}</p>
+                  <p>負責老師：{{ sheet.actTeacher }}</p>
+                  <p>類別：{{ sheet.cateName }}</p>
+                </ion-label>
+              </ion-item>
+              <ion-item-options side="end">
+                <ion-item-option
+                  color="danger"
+                  [attr.aria-label]="'刪除 ' + sheet.actName"
+                  (click)="ctl.onDelete(sheet)"
+                  >刪除</ion-item-option
+                >
+              </ion-item-options>
+            </ion-item-sliding>
+          }
+        </ion-list>
+      } @else {
+        <app-empty-list />
+      }
+    </ion-content>
+  `,
+  styles: `
+    /* Sheets of similar activities differ at the end of their names: show all of it. */
+    .name {
+      font-weight: 700;
+      white-space: normal;
+      overflow-wrap: anywhere;
+    }
+  `,
+})
+export default class OfflineRollCallListPage implements OnInit {
+  protected readonly ctl = inject(OfflineSheetsController);
+  private readonly nav = inject(NavController);
+  private readonly logger = inject(LogService);
+
+  ngOnInit(): void {
+    void this.ctl.init();
+  }
+
+  protected open(sheet: RollCallSheet): void {
+    this.nav
+      .navigateForward(['/offline-roll-call', String(sheet.id)])
+      .catch((error: unknown) => this.logger.log('離線點名打開失敗', sheet.id, error));
+  }
+}

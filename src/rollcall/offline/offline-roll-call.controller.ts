@@ -1,0 +1,66 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+
+import { LoadingService } from '../../core/loading.service';
+import { LogService } from '../../core/log.service';
+import { UtilsService } from '../../core/utils.service';
+import { datedTimeSlots } from '../../activity/detail/date-cells';
+import { StudentGroupLists, buildGroupLists } from '../detail/lottery-groups';
+import { RollCallWindowResult } from '../marking/roll-call-marking.component';
+import RollCallOfflineInputPage from '../marking/roll-call-offline-input.page';
+import { RollCallSheet, slotIndexOf } from './roll-call-record';
+import { RollCallService } from './roll-call.service';
+import { DateTap } from '../../activity/detail/time-slot-dates.component';
+
+/** The offline roll call page's state and sequences: everything comes from the stored sheet. */
+@Injectable()
+export class OfflineRollCallController {
+  private readonly store = inject(RollCallService);
+  private readonly loading = inject(LoadingService);
+  private readonly utils = inject(UtilsService);
+  private readonly logger = inject(LogService);
+
+  id = '';
+  /** The whole stored sheet (the page's `rollCallData`). */
+  readonly sheet = signal<RollCallSheet | null>(null);
+  readonly groups = signal<StudentGroupLists | null>(null);
+  readonly data = computed(() => this.sheet()?.activityInfo ?? null);
+  readonly slots = computed(() => datedTimeSlots(this.data()?.activityWT));
+
+  async init(id: string): Promise<void> {
+    this.id = String(id ?? '');
+    await this.loadData();
+  }
+
+  async loadData(): Promise<void> {
+    await this.loading.start();
+    try {
+      await this.store.whenOpen();
+      const sheet = await this.store.get(this.id);
+      this.sheet.set(sheet);
+      this.groups.set(buildGroupLists(sheet.lottery));
+    } catch (error) {
+      this.logger.log('離線點名紙讀取失敗', this.id, error);
+    } finally {
+      await this.loading.end();
+    }
+  }
+
+  async onRollCall(tap: DateTap): Promise<void> {
+    const sheet = this.sheet();
+    const itemIndex = slotIndexOf(sheet, tap.actKey);
+    if (!sheet || itemIndex < 0) return;
+    const { data } = await this.utils.showModal<RollCallWindowResult>(RollCallOfflineInputPage, {
+      domId: 'edit-day-modal',
+      activity_id: sheet.activity_id,
+      data: sheet,
+      year: tap.year,
+      day: tap.date,
+      itemIndex,
+    });
+    if (data?.save) await this.loadData();
+  }
+
+  openFile(): void {
+    void this.utils.showMsg('離線點名狀態，無法打開文件！');
+  }
+}

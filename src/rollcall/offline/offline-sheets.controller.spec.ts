@@ -1,0 +1,122 @@
+import { TestBed } from '@angular/core/testing';
+
+import { settle, setUpCore } from '../../core/testing/core-test-bed';
+import { FakeOverlay } from '../../core/testing/fake-overlays';
+import { SQLITE } from '../../platform/ports';
+import { FakeNativeHttp } from '../../platform/testing/fake-native-http';
+import { NodeSqlite } from '../../platform/testing/node-sqlite';
+import { OfflineSheetsController } from './offline-sheets.controller';
+import { namesMessage, reloadGroups } from './reload-check';
+import { sheetFrom } from './roll-call-record';
+import { RollCallService } from './roll-call.service';
+import { info, lottery, record } from '../testing/roll-call-fixtures';
+
+async function bed(signedIn: boolean, reload: Record<string, number> = {}) {
+  const core = setUpCore({
+    extra: [{ provide: SQLITE, useValue: new NodeSqlite() }, OfflineSheetsController],
+  });
+  if (signedIn) await core.keyValue.set('userInfo', { user_id: 1, user_type: 'admin' });
+  core.http.respond((r) =>
+    r.url.endsWith('/check-reload')
+      ? FakeNativeHttp.envelope(200, reload)
+      : FakeNativeHttp.envelope(200, null),
+  );
+  const store = TestBed.inject(RollCallService);
+  await store.whenOpen();
+  for (const [id, name] of [
+    ['1', '籃球隊'],
+    ['2', '<b>x</b>'],
+    ['3', '合唱團'],
+  ])
+    await store.add(sheetFrom(id, record([], name), info(), lottery()));
+  const updates = vi.spyOn(store, 'updateActivity').mockImplementation(async (id) => id !== '3');
+  const ctl = TestBed.inject(OfflineSheetsController);
+  const confirmations = () => core.overlays.alert.created;
+  /** Waits for the next question and answers it. */
+  const reply = async (button: '確認' | '取消'): Promise<FakeOverlay> => {
+    for (let i = 0; i < 20 && !confirmations().some((a) => a.presented); i++) await settle();
+    const question = confirmations().find((a) => a.presented)!;
+    question.tap(button);
+    await settle();
+    return question;
+  };
+  const checks = () => core.http.requests.filter((r) => r.url.endsWith('/check-reload'));
+  return { core, store, ctl, updates, reply, confirmations, checks };
+}
+
+describe('reload check', () => {
+  it('groups the answer by value, skipping unknown ids and unchanged sheets', () => {
+    const sheets = ['1', '2', '3'].map((id) =>
+      sheetFrom(id, record([], 'n' + id), info(), lottery()),
+    );
+    const { changed, invalid } = reloadGroups({ '3': 1, '9': 2, '1': 2, '2': 0 }, sheets);
+    expect(changed.map((s) => s.activity_id)).toEqual(['3']);
+    expect(invalid.map((s) => s.activity_id)).toEqual(['1']);
+    expect(namesMessage('L', sheets.slice(0, 2))).toBe('L<br>【n1】<br>【n2】');
+  });
+
+  it('with nobody signed in lists the sheets newest first and asks the server nothing', async () => {
+    const b = await bed(false, { '1': 1 });
+    await b.ctl.init();
+    expect(b.ctl.list().map((s) => s.actName)).toEqual(['合唱團', '<b>x</b>', '籃球隊']);
+    await settle();
+    expect(b.checks()).toEqual([]);
+  });
+
+  it('asks to delete the lapsed sheets first, then to refresh the changed ones, each once', async () => {
+    const b = await bed(true, { '1': 2, '2': 1, '3': 1 });
+    await b.ctl.init();
+    await settle();
+    expect(b.checks()[0].body).toEqual({ activity_id_array: ['3', '2', '1'] });
+    const lapsed = await b.reply('確認');
+    expect(lapsed.options.header).toBe('點名紙已失效');
+    expect(lapsed.messageText).toBe('下列點名紙已失效，是否刪除？\n【籃球隊】');
+    const changed = await b.reply('確認');
+    expect(changed.options.header).toBe('更新點名紙');
+    // A server name is shown as text: the tags stay visible.
+    expect(changed.messageText).toBe('下列點名紙已變更，是否需要更新？\n【<b>x</b>】\n【合唱團】');
+    await b.ctl.startCheck();
+    await settle();
+    // The answer's keys in their order (numeric texts come ascending in an object).
+    expect(b.updates.mock.calls.map(([id]) => id)).toEqual(['2', '3']);
+    expect(b.confirmations()).toHaveLength(2);
+    expect(b.ctl.list().map((s) => s.activity_id)).toEqual(['3', '2']);
+    // One of the two refreshes failed: the toast says so instead of a plain "更新完成".
+    expect(b.core.overlays.toast.last?.options.message).toContain('有 1 份點名紙未能更新');
+    expect(b.core.overlays.loading.showing).toEqual([]);
+  });
+
+  it('declining both questions leaves every sheet as it was', async () => {
+    const b = await bed(true, { '1': 2, '2': 1 });
+    await b.ctl.init();
+    await b.reply('取消');
+    await b.reply('取消');
+    await b.ctl.startCheck();
+    expect(b.ctl.list()).toHaveLength(3);
+    expect(b.updates).not.toHaveBeenCalled();
+  });
+
+  it('deletes one sheet after asking, by its local id, and reads the list again', async () => {
+    const b = await bed(false);
+    await b.ctl.init();
+    const target = b.ctl.list()[1];
+    const done = b.ctl.onDelete(target);
+    const question = await b.reply('確認');
+    await done;
+    await settle();
+    expect([question.options.header, question.messageText]).toEqual([
+      '刪除點名紙',
+      '確認刪除 <b>x</b> ？',
+    ]);
+    expect(b.ctl.list().map((s) => s.actName)).toEqual(['合唱團', '籃球隊']);
+  });
+
+  it('a failed check is only logged and leaves the list', async () => {
+    const b = await bed(true);
+    b.core.http.respond(() => FakeNativeHttp.unreachable());
+    await b.ctl.init();
+    await b.ctl.startCheck();
+    expect(b.ctl.list()).toHaveLength(3);
+    expect(b.confirmations()).toEqual([]);
+  });
+});

@@ -1,0 +1,119 @@
+import { Injectable, inject, signal } from '@angular/core';
+
+import { ActivityService } from '../../core/api/activity.service';
+import { LoadingService } from '../../core/loading.service';
+import { LogService } from '../../core/log.service';
+import { readStoredUser } from '../../core/signed-in-user';
+import { UserInfo, isSignedIn } from '../../core/user-info';
+import { UtilsService } from '../../core/utils.service';
+import { KEY_VALUE_STORE } from '../../platform/ports/key-value-store.port';
+import { namesMessage, reloadGroups } from './reload-check';
+import { RollCallSheet } from './roll-call-record';
+import { RollCallService } from './roll-call.service';
+
+/** The downloaded sheets list: the sheets, their deletion and, when signed in, the reload check. */
+@Injectable()
+export class OfflineSheetsController {
+  private readonly store = inject(RollCallService);
+  private readonly activity = inject(ActivityService);
+  private readonly keyValue = inject(KEY_VALUE_STORE);
+  private readonly loading = inject(LoadingService);
+  private readonly utils = inject(UtilsService);
+  private readonly logger = inject(LogService);
+
+  readonly list = signal<RollCallSheet[]>([]);
+  readonly user = signal<UserInfo | null>(null);
+  /** False until the first read has ended, so "暫無數據" never flashes before the sheets. */
+  readonly loaded = signal(false);
+
+  /** Checks run one after the other, so a check started by a re-read waits for the one asking. */
+  private checks: Promise<void> = Promise.resolve();
+  /** Questions already put on this page ("changed|id", "invalid|id"): none is asked twice. */
+  private readonly asked = new Set<string>();
+
+  async init(): Promise<void> {
+    const user = await readStoredUser(this.keyValue, this.logger);
+    this.user.set(user);
+    try {
+      await this.store.whenOpen();
+      this.list.set(await this.store.all());
+    } catch (error) {
+      if (error !== undefined) this.logger.log('已下載的點名紙讀取失敗', error);
+      this.list.set([]);
+    }
+    this.loaded.set(true);
+    if (isSignedIn(user)) this.startCheck();
+  }
+
+  /** The reload check after the ones still running; it completes with them. */
+  startCheck(): Promise<void> {
+    this.checks = this.checks.then(() => this.checkReload());
+    return this.checks;
+  }
+
+  private async checkReload(): Promise<void> {
+    const sheets = this.list();
+    if (sheets.length === 0) return;
+    try {
+      const answer = await this.activity.checkReload({
+        activity_id_array: sheets.map((s) => String(s.activity_id)),
+      });
+      const { changed, invalid } = reloadGroups(answer, sheets);
+      const lapsed = this.notAsked('invalid', invalid);
+      if (lapsed.length > 0) await this.offerDelete(lapsed);
+      const stale = this.notAsked('changed', changed);
+      if (stale.length > 0) await this.offerUpdate(stale);
+    } catch (error) {
+      this.logger.log('點名紙更新檢查失敗', error);
+    }
+  }
+
+  private async offerDelete(sheets: RollCallSheet[]): Promise<void> {
+    const message = namesMessage('下列點名紙已失效，是否刪除？', sheets);
+    if (!(await this.utils.confirm('點名紙已失效', message))) return;
+    for (const sheet of sheets) {
+      try {
+        await this.store.deleteByActId(sheet.activity_id);
+      } catch (error) {
+        this.logger.log('刪除點名紙失敗', sheet.activity_id, error);
+      }
+    }
+    void this.init();
+  }
+
+  private async offerUpdate(sheets: RollCallSheet[]): Promise<void> {
+    const message = namesMessage('下列點名紙已變更，是否需要更新？', sheets);
+    if (!(await this.utils.confirm('更新點名紙', message))) return;
+    await this.loading.start();
+    let failed = 0;
+    for (const sheet of sheets) {
+      if (!(await this.store.updateActivity(sheet.activity_id))) failed++;
+    }
+    void this.init();
+    void this.utils.showToast({
+      msg:
+        failed === 0
+          ? '更新完成'
+          : `更新完成，但有 ${failed} 份點名紙未能更新，已保持原樣，下次檢查時會再提供更新`,
+      duration: failed === 0 ? 2000 : 4000,
+    });
+    await this.loading.end();
+  }
+
+  /** Deletes one sheet after asking. */
+  async onDelete(sheet: RollCallSheet): Promise<void> {
+    if (!(await this.utils.confirm('刪除點名紙', `確認刪除 ${sheet.actName} ？`))) return;
+    try {
+      await this.store.delete(Number(sheet.id));
+    } catch (error) {
+      this.logger.log('刪除點名紙失敗', sheet.id, error);
+    }
+    void this.init();
+  }
+
+  private notAsked(kind: 'changed' | 'invalid', sheets: RollCallSheet[]): RollCallSheet[] {
+    const fresh = sheets.filter((s) => !this.asked.has(`${kind}|${s.activity_id}`));
+    for (const s of fresh) this.asked.add(`${kind}|${s.activity_id}`);
+    return fresh;
+  }
+}

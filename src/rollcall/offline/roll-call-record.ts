@@ -1,0 +1,108 @@
+import { ActivityInfo, LotteryLists } from '../../activity/detail/activity-info';
+import { normaliseServerSlots } from './roll-call-merge';
+
+/** A student of one date; `status` empty, null or absent means not set. */
+export interface RollCallStudent {
+  student_id: unknown;
+  status?: string | null;
+  stuUname?: string;
+  stuGender?: string;
+  stuClassName?: string;
+  stuClassNo?: string;
+  stuPhoneNum?: string;
+  backInfo?: string;
+  [k: string]: unknown;
+}
+
+export interface RollCallDate {
+  date: string;
+  students: RollCallStudent[];
+  /** Set by the offline save: this date's statuses are the teacher's, not the download's. */
+  savedOnDevice?: boolean;
+  [k: string]: unknown;
+}
+
+/** One time slot of a roll-call record. */
+export interface RollCallSlot {
+  actKey: string;
+  actStartTime?: string;
+  actEndTime?: string;
+  actOtherPlace?: string;
+  actDateArray?: Record<string, RollCallDate[]>;
+  [k: string]: unknown;
+}
+
+/** The answer of `getRollCall`. */
+export interface RollCallRecord {
+  actCode?: string;
+  actName?: string;
+  actEname?: string;
+  actTeacher?: string;
+  cateCode?: string;
+  cateName?: string;
+  cateEnName?: string;
+  activity_date?: RollCallSlot[];
+  [k: string]: unknown;
+}
+
+/** One downloaded sheet, a row of tbl_roll_call with its JSON columns parsed. */
+export interface RollCallSheet {
+  id?: number;
+  activity_id: string;
+  actCode: string;
+  actName: string;
+  actEname: string;
+  actTeacher: string;
+  cateCode: string;
+  cateName: string;
+  cateEnName: string;
+  activity_date: RollCallSlot[];
+  activityInfo: ActivityInfo;
+  lottery: LotteryLists;
+}
+
+/** A column value as text; absent values are empty. */
+export function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The sheet of an activity built from the three server answers. */
+export function sheetFrom(
+  activityId: string,
+  record: RollCallRecord,
+  info: ActivityInfo,
+  lottery: LotteryLists,
+): RollCallSheet {
+  return {
+    activity_id: String(activityId),
+    actCode: text(record?.actCode),
+    actName: text(record?.actName),
+    actEname: text(record?.actEname),
+    actTeacher: text(record?.actTeacher),
+    cateCode: text(record?.cateCode),
+    cateName: text(record?.cateName),
+    cateEnName: text(record?.cateEnName),
+    activity_date: normaliseServerSlots(record?.activity_date),
+    activityInfo: info,
+    lottery,
+  };
+}
+
+/** The date entry of a slot under a year, or undefined. */
+export function findDate(
+  slot: RollCallSlot | undefined,
+  year: string,
+  day: string,
+): RollCallDate | undefined {
+  const dates = slot?.actDateArray?.[year];
+  return Array.isArray(dates) ? dates.find((d) => d?.date === day) : undefined;
+}
+
+/** Where a tapped time slot stands in a record's slots (the roll-call window's `itemIndex`), or -1. */
+export function slotIndexOf(
+  record: { activity_date?: RollCallSlot[] } | null | undefined,
+  actKey: string,
+): number {
+  const slots = Array.isArray(record?.activity_date) ? record.activity_date : [];
+  return slots.findIndex((slot) => slot?.actKey === actKey);
+}

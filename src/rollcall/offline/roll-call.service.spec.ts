@@ -1,0 +1,201 @@
+import { TestBed } from '@angular/core/testing';
+
+import { ActivityService } from '../../core/api/activity.service';
+import { SqlService } from '../../core/database/sql.service';
+import { LogService } from '../../core/log.service';
+import { RecordingLog } from '../../core/testing/core-test-bed';
+import { SQLITE } from '../../platform/ports';
+import { NodeSqlite } from '../../platform/testing/node-sqlite';
+import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
+import { RollCallRecord, RollCallSheet, sheetFrom } from './roll-call-record';
+import { RollCallService } from './roll-call.service';
+import { dateEntry, info, lottery, record, slot, student } from '../testing/roll-call-fixtures';
+
+class FakeActivityApi {
+  rollCall: RollCallRecord = record([]);
+  failing: string | null = null;
+  readonly calls: string[] = [];
+  private async answer<T>(name: string, value: T): Promise<T> {
+    this.calls.push(name);
+    if (this.failing === name) throw 'failed ' + name;
+    return structuredClone(value);
+  }
+  getActivityInfo() {
+    return this.answer('getActivityInfo', info('新名稱'));
+  }
+  getRollCall() {
+    return this.answer('getRollCall', this.rollCall);
+  }
+  getActivityLottery() {
+    return this.answer('getActivityLottery', lottery());
+  }
+  updateReloadStatus(params: unknown) {
+    this.calls.push('updateReloadStatus ' + JSON.stringify(params));
+    if (this.failing === 'updateReloadStatus') return Promise.reject('failed');
+    return Promise.resolve(null);
+  }
+}
+
+function day(students: ReturnType<typeof student>[], saved = false) {
+  const entry = dateEntry('2026-09-01', students);
+  if (saved) entry.savedOnDevice = true;
+  return [slot('K1', { '2026': [entry] })];
+}
+
+function sheet(activityId: string, slots = day([student(1)])): RollCallSheet {
+  return sheetFrom(activityId, record(slots, '籃球隊 ' + activityId), info(), lottery());
+}
+
+describe('RollCallService on a real SQLite database', () => {
+  let store: RollCallService;
+  let api: FakeActivityApi;
+  let sqlite: NodeSqlite;
+
+  async function open(failOpen = false) {
+    sqlite = new NodeSqlite();
+    if (failOpen) sqlite.failOpen = new Error('no OPFS');
+    api = new FakeActivityApi();
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideFakePlatform(),
+        { provide: SQLITE, useValue: sqlite },
+        { provide: ActivityService, useValue: api },
+        { provide: LogService, useValue: new RecordingLog() },
+      ],
+    });
+    store = TestBed.inject(RollCallService);
+    await store.whenOpen();
+  }
+
+  it('adds sheets newest first, with the JSON columns structured and the id as text', async () => {
+    await open();
+    expect(await store.getCount()).toBe(0);
+    await store.add(sheet('12'));
+    const list = await store.add(sheet('7'));
+    expect(list.map((s) => [s.id, s.activity_id])).toEqual([
+      [2, '7'],
+      [1, '12'],
+    ]);
+    expect(list[0].activity_date[0].actKey).toBe('K1');
+    expect(list[0].activityInfo.activity.actName).toBe('籃球隊');
+    expect(await store.getCount()).toBe(2);
+    expect((await store.getByActId(12))?.id).toBe(1);
+    expect(await store.getByActId('99')).toBeNull();
+    expect((await store.get(2)).actName).toBe('籃球隊 7');
+    await expect(store.get(42)).rejects.toBeTruthy();
+  });
+
+  it('keeps texts longer than the declared width whole', async () => {
+    await open();
+    const long = sheet('1');
+    long.actName = '很長的名字'.repeat(30);
+    await store.add(long);
+    expect((await store.get(1)).actName).toBe(long.actName);
+  });
+
+  it('writes marks, updates, deletes by id, activity and code, each answering the list', async () => {
+    await open();
+    await store.add(sheet('1'));
+    await store.add(sheet('2'));
+    const marked = await store.updateRollCall(1, day([student(1, 'LATE')], true));
+    expect(
+      marked.find((s) => s.id === 1)!.activity_date[0].actDateArray!['2026'][0].students[0].status,
+    ).toBe('LATE');
+    const whole = { ...(await store.get(2)), actTeacher: '新老師' };
+    expect((await store.update(whole)).find((s) => s.id === 2)!.actTeacher).toBe('新老師');
+    expect((await store.delete(2)).map((s) => s.id)).toEqual([1]);
+    await store.add(sheet('3'));
+    expect((await store.deleteByActId('3')).map((s) => s.id)).toEqual([1]);
+    expect(await store.deleteByCode('SPO01')).toEqual([]);
+  });
+
+  it('fails to write marks into a sheet that is no longer stored, adding nothing', async () => {
+    await open();
+    await store.add(sheet('1'));
+    await store.delete(1);
+    await expect(store.updateRollCall(1, day([student(1, 'LATE')], true))).rejects.toThrow(
+      /not stored/,
+    );
+    expect(await store.all()).toEqual([]);
+  });
+
+  it('fails at once while the database is not open', async () => {
+    await open(true);
+    expect(store.isInit()).toBe(false);
+    await expect(store.all()).rejects.toBeUndefined();
+    await expect(store.add(sheet('1'))).rejects.toBeUndefined();
+    expect(await store.updateActivity('1')).toBe(false);
+  });
+
+  describe('updateActivity', () => {
+    it('keeps device marks, takes the server marks of unmarked students and reports the reload', async () => {
+      await open();
+      await store.add(sheet('5'));
+      await store.updateRollCall(
+        1,
+        day([student(1, 'LATE'), student(2, null), student(3, '')], true),
+      );
+      api.rollCall = record(
+        day([student(1, 'ATTEND'), student(2, 'ATTEND'), student(3, 'ATTEND')]),
+        '新名稱',
+      );
+
+      expect(await store.updateActivity(5)).toBe(true);
+
+      const refreshed = await store.get(1);
+      expect(refreshed.actName).toBe('新名稱');
+      expect(refreshed.activityInfo.activity.actName).toBe('新名稱');
+      expect(
+        refreshed.activity_date[0].actDateArray!['2026'][0].students.map((s) => s.status),
+      ).toEqual(['LATE', 'ATTEND', '']);
+      expect(api.calls).toEqual([
+        'getActivityInfo',
+        'getRollCall',
+        'getActivityLottery',
+        'updateReloadStatus {"activity_id_array":["5"]}',
+      ]);
+    });
+
+    it('merges again on marks saved by another page during the refresh', async () => {
+      await open();
+      await store.add(sheet('5'));
+      api.rollCall = record(day([student(1, 'ATTEND'), student(2, null)]));
+      const sql = TestBed.inject(SqlService);
+      // The other page's write lands after the refresh has read the row.
+      const query = sql.db!.query.bind(sql.db);
+      let raced = false;
+      sql.db!.query = async (text, params) => {
+        const rows = await query(text, params);
+        if (!raced && text.includes('WHERE activity_id')) {
+          raced = true;
+          await store.updateRollCall(1, day([student(1, null), student(2, 'SICK LEAVE')], true));
+        }
+        return rows;
+      };
+      expect(await store.updateActivity('5')).toBe(true);
+      const students = (await store.get(1)).activity_date[0].actDateArray!['2026'][0].students;
+      expect(students.map((s) => s.status)).toEqual(['ATTEND', 'SICK LEAVE']);
+    });
+
+    it.each(['getActivityInfo', 'getRollCall', 'getActivityLottery'])(
+      'answers false and leaves the sheet when %s fails',
+      async (failing) => {
+        await open();
+        await store.add(sheet('5'));
+        api.failing = failing;
+        expect(await store.updateActivity('5')).toBe(false);
+        expect((await store.get(1)).actName).toBe('籃球隊 5');
+        expect(api.calls.some((c) => c.startsWith('updateReloadStatus'))).toBe(false);
+      },
+    );
+
+    it('answers false without a stored sheet, and after a refresh whose reload notice failed', async () => {
+      await open();
+      expect(await store.updateActivity('5')).toBe(false);
+      await store.add(sheet('5'));
+      api.failing = 'updateReloadStatus';
+      expect(await store.updateActivity('5')).toBe(false);
+      expect((await store.get(1)).activityInfo.activity.actName).toBe('新名稱');
+    });
+  });
+});

@@ -1,0 +1,220 @@
+import { Injectable, Injector, inject } from '@angular/core';
+
+import { ActivityService } from '../../core/api/activity.service';
+import { SqlService } from '../../core/database/sql.service';
+import { LogService } from '../../core/log.service';
+import { PLATFORM_INFO } from '../../platform/ports/platform-info.port';
+import { SqlRow, SqliteDatabasePort, SqlValue } from '../../platform/ports/sqlite.port';
+import { ActivityInfo, LotteryLists } from '../../activity/detail/activity-info';
+import { mergeRollCall } from './roll-call-merge';
+import { RollCallRecord, RollCallSheet, RollCallSlot, sheetFrom, text } from './roll-call-record';
+
+const SELECT_ALL = 'SELECT * FROM tbl_roll_call order by id desc';
+const INSERT =
+  'INSERT INTO tbl_roll_call (activity_id, actCode, actName, actEname, actTeacher, cateCode, cateName, cateEnName, activity_date, activityInfo, lottery ) VALUES (?,?,?,?,?,?,?,?,?,?,?)';
+const UPDATE =
+  'UPDATE tbl_roll_call SET activity_id=(?),actCode=(?),actName=(?),actEname=(?),actTeacher=(?),cateCode=(?),cateName=(?),cateEnName=(?),activity_date=(?),activityInfo=(?),lottery=(?) WHERE id=(?)';
+/** The refresh's write: it lands only while the stored marks are those the merge read. */
+const UPDATE_IF_UNCHANGED = UPDATE.replace(
+  ' WHERE id=(?)',
+  ' WHERE id=(?) AND activity_date IS (?)',
+);
+const MERGE_ATTEMPTS = 3;
+
+/** Roll-call sheets downloaded to the device, one row of tbl_roll_call each. */
+@Injectable({ providedIn: 'root' })
+export class RollCallService {
+  private readonly sql = inject(SqlService);
+  private readonly injector = inject(Injector);
+  private readonly logger = inject(LogService);
+  private readonly opened: Promise<boolean>;
+
+  constructor() {
+    this.opened = inject(PLATFORM_INFO)
+      .ready()
+      .then(() => this.sql.init())
+      .catch(() => false); // SqlService has logged it; operations keep failing.
+  }
+
+  /** Whether the database is open. */
+  isInit(): boolean {
+    return this.sql.isInit;
+  }
+
+  /** Completes once the start-up open has been tried, with whether the database is open. */
+  async whenOpen(): Promise<boolean> {
+    await this.opened;
+    return this.sql.isInit;
+  }
+
+  getCount(): Promise<number> {
+    return this.withDb(async (db) => {
+      const rows = await db.query('SELECT count(id) as count FROM tbl_roll_call');
+      return Number(rows[0]?.['count'] ?? 0);
+    });
+  }
+
+  all(): Promise<RollCallSheet[]> {
+    return this.withDb(async (db) => (await db.query(SELECT_ALL)).map(toSheet));
+  }
+
+  get(id: number | string): Promise<RollCallSheet> {
+    return this.withDb(async (db) => {
+      const rows = await db.query('SELECT * FROM tbl_roll_call WHERE id=(?)', [Number(id)]);
+      if (rows.length === 0) throw new Error(`點名紙 ${id} 不存在`);
+      return toSheet(rows[0]);
+    });
+  }
+
+  getByActId(activityId: number | string): Promise<RollCallSheet | null> {
+    return this.withDb(async (db) => {
+      const rows = await db.query('SELECT * FROM tbl_roll_call WHERE activity_id=(?)', [
+        String(activityId),
+      ]);
+      return rows.length ? toSheet(rows[0]) : null;
+    });
+  }
+
+  add(sheet: RollCallSheet): Promise<RollCallSheet[]> {
+    return this.change((db) => db.run(INSERT, columnsOf(sheet)));
+  }
+
+  update(sheet: RollCallSheet): Promise<RollCallSheet[]> {
+    return this.change((db) => db.run(UPDATE, [...columnsOf(sheet), Number(sheet.id)]));
+  }
+
+  /** Fails when the sheet is no longer stored (deleted meanwhile): the marks were not kept. */
+  updateRollCall(id: number | string, activityDate: RollCallSlot[]): Promise<RollCallSheet[]> {
+    return this.change(async (db) => {
+      await db.run('UPDATE tbl_roll_call SET activity_date=(?) WHERE id=(?)', [
+        JSON.stringify(activityDate ?? []),
+        Number(id),
+      ]);
+      // Asked of the table rather than of the change count, which not every engine reports.
+      const kept = await db.query('SELECT id FROM tbl_roll_call WHERE id=(?)', [Number(id)]);
+      if (kept.length === 0) throw new Error(`roll-call sheet ${id} is not stored`);
+    });
+  }
+
+  delete(id: number | string): Promise<RollCallSheet[]> {
+    return this.change((db) => db.run('DELETE FROM tbl_roll_call WHERE id=(?)', [Number(id)]));
+  }
+
+  deleteByActId(activityId: number | string): Promise<RollCallSheet[]> {
+    return this.change((db) =>
+      db.run('DELETE FROM tbl_roll_call WHERE activity_id=(?)', [String(activityId)]),
+    );
+  }
+
+  deleteByCode(actCode: string): Promise<RollCallSheet[]> {
+    return this.change((db) =>
+      db.run('DELETE FROM tbl_roll_call WHERE actCode=(?)', [String(actCode)]),
+    );
+  }
+
+  /**
+   * Refreshes the stored sheet of an activity from the server, keeping the marks made on the
+   * device, and tells the server. True when both happened; false (logged) on any failure.
+   */
+  async updateActivity(activityId: number | string): Promise<boolean> {
+    const id = String(activityId);
+    try {
+      // Taken only here: the login screen counts sheets long before any request layer is needed.
+      const api = this.injector.get(ActivityService);
+      const info = await api.getActivityInfo({ id });
+      const record = await api.getRollCall({ activity_id: id });
+      const lottery = await api.getActivityLottery({ id });
+      await this.storeRefresh(id, record, info, lottery);
+      await api.updateReloadStatus({ activity_id_array: [id] });
+      return true;
+    } catch (error) {
+      this.logger.log('更新點名紙失敗', id, error);
+      return false;
+    }
+  }
+
+  /**
+   * The read, merge and write of a refresh. The write is one statement that only lands while the
+   * stored marks are still the ones merged, so marks saved by another page in between are never
+   * overwritten: the merge is simply made again on them.
+   */
+  private async storeRefresh(
+    id: string,
+    record: RollCallRecord,
+    info: ActivityInfo,
+    lottery: LotteryLists,
+  ): Promise<void> {
+    for (let attempt = 1; attempt <= MERGE_ATTEMPTS; attempt++) {
+      const written = await this.withDb(async (db) => {
+        const rows = await db.query('SELECT * FROM tbl_roll_call WHERE activity_id=(?)', [id]);
+        if (rows.length === 0) throw new Error(`活動 ${id} 沒有已下載的點名紙`);
+        const storedText = rows[0]['activity_date'];
+        const stored = toSheet(rows[0]);
+        const fresh = sheetFrom(id, record, info, lottery);
+        fresh.activity_date = mergeRollCall(stored.activity_date, record?.activity_date);
+        const result = await db.run(UPDATE_IF_UNCHANGED, [
+          ...columnsOf(fresh),
+          Number(stored.id),
+          storedText,
+        ]);
+        return result.changes > 0;
+      });
+      if (written) return;
+    }
+    throw new Error('點名紙一直在變更，未能更新');
+  }
+
+  /** A change, answered with the whole list as `all` gives it. */
+  private change(work: (db: SqliteDatabasePort) => Promise<unknown>): Promise<RollCallSheet[]> {
+    return this.withDb(async (db) => {
+      await work(db);
+      return (await db.query(SELECT_ALL)).map(toSheet);
+    });
+  }
+
+  /** Fails at once, with no reason, while the database is not open. */
+  private withDb<T>(work: (db: SqliteDatabasePort) => Promise<T>): Promise<T> {
+    const db = this.sql.db;
+    if (!this.sql.isInit || !db) return Promise.reject(undefined);
+    return work(db);
+  }
+}
+
+/** The row's values in the column order of INSERT and UPDATE. */
+function columnsOf(sheet: RollCallSheet): SqlValue[] {
+  return [
+    text(sheet.activity_id),
+    text(sheet.actCode),
+    text(sheet.actName),
+    text(sheet.actEname),
+    text(sheet.actTeacher),
+    text(sheet.cateCode),
+    text(sheet.cateName),
+    text(sheet.cateEnName),
+    JSON.stringify(sheet.activity_date ?? []),
+    JSON.stringify(sheet.activityInfo ?? null),
+    JSON.stringify(sheet.lottery ?? null),
+  ];
+}
+
+function toSheet(row: SqlRow): RollCallSheet {
+  return {
+    id: Number(row['id']),
+    activity_id: text(row['activity_id']),
+    actCode: text(row['actCode']),
+    actName: text(row['actName']),
+    actEname: text(row['actEname']),
+    actTeacher: text(row['actTeacher']),
+    cateCode: text(row['cateCode']),
+    cateName: text(row['cateName']),
+    cateEnName: text(row['cateEnName']),
+    activity_date: parse(row['activity_date'], []),
+    activityInfo: parse(row['activityInfo'], { activity: {} }),
+    lottery: parse(row['lottery'], {}),
+  };
+}
+
+function parse<T>(value: SqlValue | undefined, fallback: T): T {
+  if (typeof value !== 'string' || value === '') return fallback;
+  return (JSON.parse(value) as T) ?? fallback;
+}
