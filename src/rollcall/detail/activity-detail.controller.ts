@@ -21,7 +21,8 @@ import { datedTimeSlots } from '../../activity/detail/date-cells';
 import { StudentGroupLists, buildGroupLists } from './lottery-groups';
 import { RollCallWindowResult } from '../marking/roll-call-marking.component';
 import RollCallOnlinePage from '../marking/roll-call-online.page';
-import { RollCallRecord, sheetFrom, slotIndexOf } from '../offline/roll-call-record';
+import { sheetFrom } from '../offline/roll-call-merge';
+import { RollCallRecord, slotIndexOf } from '../offline/roll-call-record';
 import { RollCallService } from '../offline/roll-call.service';
 import { DateTap } from '../../activity/detail/time-slot-dates.component';
 

@@ -6,7 +6,8 @@ import { FakeNativeHttp } from '../../platform/testing/fake-native-http';
 import { FakeNetworkStatus } from '../../platform/testing/fake-network-status';
 import { NodeSqlite } from '../../platform/testing/node-sqlite';
 import { RollCallOfflineSave } from './roll-call-offline-save.service';
-import { RollCallDate, RollCallSheet, sheetFrom } from '../offline/roll-call-record';
+import { sheetFrom } from '../offline/roll-call-merge';
+import { RollCallDate, RollCallSheet } from '../offline/roll-call-record';
 import { RollCallService } from '../offline/roll-call.service';
 import { dateEntry, info, lottery, record, slot, student } from '../testing/roll-call-fixtures';
 

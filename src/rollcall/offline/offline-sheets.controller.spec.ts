@@ -7,7 +7,7 @@ import { FakeNativeHttp } from '../../platform/testing/fake-native-http';
 import { NodeSqlite } from '../../platform/testing/node-sqlite';
 import { OfflineSheetsController } from './offline-sheets.controller';
 import { namesMessage, reloadGroups } from './reload-check';
-import { sheetFrom } from './roll-call-record';
+import { sheetFrom } from './roll-call-merge';
 import { RollCallService } from './roll-call.service';
 import { info, lottery, record } from '../testing/roll-call-fixtures';
 

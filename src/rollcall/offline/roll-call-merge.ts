@@ -1,4 +1,12 @@
-import { RollCallDate, RollCallSlot, RollCallStudent } from './roll-call-record';
+import { ActivityInfo, LotteryLists } from '../../activity/detail/activity-info';
+import {
+  RollCallDate,
+  RollCallRecord,
+  RollCallSheet,
+  RollCallSlot,
+  RollCallStudent,
+  text,
+} from './roll-call-record';
 
 /** A status the device holds: any text, the cleared mark included; null/absent is none. */
 export function holdsStatus(status: unknown): status is string {
@@ -15,6 +23,28 @@ export function normaliseServerSlots(slots: RollCallSlot[] | null | undefined): 
     if (s.status === '' || s.status === undefined) s.status = null;
   });
   return out;
+}
+
+/** The sheet of an activity built from the three server answers. */
+export function sheetFrom(
+  activityId: string,
+  record: RollCallRecord,
+  info: ActivityInfo,
+  lottery: LotteryLists,
+): RollCallSheet {
+  return {
+    activity_id: String(activityId),
+    actCode: text(record?.actCode),
+    actName: text(record?.actName),
+    actEname: text(record?.actEname),
+    actTeacher: text(record?.actTeacher),
+    cateCode: text(record?.cateCode),
+    cateName: text(record?.cateName),
+    cateEnName: text(record?.cateEnName),
+    activity_date: normaliseServerSlots(record?.activity_date),
+    activityInfo: info,
+    lottery,
+  };
 }
 
 /**

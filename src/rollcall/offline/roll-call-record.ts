@@ -1,5 +1,4 @@
 import { ActivityInfo, LotteryLists } from '../../activity/detail/activity-info';
-import { normaliseServerSlots } from './roll-call-merge';
 
 /** A student of one date; `status` empty, null or absent means not set. */
 export interface RollCallStudent {
@@ -64,28 +63,6 @@ export interface RollCallSheet {
 /** A column value as text; absent values are empty. */
 export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
-}
-
-/** The sheet of an activity built from the three server answers. */
-export function sheetFrom(
-  activityId: string,
-  record: RollCallRecord,
-  info: ActivityInfo,
-  lottery: LotteryLists,
-): RollCallSheet {
-  return {
-    activity_id: String(activityId),
-    actCode: text(record?.actCode),
-    actName: text(record?.actName),
-    actEname: text(record?.actEname),
-    actTeacher: text(record?.actTeacher),
-    cateCode: text(record?.cateCode),
-    cateName: text(record?.cateName),
-    cateEnName: text(record?.cateEnName),
-    activity_date: normaliseServerSlots(record?.activity_date),
-    activityInfo: info,
-    lottery,
-  };
 }
 
 /** The date entry of a slot under a year, or undefined. */

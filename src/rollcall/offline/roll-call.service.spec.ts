@@ -7,7 +7,8 @@ import { RecordingLog } from '../../core/testing/core-test-bed';
 import { SQLITE } from '../../platform/ports';
 import { NodeSqlite } from '../../platform/testing/node-sqlite';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
-import { RollCallRecord, RollCallSheet, sheetFrom } from './roll-call-record';
+import { sheetFrom } from './roll-call-merge';
+import { RollCallRecord, RollCallSheet } from './roll-call-record';
 import { RollCallService } from './roll-call.service';
 import { dateEntry, info, lottery, record, slot, student } from '../testing/roll-call-fixtures';
 

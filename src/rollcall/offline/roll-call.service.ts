@@ -6,8 +6,8 @@ import { LogService } from '../../core/log.service';
 import { PLATFORM_INFO } from '../../platform/ports/platform-info.port';
 import { SqlRow, SqliteDatabasePort, SqlValue } from '../../platform/ports/sqlite.port';
 import { ActivityInfo, LotteryLists } from '../../activity/detail/activity-info';
-import { mergeRollCall } from './roll-call-merge';
-import { RollCallRecord, RollCallSheet, RollCallSlot, sheetFrom, text } from './roll-call-record';
+import { mergeRollCall, sheetFrom } from './roll-call-merge';
+import { RollCallRecord, RollCallSheet, RollCallSlot, text } from './roll-call-record';
 
 const SELECT_ALL = 'SELECT * FROM tbl_roll_call order by id desc';
 const INSERT =
