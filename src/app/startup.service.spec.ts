@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 
 import { LogService } from '../core/log.service';
-import { JpushService } from '../home/jpush.service';
+import { JpushService } from '../push/jpush.service';
 import {
   CutoutEdge,
   DISPLAY_CUTOUT,

@@ -4,7 +4,7 @@ import { LOCAL_DATABASE } from '../core/database/local-database';
 import { AFTER_FIRST_SCREEN } from '../core/first-screen-gate';
 import { LazyService } from '../core/lazy-service';
 import { LogService } from '../core/log.service';
-import type { JpushService } from '../home/jpush.service';
+import type { JpushService } from '../push/jpush.service';
 import {
   CutoutEdge,
   DISPLAY_CUTOUT,
@@ -18,7 +18,7 @@ import { StoredLanguage, chooseDisplayLanguage, htmlLanguage } from './display-l
 import { TranslateService } from '../core/translate.service';
 
 const PUSH_CLIENT = new LazyService<JpushService>(() =>
-  import('../home/jpush.service').then((m) => m.JpushService),
+  import('../push/jpush.service').then((m) => m.JpushService),
 );
 
 /**

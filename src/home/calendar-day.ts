@@ -16,12 +16,3 @@ export interface CalendarDay {
   events?: CalendarEvent[];
   [member: string]: unknown;
 }
-
-/** A mark the month calendar draws on one day. */
-export interface DayConfig {
-  /** "yyyy-MM-dd" */
-  date: string;
-  /** "has-data", "has-data today" or "today". */
-  cssClass: string;
-  marked: boolean;
-}

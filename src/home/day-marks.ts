@@ -1,5 +1,6 @@
 import { formatDate, parseDateText } from '../core/date-utils';
-import { CalendarDay, DayConfig } from './calendar-day';
+import { DayConfig } from '../core/ui/month-calendar.component';
+import { CalendarDay } from './calendar-day';
 
 /**
  * The calendar's day marks from a calendar answer: one "has-data" mark per distinct date,

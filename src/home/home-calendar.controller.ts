@@ -6,11 +6,11 @@ import { LogService } from '../core/log.service';
 import { readSignedInUser } from '../core/signed-in-user';
 import { UserInfo, isSignedIn } from '../core/user-info';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
-import { CalendarDay, DayConfig } from './calendar-day';
+import { CalendarDay } from './calendar-day';
 import { markEvents } from './calendar-events';
 import { markRange, weekRange } from './calendar-ranges';
 import { buildDayMarks } from './day-marks';
-import { CalendarMonth } from './month-calendar.component';
+import { CalendarMonth, DayConfig } from '../core/ui/month-calendar.component';
 import { personalFlag } from '../activity/personal-flag';
 
 export type ShowType = 'day' | 'week';

@@ -13,7 +13,7 @@ import { ellipsisVertical } from 'ionicons/icons';
 import { EmptyListComponent } from '../core/empty-list.component';
 import { LogService } from '../core/log.service';
 import { HomeCalendarController } from './home-calendar.controller';
-import { MonthCalendarComponent } from './month-calendar.component';
+import { MonthCalendarComponent } from '../core/ui/month-calendar.component';
 import { UserPopoverComponent } from './user-popover.component';
 
 /** What the teacher's and the student's home pages share: everything but the detail route and "login". */

@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { CoreBed, setUpCore, settle } from '../core/testing/core-test-bed';
 import { UiRestartService } from '../core/ui-restart.service';
 import { GoogleCalendarSyncService } from '../home/google-calendar-sync.service';
-import { FIRST_RUN_KEY, JpushService } from '../home/jpush.service';
+import { FIRST_RUN_KEY, JpushService } from '../push/jpush.service';
 import { APP_BADGE, GOOGLE_SIGN_IN, PUSH_MESSAGING, SECURE_STORE, SQLITE } from '../platform/ports';
 import { FakeAppBadge } from '../platform/testing/fake-app-badge';
 import { FakeGoogleSignIn } from '../platform/testing/fake-google-sign-in';

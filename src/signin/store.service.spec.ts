@@ -5,7 +5,7 @@ import { PushService } from '../core/api/push.service';
 import { AuthService } from '../core/auth.service';
 import { LogService } from '../core/log.service';
 import { SIGNED_OUT_USER_INFO } from '../core/user-info';
-import { JpushService } from '../home/jpush.service';
+import { JpushService } from '../push/jpush.service';
 import {
   GOOGLE_SIGN_IN,
   KEY_VALUE_STORE,

@@ -7,7 +7,7 @@ import { LogService } from '../core/log.service';
 import { OtherTabsService } from '../core/other-tabs.service';
 import { UiRestartService } from '../core/ui-restart.service';
 import { SIGNED_OUT_USER_INFO, USER_INFO_KEY, UserInfo } from '../core/user-info';
-import { JpushService } from '../home/jpush.service';
+import { JpushService } from '../push/jpush.service';
 import { GOOGLE_SIGN_IN } from '../platform/ports/google-sign-in.port';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { SECURE_STORE } from '../platform/ports/secure-store.port';

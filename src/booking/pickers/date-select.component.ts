@@ -7,7 +7,7 @@ import { formatDate, parseDateText } from '../../core/date-utils';
 import { DialogToolbarComponent } from '../../core/dialog-toolbar.component';
 import { LogService } from '../../core/log.service';
 import { UtilsService } from '../../core/utils.service';
-import { CalendarMonth, MonthCalendarComponent } from '../../home/month-calendar.component';
+import { CalendarMonth, MonthCalendarComponent } from '../../core/ui/month-calendar.component';
 import { refusalMessage } from '../booking-refusal';
 import { BookingService } from '../booking.service';
 import { closePicker } from './picker-result';

@@ -1,8 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DayConfig } from './calendar-day';
-import { CalendarMonth, MonthCalendarComponent, dayLabel } from './month-calendar.component';
+import { CalendarMonth, DayConfig, MonthCalendarComponent, dayLabel } from './month-calendar.component';
 
 @Component({
   imports: [MonthCalendarComponent],

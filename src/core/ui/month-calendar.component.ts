@@ -2,8 +2,16 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, input, linkedSign
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { caretDown, caretUp, chevronBack, chevronForward } from 'ionicons/icons';
-import { formatDate, parseDateText, weekEnd, weekStart } from '../core/date-utils';
-import { DayConfig } from './calendar-day';
+import { formatDate, parseDateText, weekEnd, weekStart } from '../date-utils';
+
+/** A mark the month calendar draws on one day. */
+export interface DayConfig {
+  /** "yyyy-MM-dd" */
+  date: string;
+  /** "has-data", "has-data today" or "today". */
+  cssClass: string;
+  marked: boolean;
+}
 
 export interface CalendarMonth {
   year: number;
