@@ -52,7 +52,7 @@ module.exports = defineConfig([
             {
               name: '@ngx-translate/core',
               message:
-                "Texts come from the app's own src/core/translate.service.ts and translate.pipe.ts (small enough for the first bundle).",
+                "Texts come from the app's own src/core/text/translate.service.ts and translate.pipe.ts (small enough for the first bundle).",
             },
           ],
           // Capacitor's code is loaded only inside the native shell (providePlatform); imported

@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { contentSecurityPolicy } from '../src/core/config/content-security-policy';
+import { contentSecurityPolicy } from '../src/config/content-security-policy';
 import type { AppContext } from './context';
 import { applyHostileTexts } from './seed/hostile';
 import { API_BASE, TestControl, manglePayload, playFault, registerTestRoutes } from './control';

@@ -1,6 +1,6 @@
 import { applyPagePolicy } from './app/page-security-policy';
 import { startApp } from './app/app-lifecycle';
-import { builtDeploymentConfig } from './core/config/deployment-config';
+import { builtDeploymentConfig } from './config/deployment-config';
 
 applyPagePolicy(document, builtDeploymentConfig());
 void startApp();

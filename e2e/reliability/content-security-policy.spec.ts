@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/accounts';
 import { APP_POLICY } from '../../server/app';
-import { SCRIPT_POLICY } from '../../src/core/config/content-security-policy';
+import { SCRIPT_POLICY } from '../../src/config/content-security-policy';
 import { downloadSheet, expect, login, openDetail, openStoredSheet, test } from '../support';
 import { PageWatch, addFigures } from './figures';
 import { JOURNEYS } from './journeys';

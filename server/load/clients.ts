@@ -1,6 +1,6 @@
 import { filterParams, initialActivityFilter } from '../../src/activity/activity-filter';
 import { personalFlag } from '../../src/activity/personal-flag';
-import type { UserInfo } from '../../src/core/user-info';
+import type { UserInfo } from '../../src/core/session/user-info';
 import { markRange } from '../../src/home/calendar-ranges';
 import { adminPermission, isStudent } from '../../src/notice/notice-rules';
 import { DEMO_PASSWORD } from '../seed/accounts';

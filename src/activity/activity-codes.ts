@@ -1,4 +1,4 @@
-import { getStatusClass } from '../core/status-class';
+import { getStatusClass } from '../core/ui/status-class';
 
 /** One option of a filter select: the value sent and the text shown. */
 export interface SelectOption {

@@ -20,7 +20,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
-import { formatDate } from '../core/date-utils';
+import { formatDate } from '../core/text/date-utils';
 import { SelectOption, statusFilterOptions, TERM_OPTIONS } from './activity-codes';
 import { ActivityFilter } from './activity-filter';
 

@@ -1,9 +1,9 @@
 import { inject, signal } from '@angular/core';
 
-import { ActivityService } from '../core/api/activity.service';
+import { ActivityService } from '../core/http/activity.service';
 import { LogService } from '../core/log.service';
 import { PagedList } from '../core/paging/paged-list';
-import { UserInfo } from '../core/user-info';
+import { UserInfo } from '../core/session/user-info';
 import { SelectOption, categoryOptions } from './activity-codes';
 import { ActivityFilter, filterParams, initialActivityFilter } from './activity-filter';
 import { ACTIVITY_PAGING, ActivityRow } from './activity-row';

@@ -1,4 +1,4 @@
-import { ActivityService } from '../core/api/activity.service';
+import { ActivityService } from '../core/http/activity.service';
 import { LogService } from '../core/log.service';
 import { SelectOption, categoryOptions } from './activity-codes';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { Params, pick } from '../core/api/pick';
-import { RequestService } from '../core/request.service';
+import { Params, pick } from '../core/http/pick';
+import { RequestService } from '../core/http/request.service';
 
 const YEAR = ['yearId'] as const;
 const CLASS_STUDENT = ['id'] as const;

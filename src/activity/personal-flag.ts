@@ -1,4 +1,4 @@
-import type { UserInfo } from '../core/user-info';
+import type { UserInfo } from '../core/session/user-info';
 
 /**
  * The `personal` scope flag from the user's `access.G01`: its ninth character, "0" when it is

@@ -5,17 +5,17 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { DialogToolbarComponent } from '../core/dialog-toolbar.component';
-import { EmptyListComponent } from '../core/empty-list.component';
-import { LoadingService } from '../core/loading.service';
+import { DialogToolbarComponent } from '../core/ui/dialog-toolbar.component';
+import { EmptyListComponent } from '../core/ui/empty-list.component';
+import { LoadingService } from '../core/ui/loading.service';
 import { LogService } from '../core/log.service';
 import { isNoData } from '../core/paging/no-data';
-import { UtilsService } from '../core/utils.service';
+import { UtilsService } from '../core/ui/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { MasterService } from './master.service';
 import { ClassStudent, SchoolClass, groupClasses } from './school-class';
 import SelectStudentPage from './select-student.page';
-import { readSignedInUser } from '../core/signed-in-user';
+import { readSignedInUser } from '../core/session/signed-in-user';
 
 export const STUDENT_SELECT_MODAL_ID = 'student-select-modal';
 

@@ -7,8 +7,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { DialogToolbarComponent } from '../core/dialog-toolbar.component';
-import { LoadingService } from '../core/loading.service';
+import { DialogToolbarComponent } from '../core/ui/dialog-toolbar.component';
+import { LoadingService } from '../core/ui/loading.service';
 import { LogService } from '../core/log.service';
 import { MasterService } from './master.service';
 import { isNoData } from '../core/paging/no-data';

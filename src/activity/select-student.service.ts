@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { UtilsService } from '../core/utils.service';
+import { UtilsService } from '../core/ui/utils.service';
 import { PickerResult } from './school-class';
 import SelectClassPage from './select-class.page';
 

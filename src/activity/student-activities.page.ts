@@ -5,7 +5,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { ActivityService } from '../core/api/activity.service';
+import { ActivityService } from '../core/http/activity.service';
 import { Events } from '../core/events.service';
 import { LogService } from '../core/log.service';
 import { ListAreaComponent } from '../core/paging/list-area.component';

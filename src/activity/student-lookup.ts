@@ -1,17 +1,17 @@
 import { inject, signal } from '@angular/core';
 
-import { ActivityService } from '../core/api/activity.service';
-import { LoadingService } from '../core/loading.service';
+import { ActivityService } from '../core/http/activity.service';
+import { LoadingService } from '../core/ui/loading.service';
 import { LogService } from '../core/log.service';
-import { UtilsService } from '../core/utils.service';
+import { UtilsService } from '../core/ui/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { ActivityRow } from './activity-row';
 import { isNoData } from '../core/paging/no-data';
 import { LoadTrigger, ListSource, completeTrigger } from '../core/paging/paged-list';
 import { ClassStudent, PickerResult, SchoolClass, chosenStudentText } from './school-class';
 import { SelectStudentService } from './select-student.service';
-import { loginExpiredText, readSignedInUser } from '../core/signed-in-user';
-import { TranslateService } from '../core/translate.service';
+import { loginExpiredText, readSignedInUser } from '../core/session/signed-in-user';
+import { TranslateService } from '../core/text/translate.service';
 
 export const LOOKUP_FAILED_TEXT = '未能載入此學生的活動';
 

@@ -7,9 +7,9 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { ActivityService } from '../core/api/activity.service';
+import { ActivityService } from '../core/http/activity.service';
 import { LogService } from '../core/log.service';
-import { UserInfo } from '../core/user-info';
+import { UserInfo } from '../core/session/user-info';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { ActivityCardComponent } from './activity-card.component';
 import { ALL_STATUS_FILTER_CODES, generalStatusClass, statusText } from './activity-codes';
@@ -20,7 +20,7 @@ import { ListAreaComponent } from '../core/paging/list-area.component';
 import { openActivityDetail } from './activity-navigation';
 import { ActivityRow } from './activity-row';
 import { personalFlag } from './personal-flag';
-import { readSignedInUser } from '../core/signed-in-user';
+import { readSignedInUser } from '../core/session/signed-in-user';
 import { StudentLookup } from './student-lookup';
 
 type Tab = 'activity' | 'student';

@@ -1,7 +1,7 @@
 import { ApplicationRef, Provider } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 
-import { APP_RESTART } from '../core/ui-restart.service';
+import { APP_RESTART } from '../core/ui/ui-restart.service';
 import { inAppUrl } from '../platform/browser/platform-info.adapter';
 import { providePlatform } from '../platform/provide-platform';
 import { App } from './app';

@@ -10,7 +10,7 @@ import {
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 
 import { LogService } from '../core/log.service';
-import { UtilsService } from '../core/utils.service';
+import { UtilsService } from '../core/ui/utils.service';
 
 export const NEW_VERSION_READY = '已下載新版本，下次開啟應用時生效';
 

@@ -12,7 +12,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
-import { prefetchOverlayControllers } from '../core/overlay-controllers';
+import { prefetchOverlayControllers } from '../core/ui/overlay-controllers';
 import { firstScreenDrawn, whenFirstScreenDrawn } from './first-screen';
 import { repairOverlayLock } from './overlay-lock-repair';
 import { StartupService } from './startup.service';

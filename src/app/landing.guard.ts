@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
 
-import { USER_INFO_KEY, UserInfo } from '../core/user-info';
+import { USER_INFO_KEY, UserInfo } from '../core/session/user-info';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { landingPath } from '../signin/home-route';
 

@@ -1,5 +1,5 @@
-import { contentSecurityPolicy, SCRIPT_POLICY } from '../core/config/content-security-policy';
-import { buildDeploymentConfig } from '../core/config/deployment-config';
+import { contentSecurityPolicy, SCRIPT_POLICY } from '../config/content-security-policy';
+import { buildDeploymentConfig } from '../config/deployment-config';
 import { applyPagePolicy, serverSources } from './page-security-policy';
 
 const page = (origin: string) => {

@@ -1,6 +1,6 @@
-import { contentSecurityPolicy } from '../core/config/content-security-policy';
-import { DeploymentConfig } from '../core/config/deployment-config';
-import { Origin, resolveServerOrigin, resolveWebOrigin } from '../core/storage.service';
+import { contentSecurityPolicy } from '../config/content-security-policy';
+import { DeploymentConfig } from '../config/deployment-config';
+import { Origin, resolveServerOrigin, resolveWebOrigin } from '../core/session/storage.service';
 
 /**
  * The servers this build talks to (the API server and the host of activity documents, from the

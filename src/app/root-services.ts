@@ -6,9 +6,9 @@ import {
 } from '@angular/core';
 
 import { AFTER_FIRST_SCREEN } from '../core/first-screen-gate';
-import { LazyService } from '../core/lazy-service';
-import { RequestService } from '../core/request.service';
-import { StorageService } from '../core/storage.service';
+import { LazyService } from '../platform/lazy-service';
+import { RequestService } from '../core/http/request.service';
+import { StorageService } from '../core/session/storage.service';
 import { SAVED_ACCOUNTS, SIGN_IN } from '../signin/sign-in-services';
 import type { TabCoordinatorService } from './tab-coordinator.service';
 

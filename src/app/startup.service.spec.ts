@@ -14,7 +14,7 @@ import {
 } from '../platform/ports';
 import { SqlService } from '../core/database/sql.service';
 import { StartupService } from './startup.service';
-import { TranslateService } from '../core/translate.service';
+import { TranslateService } from '../core/text/translate.service';
 
 interface Options {
   platforms?: PlatformKind[];

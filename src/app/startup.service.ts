@@ -2,7 +2,7 @@ import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 
 import { LOCAL_DATABASE } from '../core/database/local-database';
 import { AFTER_FIRST_SCREEN } from '../core/first-screen-gate';
-import { LazyService } from '../core/lazy-service';
+import { LazyService } from '../platform/lazy-service';
 import { LogService } from '../core/log.service';
 import type { JpushService } from '../push/jpush.service';
 import {
@@ -15,7 +15,7 @@ import {
 } from '../platform/ports';
 import { CUTOUT_EDGES, cutoutVariable } from './cutout-insets';
 import { StoredLanguage, chooseDisplayLanguage, htmlLanguage } from './display-language';
-import { TranslateService } from '../core/translate.service';
+import { TranslateService } from '../core/text/translate.service';
 
 const PUSH_CLIENT = new LazyService<JpushService>(() =>
   import('../push/jpush.service').then((m) => m.JpushService),

@@ -1,11 +1,11 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
 import { SqlService } from '../core/database/sql.service';
-import { OtherTabsService, SessionChange } from '../core/other-tabs.service';
-import { TOASTS } from '../core/overlay-controllers';
-import { UiRestartService } from '../core/ui-restart.service';
-import { USER_INFO_KEY, UserInfo, isSignedIn } from '../core/user-info';
-import { UtilsService } from '../core/utils.service';
+import { OtherTabsService, SessionChange } from '../core/session/other-tabs.service';
+import { TOASTS } from '../core/ui/overlay-controllers';
+import { UiRestartService } from '../core/ui/ui-restart.service';
+import { USER_INFO_KEY, UserInfo, isSignedIn } from '../core/session/user-info';
+import { UtilsService } from '../core/ui/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { PLATFORM_INFO } from '../platform/ports/platform-info.port';
 import { landingPath } from '../signin/home-route';

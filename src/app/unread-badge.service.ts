@@ -2,7 +2,7 @@ import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core'
 
 import { EventSubscription, Events } from '../core/events.service';
 import { LogService } from '../core/log.service';
-import { USER_INFO_KEY, UserInfo } from '../core/user-info';
+import { USER_INFO_KEY, UserInfo } from '../core/session/user-info';
 import { NoticesService } from '../notice/notices.service';
 import { KEY_VALUE_STORE } from '../platform/ports';
 import { unreadCount } from './unread-badge';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { Params, pick } from '../core/api/pick';
-import { RequestService } from '../core/request.service';
+import { Params, pick } from '../core/http/pick';
+import { RequestService } from '../core/http/request.service';
 import { SubmitBody } from './booking-record';
 
 const RULES = ['yearId', 'urTypeM', 'ruleResourceType', 'natureId'] as const;

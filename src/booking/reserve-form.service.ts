@@ -1,9 +1,9 @@
 import { Injectable, Type, inject, signal } from '@angular/core';
 
-import { LoadingService } from '../core/loading.service';
+import { LoadingService } from '../core/ui/loading.service';
 import { LogService } from '../core/log.service';
-import { readStoredUser } from '../core/signed-in-user';
-import { UtilsService } from '../core/utils.service';
+import { readStoredUser } from '../core/session/signed-in-user';
+import { UtilsService } from '../core/ui/utils.service';
 import { NoticesService } from '../notice/notices.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import {
@@ -33,7 +33,7 @@ import {
 } from './booking-record';
 import { refusalMessage } from './booking-refusal';
 import { BookingService } from './booking.service';
-import { readPreview } from '../core/picture-preview';
+import { readPreview } from '../core/files/picture-preview';
 import { PICTURE_CHOOSER } from '../platform/ports/picture-chooser.port';
 import { DateSelectComponent } from './pickers/date-select.component';
 import { PickerResult } from './pickers/picker-result';

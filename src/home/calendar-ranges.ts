@@ -1,4 +1,4 @@
-import { formatDate, parseDateText, weekEnd, weekStart } from '../core/date-utils';
+import { formatDate, parseDateText, weekEnd, weekStart } from '../core/text/date-utils';
 
 export interface DateRange {
   /** "yyyy-MM-dd" */

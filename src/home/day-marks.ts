@@ -1,4 +1,4 @@
-import { formatDate, parseDateText } from '../core/date-utils';
+import { formatDate, parseDateText } from '../core/text/date-utils';
 import { DayConfig } from '../core/ui/month-calendar.component';
 import { CalendarDay } from './calendar-day';
 

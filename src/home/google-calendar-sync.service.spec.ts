@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DEPLOYMENT_CONFIG, DEFAULT_DEPLOYMENT } from '../core/config/deployment-config';
-import { LoadingService } from '../core/loading.service';
+import { DEPLOYMENT_CONFIG, DEFAULT_DEPLOYMENT } from '../config/deployment-config';
+import { LoadingService } from '../core/ui/loading.service';
 import { LogService } from '../core/log.service';
-import { UtilsService } from '../core/utils.service';
+import { UtilsService } from '../core/ui/utils.service';
 import { GOOGLE_SIGN_IN } from '../platform/ports';
 import { FakeGoogleSignIn } from '../platform/testing/fake-google-sign-in';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';

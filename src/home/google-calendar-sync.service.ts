@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { DEPLOYMENT_CONFIG } from '../core/config/deployment-config';
-import { LoadingService } from '../core/loading.service';
+import { DEPLOYMENT_CONFIG } from '../config/deployment-config';
+import { LoadingService } from '../core/ui/loading.service';
 import { LogService } from '../core/log.service';
-import { UserInfo } from '../core/user-info';
-import { UtilsService } from '../core/utils.service';
+import { UserInfo } from '../core/session/user-info';
+import { UtilsService } from '../core/ui/utils.service';
 import { HTTP_TIMEOUT } from '../platform/ports/native-http.port';
 import { GOOGLE_SIGN_IN } from '../platform/ports/google-sign-in.port';
 import { GoogleService } from './google.service';
 import { signInFailureKey } from './google-sign-in-failure';
-import { TranslateService } from '../core/translate.service';
+import { TranslateService } from '../core/text/translate.service';
 
 /** Google's OAuth scope for reading and writing calendar events. */
 export const CALENDAR_EVENTS_SCOPE = 'https://www.googleapis.com/auth/calendar.events';

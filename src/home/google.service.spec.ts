@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RequestOptions, RequestService } from '../core/request.service';
+import { RequestOptions, RequestService } from '../core/http/request.service';
 import { GoogleService } from './google.service';
 
 describe('GoogleService', () => {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { pathId } from '../core/api/pick';
-import { RequestService } from '../core/request.service';
+import { pathId } from '../core/http/pick';
+import { RequestService } from '../core/http/request.service';
 
 /** The school server's two Google Calendar calls. */
 @Injectable({ providedIn: 'root' })

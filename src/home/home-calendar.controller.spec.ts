@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserService } from '../core/api/user.service';
-import { LoadingService } from '../core/loading.service';
+import { UserService } from '../core/http/user.service';
+import { LoadingService } from '../core/ui/loading.service';
 import { LogService } from '../core/log.service';
 import { KEY_VALUE_STORE } from '../platform/ports';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';

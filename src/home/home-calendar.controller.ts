@@ -1,10 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { UserService } from '../core/api/user.service';
-import { formatDate } from '../core/date-utils';
-import { LoadingService } from '../core/loading.service';
+import { UserService } from '../core/http/user.service';
+import { formatDate } from '../core/text/date-utils';
+import { LoadingService } from '../core/ui/loading.service';
 import { LogService } from '../core/log.service';
-import { readSignedInUser } from '../core/signed-in-user';
-import { UserInfo, isSignedIn } from '../core/user-info';
+import { readSignedInUser } from '../core/session/signed-in-user';
+import { UserInfo, isSignedIn } from '../core/session/user-info';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { CalendarDay } from './calendar-day';
 import { markEvents } from './calendar-events';

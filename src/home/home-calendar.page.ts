@@ -10,7 +10,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
-import { EmptyListComponent } from '../core/empty-list.component';
+import { EmptyListComponent } from '../core/ui/empty-list.component';
 import { LogService } from '../core/log.service';
 import { HomeCalendarController } from './home-calendar.controller';
 import { MonthCalendarComponent } from '../core/ui/month-calendar.component';

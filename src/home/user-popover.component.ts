@@ -5,12 +5,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { LogService } from '../core/log.service';
-import { readStoredUser } from '../core/signed-in-user';
-import { UserInfo } from '../core/user-info';
+import { readStoredUser } from '../core/session/signed-in-user';
+import { UserInfo } from '../core/session/user-info';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { StoreService } from '../signin/store.service';
 import { GoogleCalendarSyncService } from './google-calendar-sync.service';
-import { TranslatePipe } from '../core/translate.pipe';
+import { TranslatePipe } from '../core/text/translate.pipe';
 
 /** The user menu of the home pages; every entry closes it. */
 @Component({

@@ -11,10 +11,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 
-import { DialogToolbarComponent } from '../core/dialog-toolbar.component';
-import { EmptyListComponent } from '../core/empty-list.component';
+import { DialogToolbarComponent } from '../core/ui/dialog-toolbar.component';
+import { EmptyListComponent } from '../core/ui/empty-list.component';
 import { LogService } from '../core/log.service';
-import { UtilsService } from '../core/utils.service';
+import { UtilsService } from '../core/ui/utils.service';
 import {
   ActivitySelectStudentComponent,
   SELECT_STUDENT_MODAL_ID,

@@ -7,7 +7,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { DialogToolbarComponent } from '../core/dialog-toolbar.component';
+import { DialogToolbarComponent } from '../core/ui/dialog-toolbar.component';
 import { LogService } from '../core/log.service';
 import { StudentRecord } from './recipient-group';
 import { allTicked, classNumberOf, toggleAll } from './recipient-merge';

@@ -9,8 +9,8 @@ import { ActivitySearch, teacherActivityParams } from '../activity/activity-sear
 import { ListAreaComponent } from '../core/paging/list-area.component';
 import { ActivityRow } from '../activity/activity-row';
 import { personalFlag } from '../activity/personal-flag';
-import { ActivityService } from '../core/api/activity.service';
-import { DialogToolbarComponent } from '../core/dialog-toolbar.component';
+import { ActivityService } from '../core/http/activity.service';
+import { DialogToolbarComponent } from '../core/ui/dialog-toolbar.component';
 import { LogService } from '../core/log.service';
 
 export const ACTIVITY_SELECT_MODAL_ID = 'activity-select-modal';

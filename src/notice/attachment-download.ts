@@ -1,6 +1,6 @@
 import { computed, inject, signal } from '@angular/core';
 
-import { OpenFileService } from '../core/open-file.service';
+import { OpenFileService } from '../core/files/open-file.service';
 import { AttachmentTile } from './attachment-tiles';
 
 /** The progress of one attachment's download, as the screens show it. */

@@ -6,8 +6,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
 
-import { ProgressStripComponent } from '../core/progress-strip.component';
-import { StorageService } from '../core/storage.service';
+import { ProgressStripComponent } from '../core/ui/progress-strip.component';
+import { StorageService } from '../core/session/storage.service';
 import { injectAttachmentDownload } from './attachment-download';
 import { attachmentTiles } from './attachment-tiles';
 

@@ -1,12 +1,12 @@
 import { Injectable, WritableSignal, computed, inject, signal } from '@angular/core';
 
 import { Events } from '../core/events.service';
-import { LoadingService } from '../core/loading.service';
+import { LoadingService } from '../core/ui/loading.service';
 import { LogService } from '../core/log.service';
-import { readPreview } from '../core/picture-preview';
-import { readStoredUser } from '../core/signed-in-user';
-import { UserInfo } from '../core/user-info';
-import { UtilsService } from '../core/utils.service';
+import { readPreview } from '../core/files/picture-preview';
+import { readStoredUser } from '../core/session/signed-in-user';
+import { UserInfo } from '../core/session/user-info';
+import { UtilsService } from '../core/ui/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { PICTURE_CHOOSER, PickedPicture } from '../platform/ports/picture-chooser.port';
 import { NOT_A_PICTURE_MESSAGE, isPicture } from './picture-file';

@@ -16,8 +16,8 @@ import { addIcons } from 'ionicons';
 import { add, removeCircle } from 'ionicons/icons';
 
 import { LogService } from '../core/log.service';
-import { ProgressStripComponent } from '../core/progress-strip.component';
-import { UtilsService } from '../core/utils.service';
+import { ProgressStripComponent } from '../core/ui/progress-strip.component';
+import { UtilsService } from '../core/ui/utils.service';
 import { NoticeAddController } from './notice-add.controller';
 
 export const LEAVE_QUESTION = '是否確認不保存並離開？';

@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { documentAttachOutline, peopleOutline } from 'ionicons/icons';
 
-import { UtilsService } from '../core/utils.service';
+import { UtilsService } from '../core/ui/utils.service';
 import { PLATFORM_INFO } from '../platform/ports/platform-info.port';
 import { NoticeDetailService, NoticeView } from './notice-detail.service';
 import { AttachmentListComponent } from './attachment-list.component';

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 
 import { Events } from '../core/events.service';
-import { LoadingService } from '../core/loading.service';
+import { LoadingService } from '../core/ui/loading.service';
 import { LogService } from '../core/log.service';
-import { readStoredUser } from '../core/signed-in-user';
-import { UserInfo, isSignedIn } from '../core/user-info';
+import { readStoredUser } from '../core/session/signed-in-user';
+import { UserInfo, isSignedIn } from '../core/session/user-info';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { RecipientGroup, groupsFromClassMap } from './recipient-group';
 import { ReadStatusChange } from './notice-list.controller';

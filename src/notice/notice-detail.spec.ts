@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { Events } from '../core/events.service';
-import { LoadingService } from '../core/loading.service';
+import { LoadingService } from '../core/ui/loading.service';
 import { LogService } from '../core/log.service';
 import { UnreadBadgeService } from '../app/unread-badge.service';
 import { KEY_VALUE_STORE } from '../platform/ports';

@@ -11,12 +11,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { DialogToolbarComponent } from '../core/dialog-toolbar.component';
-import { EmptyListComponent } from '../core/empty-list.component';
+import { DialogToolbarComponent } from '../core/ui/dialog-toolbar.component';
+import { EmptyListComponent } from '../core/ui/empty-list.component';
 import { LogService } from '../core/log.service';
-import { ProgressStripComponent } from '../core/progress-strip.component';
-import { StorageService } from '../core/storage.service';
-import { UtilsService } from '../core/utils.service';
+import { ProgressStripComponent } from '../core/ui/progress-strip.component';
+import { StorageService } from '../core/session/storage.service';
+import { UtilsService } from '../core/ui/utils.service';
 import { injectAttachmentDownload } from './attachment-download';
 import { AttachmentTile, attachmentTiles } from './attachment-tiles';
 

@@ -3,7 +3,7 @@ import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { EventSubscription, Events } from '../core/events.service';
 import { LogService } from '../core/log.service';
 import { PagedList } from '../core/paging/paged-list';
-import { readStoredUser } from '../core/signed-in-user';
+import { readStoredUser } from '../core/session/signed-in-user';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { NoticeRow, adminPermission, isStudent } from './notice-rules';
 import { NoticesService } from './notices.service';

@@ -1,5 +1,5 @@
-import { formatDate } from '../core/date-utils';
-import type { UserInfo } from '../core/user-info';
+import { formatDate } from '../core/text/date-utils';
+import type { UserInfo } from '../core/session/user-info';
 
 /** A row of the message list as the server sends it (all fields read as text). */
 export interface NoticeRow {

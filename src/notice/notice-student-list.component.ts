@@ -19,7 +19,7 @@ import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
-import { DialogToolbarComponent } from '../core/dialog-toolbar.component';
+import { DialogToolbarComponent } from '../core/ui/dialog-toolbar.component';
 import { LogService } from '../core/log.service';
 import { RecipientGroup, StudentListResult, StudentRecord } from './recipient-group';
 import { removeStudent } from './recipient-merge';

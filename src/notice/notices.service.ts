@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { pathId, pick } from '../core/api/pick';
-import { RequestService } from '../core/request.service';
+import { pathId, pick } from '../core/http/pick';
+import { RequestService } from '../core/http/request.service';
 
 /** Uploads of a message's pictures may take long on a slow connection. */
 export const UPLOAD_TIMEOUT_SECONDS = 300;

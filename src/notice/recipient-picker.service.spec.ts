@@ -3,7 +3,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 
 import { CoreBed, setUpCore } from '../core/testing/core-test-bed';
 import { FakeOverlay } from '../core/testing/fake-overlays';
-import { USER_INFO_KEY } from '../core/user-info';
+import { USER_INFO_KEY } from '../core/session/user-info';
 import { FakeHttpAnswer, FakeNativeHttp } from '../platform/testing/fake-native-http';
 import {
   RecipientPickerService,

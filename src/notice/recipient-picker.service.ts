@@ -2,12 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 
 import { MasterService } from '../activity/master.service';
-import { LOGIN_EXPIRED_TEXT, readStoredUser } from '../core/signed-in-user';
-import { ActivityService } from '../core/api/activity.service';
-import { LoadingService } from '../core/loading.service';
+import { LOGIN_EXPIRED_TEXT, readStoredUser } from '../core/session/signed-in-user';
+import { ActivityService } from '../core/http/activity.service';
+import { LoadingService } from '../core/ui/loading.service';
 import { LogService } from '../core/log.service';
-import { UserInfo } from '../core/user-info';
-import { UtilsService } from '../core/utils.service';
+import { UserInfo } from '../core/session/user-info';
+import { UtilsService } from '../core/ui/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import {
   ACTIVITY_SELECT_MODAL_ID,

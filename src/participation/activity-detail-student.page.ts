@@ -5,13 +5,13 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { EmptyListComponent } from '../core/empty-list.component';
+import { EmptyListComponent } from '../core/ui/empty-list.component';
 import { ActivityInfoBlockComponent } from '../activity/detail/activity-info-block.component';
 import { DetailHeaderComponent } from '../activity/detail/detail-header.component';
 import { DETAIL_TABS, DetailTab } from '../activity/detail/detail-tabs';
 import { TimeSlotDatesComponent } from '../activity/detail/time-slot-dates.component';
 import { StudentDetailController } from './student-detail.controller';
-import { TranslatePipe } from '../core/translate.pipe';
+import { TranslatePipe } from '../core/text/translate.pipe';
 
 /** The student's tabs: the activity and its venues and dates; no student lists. */
 const STUDENT_TABS = DETAIL_TABS.filter((t) => t.value !== 'student');

@@ -18,10 +18,10 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { DialogToolbarComponent } from '../core/dialog-toolbar.component';
-import { readSignedInUser } from '../core/signed-in-user';
+import { DialogToolbarComponent } from '../core/ui/dialog-toolbar.component';
+import { readSignedInUser } from '../core/session/signed-in-user';
 import { LogService } from '../core/log.service';
-import { UtilsService } from '../core/utils.service';
+import { UtilsService } from '../core/ui/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { ActivityInfo } from '../activity/detail/activity-info';
 import {

@@ -1,4 +1,4 @@
-import { parseDateText } from '../core/date-utils';
+import { parseDateText } from '../core/text/date-utils';
 import { ActivityFields } from '../activity/detail/activity-info';
 
 /** The only sign-up status in which a student may agree. */

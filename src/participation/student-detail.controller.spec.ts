@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Events } from '../core/events.service';
 import { CoreBed, setUpCore, settle } from '../core/testing/core-test-bed';
 import { FakeOverlay } from '../core/testing/fake-overlays';
-import { USER_INFO_KEY } from '../core/user-info';
+import { USER_INFO_KEY } from '../core/session/user-info';
 import {
   FakeHttpAnswer,
   FakeHttpRequest,

@@ -1,13 +1,13 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 
 import { isNoData } from '../core/paging/no-data';
-import { readSignedInUser } from '../core/signed-in-user';
-import { ActivityService } from '../core/api/activity.service';
+import { readSignedInUser } from '../core/session/signed-in-user';
+import { ActivityService } from '../core/http/activity.service';
 import { Events } from '../core/events.service';
-import { LoadingService } from '../core/loading.service';
+import { LoadingService } from '../core/ui/loading.service';
 import { LogService } from '../core/log.service';
-import { UserInfo } from '../core/user-info';
-import { UtilsService } from '../core/utils.service';
+import { UserInfo } from '../core/session/user-info';
+import { UtilsService } from '../core/ui/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { injectActivityFileOpener } from '../activity/detail/activity-file-opener';
 import {

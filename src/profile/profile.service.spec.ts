@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { LoadingService } from '../core/loading.service';
-import { RequestOptions, RequestService } from '../core/request.service';
-import { SIGNED_OUT_USER_INFO, USER_INFO_KEY } from '../core/user-info';
-import { UtilsService } from '../core/utils.service';
+import { LoadingService } from '../core/ui/loading.service';
+import { RequestOptions, RequestService } from '../core/http/request.service';
+import { SIGNED_OUT_USER_INFO, USER_INFO_KEY } from '../core/session/user-info';
+import { UtilsService } from '../core/ui/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { StoreService } from '../signin/store.service';

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 
-import { UserService } from '../core/api/user.service';
-import { LoadingService } from '../core/loading.service';
+import { UserService } from '../core/http/user.service';
+import { LoadingService } from '../core/ui/loading.service';
 import { LogService } from '../core/log.service';
-import { readStoredUser } from '../core/signed-in-user';
-import { isSignedIn } from '../core/user-info';
-import { UtilsService } from '../core/utils.service';
+import { readStoredUser } from '../core/session/signed-in-user';
+import { isSignedIn } from '../core/session/user-info';
+import { UtilsService } from '../core/ui/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { StoreService } from '../signin/store.service';
 import { emailProblem, newPasswordProblem } from './profile-validation';

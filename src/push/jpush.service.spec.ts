@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Events } from '../core/events.service';
 import { LogService } from '../core/log.service';
-import { RequestOptions, RequestService } from '../core/request.service';
-import { SIGNED_OUT_USER_INFO, USER_INFO_KEY } from '../core/user-info';
-import { UtilsService } from '../core/utils.service';
+import { RequestOptions, RequestService } from '../core/http/request.service';
+import { SIGNED_OUT_USER_INFO, USER_INFO_KEY } from '../core/session/user-info';
+import { UtilsService } from '../core/ui/utils.service';
 import { PlatformKind, PushMessageData } from '../platform/ports';
 import { FakeAppBadge } from '../platform/testing/fake-app-badge';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';

@@ -1,18 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { PushService } from '../core/api/push.service';
-import { sleep } from '../core/date-utils';
+import { PushService } from '../core/http/push.service';
+import { sleep } from '../core/text/date-utils';
 import { Events } from '../core/events.service';
 import { LogService } from '../core/log.service';
-import { readStoredUser } from '../core/signed-in-user';
-import { isSignedIn } from '../core/user-info';
-import { UtilsService } from '../core/utils.service';
+import { readStoredUser } from '../core/session/signed-in-user';
+import { isSignedIn } from '../core/session/user-info';
+import { UtilsService } from '../core/ui/utils.service';
 import { APP_BADGE } from '../platform/ports/app-badge.port';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { PLATFORM_INFO } from '../platform/ports/platform-info.port';
 import { PUSH_MESSAGING, PushMessageData } from '../platform/ports/push-messaging.port';
-import { TranslateService } from '../core/translate.service';
+import { TranslateService } from '../core/text/translate.service';
 
 /** Local store key that marks the one successful clearing of stale registrations. */
 export const FIRST_RUN_KEY = 'firstRun';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { CoreBed, setUpCore, settle } from '../core/testing/core-test-bed';
-import { UiRestartService } from '../core/ui-restart.service';
+import { UiRestartService } from '../core/ui/ui-restart.service';
 import { GoogleCalendarSyncService } from '../home/google-calendar-sync.service';
 import { FIRST_RUN_KEY, JpushService } from '../push/jpush.service';
 import { APP_BADGE, GOOGLE_SIGN_IN, PUSH_MESSAGING, SECURE_STORE, SQLITE } from '../platform/ports';

@@ -1,4 +1,4 @@
-import { UserInfo, isSignedIn } from '../core/user-info';
+import { UserInfo, isSignedIn } from '../core/session/user-info';
 
 /** Where a signed-in user goes: the tab shell of the role, or a refusal. */
 export type HomeDecision =

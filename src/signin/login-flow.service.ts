@@ -6,11 +6,11 @@ import { Subscription } from 'rxjs';
 
 import { LOCAL_DATABASE } from '../core/database/local-database';
 import { Events } from '../core/events.service';
-import { LoadingService, noteWhenSlow } from '../core/loading.service';
+import { LoadingService, noteWhenSlow } from '../core/ui/loading.service';
 import { LogService } from '../core/log.service';
-import { LOADINGS, POPOVERS } from '../core/overlay-controllers';
-import { USER_INFO_KEY, UserInfo } from '../core/user-info';
-import { UtilsService } from '../core/utils.service';
+import { LOADINGS, POPOVERS } from '../core/ui/overlay-controllers';
+import { USER_INFO_KEY, UserInfo } from '../core/session/user-info';
+import { UtilsService } from '../core/ui/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { PLATFORM_INFO } from '../platform/ports/platform-info.port';
 import { SECURE_STORE } from '../platform/ports/secure-store.port';
@@ -21,7 +21,7 @@ import { SchoolService } from './school.service';
 import { SAVED_ACCOUNTS, SIGN_IN } from './sign-in-services';
 import { LAST_LOGIN_NAME_KEY, PASSWORD_KEY, USERNAME_KEY } from './credential-keys';
 import type { ChosenAccount } from './user-list-popover.component';
-import { TranslateService } from '../core/translate.service';
+import { TranslateService } from '../core/text/translate.service';
 
 export const BACK_EXIT_WINDOW_MS = 2000;
 /** Above the router's own back handling, below overlays (an open alert closes first). */

@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 
 import { AFTER_FIRST_SCREEN } from '../core/first-screen-gate';
-import { StorageService } from '../core/storage.service';
+import { StorageService } from '../core/session/storage.service';
 import { canSubmitForm } from './home-route';
 import { SchoolInfo } from './school.service';
 

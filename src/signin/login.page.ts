@@ -17,11 +17,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 
-import { ClearButtonLabelDirective } from '../core/a11y/clear-button-label.directive';
+import { ClearButtonLabelDirective } from '../core/ui/clear-button-label.directive';
 import { LoginFlowService } from './login-flow.service';
 import { LoginIconsDirective } from './login-icons.directive';
 import { LoginScreenState } from './login-screen.state';
-import { TranslatePipe } from '../core/translate.pipe';
+import { TranslatePipe } from '../core/text/translate.pipe';
 
 @Component({
   selector: 'app-login',

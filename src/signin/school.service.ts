@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { RequestService } from '../core/request.service';
+import { RequestService } from '../core/http/request.service';
 
 /** The school's identity shown on the login screen. */
 export interface SchoolInfo {

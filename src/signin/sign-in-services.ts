@@ -1,4 +1,4 @@
-import { LazyService } from '../core/lazy-service';
+import { LazyService } from '../platform/lazy-service';
 import type { StoreService } from './store.service';
 import type { UserListService } from './user-list.service';
 

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
-import { LoginService } from '../core/api/login.service';
-import { PushService } from '../core/api/push.service';
-import { AuthService } from '../core/auth.service';
+import { LoginService } from '../core/http/login.service';
+import { PushService } from '../core/http/push.service';
+import { AuthService } from '../core/session/auth.service';
 import { LogService } from '../core/log.service';
-import { SIGNED_OUT_USER_INFO } from '../core/user-info';
+import { SIGNED_OUT_USER_INFO } from '../core/session/user-info';
 import { JpushService } from '../push/jpush.service';
 import {
   GOOGLE_SIGN_IN,

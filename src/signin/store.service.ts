@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 
-import { AuthService } from '../core/auth.service';
-import { LoginService } from '../core/api/login.service';
-import { PushService } from '../core/api/push.service';
+import { AuthService } from '../core/session/auth.service';
+import { LoginService } from '../core/http/login.service';
+import { PushService } from '../core/http/push.service';
 import { LogService } from '../core/log.service';
-import { OtherTabsService } from '../core/other-tabs.service';
-import { UiRestartService } from '../core/ui-restart.service';
-import { SIGNED_OUT_USER_INFO, USER_INFO_KEY, UserInfo } from '../core/user-info';
+import { OtherTabsService } from '../core/session/other-tabs.service';
+import { UiRestartService } from '../core/ui/ui-restart.service';
+import { SIGNED_OUT_USER_INFO, USER_INFO_KEY, UserInfo } from '../core/session/user-info';
 import { JpushService } from '../push/jpush.service';
 import { GOOGLE_SIGN_IN } from '../platform/ports/google-sign-in.port';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';

@@ -9,7 +9,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
 import { LogService } from '../core/log.service';
-import { UtilsService } from '../core/utils.service';
+import { UtilsService } from '../core/ui/utils.service';
 import { SavedAccount, UserListService } from './user-list.service';
 
 /** What the pop-over closes with when a saved account was chosen. */

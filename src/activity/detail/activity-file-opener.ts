@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 
-import { OpenFileService } from '../../core/open-file.service';
-import { StorageService } from '../../core/storage.service';
+import { OpenFileService } from '../../core/files/open-file.service';
+import { StorageService } from '../../core/session/storage.service';
 import { activityFileUrl } from './activity-info';
 
 /**

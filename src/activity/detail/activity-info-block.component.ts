@@ -3,10 +3,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { documentTextOutline } from 'ionicons/icons';
 
-import { InfoLabelComponent } from '../../core/info-label.component';
+import { InfoLabelComponent } from '../../core/ui/info-label.component';
 import { typeTextKey } from '../activity-codes';
 import { ActivityInfo } from './activity-info';
-import { TranslatePipe } from '../../core/translate.pipe';
+import { TranslatePipe } from '../../core/text/translate.pipe';
 
 /** Types whose notices have a sign-up or admission date section, and which dates. */
 const EXPIRE_TYPES = ['1', '6'];

@@ -1,4 +1,4 @@
-import { formatDate, parseDateText } from '../../core/date-utils';
+import { formatDate, parseDateText } from '../../core/text/date-utils';
 import { ActivityTimeSlot } from './activity-info';
 
 const WEEK_DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];

@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { DETAIL_TABS, DetailTab, DetailTabEntry } from './detail-tabs';
-import { TranslatePipe } from '../../core/translate.pipe';
+import { TranslatePipe } from '../../core/text/translate.pipe';
 
 /**
  * The header of an activity's page, inside the page's `ion-header`: back button, title, the

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
 import { DatedTimeSlot, spokenWeekday } from './date-cells';
-import { TranslatePipe } from '../../core/translate.pipe';
+import { TranslatePipe } from '../../core/text/translate.pipe';
 
 export interface DateTap {
   actKey: string;

@@ -3,10 +3,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { formatDate, parseDateText } from '../../core/date-utils';
-import { DialogToolbarComponent } from '../../core/dialog-toolbar.component';
+import { formatDate, parseDateText } from '../../core/text/date-utils';
+import { DialogToolbarComponent } from '../../core/ui/dialog-toolbar.component';
 import { LogService } from '../../core/log.service';
-import { UtilsService } from '../../core/utils.service';
+import { UtilsService } from '../../core/ui/utils.service';
 import { CalendarMonth, MonthCalendarComponent } from '../../core/ui/month-calendar.component';
 import { refusalMessage } from '../booking-refusal';
 import { BookingService } from '../booking.service';

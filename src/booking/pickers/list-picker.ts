@@ -1,7 +1,7 @@
 import { Directive, OnInit, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { LoadingService } from '../../core/loading.service';
+import { LoadingService } from '../../core/ui/loading.service';
 import { LogService } from '../../core/log.service';
 import { BookingService } from '../booking.service';
 import { PickerResult, closePicker } from './picker-result';

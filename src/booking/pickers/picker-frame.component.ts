@@ -3,8 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 
-import { DialogToolbarComponent } from '../../core/dialog-toolbar.component';
-import { EmptyListComponent } from '../../core/empty-list.component';
+import { DialogToolbarComponent } from '../../core/ui/dialog-toolbar.component';
+import { EmptyListComponent } from '../../core/ui/empty-list.component';
 
 /** The layout the three list pickers share: back arrow, title, " 保存 ", the rows or "暫無數據". */
 @Component({

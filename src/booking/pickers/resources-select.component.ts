@@ -4,7 +4,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
-import { UtilsService } from '../../core/utils.service';
+import { UtilsService } from '../../core/ui/utils.service';
 import { Id, Resource, ResourceChoice } from '../booking-record';
 import {
   ResourceRow,

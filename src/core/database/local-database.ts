@@ -1,7 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 
 import { AFTER_FIRST_SCREEN } from '../first-screen-gate';
-import { LazyService } from '../lazy-service';
+import { LazyService } from '../../platform/lazy-service';
 import type { SqlService } from './sql.service';
 
 /**

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { DEPLOYMENT_CONFIG } from '../config/deployment-config';
+import { DEPLOYMENT_CONFIG } from '../../config/deployment-config';
 import { LogService } from '../log.service';
 import { DATABASE_OPEN_GATE } from './local-database';
 import { SQLITE, SqliteDatabasePort } from '../../platform/ports/sqlite.port';

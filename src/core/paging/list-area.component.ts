@@ -13,7 +13,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
-import { EmptyListComponent } from '../empty-list.component';
+import { EmptyListComponent } from '../ui/empty-list.component';
 import { ListSource } from './paged-list';
 
 /**

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { CoreBed, setUpCore, settle } from '../testing/core-test-bed';
-import { UserInfo, USER_INFO_KEY } from '../user-info';
+import { UserInfo, USER_INFO_KEY } from '../session/user-info';
 import { PagedList, PagedListConfig } from './paged-list';
 
 interface Row {

@@ -1,13 +1,13 @@
 import { inject, signal } from '@angular/core';
 
 import { KEY_VALUE_STORE } from '../../platform/ports/key-value-store.port';
-import { LoadingService } from '../loading.service';
+import { LoadingService } from '../ui/loading.service';
 import { LogService } from '../log.service';
-import { loginExpiredText, readSignedInUser } from '../signed-in-user';
-import { UserInfo } from '../user-info';
-import { UtilsService } from '../utils.service';
+import { loginExpiredText, readSignedInUser } from '../session/signed-in-user';
+import { UserInfo } from '../session/user-info';
+import { UtilsService } from '../ui/utils.service';
 import { isNoData } from './no-data';
-import { TranslateService } from '../translate.service';
+import { TranslateService } from '../text/translate.service';
 
 /** Rows a page holds: the server pages by 20, the client only uses it to tell whether more remain. */
 export const PAGE_SIZE = 20;

@@ -17,9 +17,9 @@ import {
   DEPLOYMENT_CONFIG,
   buildDeploymentConfig,
   DeploymentConfig,
-} from '../config/deployment-config';
+} from '../../config/deployment-config';
 import { LogService } from '../log.service';
-import { lazyImportsPending, lazyImportsSettled } from '../lazy-service';
+import { lazyImportsPending, lazyImportsSettled } from '../../platform/lazy-service';
 import { FakeOverlays, provideFakeOverlays } from './fake-overlays';
 
 /** Collects device-log lines instead of printing them. */

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, input, linkedSign
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { caretDown, caretUp, chevronBack, chevronForward } from 'ionicons/icons';
-import { formatDate, parseDateText, weekEnd, weekStart } from '../date-utils';
+import { formatDate, parseDateText, weekEnd, weekStart } from '../text/date-utils';
 
 /** A mark the month calendar draws on one day. */
 export interface DayConfig {

@@ -1,6 +1,6 @@
 import { Injector, Type, inject } from '@angular/core';
 
-import { LazyService } from '../../core/lazy-service';
+import { LazyService } from '../lazy-service';
 
 /** The names of a port's methods that answer with a promise. */
 type AsyncMethod<T> = {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { DEFAULT_DEPLOYMENT, DEPLOYMENT_CONFIG } from '../../core/config/deployment-config';
+import { DEFAULT_DEPLOYMENT, DEPLOYMENT_CONFIG } from '../../config/deployment-config';
 import { CapacitorGoogleSignIn, SOCIAL_LOGIN_PLUGIN, googleFailure } from './google-sign-in.adapter';
 
 const CALENDAR_SCOPE = 'https://www.googleapis.com/auth/calendar.events';

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { SocialLogin, SocialLoginPlugin } from '@capgo/capacitor-social-login';
 
-import { DEPLOYMENT_CONFIG } from '../../core/config/deployment-config';
+import { DEPLOYMENT_CONFIG } from '../../config/deployment-config';
 import { GoogleSignInPort, GoogleSignInRequest, GoogleSignInResult } from '../ports';
 
 export type SocialLoginApi = Pick<SocialLoginPlugin, 'initialize' | 'login' | 'logout'>;

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { HttpOptions, HttpResponse as PluginHttpResponse } from '@capacitor/core';
 import type { DownloadFileOptions, ProgressStatus } from '@capacitor/file-transfer';
 
-import { DEFAULT_DEPLOYMENT, DEPLOYMENT_CONFIG, DeploymentConfig } from '../../core/config/deployment-config';
+import { DEFAULT_DEPLOYMENT, DEPLOYMENT_CONFIG, DeploymentConfig } from '../../config/deployment-config';
 import { HttpErrorRecord } from '../ports';
 import { CAPACITOR_HTTP, CapacitorNativeHttp, FILE_TRANSFER_PLUGIN } from './native-http.adapter';
 import { PINNED_DOMAINS } from './pinned-domains';

@@ -2,7 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { CapacitorHttp, HttpOptions, HttpResponse as PluginHttpResponse } from '@capacitor/core';
 import { FileTransfer, FileTransferPlugin } from '@capacitor/file-transfer';
 
-import { DEPLOYMENT_CONFIG } from '../../core/config/deployment-config';
+import { DEPLOYMENT_CONFIG } from '../../config/deployment-config';
 import {
   DownloadedFile,
   HTTP_TIMEOUT,

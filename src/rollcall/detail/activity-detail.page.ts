@@ -10,7 +10,7 @@ import { DetailHeaderComponent } from '../../activity/detail/detail-header.compo
 import { DetailTab } from '../../activity/detail/detail-tabs';
 import { StudentListsComponent } from './student-lists.component';
 import { TimeSlotDatesComponent } from '../../activity/detail/time-slot-dates.component';
-import { TranslatePipe } from '../../core/translate.pipe';
+import { TranslatePipe } from '../../core/text/translate.pipe';
 
 export const DETAIL_IMPORTS = [
   IonHeader,

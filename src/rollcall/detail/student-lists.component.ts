@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 
-import { EmptyListComponent } from '../../core/empty-list.component';
+import { EmptyListComponent } from '../../core/ui/empty-list.component';
 import { LogService } from '../../core/log.service';
 import {
   STUDENT_LIST_TYPES,
@@ -10,8 +10,8 @@ import {
   getStuStatusClass,
   listTypeLabel,
 } from './lottery-groups';
-import { TranslatePipe } from '../../core/translate.pipe';
-import { TranslateService } from '../../core/translate.service';
+import { TranslatePipe } from '../../core/text/translate.pipe';
+import { TranslateService } from '../../core/text/translate.service';
 
 /** The student tab: the chosen list's label with its chooser, then one box of chips per class. */
 @Component({

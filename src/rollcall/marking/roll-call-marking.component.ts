@@ -15,7 +15,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { female, male } from 'ionicons/icons';
 
-import { DialogToolbarComponent } from '../../core/dialog-toolbar.component';
+import { DialogToolbarComponent } from '../../core/ui/dialog-toolbar.component';
 import { getStatus, getStatusColor, isAllAttend, toggleAllAttend } from './attendance-codes';
 import { RollCallDialogs } from './roll-call-dialogs.service';
 import { RollCallDate, RollCallSlot, RollCallStudent } from '../offline/roll-call-record';

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 
-import { ActivityService } from '../../core/api/activity.service';
-import { LoadingService } from '../../core/loading.service';
+import { ActivityService } from '../../core/http/activity.service';
+import { LoadingService } from '../../core/ui/loading.service';
 import { LogService } from '../../core/log.service';
-import { UtilsService } from '../../core/utils.service';
+import { UtilsService } from '../../core/ui/utils.service';
 import { rollCallArray } from './attendance-codes';
 import { SaveOutcome } from './roll-call-marking.component';
 import { RollCallDate } from '../offline/roll-call-record';

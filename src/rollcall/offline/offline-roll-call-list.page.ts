@@ -13,7 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { EmptyListComponent } from '../../core/empty-list.component';
+import { EmptyListComponent } from '../../core/ui/empty-list.component';
 import { LogService } from '../../core/log.service';
 import { OfflineSheetsController } from './offline-sheets.controller';
 import { RollCallSheet } from './roll-call-record';

@@ -1,8 +1,8 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 
-import { LoadingService } from '../../core/loading.service';
+import { LoadingService } from '../../core/ui/loading.service';
 import { LogService } from '../../core/log.service';
-import { UtilsService } from '../../core/utils.service';
+import { UtilsService } from '../../core/ui/utils.service';
 import { datedTimeSlots } from '../../activity/detail/date-cells';
 import { StudentGroupLists, buildGroupLists } from '../detail/lottery-groups';
 import { RollCallWindowResult } from '../marking/roll-call-marking.component';

@@ -1,11 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
 
-import { ActivityService } from '../../core/api/activity.service';
-import { LoadingService } from '../../core/loading.service';
+import { ActivityService } from '../../core/http/activity.service';
+import { LoadingService } from '../../core/ui/loading.service';
 import { LogService } from '../../core/log.service';
-import { readStoredUser } from '../../core/signed-in-user';
-import { UserInfo, isSignedIn } from '../../core/user-info';
-import { UtilsService } from '../../core/utils.service';
+import { readStoredUser } from '../../core/session/signed-in-user';
+import { UserInfo, isSignedIn } from '../../core/session/user-info';
+import { UtilsService } from '../../core/ui/utils.service';
 import { KEY_VALUE_STORE } from '../../platform/ports/key-value-store.port';
 import { namesMessage, reloadGroups } from './reload-check';
 import { RollCallSheet } from './roll-call-record';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ActivityService } from '../../core/api/activity.service';
+import { ActivityService } from '../../core/http/activity.service';
 import { SqlService } from '../../core/database/sql.service';
 import { LogService } from '../../core/log.service';
 import { RecordingLog } from '../../core/testing/core-test-bed';

@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
-import { ActivityService } from '../../core/api/activity.service';
+import { ActivityService } from '../../core/http/activity.service';
 import { SqlService } from '../../core/database/sql.service';
 import { LogService } from '../../core/log.service';
 import { PLATFORM_INFO } from '../../platform/ports/platform-info.port';

@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 
-import { LogService } from './log.service';
+import { LogService } from '../log.service';
 
 const LOCK_NAME = 'quorvel-client';
 const CHANNEL_NAME = 'quorvel-session';

@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
-import { LogService } from './log.service';
+import { LogService } from '../log.service';
 import { LOADINGS } from './overlay-controllers';
 
 export const LOADING_ID = 'loading-service';

@@ -1,6 +1,6 @@
 import { Injectable, signal } from '@angular/core';
 
-import cn from '../assets/i18n/cn.json';
+import cn from '../../assets/i18n/cn.json';
 
 /** A text table of src/assets/i18n: nested groups of texts, found by dotted keys ("LOGIN.LOGIN"). */
 export interface TextTable {
@@ -18,7 +18,7 @@ const loadedTables = new Map<string, TextTable>([[FALLBACK_LANG, cn as TextTable
 
 /** The other tables come as chunks of the build when first chosen (kept offline like every chunk). */
 const otherTables: Record<string, () => Promise<TextTable>> = {
-  en: () => import('../assets/i18n/en.json').then((m) => m.default as TextTable),
+  en: () => import('../../assets/i18n/en.json').then((m) => m.default as TextTable),
 };
 
 async function loadTable(lang: string): Promise<TextTable> {

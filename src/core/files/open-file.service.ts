@@ -1,15 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 
-import { FILE_OPENER } from '../platform/ports/file-opener.port';
-import { FILE_SYSTEM } from '../platform/ports/file-system.port';
-import { DownloadedFile, NATIVE_HTTP } from '../platform/ports/native-http.port';
-import { PLATFORM_INFO } from '../platform/ports/platform-info.port';
-import { LoadingService } from './loading.service';
+import { FILE_OPENER } from '../../platform/ports/file-opener.port';
+import { FILE_SYSTEM } from '../../platform/ports/file-system.port';
+import { DownloadedFile, NATIVE_HTTP } from '../../platform/ports/native-http.port';
+import { PLATFORM_INFO } from '../../platform/ports/platform-info.port';
+import { LoadingService } from '../ui/loading.service';
 import { localFileName } from './local-file-name';
-import { LogService } from './log.service';
+import { LogService } from '../log.service';
 import { MIME_TYPES, UNKNOWN_MIME } from './mime-types';
-import { DEFAULT_TIMEOUT_SECONDS } from './request.service';
-import { UtilsService } from './utils.service';
+import { DEFAULT_TIMEOUT_SECONDS } from '../http/request.service';
+import { UtilsService } from '../ui/utils.service';
 
 /** Bytes received so far and the whole size when known, for a caller that shows progress. */
 export type DownloadProgress = (loaded: number, total: number | null) => void;

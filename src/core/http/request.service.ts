@@ -1,20 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 
-import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
+import { KEY_VALUE_STORE } from '../../platform/ports/key-value-store.port';
 import {
   HTTP_UNREACHABLE,
   HttpErrorRecord,
   HttpResponse,
   NATIVE_HTTP,
-} from '../platform/ports/native-http.port';
-import { PLATFORM_INFO } from '../platform/ports/platform-info.port';
-import { AuthService } from './auth.service';
-import { LoadingService } from './loading.service';
-import { LogService } from './log.service';
-import { StorageService } from './storage.service';
-import { UiRestartService } from './ui-restart.service';
-import { UserInfo, USER_INFO_KEY } from './user-info';
-import { UtilsService } from './utils.service';
+} from '../../platform/ports/native-http.port';
+import { PLATFORM_INFO } from '../../platform/ports/platform-info.port';
+import { AuthService } from '../session/auth.service';
+import { LoadingService } from '../ui/loading.service';
+import { LogService } from '../log.service';
+import { StorageService } from '../session/storage.service';
+import { UiRestartService } from '../ui/ui-restart.service';
+import { UserInfo, USER_INFO_KEY } from '../session/user-info';
+import { UtilsService } from '../ui/utils.service';
 
 export interface RequestOptions {
   /** Request path beginning with "/", appended to the API base. */

@@ -2,10 +2,10 @@ import { DOCUMENT, Injectable, Injector, Type, inject } from '@angular/core';
 import { Config } from '@ionic/angular/config';
 
 import { ensureMultilineStyle, MULTILINE_CLASS, safeMessage } from './alert-text';
-import { LogService } from './log.service';
+import { LogService } from '../log.service';
 import { ALERTS, MODALS, TOASTS } from './overlay-controllers';
 import { getStatusClass } from './status-class';
-import { TranslateService } from './translate.service';
+import { TranslateService } from '../text/translate.service';
 
 export interface ToastRequest {
   msg: string;

@@ -1,4 +1,4 @@
-import { isPlainFileName } from '../platform/browser/scratch-path';
+import { isPlainFileName } from '../../platform/browser/scratch-path';
 import { MAX_FILE_NAME_BYTES, localFileName } from './local-file-name';
 
 const bytes = (text: string) => new TextEncoder().encode(text).length;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import cn from '../assets/i18n/cn.json';
-import en from '../assets/i18n/en.json';
+import cn from '../../assets/i18n/cn.json';
+import en from '../../assets/i18n/en.json';
 import { TranslatePipe } from './translate.pipe';
 import { TranslateService } from './translate.service';
 

@@ -4,7 +4,7 @@ import { IonicSafeString } from '@ionic/core/components';
 
 import { safeMessage } from './alert-text';
 import { LOADING_ID, LOADING_MESSAGE, LoadingService, SLOW_SERVER_MS } from './loading.service';
-import { CoreBed, settle, setUpCore } from './testing/core-test-bed';
+import { CoreBed, settle, setUpCore } from '../testing/core-test-bed';
 import { UtilsService } from './utils.service';
 
 @Component({ selector: 'app-dummy-modal', template: '' })

@@ -1,17 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 
-import { FakeHttpAnswer, FakeNativeHttp } from '../platform/testing/fake-native-http';
-import { AuthService } from './auth.service';
-import { Events } from './events.service';
-import { LoadingService } from './loading.service';
+import { FakeHttpAnswer, FakeNativeHttp } from '../../platform/testing/fake-native-http';
+import { AuthService } from '../session/auth.service';
+import { Events } from '../events.service';
+import { LoadingService } from '../ui/loading.service';
 import {
   encodeQuery,
   joinValidationMessages,
   RequestOptions,
   RequestService,
 } from './request.service';
-import { StorageService } from './storage.service';
-import { CoreBed, settle, setUpCore } from './testing/core-test-bed';
+import { StorageService } from '../session/storage.service';
+import { CoreBed, settle, setUpCore } from '../testing/core-test-bed';
 
 const ok = (envelope: unknown): FakeHttpAnswer => FakeNativeHttp.ok(envelope);
 const fail = (status: number, body?: unknown): FakeHttpAnswer => FakeNativeHttp.error(status, body);

@@ -1,9 +1,9 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
-import { PLATFORM_INFO } from '../platform/ports/platform-info.port';
-import { Events } from './events.service';
+import { PLATFORM_INFO } from '../../platform/ports/platform-info.port';
+import { Events } from '../events.service';
 import { LoadingService } from './loading.service';
-import { LogService } from './log.service';
+import { LogService } from '../log.service';
 
 /**
  * Starts the user interface afresh inside the running page, at an in-app path. The app's start

@@ -4,7 +4,7 @@ import type { ModalController } from '@ionic/angular/modal-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
-import { LazyService } from './lazy-service';
+import { LazyService } from '../../platform/lazy-service';
 
 /*
  * Ionic's overlay controllers, each imported (with its overlay component) when first asked for:

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 
-import { SESSION_STORE } from '../platform/ports/session-store.port';
+import { SESSION_STORE } from '../../platform/ports/session-store.port';
 
 /** Kept in a per-run session entry, so a bearer token never outlives the client process. */
 export const TOKEN_KEY = 'APP-Quorvel-Token';

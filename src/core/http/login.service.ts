@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { RequestService } from '../request.service';
-import { UserInfo } from '../user-info';
+import { RequestService } from './request.service';
+import { UserInfo } from '../session/user-info';
 import { pick } from './pick';
 
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { RequestService } from '../request.service';
+import { RequestService } from './request.service';
 import { Params, pathId, pick } from './pick';
 
 const FETCH_ACTIVITYS = [

@@ -1,9 +1,9 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 
-import { PLATFORM_INFO, PlatformKind } from '../platform/ports/platform-info.port';
-import { SESSION_STORE } from '../platform/ports/session-store.port';
-import { DEPLOYMENT_CONFIG, DeploymentConfig } from './config/deployment-config';
-import { LogService } from './log.service';
+import { PLATFORM_INFO, PlatformKind } from '../../platform/ports/platform-info.port';
+import { SESSION_STORE } from '../../platform/ports/session-store.port';
+import { DEPLOYMENT_CONFIG, DeploymentConfig } from '../../config/deployment-config';
+import { LogService } from '../log.service';
 
 /** Text settings from which every server address is built; fixed for the whole run. */
 export interface ServerSetting {

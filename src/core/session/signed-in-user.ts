@@ -1,6 +1,6 @@
-import { LogService } from './log.service';
+import { LogService } from '../log.service';
 import { isSignedIn, UserInfo, USER_INFO_KEY } from './user-info';
-import { KeyValueStorePort } from '../platform/ports/key-value-store.port';
+import { KeyValueStorePort } from '../../platform/ports/key-value-store.port';
 
 /** Text-table key of the alert shown when a list cannot tell who is signed in. */
 export const LOGIN_EXPIRED_KEY = 'MESSAGE.LOGIN_EXPIRED';

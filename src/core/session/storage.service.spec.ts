@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
 import { AuthService } from './auth.service';
-import { buildDeploymentConfig, DEFAULT_DEPLOYMENT } from './config/deployment-config';
-import { Events } from './events.service';
+import { buildDeploymentConfig, DEFAULT_DEPLOYMENT } from '../../config/deployment-config';
+import { Events } from '../events.service';
 import { resolveServerOrigin, StorageService } from './storage.service';
-import { CoreBed, settle, setUpCore } from './testing/core-test-bed';
+import { CoreBed, settle, setUpCore } from '../testing/core-test-bed';
 
 describe('StorageService', () => {
   let bed: CoreBed;

@@ -1,5 +1,5 @@
 import { formatDate, parseDateText, sleep, weekEnd, weekStart } from './date-utils';
-import { getStatusClass } from './status-class';
+import { getStatusClass } from '../ui/status-class';
 
 const day = (d: Date) => formatDate(d);
 

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
-import { EXTERNAL_CACHE_FOLDER, TEMP_FOLDER } from '../platform/browser/scratch-path';
-import { FakeNativeHttp } from '../platform/testing/fake-native-http';
+import { EXTERNAL_CACHE_FOLDER, TEMP_FOLDER } from '../../platform/browser/scratch-path';
+import { FakeNativeHttp } from '../../platform/testing/fake-native-http';
 import { getFileName, getFileType, getMIMEType, OpenFileService } from './open-file.service';
-import { AuthService } from './auth.service';
-import { CoreBed, settle, setUpCore } from './testing/core-test-bed';
+import { AuthService } from '../session/auth.service';
+import { CoreBed, settle, setUpCore } from '../testing/core-test-bed';
 
 const URL_SPACE = 'https://school.example.hk:443/tessmark_wenlor/web/upload/a b.PDF';
 
