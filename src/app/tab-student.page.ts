@@ -8,12 +8,12 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { Events } from '../core/events.service';
 import { NOTICE_TAB, STUDENT_TABS } from './tab-definitions';
 import { unreadBadgeText } from './unread-badge';
-import { UnreadBadgeService } from './unread-badge.service';
+import { UnreadBadgeController } from './unread-badge.controller';
 
 @Component({
   selector: 'app-tab-student',
   imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, IonBadge],
-  providers: [UnreadBadgeService],
+  providers: [UnreadBadgeController],
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom">
@@ -59,7 +59,7 @@ import { UnreadBadgeService } from './unread-badge.service';
 })
 export default class TabStudentPage {
   private readonly events = inject(Events);
-  private readonly unread = inject(UnreadBadgeService);
+  private readonly unread = inject(UnreadBadgeController);
   protected readonly tabs = STUDENT_TABS;
   protected readonly noticeTab = NOTICE_TAB;
   protected readonly hasMsg = this.unread.hasMsg;

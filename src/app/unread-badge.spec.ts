@@ -6,7 +6,7 @@ import { NoticesService } from '../notice/notices.service';
 import { KEY_VALUE_STORE } from '../platform/ports';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { unreadBadgeText, unreadCount } from './unread-badge';
-import { UNREAD_POLL_MS, UnreadBadgeService } from './unread-badge.service';
+import { UNREAD_POLL_MS, UnreadBadgeController } from './unread-badge.controller';
 
 describe('unreadCount', () => {
   it.each`
@@ -31,21 +31,21 @@ describe('unreadCount', () => {
   });
 });
 
-describe('UnreadBadgeService', () => {
+describe('UnreadBadgeController', () => {
   let store: FakeKeyValueStore;
   let fetchNotices: ReturnType<typeof vi.fn>;
   let log: ReturnType<typeof vi.fn>;
 
-  function create(): { service: UnreadBadgeService; events: Events } {
+  function create(): { service: UnreadBadgeController; events: Events } {
     TestBed.configureTestingModule({
       providers: [
-        UnreadBadgeService,
+        UnreadBadgeController,
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: NoticesService, useValue: { fetchNotices } },
         { provide: LogService, useValue: { log } },
       ],
     });
-    return { service: TestBed.inject(UnreadBadgeService), events: TestBed.inject(Events) };
+    return { service: TestBed.inject(UnreadBadgeController), events: TestBed.inject(Events) };
   }
 
   const userIds = () => fetchNotices.mock.calls.map(([params]) => params.user_id);

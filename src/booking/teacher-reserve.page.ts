@@ -16,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
 
-import { ReserveFormService } from './reserve-form.service';
+import { ReserveFormController } from './reserve-form.controller';
 
 /** The teacher's booking form: year, nature, rule, the time-and-place entries, a picture, a remark. */
 @Component({
@@ -37,13 +37,13 @@ import { ReserveFormService } from './reserve-form.service';
     IonTextarea,
     IonIcon,
   ],
-  providers: [ReserveFormService],
+  providers: [ReserveFormController],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './teacher-reserve.page.html',
   styleUrl: './teacher-reserve.page.scss',
 })
 export default class TeacherReservePage implements OnInit {
-  protected readonly reserve = inject(ReserveFormService);
+  protected readonly reserve = inject(ReserveFormController);
   protected readonly form = this.reserve.form;
 
   /** The select popovers compare ids as the server sent them. */

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Events } from '../core/events.service';
 import { LoadingService } from '../core/ui/loading.service';
 import { LogService } from '../core/log.service';
-import { UnreadBadgeService } from '../app/unread-badge.service';
+import { UnreadBadgeController } from '../app/unread-badge.controller';
 import { KEY_VALUE_STORE } from '../platform/ports';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { attachmentTiles } from './attachment-tiles';
@@ -90,7 +90,7 @@ describe('opening a message', () => {
   function create() {
     TestBed.configureTestingModule({
       providers: [
-        UnreadBadgeService,
+        UnreadBadgeController,
         { provide: NoticesService, useValue: notices },
         { provide: KEY_VALUE_STORE, useValue: store },
         {
@@ -105,7 +105,7 @@ describe('opening a message', () => {
     events.subscribe('notice:changeReadStatus', (p) => published.push(p));
     return {
       detail: TestBed.inject(NoticeDetailService),
-      badge: TestBed.inject(UnreadBadgeService),
+      badge: TestBed.inject(UnreadBadgeController),
       published,
     };
   }

@@ -18,9 +18,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 
 import { ClearButtonLabelDirective } from '../core/ui/clear-button-label.directive';
-import { LoginFlowService } from './login-flow.service';
+import { LoginFlowController } from './login-flow.controller';
 import { LoginIconsDirective } from './login-icons.directive';
-import { LoginScreenState } from './login-screen.state';
+import { LoginScreenController } from './login-screen.controller';
 import { TranslatePipe } from '../core/text/translate.pipe';
 
 @Component({
@@ -39,7 +39,7 @@ import { TranslatePipe } from '../core/text/translate.pipe';
     ClearButtonLabelDirective,
     LoginIconsDirective,
   ],
-  providers: [LoginScreenState, LoginFlowService],
+  providers: [LoginScreenController, LoginFlowController],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -47,8 +47,8 @@ import { TranslatePipe } from '../core/text/translate.pipe';
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export default class LoginPage {
-  protected readonly state = inject(LoginScreenState);
-  protected readonly flow = inject(LoginFlowService);
+  protected readonly state = inject(LoginScreenController);
+  protected readonly flow = inject(LoginFlowController);
 
   // The pop-over measures the field's element, not the Ionic component that wraps it.
   private readonly usernameItem = viewChild<string, ElementRef<HTMLElement>>('usernameItem', {

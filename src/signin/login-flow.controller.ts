@@ -15,7 +15,7 @@ import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { PLATFORM_INFO } from '../platform/ports/platform-info.port';
 import { SECURE_STORE } from '../platform/ports/secure-store.port';
 import { homeDecision } from './home-route';
-import { LoginScreenState } from './login-screen.state';
+import { LoginScreenController } from './login-screen.controller';
 import { loginFailureMessage } from './login-failure-message';
 import { SchoolService } from './school.service';
 import { SAVED_ACCOUNTS, SIGN_IN } from './sign-in-services';
@@ -32,8 +32,8 @@ const BACK_BUTTON_PRIORITY = 10;
  * switch mode), the back key, signing in and going home. One per screen; the page only draws.
  */
 @Injectable()
-export class LoginFlowService {
-  private readonly state = inject(LoginScreenState);
+export class LoginFlowController {
+  private readonly state = inject(LoginScreenController);
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
   private readonly ionicPlatform = inject(Platform);

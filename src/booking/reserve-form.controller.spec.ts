@@ -10,7 +10,7 @@ import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { emptyEntry } from './booking-record';
 import { DateSelectComponent } from './pickers/date-select.component';
 import { PickerResult } from './pickers/picker-result';
-import { ReserveFormService } from './reserve-form.service';
+import { ReserveFormController } from './reserve-form.controller';
 
 const TEACHER = { user_id: 4, user_type: 'staff', user_type_m: 'T', year_id: 12 };
 
@@ -50,14 +50,14 @@ async function setUp(overrides: Record<string, Answer> = {}, user: unknown = TEA
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(),
-      ReserveFormService,
+      ReserveFormController,
       { provide: RequestService, useValue: { request } },
       { provide: UtilsService, useValue: utils },
       { provide: LoadingService, useValue: loading },
     ],
   });
   if (user) await TestBed.inject(KEY_VALUE_STORE).set(USER_INFO_KEY, user);
-  const service = TestBed.inject(ReserveFormService);
+  const service = TestBed.inject(ReserveFormController);
   await service.reset();
   const sent = (url: string) => request.mock.calls.map(([o]) => o).filter((o) => o.url === url);
   const messages = () => utils.showMsg.mock.calls.map(([m]) => m);

@@ -49,7 +49,7 @@ export interface PickedPicture {
 
 /** The booking form's record, its context and its flows; one per form page. */
 @Injectable()
-export class ReserveFormService {
+export class ReserveFormController {
   private readonly booking = inject(BookingService);
   private readonly notices = inject(NoticesService);
   private readonly utils = inject(UtilsService);

@@ -14,7 +14,7 @@ export const UNREAD_POLL_MS = 30000;
  * every 30 s and on each "notice:changeBadge". Provided by the shell, so it ends with it.
  */
 @Injectable()
-export class UnreadBadgeService {
+export class UnreadBadgeController {
   private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly events = inject(Events);
   private readonly notices = inject(NoticesService);

@@ -9,7 +9,7 @@ export type PageType = 'login' | 'switch';
 
 /** What the login screen shows; one per screen, shared by the page and its flow. */
 @Injectable()
-export class LoginScreenState {
+export class LoginScreenController {
   private readonly storage = inject(StorageService);
 
   readonly pageType = signal<PageType>('login');
