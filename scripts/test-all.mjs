@@ -64,7 +64,7 @@ const steps = [
   },
   {
     name: 'reliability suite',
-    command: ['npx', 'playwright', 'test', '--config', 'playwright.reliability.config.ts'],
+    command: ['npx', 'playwright', 'test', '--config', 'e2e/reliability/playwright.config.ts'],
     env: { E2E_APP_DIR: join(buildDir, 'browser'), E2E_JSON_REPORT: reliabilityReport },
     report: reliabilityReport,
     counts: playwrightCounts,

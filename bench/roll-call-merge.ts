@@ -1,4 +1,4 @@
-// Times the merge of a refreshed roll-call sheet (see bench-roll-call.mjs); prints one line.
+// Times the merge of a refreshed roll-call sheet (see roll-call.mjs); prints one line.
 import { mergeRollCall } from '../src/rollcall/offline/roll-call-merge';
 import { bigSlots } from '../src/rollcall/testing/roll-call-fixtures';
 

@@ -16,7 +16,7 @@ const median = (values) => {
 
 /** The merge timings, measured in a process of its own that runs the TypeScript source. */
 export function mergeFigures() {
-  const run = spawnSync('npx', ['tsx', 'scripts/bench-roll-call-merge.ts'], {
+  const run = spawnSync('npx', ['tsx', 'bench/roll-call-merge.ts'], {
     cwd: root,
     encoding: 'utf8',
   });

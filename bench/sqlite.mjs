@@ -2,8 +2,8 @@
 // Chromium on the origin-private file system (access-handle pool), under the journal and sync
 // settings the client uses and two others for comparison.
 //
-//   node scripts/bench-sqlite.mjs [N]        (N transactions per setting, default 500)
-//   CHROMIUM=/path/to/chromium node scripts/bench-sqlite.mjs
+//   node bench/sqlite.mjs [N]        (N transactions per setting, default 500)
+//   CHROMIUM=/path/to/chromium node bench/sqlite.mjs
 //
 // Not a test: it prints milliseconds per commit and exits.
 import { execFileSync } from 'node:child_process';

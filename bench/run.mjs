@@ -1,7 +1,7 @@
 // `npm run bench`: how fast the client starts, side by side with an empty Ionic tabs starter
 // (bench/starter, a second application of this workspace built with the same settings). Builds
 // both, serves both compressed, and prints medians and ratios of alternating cold loads on
-// loopback and on a throttled "Fast 4G" profile (scripts/bench-startup.mjs), ending each profile
+// loopback and on a throttled "Fast 4G" profile (bench/startup.mjs), ending each profile
 // with `startup ratio (client/starter, usable): X.XX`. Prints the initial bundle's raw and gzip
 // sizes too, how many of its files carry Capacitor plugin code, the local database's cost per
 // commit and the roll-call figures. It prints figures; it asserts nothing.
@@ -13,8 +13,8 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
-import { mergeFigures, windowFigure } from './bench-roll-call.mjs';
-import { compareStartup, serveBuild } from './bench-startup.mjs';
+import { mergeFigures, windowFigure } from './roll-call.mjs';
+import { compareStartup, serveBuild } from './startup.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const LOADS = 9;
@@ -124,7 +124,7 @@ try {
   );
   console.log(`initial files with Capacitor plugin code: ${bundle.pluginFiles}`);
 
-  const sqlite = spawnSync(process.execPath, ['scripts/bench-sqlite.mjs', '200'], {
+  const sqlite = spawnSync(process.execPath, ['bench/sqlite.mjs', '200'], {
     cwd: root,
     encoding: 'utf8',
     env: { ...process.env, CHROMIUM: chromiumPath() },
