@@ -328,7 +328,7 @@ test.describe('student lists', () => {
     const expectations: [string, string, string][] = [
       ['辯論隊', '狀態：報名中', 'status-0'],
       ['社區探訪義工服務', '狀態：不同意參加', 'status-1'],
-      ['游泳班', '狀態：辦理中', 'status-4'],
+      ['游泳班', '狀態：已同意參加，等待審批（辦理中）', 'status-4'],
     ];
     for (const [name, line, cls] of expectations) {
       const card = cards.filter({ hasText: name });

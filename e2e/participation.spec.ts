@@ -78,6 +78,16 @@ test('a student agrees through the form: both saves carry the answers and the ca
     actBack: '2',
     stuPhoneNum: '9876 5432',
   });
+  // The detail says in words what went through, with the answers given.
+  const state = detail.locator('app-answer-state');
+  await expect(state.locator('.state')).toHaveText('已同意參加，等待審批（辦理中）');
+  await expect(state.locator('.answers div')).toHaveText([
+    '項目演員、燈光音響',
+    '資助不申請資助',
+    '歸程方法乘搭校車',
+    '聯絡電話9876 5432',
+  ]);
+  await expect(state.locator('.send-details')).toHaveCount(0);
   // Agreed: only declining remains, until the deadline.
   await expect(detail.locator('ion-button.agree')).toHaveClass(/button-disabled/);
   await expect(detail.locator('ion-button.decline')).not.toHaveClass(/button-disabled/);
@@ -86,7 +96,7 @@ test('a student agrees through the form: both saves carry the answers and the ca
     r.path.endsWith('/v2/app/student/activities'),
   ).length;
   await page.goBack();
-  await expect(card(page, '英語話劇組').locator('.status-line')).toHaveText('狀態：辦理中');
+  await expect(card(page, '英語話劇組').locator('.status-line')).toHaveText('狀態：已同意參加，等待審批（辦理中）');
   await expect(card(page, '英語話劇組').locator('.list-item')).toHaveClass(/\bstatus-4\b/);
   expect(
     (await serverLog(request)).filter((r) => r.path.endsWith('/v2/app/student/activities')).length,
@@ -106,6 +116,8 @@ test('declining shows "不同意參加" on the card; the detail then offers no a
   )!.body;
   expect(body).toEqual({ userNo: 'S1001', actId: '12', agree: 'N' });
   await expect(detail.locator('ion-footer')).toHaveCount(0);
+  await expect(detail.locator('app-answer-state .state')).toHaveText('不同意參加');
+  await expect(detail.locator('app-answer-state .answers')).toHaveCount(0);
   await page.goBack();
   await expect(card(page, '游泳班').locator('.status-line')).toHaveText('狀態：不同意參加');
 });
@@ -144,28 +156,158 @@ test('a time clash shows its dialog and the form does not open', async ({ page }
   await expect(page.locator('app-activity-sign-up-input')).toHaveCount(0);
 });
 
+/** Ticks, chooses and types the answers used by the journeys below. */
+async function fillForm(page: Page, phone: string) {
+  const form = page.locator('app-activity-sign-up-input');
+  await form.locator('ion-checkbox', { hasText: '演員' }).click();
+  await form.locator('ion-radio', { hasText: '不申請資助' }).click();
+  await form.locator('ion-radio', { hasText: '家長接送' }).click();
+  await form.locator('ion-input input').fill(phone);
+  return form;
+}
+
+async function startAgreeing(page: Page, detail: ReturnType<Page['locator']>) {
+  await detail.locator('ion-button.agree').click();
+  await confirmAlert(page, '【同意】參加【英語話劇組】?');
+  const form = page.locator('app-activity-sign-up-input');
+  await expect(form.locator('ion-title')).toHaveText('參加活動');
+  return form;
+}
+
+async function expectFormHolds(form: ReturnType<Page['locator']>, phone: string) {
+  await expect(form.locator('ion-checkbox', { hasText: '演員' })).toHaveClass(/checkbox-checked/);
+  await expect(form.locator('ion-radio', { hasText: '不申請資助' })).toHaveClass(/radio-checked/);
+  await expect(form.locator('ion-radio', { hasText: '家長接送' })).toHaveClass(/radio-checked/);
+  await expect(form.locator('ion-input input')).toHaveValue(phone);
+}
+
+test('a phone that cannot be a number is refused before anything is sent; the form stays open', async ({
+  page,
+  request,
+}) => {
+  const detail = await openFromSignUpList(page, S1001, '英語話劇組');
+  const form = await startAgreeing(page, detail);
+  await fillForm(page, 'abc');
+  await form.getByRole('button', { name: '保存' }).click();
+  await confirmAlert(page, '聯絡電話只可包含數字、空格、+、- 及括號');
+  await form.locator('ion-input input').fill('9123 456');
+  await form.getByRole('button', { name: '保存' }).click();
+  await confirmAlert(page, '聯絡電話最少要有8位數字');
+  await expect(form).toBeVisible();
+  const posts = (await serverLog(request)).filter((r) => r.method === 'POST');
+  expect(posts.filter((r) => r.path.includes('/extra/student/'))).toEqual([]);
+});
+
 test.describe('when the details fail after the agreement', () => {
   test.use({ allowedConsoleErrors: [/500/] });
-  test('the page shows the recorded agreement and says the details were not saved', async ({
+  test('the answers stay on the device, the detail says so, and "補交報名資料" sends only the details', async ({
     page,
     request,
   }) => {
     const detail = await openFromSignUpList(page, S1001, '英語話劇組');
     await injectFault(request, { path: '/extra/student/ajax_notice', status: 500 });
-    await detail.locator('ion-button.agree').click();
-    await alert(page).getByRole('button', { name: '確認' }).click();
-    const form = page.locator('app-activity-sign-up-input');
-    await form.locator('ion-checkbox', { hasText: '演員' }).click();
-    await form.locator('ion-radio', { hasText: '不申請資助' }).click();
-    await form.locator('ion-radio', { hasText: '家長接送' }).click();
+    const form = await startAgreeing(page, detail);
+    await fillForm(page, '6123 4567');
     await form.getByRole('button', { name: '保存' }).click();
+    // The page's own word comes over the request layer's alert: answer it first.
     await expect(alert(page).filter({ hasText: '發生了錯誤' })).toBeVisible();
+    await confirmAlert(
+      page,
+      '已記錄你參加此活動，但報名資料未能提交。你的答案已保存在此裝置，請按「補交報名資料」再次提交。',
+    );
     await alert(page).filter({ hasText: '發生了錯誤' }).getByRole('button', { name: '好' }).click();
-    await confirmAlert(page, '已記錄你參加此活動，但報名資料未能提交，請聯絡負責老師。');
     await expect(detail.locator('ion-button.agree')).toHaveClass(/button-disabled/);
-    await page.goBack();
-    await expect(card(page, '英語話劇組').locator('.status-line')).toHaveText('狀態：辦理中');
+
+    // The answers outlive a reload; the detail still owes them.
+    await page.reload();
+    const state = page.locator('app-activity-detail-student app-answer-state');
+    await expect(state.locator('.owed')).toHaveText('報名資料尚未提交');
+    await expect(state.locator('.state')).toHaveText('已同意參加，等待審批（辦理中）');
+    await state.getByRole('button', { name: '補交報名資料' }).click();
+    const again = page.locator('app-activity-sign-up-input');
+    await expectFormHolds(again, '6123 4567');
+    const before = (await serverLog(request)).length;
+    await again.getByRole('button', { name: '保存' }).click();
+    await confirmAlert(page, '提交成功');
+    const sent = (await serverLog(request)).slice(before).filter((r) => r.method === 'POST');
+    expect(sent.map((r) => r.path.split('/').pop())).toEqual(['ajax_notice']);
+    expect(sent[0]!.body).toEqual({
+      userNo: 'S1001',
+      actId: '6',
+      actPj: '1',
+      actSupport: '3',
+      actBack: '1',
+      stuPhoneNum: '6123 4567',
+    });
+    await expect(state.locator('.owed')).toHaveCount(0);
+    await expect(state.locator('.answers div')).toHaveText([
+      '項目演員',
+      '資助不申請資助',
+      '歸程方法家長接送',
+      '聯絡電話6123 4567',
+    ]);
+    expect(await page.evaluate(() => localStorage.getItem('signUpAnswers'))).toBe('{}');
   });
+});
+
+test('answers given and left behind are in the form again after a reload, until they are sent', async ({
+  page,
+}) => {
+  const detail = await openFromSignUpList(page, S1001, '英語話劇組');
+  const form = await startAgreeing(page, detail);
+  await fillForm(page, '6123 4567');
+  await form.getByRole('button', { name: '返回' }).click();
+  await expect(form).toHaveCount(0);
+  await page.reload();
+  const reloaded = page.locator('app-activity-detail-student');
+  await expect(reloaded.locator('ion-title')).toHaveText('英語話劇組');
+  await expectFormHolds(await startAgreeing(page, reloaded), '6123 4567');
+});
+
+test("the browser's back button with the form open closes the form and stays on the detail", async ({
+  page,
+}) => {
+  const detail = await openFromSignUpList(page, S1001, '英語話劇組');
+  const url = page.url();
+  const form = await startAgreeing(page, detail);
+  await page.goBack();
+  await expect(form).toHaveCount(0);
+  expect(page.url()).toBe(url);
+  await expect(detail.locator('ion-title')).toHaveText('英語話劇組');
+  await expect(page.getByRole('button', { name: '保存' })).toHaveCount(0);
+  // Closed by its own back arrow, the form leaves no step behind: one back reaches the list.
+  await startAgreeing(page, detail);
+  await page.locator('app-activity-sign-up-input').getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('app-activity-sign-up-input')).toHaveCount(0);
+  await page.goBack();
+  await expect(card(page, '英語話劇組')).toBeVisible();
+});
+
+test('sign-up cards show the deadline that matters: the date, "今日截止" on its day, "已截止" once past', async ({
+  page,
+}) => {
+  await login(page, S1001, DEMO_PASSWORD);
+  await page.goto('/tab-student/activity');
+  await page.getByRole('button', { name: '搜尋' }).click();
+  const deadline = (name: string) => card(page, name).locator('.deadline');
+  await expect(deadline('英語話劇組')).toHaveText(/^報名截止：\d{4}-\d{2}-\d{2} 23:59$/);
+  await expect(deadline('游泳班')).toHaveText(/^報名截止：\d{4}-\d{2}-\d{2}$/);
+  await expect(deadline('社際歌唱比賽')).toHaveText('已截止');
+  // Decided rows, and a school team whose list row does not carry its deadline, show none.
+  await expect(deadline('社區探訪義工服務')).toHaveCount(0);
+  await expect(deadline('辯論隊')).toHaveCount(0);
+
+  // On the last day of 英語話劇組, at noon.
+  const day = /(\d{4}-\d{2}-\d{2})/.exec((await deadline('英語話劇組').textContent())!)![1]!;
+  await page.clock.setFixedTime(new Date(`${day}T12:00:00`));
+  await page.getByRole('button', { name: '搜尋' }).click();
+  await expect(deadline('英語話劇組')).toHaveText('今日截止');
+  const colour = await deadline('英語話劇組').evaluate((el) => getComputedStyle(el).color);
+  expect(colour).toBe('rgb(168, 67, 0)');
+  await card(page, '英語話劇組').click();
+  await expect(page.locator('app-activity-detail-student app-answer-state .deadline')).toHaveText(
+    '今日截止',
+  );
 });
 
 test('the detail opened from the home calendar shows the tapped activity', async ({ page }) => {

@@ -202,7 +202,10 @@ export async function agreeToDrama(page: Page): Promise<void> {
     .getByRole('button', { name: '確認' })
     .click();
   const form = page.locator('app-activity-sign-up-input');
-  await form.locator('ion-checkbox', { hasText: '演員' }).click();
+  // A try the server did not take leaves its answers in the form: a second tap would untick.
+  const actor = form.locator('ion-checkbox', { hasText: '演員' });
+  await expect(actor).toBeVisible();
+  if (!/checkbox-checked/.test((await actor.getAttribute('class')) ?? '')) await actor.click();
   await form.locator('ion-radio', { hasText: '不申請資助' }).click();
   await form.locator('ion-radio', { hasText: '乘搭校車' }).click();
   await form.locator('ion-input input').fill('98765432');

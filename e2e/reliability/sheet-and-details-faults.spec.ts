@@ -47,7 +47,10 @@ test("agree's details save: every failure says the agreement stands without the 
   const agree = detail.locator('ion-button.agree');
   const question = '【同意】參加【英語話劇組】?';
   const success = alertWith(page, '提交成功');
-  const partial = alertWith(page, '已記錄你參加此活動，但報名資料未能提交，請聯絡負責老師。');
+  const partial = alertWith(
+    page,
+    '已記錄你參加此活動，但報名資料未能提交。你的答案已保存在此裝置，請按「補交報名資料」再次提交。',
+  );
   let saidPartial = false;
   // The agreement is made once: every try starts from the seed again, on the detail page.
   const before = async () => {
@@ -72,9 +75,12 @@ test("agree's details save: every failure says the agreement stands without the 
       saidPartial = await partial.isVisible();
       return success.isVisible();
     },
-    // The agreement stands on the server: the page says so and offers no second agreement.
+    // The agreement stands on the server: the page says so, offers no second agreement and
+    // offers to send the details again.
     kept: async () =>
-      saidPartial && /button-disabled/.test((await agree.getAttribute('class')) ?? ''),
+      saidPartial &&
+      /button-disabled/.test((await agree.getAttribute('class')) ?? '') &&
+      (await detail.getByRole('button', { name: '補交報名資料' }).isVisible()),
   });
   if (!run.figures.reportedSuccess) {
     await before();

@@ -69,13 +69,17 @@ export function statusFilterOptions(codes: readonly string[]): SelectOption[] {
   return [ALL_OPTION, ...STATUS_FILTER_OPTIONS.filter((o) => codes.includes(o.value))];
 }
 
+/** An agreement the school has still to decide on. */
+export const AGREED_WAITING = '已同意參加，等待審批（辦理中）';
+
 /** The student's own sign-up status (`status`): the "狀態：" text. */
 const SIGN_UP_TEXTS: Readonly<Record<string, string>> = {
   '-1': '活動已截止報名視作放棄',
   '0': '報名中',
   '1': '不同意參加',
-  '4': '辦理中',
-  '5': '辦理中',
+  // "辦理中" alone does not tell a student that the agreement was taken and a decision is due.
+  '4': AGREED_WAITING,
+  '5': AGREED_WAITING,
   '7': '抽籤失敗',
   '10': '取錄成功',
   '11': '通告',

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -10,11 +10,12 @@ import { Events } from '../core/events.service';
 import { LogService } from '../core/log.service';
 import { ListAreaComponent } from '../core/paging/list-area.component';
 import { ActivityCardComponent } from './activity-card.component';
-import { myActivityStatusClass, signUpStatusClass, signUpStatusText } from './activity-codes';
+import { myActivityStatusClass } from './activity-codes';
 import { ActivityFilterBarComponent } from './activity-filter-bar.component';
 import { openActivityDetail } from './activity-navigation';
 import { ActivityRow } from './activity-row';
 import { ActivitySearch, myActivityParams, signUpListParams } from './activity-search';
+import { SignUpCardComponent } from './sign-up-card.component';
 import { StatusChange, applyStatusChange } from './sign-up-status-change';
 
 /** Which of the student's two activity lists a route opens. */
@@ -34,6 +35,7 @@ export type StudentListKind = 'signup' | 'mine';
     ActivityFilterBarComponent,
     ListAreaComponent,
     ActivityCardComponent,
+    SignUpCardComponent,
   ],
   host: { '[class.signup]': 'signUp', '[class.mine]': '!signUp' },
   template: `
@@ -54,16 +56,7 @@ export type StudentListKind = 'signup' | 'mine';
       />
       @for (row of search.list.rows(); track $index) {
         @if (signUp) {
-          <app-activity-card
-            [row]="row"
-            [colorClass]="signUpClass(row.status)"
-            (open)="openDetail(row)"
-          >
-            <span class="line">{{ row.actCategory }}</span>
-            @if (signUpText(row.status); as text) {
-              <span class="line status-line">狀態：{{ text }}</span>
-            }
-          </app-activity-card>
+          <app-sign-up-card [row]="row" [now]="drawnAt()" (open)="openDetail(row)" />
         } @else {
           <app-activity-card
             [row]="row"
@@ -105,8 +98,8 @@ export default class StudentActivitiesPage {
         query: (filter, page, user) =>
           this.activities.fetchStudentActivity(myActivityParams(filter, page, user)),
       });
-  protected readonly signUpClass = signUpStatusClass;
-  protected readonly signUpText = signUpStatusText;
+  /** When the rows were last drawn: a card's deadline is judged against it. */
+  protected readonly drawnAt = computed(() => (this.search.list.rows(), new Date()));
   protected readonly myClass = myActivityStatusClass;
 
   constructor() {

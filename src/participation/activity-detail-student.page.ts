@@ -10,6 +10,7 @@ import { ActivityInfoBlockComponent } from '../activity/detail/activity-info-blo
 import { DetailHeaderComponent } from '../activity/detail/detail-header.component';
 import { DETAIL_TABS, DetailTab } from '../activity/detail/detail-tabs';
 import { TimeSlotDatesComponent } from '../activity/detail/time-slot-dates.component';
+import { AnswerStateComponent } from './answer-state.component';
 import { StudentDetailController } from './student-detail.controller';
 import { TranslatePipe } from '../core/text/translate.pipe';
 
@@ -30,6 +31,7 @@ const STUDENT_TABS = DETAIL_TABS.filter((t) => t.value !== 'student');
     ActivityInfoBlockComponent,
     TimeSlotDatesComponent,
     EmptyListComponent,
+    AnswerStateComponent,
   ],
   providers: [StudentDetailController],
   templateUrl: './activity-detail-student.page.html',

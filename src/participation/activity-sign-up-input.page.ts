@@ -1,9 +1,12 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   Input,
+  OnDestroy,
   OnInit,
   computed,
+  effect,
   inject,
   signal,
 } from '@angular/core';
@@ -19,6 +22,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DialogToolbarComponent } from '../core/ui/dialog-toolbar.component';
+import { closeOnHistoryBack } from '../core/ui/history-back';
 import { readSignedInUser } from '../core/session/signed-in-user';
 import { LogService } from '../core/log.service';
 import { UtilsService } from '../core/ui/utils.service';
@@ -64,7 +68,7 @@ export interface SignUpResult {
   styleUrl: './activity-sign-up-input.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export default class ActivitySignUpInputPage implements OnInit {
+export default class ActivitySignUpInputPage implements OnInit, OnDestroy {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly modals = inject(ModalController);
   private readonly utils = inject(UtilsService);
@@ -74,8 +78,10 @@ export default class ActivitySignUpInputPage implements OnInit {
   /** Accepted from the caller; the form itself does not need it. */
   @Input() activity_id: unknown = null;
   @Input() data: ActivityInfo | null = null;
-  /** The answers of a try the server did not take: the student starts again from them. */
+  /** Answers kept from an earlier opening or a try the server did not take: the form starts from them. */
   @Input() answers: SignUpAnswers | null = null;
+  /** Told every change of the answers, so that they outlive the form, the page and a reload. */
+  @Input() keep: ((answers: SignUpAnswers) => void) | null = null;
 
   protected readonly projects = signal<FormOption[]>([]);
   protected readonly supports = signal<FormOption[]>([]);
@@ -99,8 +105,21 @@ export default class ActivitySignUpInputPage implements OnInit {
     { id: 'backs' as const, label: '歸程方法', options: this.backs(), value: this.back() },
   ]);
   private saving = false;
+  private started = false;
+  private releaseHistory: () => void = () => undefined;
+  private readonly window = inject(DOCUMENT).defaultView;
+
+  constructor() {
+    effect(() => {
+      const answers = signUpAnswers(this.formState());
+      // The form's first values are what it was given: nothing to keep yet.
+      if (this.started) this.keep?.(answers);
+    });
+  }
 
   ngOnInit(): void {
+    // The browser's back button closes the form, not the page under it.
+    this.releaseHistory = closeOnHistoryBack(this.window, () => void this.onBack());
     const info = this.data;
     this.projects.set(optionEntries(info?.['actPjCList']));
     this.supports.set(optionEntries(info?.['actSupportList']));
@@ -112,6 +131,11 @@ export default class ActivitySignUpInputPage implements OnInit {
       // The student may have started typing before the record arrived.
       if (!this.phone()) this.phone.set(user?.phone ? String(user.phone) : '');
     });
+    queueMicrotask(() => (this.started = true));
+  }
+
+  ngOnDestroy(): void {
+    this.releaseHistory();
   }
 
   private startFrom(answers: SignUpAnswers): void {
@@ -172,6 +196,7 @@ export default class ActivitySignUpInputPage implements OnInit {
   }
 
   private async close(result: SignUpResult): Promise<void> {
+    this.releaseHistory();
     try {
       await this.modals.dismiss(result, undefined, this.domId);
     } catch (error) {

@@ -5,9 +5,9 @@ import {
   canNotAgree,
   failureMessage,
   hasProjects,
-  readDeadline,
   statusFromRows,
 } from './participation-rules';
+import { deadlineNote, readDeadline } from '../activity/sign-up-deadline';
 
 // A Thursday afternoon, local time.
 const NOW = new Date(2026, 11, 24, 15, 30);
@@ -46,14 +46,39 @@ describe('deadline rules', () => {
     },
   );
 
+  // status, type, actExpire, actExpire2, may agree
   it.each([
-    ['0', true],
-    ['4', false],
-    ['', false],
-    ['3', false],
-  ])('status %s may agree: %s', (status, expected) => {
-    expect(canAgree(status)).toBe(expected);
-  });
+    ['0', '1', '2026-12-25', '', true],
+    ['0', '1', '2026-12-24', '', false],
+    ['0', '6', '2026-12-24 15:29', '', false],
+    ['0', '7', '2026-12-20', '2026-12-31', true],
+    ['0', '3', '', '', true],
+    ['0', '1', 'soon', '', true],
+    ['4', '1', '2026-12-31', '', false],
+    ['', '1', '2026-12-31', '', false],
+    ['3', '1', '2026-12-31', '', false],
+  ])(
+    'status %s of type %s (%s / %s) may agree: %s; a deadline only the server knows is its to refuse',
+    (status, actType, actExpire, actExpire2, expected) => {
+      expect(canAgree(status, { actType, actExpire, actExpire2 }, NOW)).toBe(expected);
+    },
+  );
+
+  // status, type, actExpire, actExpire2, note
+  it.each([
+    ['0', '1', '2027-01-05', '', { text: '報名截止：2027-01-05', tone: 'open' }],
+    ['4', '6', '2026-12-24 23:59', '', { text: '今日截止', tone: 'today' }],
+    ['5', '1', '2026-12-24', '', { text: '已截止', tone: 'passed' }],
+    ['0', '7', '2026-12-01', '2026-12-30', { text: '取錄截止：2026-12-30', tone: 'open' }],
+    ['0', '7', '2026-12-01', undefined, null],
+    ['10', '1', '2027-01-05', '', null],
+    ['0', '3', '2027-01-05', '', null],
+  ])(
+    'status %s of type %s (%s / %s) reads %o',
+    (status, actType, actExpire, actExpire2, expected) => {
+      expect(deadlineNote({ actType, actExpire, actExpire2 }, status, NOW)).toEqual(expected);
+    },
+  );
 });
 
 describe('page values', () => {

@@ -1,4 +1,4 @@
-import { parseDateText } from '../core/text/date-utils';
+import { declineDeadlineText, deadlinePassed, readDeadline } from '../activity/sign-up-deadline';
 import { ActivityFields } from '../activity/detail/activity-info';
 
 /** The only sign-up status in which a student may agree. */
@@ -6,28 +6,13 @@ export const OPEN_STATUS = '0';
 /** Statuses of a student who agreed and may still decline before the deadline. */
 const AGREED_STATUSES = ['4', '5'];
 
-/**
- * A deadline text as a local date and time, with "/" as the date separator (a bare date is the
- * start of that day); null when it is missing or unreadable.
- */
-export function readDeadline(text: unknown): Date | null {
-  if (typeof text !== 'string' || text.trim() === '') return null;
-  const slashed = text.trim().replace(/-/g, '/');
-  if (!/^\d{4}\/\d{1,2}\/\d{1,2}(?:[ T]\d{1,2}:\d{1,2}(?::\d{1,2})?)?$/.test(slashed)) return null;
-  const date = parseDateText(slashed);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-/** The deadline that bounds declining after agreeing: by type, none for notices. */
-export function declineDeadlineText(activity: ActivityFields | null | undefined): unknown {
-  const type = String(activity?.actType ?? '');
-  if (type === '7') return activity?.actExpire2;
-  if (type === '1' || type === '6') return activity?.actExpire;
-  return undefined;
-}
-
-export function canAgree(status: string): boolean {
-  return status === OPEN_STATUS;
+/** Agreeing: only while open, and not once the answer deadline the app knows of has passed. */
+export function canAgree(
+  status: string,
+  activity?: ActivityFields | null,
+  now: Date = new Date(),
+): boolean {
+  return status === OPEN_STATUS && !deadlinePassed(activity, now);
 }
 
 /** Declining: always while the sign-up is open; after agreeing, only before the type's deadline. */

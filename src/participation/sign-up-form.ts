@@ -77,6 +77,22 @@ export function signUpRefusal(state: SignUpFormState): string | null {
   if (!state.support) return '請選擇是否申請資助';
   if (!state.back) return '請選擇歸程方式';
   if (!state.phone.trim()) return '請輸入聯絡電話';
+  return phoneRefusal(state.phone);
+}
+
+/** Fewest digits of a telephone number of the school's region (8 in Hong Kong). */
+export const PHONE_MIN_DIGITS = 8;
+
+/**
+ * Why a phone text cannot be a telephone number, or null when it can: only digits, spaces, "+",
+ * "-" and brackets, and at least 8 digits. The server refuses anything else, and it would do so
+ * after the agreement was already taken.
+ */
+export function phoneRefusal(phone: string): string | null {
+  const text = phone.trim();
+  if (!/^[0-9+\- ()]*$/.test(text)) return '聯絡電話只可包含數字、空格、+、- 及括號';
+  if ((text.match(/\d/g) ?? []).length < PHONE_MIN_DIGITS)
+    return '聯絡電話最少要有' + PHONE_MIN_DIGITS + '位數字';
   return null;
 }
 

@@ -15,6 +15,7 @@ import {
   STATUS_FAILED,
   StudentDetailController,
 } from './student-detail.controller';
+import { KEPT_ANSWERS_KEY } from './kept-answers';
 
 const INFO = {
   activity: {
@@ -247,6 +248,35 @@ describe('StudentDetailController', () => {
     expect(ctl.status()).toBe('4');
     expect(ctl.canAgree()).toBe(false);
     expect(messages().at(-1)).toBe(AGREED_WITHOUT_DETAILS);
+  });
+
+  it('owed details survive a new page, go alone through "補交報名資料" and leave the device once taken', async () => {
+    routes['/extra/student/ajax_notice'] = () => FakeNativeHttp.error(500);
+    let stop = answerDialogs();
+    await ctl.onAgree();
+    stop();
+    expect(bed.keyValue.peek(KEPT_ANSWERS_KEY)).toEqual({
+      'S1001/6': { answers: FORM, detailsOwed: true },
+    });
+
+    // As after leaving the page or a reload: a new page finds them on the device.
+    routes['/extra/student/ajax_notice'] = () => FakeNativeHttp.envelope(200, null);
+    bed.http.requests.length = 0;
+    bed.overlays.modal.created.length = 0;
+    ctl = TestBed.runInInjectionContext(() => new StudentDetailController());
+    await ctl.init('6');
+    expect(ctl.detailsOwed()).toBe(true);
+    expect(ctl.answers().map((l) => l.label)).toEqual(['項目', '資助', '歸程方法', '聯絡電話']);
+
+    stop = answerDialogs();
+    await ctl.onSendDetails();
+    stop();
+    expect(bed.overlays.modal.created[0]!.options.componentProps?.answers).toEqual(FORM);
+    expect(posts('/extra/student/ajax_agree')).toEqual([]);
+    expect(posts('/extra/student/ajax_notice')).toEqual([{ userNo: 'S1001', actId: '6', ...FORM }]);
+    expect(ctl.detailsOwed()).toBe(false);
+    expect(bed.keyValue.peek(KEPT_ANSWERS_KEY)).toEqual({});
+    expect(messages().at(-1)).toBe('提交成功');
   });
 
   it('declining sends "N" without projects and publishes "1"; a double tap sends one request', async () => {

@@ -22,6 +22,9 @@ import ActivitySignUpInputPage, {
   SignUpResult,
 } from './activity-sign-up-input.page';
 import { SignUpAnswers } from './sign-up-form';
+import { LotteryAnswer, answerLines, answerStateText } from './answer-summary';
+import { KeptAnswers, dropKeptAnswers, keepAnswers, readKeptAnswers } from './kept-answers';
+import { deadlineNote, deadlinePassed } from '../activity/sign-up-deadline';
 import {
   answerQuestion,
   canAgree,
@@ -35,7 +38,8 @@ export const SUBMITTED = '提交成功';
 export const DETAIL_FAILED = '未能載入活動詳情';
 export const STATUS_FAILED = '未能載入報名狀態，請返回再試';
 /** The agreement is on the server but the form's answers are not: the student must know. */
-export const AGREED_WITHOUT_DETAILS = '已記錄你參加此活動，但報名資料未能提交，請聯絡負責老師。';
+export const AGREED_WITHOUT_DETAILS =
+  '已記錄你參加此活動，但報名資料未能提交。你的答案已保存在此裝置，請按「補交報名資料」再次提交。';
 
 /** The student's activity detail: its state, the load and the agree and decline sequences. */
 @Injectable()
@@ -50,7 +54,9 @@ export class StudentDetailController {
   id = '';
   readonly data = signal<ActivityInfo | null>(null);
   readonly status = signal('');
-  readonly stuLottery = signal<{ back?: unknown } | null>(null);
+  readonly stuLottery = signal<LotteryAnswer | null>(null);
+  /** This student's answers for this activity that the server has not taken yet. */
+  readonly kept = signal<KeptAnswers | null>(null);
   readonly user = signal<UserInfo | null>(null);
   /** An answer is on its way: the buttons wait for it. */
   readonly busy = signal(false);
@@ -59,15 +65,29 @@ export class StudentDetailController {
    * student's status there is nothing to answer, and an empty page would not tell why.
    */
   readonly problem = signal('');
-  /** The form's answers while the server has not taken them, so a failed try loses nothing. */
-  private unsent: SignUpAnswers | null = null;
   /** Raised after each load, so the deadline rule looks at the time of the answer shown. */
   private readonly loadedAt = signal(new Date());
 
   readonly title = computed(() => activityTitle(this.data()));
   readonly slots = computed(() => datedTimeSlots(this.data()?.activityWT));
   readonly back = computed(() => lotteryBack(this.stuLottery()));
-  readonly canAgree = computed(() => canAgree(this.status()));
+  readonly canAgree = computed(() =>
+    canAgree(this.status(), this.data()?.activity, this.loadedAt()),
+  );
+  /** The student's own state in words, the deadline that matters and the answers given. */
+  readonly stateText = computed(() =>
+    answerStateText(this.status(), deadlinePassed(this.data()?.activity, this.loadedAt())),
+  );
+  readonly deadline = computed(() =>
+    deadlineNote(this.data()?.activity, this.status(), this.loadedAt()),
+  );
+  readonly answers = computed(() =>
+    answerLines(this.status(), this.data(), this.stuLottery(), this.kept()?.answers ?? null),
+  );
+  /** Agreed, but the details did not reach the server: they can be sent on their own. */
+  readonly detailsOwed = computed(
+    () => this.kept()?.detailsOwed === true && ['4', '5'].includes(this.status()),
+  );
   readonly canNotAgree = computed(() =>
     canNotAgree(this.status(), this.data()?.activity, this.loadedAt()),
   );
@@ -79,6 +99,8 @@ export class StudentDetailController {
   async init(id: string): Promise<void> {
     this.id = String(id ?? '');
     this.user.set(await readSignedInUser(this.store, this.logger));
+    const userNo = this.userNo();
+    if (userNo) this.kept.set(await readKeptAnswers(this.store, userNo, this.id));
     await this.load();
   }
 
@@ -148,15 +170,8 @@ export class StudentDetailController {
     } catch (failure) {
       return this.answerFailed('clash check', failure);
     }
-    const { data: form } = await this.utils.showModal<SignUpResult>(ActivitySignUpInputPage, {
-      domId: SIGN_UP_MODAL_ID,
-      activity_id: this.id,
-      data: this.data(),
-      answers: this.unsent,
-    });
-    if (!form?.save || !form.data) return;
-    const answers = form.data;
-    this.unsent = answers;
+    const answers = await this.openForm(false);
+    if (!answers) return;
     await this.loading.start();
     try {
       await this.activities.saveStudentAgree({
@@ -168,20 +183,82 @@ export class StudentDetailController {
     } catch (failure) {
       return this.answerFailed('agree', failure);
     }
-    this.unsent = null;
-    let detailsSaved = true;
+    // From here on only the details are owed: a failure below must not lose them.
+    await this.keep(answers, true);
     try {
-      await this.activities.saveStudentNotice({
-        userNo: user?.user_no,
-        actId: this.id,
-        ...answers,
-      });
+      await this.saveDetails(answers);
     } catch (failure) {
       // The agreement stands on the server: the page and the list must show it all the same.
-      detailsSaved = false;
       this.logger.log('sign-up details not saved', this.id, failure);
+      return this.answered('4', AGREED_WITHOUT_DETAILS);
     }
-    await this.answered('4', detailsSaved ? SUBMITTED : AGREED_WITHOUT_DETAILS);
+    await this.answered('4', SUBMITTED);
+  }
+
+  /** "補交報名資料": the kept answers in the form again, then the details alone. */
+  async onSendDetails(): Promise<void> {
+    if (!this.detailsOwed() || this.busy()) return;
+    this.busy.set(true);
+    try {
+      const answers = await this.openForm(true);
+      if (!answers) return;
+      await this.loading.start();
+      try {
+        await this.saveDetails(answers);
+      } catch (failure) {
+        return this.answerFailed('details', failure);
+      }
+      await this.loading.end();
+      await this.load();
+      await this.utils.showMsg(SUBMITTED);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  /**
+   * The sign-up form, starting from the kept answers; every change is kept on the device, so that
+   * the answers outlive the form, this page and a reload. Null when the student leaves it.
+   */
+  private async openForm(detailsOwed: boolean): Promise<SignUpAnswers | null> {
+    const { data: form } = await this.utils.showModal<SignUpResult>(ActivitySignUpInputPage, {
+      domId: SIGN_UP_MODAL_ID,
+      activity_id: this.id,
+      data: this.data(),
+      answers: this.kept()?.answers ?? null,
+      keep: (answers: SignUpAnswers) => void this.keep(answers, detailsOwed),
+    });
+    if (!form?.save || !form.data) return null;
+    await this.keep(form.data, detailsOwed);
+    return form.data;
+  }
+
+  /** `saveStudentNotice`; once the server has the details, the device lets go of them. */
+  private async saveDetails(answers: SignUpAnswers): Promise<void> {
+    await this.activities.saveStudentNotice({ userNo: this.user()?.user_no, actId: this.id, ...answers });
+    this.kept.set(null);
+    const userNo = this.userNo();
+    if (userNo)
+      await dropKeptAnswers(this.store, userNo, this.id).catch((error: unknown) =>
+        this.logger.log('sent answers not dropped', this.id, error),
+      );
+  }
+
+  private async keep(answers: SignUpAnswers, detailsOwed: boolean): Promise<void> {
+    const kept = { answers, detailsOwed };
+    this.kept.set(kept);
+    const userNo = this.userNo();
+    if (!userNo) return;
+    try {
+      await keepAnswers(this.store, userNo, this.id, kept);
+    } catch (error) {
+      this.logger.log('answers not kept', this.id, error);
+    }
+  }
+
+  private userNo(): string {
+    const userNo = this.user()?.user_no;
+    return userNo === undefined || userNo === null ? '' : String(userNo);
   }
 
   /** "不同意": confirmation, then one save. */

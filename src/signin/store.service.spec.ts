@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { KEPT_ANSWERS_KEY } from '../participation/kept-answers';
 
 import { LoginService } from '../core/http/login.service';
 import { PushService } from '../core/http/push.service';
@@ -41,7 +42,7 @@ describe('StoreService', () => {
     logLines = [];
     login.mockReset().mockImplementation(async (form: { username: string }) => {
       calls.push('login');
-      return { user_id: 7, user_type: 'student', name_cn: '陳大文', echoed: form.username };
+      return { user_id: 7, user_no: 'S7', user_type: 'student', name_cn: '陳大文', echoed: form.username };
     });
     updatePush.mockReset().mockResolvedValue(undefined);
     deletePush.mockReset().mockResolvedValue(undefined);
@@ -171,6 +172,17 @@ describe('StoreService', () => {
       expect(keyValue.peek('username')).toBe('A');
       expect((TestBed.inject(GOOGLE_SIGN_IN) as FakeGoogleSignIn).logoutCalls).toBe(1);
       expect(platform().restartedAt).toEqual(['/login']);
+    });
+
+    it("takes the student's kept sign-up answers along, and leaves another student's", async () => {
+      const answers = { actPj: '', actSupport: '3', actBack: '0', stuPhoneNum: '91234567' };
+      await signInAsAAndSaveB();
+      await keyValue.set(KEPT_ANSWERS_KEY, {
+        'S7/6': { answers, detailsOwed: true },
+        'S8/6': { answers, detailsOwed: false },
+      });
+      await store.Logout();
+      expect(keyValue.peek(KEPT_ANSWERS_KEY)).toEqual({ 'S8/6': { answers, detailsOwed: false } });
     });
 
     it('also forgets the account saved under the name as typed with spaces around it', async () => {

@@ -9,6 +9,7 @@ import { UiRestartService } from '../core/ui/ui-restart.service';
 import { SIGNED_OUT_USER_INFO, USER_INFO_KEY, UserInfo } from '../core/session/user-info';
 import { JpushService } from '../push/jpush.service';
 import { GOOGLE_SIGN_IN } from '../platform/ports/google-sign-in.port';
+import { forgetStudentAnswers } from '../participation/kept-answers';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { SECURE_STORE } from '../platform/ports/secure-store.port';
 import { LAST_LOGIN_NAME_KEY, PASSWORD_KEY, USERNAME_KEY } from './credential-keys';
@@ -54,9 +55,11 @@ export class StoreService {
   /** Signs out and restarts the user interface at the login screen; completes with true. */
   async Logout(): Promise<boolean> {
     await this.jpush.clearBadge();
+    let userNo = '';
     try {
       const record = await this.keyValue.get<UserInfo>(USER_INFO_KEY);
       if (!record || typeof record.username !== 'string') throw new Error('沒有已登入的賬戶');
+      userNo = record.user_no ? String(record.user_no) : '';
       await this.userList.deleteByUsername(record.username);
       await this.forgetAccountSavedAsTyped(record.username);
       const token = await this.jpush.getId();
@@ -67,6 +70,11 @@ export class StoreService {
     } catch (error) {
       this.logger.log('退出推送失敗', error);
     }
+    // Answers kept for a later try hold the student's phone: they leave with the student.
+    if (userNo)
+      await this.attempt('清除未提交的報名資料失敗', () =>
+        forgetStudentAnswers(this.keyValue, userNo),
+      );
     await this.attempt('清除密碼失敗', () => this.secure.set(PASSWORD_KEY, ''));
     this.auth.removeToken();
     await this.attempt('寫入退出狀態失敗', () =>
