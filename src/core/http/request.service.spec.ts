@@ -6,6 +6,7 @@ import { Events } from '../events.service';
 import { LoadingService } from '../ui/loading.service';
 import {
   encodeQuery,
+  isSuccessEnvelope,
   joinValidationMessages,
   RequestOptions,
   RequestService,
@@ -410,6 +411,21 @@ describe('RequestService', () => {
       expect(bed.log.lines.some((l) => l.startsWith(line))).toBe(true);
     },
   );
+});
+
+describe('isSuccessEnvelope', () => {
+  it.each([
+    [{ code: 200 }, true],
+    [{ code: '1000', data: null }, true],
+    [{ code: 401 }, false],
+    [{ code: 3002 }, false],
+    [{}, false],
+    [null, false],
+    ['{"code":200}', false],
+    [[{ code: 200 }], false],
+  ])('%j is a success: %s', (answer, success) => {
+    expect(isSuccessEnvelope(answer)).toBe(success);
+  });
 });
 
 describe('joinValidationMessages', () => {

@@ -43,6 +43,14 @@ export interface ResponseEnvelope<T = unknown> {
 export const DEFAULT_TIMEOUT_SECONDS = 60;
 export const RESPONSE_DATA_ERROR = '服務器響應數據錯誤';
 
+/** The envelope codes of a request the server carried out. */
+const SUCCESS_CODES: readonly number[] = [200, 1000];
+
+/** Whether an answer envelope (as a `full` request gives it) says the server carried out the request. */
+export function isSuccessEnvelope(answer: unknown): boolean {
+  return isRecord(answer) && SUCCESS_CODES.includes(Number(answer['code']));
+}
+
 type Outcome = { ok: boolean; value: unknown; reLogin?: boolean };
 
 /** Query parameters as sent: absent members dropped, the rest as text, order kept. */
@@ -211,8 +219,8 @@ export class RequestService {
     if (options.responseType === 'full') return { ok: true, value: envelope };
     if (!isRecord(envelope)) return { ok: false, value: RESPONSE_DATA_ERROR };
     try {
+      if (isSuccessEnvelope(envelope)) return { ok: true, value: envelope['data'] };
       const code = Number(envelope['code']);
-      if (code === 200 || code === 1000) return { ok: true, value: envelope['data'] };
       if (code === 401) return { ok: false, value: body, reLogin: true };
       if (code === 3002 || code === 3003) return { ok: false, value: envelope };
       const msg = envelope['msg'];

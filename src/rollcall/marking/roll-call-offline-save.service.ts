@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { ActivityService } from '../../core/http/activity.service';
+import { isSuccessEnvelope } from '../../core/http/request.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { LogService } from '../../core/log.service';
 import { UtilsService } from '../../core/ui/utils.service';
@@ -8,7 +9,7 @@ import { NETWORK_STATUS } from '../../platform/ports/network-status.port';
 import { rollCallArray } from './attendance-codes';
 import { RollCallDialogs } from './roll-call-dialogs.service';
 import { SaveOutcome } from './roll-call-marking.component';
-import { isSuccessEnvelope, SAVED } from './roll-call-online-save.service';
+import { SAVED } from './roll-call-online-save.service';
 import { RollCallDate, RollCallSheet, findDate } from '../offline/roll-call-record';
 import { RollCallService } from '../offline/roll-call.service';
 

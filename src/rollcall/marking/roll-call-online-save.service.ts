@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { ActivityService } from '../../core/http/activity.service';
+import { isSuccessEnvelope } from '../../core/http/request.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { LogService } from '../../core/log.service';
 import { UtilsService } from '../../core/ui/utils.service';
@@ -11,12 +12,6 @@ import { RollCallDialogs } from './roll-call-dialogs.service';
 
 export const SAVE_FAILED = '保存失敗，請重試！';
 export const SAVED = '保存成功！';
-
-/** Whether a full answer envelope says the request succeeded. */
-export function isSuccessEnvelope(answer: unknown): boolean {
-  const code = Number((answer as { code?: unknown } | null)?.code);
-  return code === 200 || code === 1000;
-}
 
 /** The online window's save: ask, send the date's marks, and say how it went. */
 @Injectable({ providedIn: 'root' })
