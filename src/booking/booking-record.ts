@@ -1,3 +1,5 @@
+import { fieldsOf } from '../core/http/pick';
+
 /** Ids as the server gives them (numbers, sometimes numeric texts). */
 export type Id = number | string;
 
@@ -218,6 +220,17 @@ export interface SubmitBody {
   /** The JSON text of the entries, reduced to what the server reads. */
   subFormList: string;
 }
+
+/** The fields the booking submit sends: nothing else the caller's record holds reaches the server. */
+export const SUBMIT_FIELDS = fieldsOf<SubmitBody>()([
+  'name',
+  'noOfStudent',
+  'natureId',
+  'ruleId',
+  'remark',
+  'attachment_id',
+  'subFormList',
+]);
 
 export function submitBody(form: BookingForm, attachmentId: Id | '' = ''): SubmitBody {
   const entries = form.subFormList.map((e) => ({

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CoreBed, setUpCore } from '../core/testing/core-test-bed';
 import { FakeNativeHttp } from '../platform/testing/fake-native-http';
 import { NoticesService } from '../notice/notices.service';
-import { emptyEntry, freshForm, submitBody } from './booking-record';
+import { SUBMIT_FIELDS, emptyEntry, freshForm, submitBody } from './booking-record';
 import { BookingService } from './booking.service';
 
 const BASE = 'https://school.example.hk:443/tessmark_wenlor/web';
@@ -103,15 +103,7 @@ describe('BookingService on the wire', () => {
     const sent = bed.http.lastRequest!;
     expect(sent).toMatchObject({ kind: 'json', url: BASE + '/v2/app/em/booking/submit' });
     const wire = JSON.parse(sent.bodyText!);
-    expect(Object.keys(wire)).toEqual([
-      'name',
-      'noOfStudent',
-      'natureId',
-      'ruleId',
-      'remark',
-      'attachment_id',
-      'subFormList',
-    ]);
+    expect(Object.keys(wire).sort()).toEqual([...SUBMIT_FIELDS].sort());
     expect(typeof wire.subFormList).toBe('string');
     const entries = JSON.parse(wire.subFormList);
     expect(entries).toHaveLength(2);

@@ -2,22 +2,13 @@ import { Injectable, inject } from '@angular/core';
 
 import { Params, pick } from '../core/http/pick';
 import { RequestService } from '../core/http/request.service';
-import { SubmitBody } from './booking-record';
+import { SUBMIT_FIELDS, SubmitBody } from './booking-record';
 
 const RULES = ['yearId', 'urTypeM', 'ruleResourceType', 'natureId'] as const;
 const START_DATE = ['ruleId'] as const;
 const DATE_INFO = ['date'] as const;
 const SESSIONS = ['session_type_code', 'ruleId'] as const;
 const RESOURCES = ['date', 'natureId', 'ruleId', 'resourceType', 'lessonIds'] as const;
-const SUBMIT = [
-  'name',
-  'noOfStudent',
-  'natureId',
-  'ruleId',
-  'remark',
-  'attachment_id',
-  'subFormList',
-] as const;
 
 /** The school server's booking module: reference data, what is bookable, and the submit. */
 @Injectable({ providedIn: 'root' })
@@ -83,7 +74,7 @@ export class BookingService {
     return this.http.request({
       url: '/v2/app/em/booking/submit',
       method: 'post',
-      data: pick(body, SUBMIT),
+      data: pick(body, SUBMIT_FIELDS),
     });
   }
 }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { pathId, pick } from '../core/http/pick';
+import { fieldsOf, pathId, pick } from '../core/http/pick';
 import { RequestService } from '../core/http/request.service';
 
 /** Uploads of a message's pictures may take long on a slow connection. */
@@ -13,6 +13,15 @@ export interface CreateNoticeBody {
   user_array: unknown[];
   attachment_array: unknown[];
 }
+
+/** The fields a new message sends. */
+const CREATE_NOTICE_FIELDS = fieldsOf<CreateNoticeBody>()([
+  'creator_user_id',
+  'title',
+  'content',
+  'user_array',
+  'attachment_array',
+]);
 
 /** One file for the upload form: its bytes under its own name (and, for a Blob, its type). */
 export interface UploadFile {
@@ -54,7 +63,7 @@ export class NoticesService {
     return this.http.request({
       url: '/v2/app/notices/actions/create',
       method: 'post',
-      data: pick(body, ['creator_user_id', 'title', 'content', 'user_array', 'attachment_array']),
+      data: pick(body, CREATE_NOTICE_FIELDS),
     });
   }
 

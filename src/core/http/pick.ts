@@ -22,3 +22,13 @@ export function pathId(id: unknown): string {
 }
 
 export type Params<K extends string> = Partial<Record<K, unknown>>;
+
+/**
+ * A request body's field list, written once beside its type: the compiler refuses a list that
+ * leaves out a field of `T` or names one it does not have. `fieldsOf<Body>()([...])`.
+ */
+export function fieldsOf<T>() {
+  return <const L extends readonly (keyof T & string)[]>(
+    list: L & (Exclude<keyof T, L[number]> extends never ? unknown : { missing: Exclude<keyof T, L[number]> }),
+  ): L => list;
+}
