@@ -1,5 +1,6 @@
 import type { Activity, OptionList, SignUp, Student } from '../model';
 import { WEEKDAY_CN, dayText, parseDay, parseMoment } from './dates';
+import { studentRow } from './student-view';
 import { type SchoolState, PARTICIPATING } from '../state';
 
 /** Option lists as id → text, whichever form the activity keeps them in. */
@@ -99,12 +100,7 @@ export function byYear(dates: string[]): Record<string, string[]> {
 
 export function studentEntry(s: SchoolState, st: Student, row?: SignUp) {
   return {
-    id: st.id,
-    user_id: st.user_id,
-    stuNo: st.stuNo,
-    stuUname: st.stuUname,
-    stuEname: st.stuEname,
-    stuClassNo: st.stuClassNo,
+    ...studentRow(st),
     stuGender: st.stuGender,
     stuClassName: s.classOf(st).classCode,
     actAgree: row?.actAgree ?? '',

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { Check, input, noData, notFound, ok } from '../lib/http';
+import { studentRow } from '../lib/student-view';
 
 export function masterRoutes(api: FastifyInstance, ctx: AppContext): void {
   const classes = (yearId: number | undefined) =>
@@ -34,16 +35,7 @@ export function masterRoutes(api: FastifyInstance, ctx: AppContext): void {
     const datas = s.students
       .filter((st) => st.classId === cls.id)
       .sort((x, y) => Number(x.stuClassNo) - Number(y.stuClassNo))
-      .map((st) => ({
-        id: st.id,
-        user_id: st.user_id,
-        stuNo: st.stuNo,
-        stuClassNo: st.stuClassNo,
-        stuUname: st.stuUname,
-        stuEname: st.stuEname,
-        stuGender: st.stuGender,
-        classCode: cls.classCode,
-      }));
+      .map((st) => ({ ...studentRow(st), stuGender: st.stuGender, classCode: cls.classCode }));
     if (datas.length === 0) throw noData();
     return ok({ datas });
   });
@@ -62,15 +54,7 @@ export function masterRoutes(api: FastifyInstance, ctx: AppContext): void {
       const list = s.students
         .filter((st) => st.classId === cls.id && (!gender || st.stuGender === gender))
         .sort((x, y) => Number(x.stuClassNo) - Number(y.stuClassNo))
-        .map((st) => ({
-          id: st.id,
-          user_id: st.user_id,
-          stuNo: st.stuNo,
-          stuUname: st.stuUname,
-          stuEname: st.stuEname,
-          stuClassNo: st.stuClassNo,
-          stuGender: st.stuGender,
-        }));
+        .map((st) => ({ ...studentRow(st), stuGender: st.stuGender }));
       if (list.length) out[`${cls.classCode}_${cls.id}`] = list;
     }
     if (Object.keys(out).length === 0) throw noData();

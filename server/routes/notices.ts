@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { type AppContext, isTeacher, mayActFor, signedIn } from '../context';
 import type { Notice, User } from '../model';
 import { dateTimeText } from '../lib/dates';
+import { studentRow } from '../lib/student-view';
 import {
   ApiFailure,
   CODE_FORBIDDEN,
@@ -82,14 +83,7 @@ export function noticeRoutes(api: FastifyInstance, ctx: AppContext): void {
       const key = st ? s.classOf(st).classCode : '教職員';
       (groups[key] ??= []).push(
         st
-          ? {
-              id: st.id,
-              user_id: st.user_id,
-              stuNo: st.stuNo,
-              stuUname: st.stuUname,
-              stuEname: st.stuEname,
-              stuClassNo: st.stuClassNo,
-            }
+          ? studentRow(st)
           : {
               id: r.user_id,
               user_id: r.user_id,
