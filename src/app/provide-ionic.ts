@@ -8,6 +8,9 @@ import { initialize } from '@ionic/core/components';
  * providing those here would put the modal and pop-over components (some 80 kB) in the first
  * bundle, which draws neither. The screens that open them get them from `OVERLAY_SCOPE_PROVIDERS`
  * (the routes after the login screen), root services through `MODALS` / `POPOVERS`.
+ *
+ * Mirrors `provideIonicAngular()` of @ionic/angular 9.0.5; provide-ionic.spec.ts fails when the
+ * toolkit's list changes.
  */
 export function provideIonic(): EnvironmentProviders {
   return makeEnvironmentProviders([
