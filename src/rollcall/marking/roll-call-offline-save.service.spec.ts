@@ -168,12 +168,17 @@ describe('offline save', () => {
     const b = await bed();
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
+    let writeStarted!: () => void;
+    const writing = new Promise<void>((r) => (writeStarted = r));
     const real = b.store.updateRollCall.bind(b.store);
     vi.spyOn(b.store, 'updateRollCall').mockImplementation(async (...args) => {
+      writeStarted();
       await gate;
       return real(...args);
     });
     const outcome = b.run('僅保存');
+    // The question is answered and the write is under way: nothing may be said before it lands.
+    await writing;
     await settle();
     expect(b.toasts()).toEqual([]);
     release();
