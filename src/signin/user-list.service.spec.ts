@@ -34,6 +34,15 @@ describe('UserListService on a real SQLite database', () => {
     expect(await TestBed.inject(RollCallService).getCount()).toBe(0);
   });
 
+  it('a first sign-in stores the name in the table and its password in the secure store only', async () => {
+    await open();
+    const answer = await accounts.add({ username: 's1001', password: 'first' });
+
+    expect(answer).toEqual([{ id: 1, username: 's1001', password: 'first' }]);
+    expect(await tableRows()).toEqual([{ id: 1, username: 's1001', password: '' }]);
+    expect(secure.values.get(accountCredentialKey('s1001'))).toBe('first');
+  });
+
   it('keeps one row per name, with the latest password in the secure store only', async () => {
     await open();
     await accounts.add({ username: 's1001', password: 'first' });
