@@ -26,10 +26,30 @@ const vitestCounts = (file) => {
   return { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0 };
 };
 
-/** Playwright's JSON report; a test that passed on retry counts as passed. */
+/** The tests of a Playwright JSON report that failed first and passed on a retry ("file:line › title"). */
+const flakyTests = (report) => {
+  const out = [];
+  const visit = (suite, titles) => {
+    const path = suite.title && !suite.title.endsWith('.ts') ? [...titles, suite.title] : titles;
+    for (const spec of suite.specs ?? []) {
+      if ((spec.tests ?? []).some((t) => t.status === 'flaky'))
+        out.push(`${spec.file}:${spec.line} › ${[...path, spec.title].join(' › ')}`);
+    }
+    for (const child of suite.suites ?? []) visit(child, path);
+  };
+  for (const suite of report.suites ?? []) visit(suite, []);
+  return out;
+};
+
+/** Playwright's JSON report; a test that passed on retry counts as passed, and is named. */
 const playwrightCounts = (file) => {
-  const { stats } = JSON.parse(readFileSync(file, 'utf8'));
-  return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: stats.unexpected ?? 0 };
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  const { stats } = report;
+  return {
+    passed: (stats.expected ?? 0) + (stats.flaky ?? 0),
+    failed: stats.unexpected ?? 0,
+    passedOnRetry: flakyTests(report),
+  };
 };
 
 const steps = [
@@ -74,6 +94,7 @@ const steps = [
 let passed = 0;
 let failed = 0;
 const summary = [];
+const passedOnRetry = [];
 
 for (const step of steps) {
   const skipped = step.skip?.();
@@ -103,11 +124,18 @@ for (const step of steps) {
   const stepFailed = ok ? (counts?.failed ?? 0) : Math.max(counts?.failed ?? 0, 1);
   passed += stepPassed;
   failed += stepFailed;
+  passedOnRetry.push(...(counts?.passedOnRetry ?? []).map((name) => `${step.name}: ${name}`));
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   const detail = counts ? `${stepPassed} passed, ${stepFailed} failed` : ok ? 'ok' : 'failed';
   summary.push(`- ${step.name}: ${detail} (${seconds} s)`);
 }
 
 console.log(`\n${summary.join('\n')}`);
+// Counted as passed, but a test that needed its retry is flaky: name it so that it gets seen.
+console.log(
+  passedOnRetry.length
+    ? `passed only on retry (${passedOnRetry.length}): ${passedOnRetry.join('; ')}`
+    : 'passed only on retry: none',
+);
 console.log(`${passed} passed, ${failed} failed`);
 process.exitCode = failed > 0 ? 1 : 0;
