@@ -94,7 +94,7 @@ export const STUDENT_SELECT_MODAL_ID = 'student-select-modal';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export default class SelectClassPage implements OnInit {
-  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly master = inject(MasterService);
   private readonly loading = inject(LoadingService);
   private readonly modals = inject(ModalController);
@@ -113,7 +113,7 @@ export default class SelectClassPage implements OnInit {
   }
 
   protected async load(): Promise<void> {
-    const user = await readSignedInUser(this.store, this.logger);
+    const user = await readSignedInUser(this.keyValue, this.logger);
     const yearId = user?.year_id;
     if (yearId === undefined || yearId === null || yearId === '') {
       this.state.set('loaded');

@@ -21,7 +21,7 @@ export const LOOKUP_FAILED_TEXT = '未能載入此學生的活動';
  * newly chosen student or term that fails empties the list.
  */
 export class StudentLookup implements ListSource<ActivityRow> {
-  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly activities = inject(ActivityService);
   private readonly picker = inject(SelectStudentService);
   private readonly loading = inject(LoadingService);
@@ -95,7 +95,7 @@ export class StudentLookup implements ListSource<ActivityRow> {
     const generation = ++this.generation;
     void this.loading.start();
     try {
-      const user = await readSignedInUser(this.store, this.logger);
+      const user = await readSignedInUser(this.keyValue, this.logger);
       if (!user) {
         await this.loading.end();
         void this.utils.showMsg(loginExpiredText(this.translate));

@@ -44,7 +44,7 @@ type Tab = 'activity' | 'student';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export default class TeacherActivityPage {
-  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly activities = inject(ActivityService);
   private readonly nav = inject(NavController);
   private readonly logger = inject(LogService);
@@ -78,7 +78,7 @@ export default class TeacherActivityPage {
   }
 
   private async init(): Promise<void> {
-    const user = await readSignedInUser(this.store, this.logger);
+    const user = await readSignedInUser(this.keyValue, this.logger);
     this.userInfo.set(user);
     this.personal.set(personalFlag(user, this.personal()));
     await this.search.loadCategories();

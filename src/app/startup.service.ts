@@ -37,7 +37,7 @@ export class StartupService {
   private readonly translate = inject(TranslateService);
   private readonly afterFirstScreen = inject(AFTER_FIRST_SCREEN);
   private readonly injector = inject(Injector);
-  private readonly log = inject(LogService);
+  private readonly logger = inject(LogService);
   private readonly document = inject(DOCUMENT);
 
   async onCreate(): Promise<void> {
@@ -88,7 +88,7 @@ export class StartupService {
       const inset = await this.cutout.getInset(edge);
       this.document.documentElement.style.setProperty(cutoutVariable(edge), `${inset}px`);
     } catch (error) {
-      this.log.log(`Failed to get insets ${edge}:`, error);
+      this.logger.log(`Failed to get insets ${edge}:`, error);
     }
   }
 
@@ -96,7 +96,7 @@ export class StartupService {
     try {
       await run();
     } catch (error) {
-      this.log.log(failure, error);
+      this.logger.log(failure, error);
     }
   }
 }

@@ -18,7 +18,7 @@ export class UnreadBadgeController {
   private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly events = inject(Events);
   private readonly notices = inject(NoticesService);
-  private readonly log = inject(LogService);
+  private readonly logger = inject(LogService);
 
   /** Unread messages as the server last counted them; 0 hides the mark. */
   readonly count = signal(0);
@@ -42,7 +42,7 @@ export class UnreadBadgeController {
     try {
       this.userInfo = (await this.keyValue.get<UserInfo>(USER_INFO_KEY)) ?? {};
     } catch (error) {
-      this.log.log('No stored user for unread messages:', error);
+      this.logger.log('No stored user for unread messages:', error);
       return;
     }
     this.stopTimer();
@@ -60,7 +60,7 @@ export class UnreadBadgeController {
       );
       this.count.set(unreadCount(result, this.count()));
     } catch (error) {
-      this.log.log('Failed to check unread messages:', error);
+      this.logger.log('Failed to check unread messages:', error);
     }
   }
 

@@ -26,7 +26,7 @@ export interface HomeCalendarFilter {
 /** State and loading of one home calendar page (one instance per page). */
 @Injectable()
 export class HomeCalendarController {
-  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly userService = inject(UserService);
   private readonly loading = inject(LoadingService);
   private readonly logger = inject(LogService);
@@ -48,7 +48,7 @@ export class HomeCalendarController {
     await this.loading.start();
     try {
       // No record, or the signed-out one (no user_id): there is nobody to load for.
-      const userInfo = await readSignedInUser(this.store, this.logger);
+      const userInfo = await readSignedInUser(this.keyValue, this.logger);
       if (!userInfo) throw new Error('no signed-in user');
       this.userInfo.set(userInfo);
       this.personal.set(personalFlag(userInfo, this.personal()));

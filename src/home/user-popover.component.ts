@@ -45,7 +45,7 @@ import { TranslatePipe } from '../core/text/translate.pipe';
   `,
 })
 export class UserPopoverComponent {
-  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly popovers = inject(PopoverController);
   private readonly nav = inject(NavController);
   private readonly session = inject(StoreService);
@@ -61,7 +61,7 @@ export class UserPopoverComponent {
   });
 
   constructor() {
-    void readStoredUser(this.store, this.logger).then((user) =>
+    void readStoredUser(this.keyValue, this.logger).then((user) =>
       this.user.set(user && typeof user === 'object' ? user : null),
     );
   }

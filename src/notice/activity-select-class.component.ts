@@ -117,7 +117,7 @@ interface ClassRow {
 export class ActivitySelectClassComponent {
   private readonly modals = inject(ModalController);
   private readonly utils = inject(UtilsService);
-  private readonly log = inject(LogService);
+  private readonly logger = inject(LogService);
 
   /** The candidate groups of one pick; their ticks are set in place. Set by the modal's properties. */
   @Input() set list(value: unknown) {
@@ -155,7 +155,7 @@ export class ActivitySelectClassComponent {
     try {
       await this.modals.dismiss({ dismissed: true }, undefined, SELECT_CLASS_MODAL_ID);
     } catch (error) {
-      this.log.log('class picker not closed', error);
+      this.logger.log('class picker not closed', error);
     }
   }
 

@@ -93,7 +93,7 @@ export const SELECT_STUDENT_MODAL_ID = 'activity-select-student-modal';
 })
 export class ActivitySelectStudentComponent {
   private readonly modals = inject(ModalController);
-  private readonly log = inject(LogService);
+  private readonly logger = inject(LogService);
 
   /** One candidate group's students. Set by the modal's properties. */
   @Input() set list(value: unknown) {
@@ -123,7 +123,7 @@ export class ActivitySelectStudentComponent {
     try {
       await this.modals.dismiss({ dismissed: true }, undefined, SELECT_STUDENT_MODAL_ID);
     } catch (error) {
-      this.log.log('student picker not closed', error);
+      this.logger.log('student picker not closed', error);
     }
   }
 

@@ -53,7 +53,7 @@ export type ActivitySelectResult = { save: true; activity: ActivityRow } | { dis
 export class ActivitySelectComponent implements OnInit {
   private readonly activities = inject(ActivityService);
   private readonly modals = inject(ModalController);
-  private readonly log = inject(LogService);
+  private readonly logger = inject(LogService);
 
   protected readonly statusCodes = PICKER_STATUS_CODES;
   private personal = '0';
@@ -90,7 +90,7 @@ export class ActivitySelectComponent implements OnInit {
     try {
       await this.modals.dismiss(result, undefined, ACTIVITY_SELECT_MODAL_ID);
     } catch (error) {
-      this.log.log('activity picker not closed', error);
+      this.logger.log('activity picker not closed', error);
     }
   }
 }

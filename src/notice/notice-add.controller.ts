@@ -31,7 +31,7 @@ export class NoticeAddController {
   private readonly utils = inject(UtilsService);
   private readonly loading = inject(LoadingService);
   private readonly events = inject(Events);
-  private readonly log = inject(LogService);
+  private readonly logger = inject(LogService);
 
   readonly title = signal('');
   readonly content = signal('');
@@ -55,7 +55,7 @@ export class NoticeAddController {
   private nextPictureId = 0;
 
   async init(): Promise<void> {
-    this.user = (await readStoredUser(this.keyValue, this.log)) ?? {};
+    this.user = (await readStoredUser(this.keyValue, this.logger)) ?? {};
   }
 
   setTitle(value: string): void {
@@ -86,7 +86,7 @@ export class NoticeAddController {
     try {
       picked = await this.chooser.pick();
     } catch (error) {
-      this.log.log('picture not picked', error);
+      this.logger.log('picture not picked', error);
       return;
     }
     if (!picked) return;
@@ -130,7 +130,7 @@ export class NoticeAddController {
       this.progressText.set('');
       await this.loading.end();
       if (!outcome.ok) {
-        this.log.log('message not sent', outcome.failed, outcome.error);
+        this.logger.log('message not sent', outcome.failed, outcome.error);
         await this.utils.showToast({ msg: NoticeSendOutcomeText[outcome.failed] });
         return false;
       }

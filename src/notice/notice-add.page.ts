@@ -49,7 +49,7 @@ export default class NoticeAddPage {
   protected readonly ctl = inject(NoticeAddController);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavController);
-  private readonly log = inject(LogService);
+  private readonly logger = inject(LogService);
 
   constructor() {
     void this.ctl.init();
@@ -62,7 +62,7 @@ export default class NoticeAddPage {
   protected async onSend(): Promise<void> {
     if (!(await this.ctl.send())) return;
     this.nav.navigateBack('/tab-teacher/notice').catch((error: unknown) => {
-      this.log.log('message list not opened', error);
+      this.logger.log('message list not opened', error);
     });
   }
 

@@ -27,11 +27,11 @@ export class NoticeDetailService {
   private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly events = inject(Events);
   private readonly loading = inject(LoadingService);
-  private readonly log = inject(LogService);
+  private readonly logger = inject(LogService);
 
   /** The message and the reader, or null when it could not be loaded (the page stays blank). */
   async open(id: string): Promise<{ notice: NoticeView; user: UserInfo } | null> {
-    const user = await readStoredUser(this.keyValue, this.log);
+    const user = await readStoredUser(this.keyValue, this.logger);
     await this.loading.start();
     try {
       const data = await this.notices.getNotice(id);
@@ -40,7 +40,7 @@ export class NoticeDetailService {
       if (isStudent(user)) void this.markRead(id, user);
       return { notice, user: user ?? {} };
     } catch (error) {
-      this.log.log('message not loaded', id, error);
+      this.logger.log('message not loaded', id, error);
       return null;
     } finally {
       await this.loading.end();
@@ -56,7 +56,7 @@ export class NoticeDetailService {
       // The student tab's unread dot follows at once instead of at the next poll.
       this.events.publish('notice:changeBadge');
     } catch (error) {
-      this.log.log('message not marked read', id, error);
+      this.logger.log('message not marked read', id, error);
     }
   }
 }

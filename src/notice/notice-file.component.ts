@@ -102,7 +102,7 @@ export class NoticeFileComponent implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly utils = inject(UtilsService);
   private readonly modals = inject(ModalController);
-  private readonly log = inject(LogService);
+  private readonly logger = inject(LogService);
 
   /** Attachment paths relative to the file storage root. Set by the modal's properties. */
   @Input() files: unknown;
@@ -128,7 +128,7 @@ export class NoticeFileComponent implements OnInit {
     try {
       await this.modals.dismiss({ dismissed: true }, undefined, FILE_VIEW_MODAL_ID);
     } catch (error) {
-      this.log.log('attachments not closed', error);
+      this.logger.log('attachments not closed', error);
     }
   }
 

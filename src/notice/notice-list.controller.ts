@@ -23,7 +23,7 @@ export class NoticeListController {
   private readonly notices = inject(NoticesService);
   private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly events = inject(Events);
-  private readonly log = inject(LogService);
+  private readonly logger = inject(LogService);
 
   readonly list = new PagedList<NoticeRow>({
     name: 'message list',
@@ -71,7 +71,7 @@ export class NoticeListController {
   async init(): Promise<void> {
     // A load still on its way belongs to the previous user: clearing drops its answer.
     this.list.clear();
-    const user = await readStoredUser(this.keyValue, this.log);
+    const user = await readStoredUser(this.keyValue, this.logger);
     this.canCreate.set(adminPermission(user) === '1');
     this.showDot.set(isStudent(user));
     await this.list.search();

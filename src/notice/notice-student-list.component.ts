@@ -118,7 +118,7 @@ export class NoticeStudentListComponent implements OnInit, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly platform = inject(Platform);
   private readonly picker = inject(RecipientPickerService);
-  private readonly log = inject(LogService);
+  private readonly logger = inject(LogService);
 
   /** The selection; the editable form changes this very list. Set by the modal's properties. */
   @Input() students: unknown;
@@ -156,7 +156,7 @@ export class NoticeStudentListComponent implements OnInit, OnDestroy {
     try {
       await this.modals.dismiss(result, undefined, STUDENT_LIST_MODAL_ID);
     } catch (error) {
-      this.log.log('student list not closed', error);
+      this.logger.log('student list not closed', error);
     }
   }
 

@@ -35,7 +35,7 @@ export class RecipientPickerService {
   private readonly actionSheets = inject(ActionSheetController);
   private readonly utils = inject(UtilsService);
   private readonly loading = inject(LoadingService);
-  private readonly log = inject(LogService);
+  private readonly logger = inject(LogService);
 
   /** Adds one pick to the selection in place; true when the selection was merged and sorted. */
   async addStudents(selection: RecipientGroup[]): Promise<boolean> {
@@ -60,7 +60,7 @@ export class RecipientPickerService {
   }
 
   private async readUser(): Promise<UserInfo | null> {
-    const user = await readStoredUser(this.keyValue, this.log);
+    const user = await readStoredUser(this.keyValue, this.logger);
     return present(user?.user_id) && present(user?.year_id) ? user : null;
   }
 
@@ -78,7 +78,7 @@ export class RecipientPickerService {
       const { data } = await sheet.onDidDismiss<StudentSource>();
       return data === 'CLASS' || data === 'ACTIVITY' ? data : null;
     } catch (error) {
-      this.log.log('student source not chosen', error);
+      this.logger.log('student source not chosen', error);
       return null;
     }
   }
@@ -90,7 +90,7 @@ export class RecipientPickerService {
     try {
       return (await this.master.getStudentAll({ yearId: user.year_id })) ?? {};
     } catch (error) {
-      this.log.log('students of the year not loaded', error);
+      this.logger.log('students of the year not loaded', error);
       failed = true;
       return null;
     } finally {
@@ -112,7 +112,7 @@ export class RecipientPickerService {
       const lists = await this.activities.getActivityLottery({ id });
       return (lists as { stuParticipate?: unknown } | null)?.stuParticipate ?? {};
     } catch (error) {
-      this.log.log('participants not loaded', id, error);
+      this.logger.log('participants not loaded', id, error);
       failed = true;
       return null;
     } finally {

@@ -40,7 +40,7 @@ export default class StudentNoticePage {
   protected readonly ctl = inject(NoticeListController);
   private readonly nav = inject(NavController);
   private readonly events = inject(Events);
-  private readonly log = inject(LogService);
+  private readonly logger = inject(LogService);
 
   /** Route data: true on the teacher's tab. */
   readonly admin = input<boolean | undefined>(undefined);
@@ -58,13 +58,13 @@ export default class StudentNoticePage {
 
   protected openNotice(row: NoticeRow): void {
     this.nav.navigateForward(['/notice-detail', String(row.notice_id)]).catch((error: unknown) => {
-      this.log.log('message not opened', row.notice_id, error);
+      this.logger.log('message not opened', row.notice_id, error);
     });
   }
 
   protected onAdd(): void {
     this.nav.navigateForward(['/notice-add']).catch((error: unknown) => {
-      this.log.log('new message not opened', error);
+      this.logger.log('new message not opened', error);
     });
   }
 }

@@ -69,7 +69,7 @@ export interface SignUpResult {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export default class ActivitySignUpInputPage implements OnInit, OnDestroy {
-  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly modals = inject(ModalController);
   private readonly utils = inject(UtilsService);
   private readonly logger = inject(LogService);
@@ -127,7 +127,7 @@ export default class ActivitySignUpInputPage implements OnInit, OnDestroy {
     this.min.set(boundText(info?.activity?.['actPjP']));
     this.max.set(boundText(info?.activity?.['actPjPL']));
     if (this.answers) this.startFrom(this.answers);
-    void readSignedInUser(this.store, this.logger).then((user) => {
+    void readSignedInUser(this.keyValue, this.logger).then((user) => {
       // The student may have started typing before the record arrived.
       if (!this.phone()) this.phone.set(user?.phone ? String(user.phone) : '');
     });

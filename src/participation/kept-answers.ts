@@ -15,9 +15,9 @@ type KeptTable = Record<string, KeptAnswers>;
 
 const entryKey = (userNo: string, actId: string) => userNo + '/' + actId;
 
-async function readTable(store: KeyValueStorePort): Promise<KeptTable> {
+async function readTable(keyValue: KeyValueStorePort): Promise<KeptTable> {
   try {
-    const table = await store.get<KeptTable>(KEPT_ANSWERS_KEY);
+    const table = await keyValue.get<KeptTable>(KEPT_ANSWERS_KEY);
     return table && typeof table === 'object' && !Array.isArray(table) ? table : {};
   } catch {
     return {}; // Nothing kept yet.
@@ -37,43 +37,46 @@ function isAnswers(value: unknown): value is SignUpAnswers {
 
 /** The kept answers of a student for an activity; null when there are none (or unreadable ones). */
 export async function readKeptAnswers(
-  store: KeyValueStorePort,
+  keyValue: KeyValueStorePort,
   userNo: string,
   actId: string,
 ): Promise<KeptAnswers | null> {
-  const entry = (await readTable(store))[entryKey(userNo, actId)];
+  const entry = (await readTable(keyValue))[entryKey(userNo, actId)];
   return entry && isAnswers(entry.answers)
     ? { answers: entry.answers, detailsOwed: entry.detailsOwed === true }
     : null;
 }
 
 export async function keepAnswers(
-  store: KeyValueStorePort,
+  keyValue: KeyValueStorePort,
   userNo: string,
   actId: string,
   kept: KeptAnswers,
 ): Promise<void> {
-  const table = await readTable(store);
+  const table = await readTable(keyValue);
   table[entryKey(userNo, actId)] = kept;
-  await store.set(KEPT_ANSWERS_KEY, table);
+  await keyValue.set(KEPT_ANSWERS_KEY, table);
 }
 
 /** The server took them: they go. */
 export async function dropKeptAnswers(
-  store: KeyValueStorePort,
+  keyValue: KeyValueStorePort,
   userNo: string,
   actId: string,
 ): Promise<void> {
-  const table = await readTable(store);
+  const table = await readTable(keyValue);
   delete table[entryKey(userNo, actId)];
-  await store.set(KEPT_ANSWERS_KEY, table);
+  await keyValue.set(KEPT_ANSWERS_KEY, table);
 }
 
 /** A student signs out: every answer kept for that student goes, other students' stay. */
-export async function forgetStudentAnswers(store: KeyValueStorePort, userNo: string): Promise<void> {
-  const table = await readTable(store);
+export async function forgetStudentAnswers(
+  keyValue: KeyValueStorePort,
+  userNo: string,
+): Promise<void> {
+  const table = await readTable(keyValue);
   const prefix = userNo + '/';
   const rest = Object.fromEntries(Object.entries(table).filter(([key]) => !key.startsWith(prefix)));
   if (Object.keys(rest).length === Object.keys(table).length) return;
-  await store.set(KEPT_ANSWERS_KEY, rest);
+  await keyValue.set(KEPT_ANSWERS_KEY, rest);
 }

@@ -45,7 +45,7 @@ export const AGREED_WITHOUT_DETAILS =
 @Injectable()
 export class StudentDetailController {
   private readonly activities = inject(ActivityService);
-  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly loading = inject(LoadingService);
   private readonly utils = inject(UtilsService);
   private readonly events = inject(Events);
@@ -98,9 +98,9 @@ export class StudentDetailController {
 
   async init(id: string): Promise<void> {
     this.id = String(id ?? '');
-    this.user.set(await readSignedInUser(this.store, this.logger));
+    this.user.set(await readSignedInUser(this.keyValue, this.logger));
     const userNo = this.userNo();
-    if (userNo) this.kept.set(await readKeptAnswers(this.store, userNo, this.id));
+    if (userNo) this.kept.set(await readKeptAnswers(this.keyValue, userNo, this.id));
     await this.load();
   }
 
@@ -239,7 +239,7 @@ export class StudentDetailController {
     this.kept.set(null);
     const userNo = this.userNo();
     if (userNo)
-      await dropKeptAnswers(this.store, userNo, this.id).catch((error: unknown) =>
+      await dropKeptAnswers(this.keyValue, userNo, this.id).catch((error: unknown) =>
         this.logger.log('sent answers not dropped', this.id, error),
       );
   }
@@ -250,7 +250,7 @@ export class StudentDetailController {
     const userNo = this.userNo();
     if (!userNo) return;
     try {
-      await keepAnswers(this.store, userNo, this.id, kept);
+      await keepAnswers(this.keyValue, userNo, this.id, kept);
     } catch (error) {
       this.logger.log('answers not kept', this.id, error);
     }

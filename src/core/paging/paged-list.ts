@@ -71,7 +71,7 @@ export function completeTrigger(event: LoadTrigger | undefined): void {
  * page is asked for again on the next scroll.
  */
 export class PagedList<Row = Record<string, unknown>> implements ListSource<Row> {
-  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly overlay = inject(LoadingService);
   private readonly utils = inject(UtilsService);
   private readonly translate = inject(TranslateService, { optional: true });
@@ -143,7 +143,7 @@ export class PagedList<Row = Record<string, unknown>> implements ListSource<Row>
     this.config.beforeLoad?.();
     this.inFlight++;
     void this.overlay.start();
-    const user = await readSignedInUser(this.store, this.logger);
+    const user = await readSignedInUser(this.keyValue, this.logger);
     if (!user) {
       await this.endOverlay();
       if (this.config.whenSignedOut === 'end') {

@@ -8,11 +8,11 @@ export const LOGIN_EXPIRED_TEXT = '登錄失效，請重新登錄';
 
 /** The stored user record, or null when there is none or it cannot be read (the failure is logged). */
 export async function readStoredUser(
-  store: KeyValueStorePort,
+  keyValue: KeyValueStorePort,
   logger?: LogService,
 ): Promise<UserInfo | null> {
   try {
-    return (await store.get<UserInfo>(USER_INFO_KEY)) ?? null;
+    return (await keyValue.get<UserInfo>(USER_INFO_KEY)) ?? null;
   } catch (error) {
     logger?.log('user record not read', error);
     return null;
@@ -24,10 +24,10 @@ export async function readStoredUser(
  * or is the signed-out record (a list has nobody to load for then).
  */
 export async function readSignedInUser(
-  store: KeyValueStorePort,
+  keyValue: KeyValueStorePort,
   logger?: LogService,
 ): Promise<(UserInfo & { user_id: number | string }) | null> {
-  const user = await readStoredUser(store, logger);
+  const user = await readStoredUser(keyValue, logger);
   return isSignedIn(user) ? user : null;
 }
 
