@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { User } from './model';
+import type { Activity, User } from './model';
 import { HttpFailure } from './lib/http';
 import { SchoolState } from './state';
 
@@ -48,5 +48,45 @@ export function mayActFor(
   const u = signedIn(ctx, req);
   if (u.user_id !== targetId && !(teachersToo && isTeacher(u)))
     throw new HttpFailure(403, '沒有權限');
+  return u;
+}
+
+/**
+ * Whether a teacher's access covers every activity: the admin, or a teacher whose G01 right
+ * does not say "own activities only" (its ninth character, read as the client reads it).
+ */
+export function seesEveryActivity(u: User): boolean {
+  const g01 = u.access?.G01 ?? '';
+  const ownOnly = g01 === '' ? '1' : (g01[8] ?? '0');
+  return u.user_type.toLowerCase() === 'admin' || ownOnly !== '1';
+}
+
+/** Whether the user is a teacher who may see the activity and its students. */
+export function teacherMaySee(u: User, a: Activity): boolean {
+  return isTeacher(u) && (a.creatorId === u.user_id || seesEveryActivity(u));
+}
+
+/**
+ * The caller of a read that lists the activity's students (its roll call and its lists):
+ * a teacher who may see the activity. Anyone else is refused before the activity is looked up
+ * further, so the answer tells a stranger nothing about it.
+ */
+export function activityTeacher(ctx: AppContext, req: FastifyRequest, a: Activity): User {
+  const u = signedIn(ctx, req);
+  if (!teacherMaySee(u, a)) throw new HttpFailure(403, '沒有權限');
+  return u;
+}
+
+/**
+ * The caller of a read of the activity itself: a teacher who may see it, or a student who is
+ * on its lists (a sign-up row of any status, or its own roster).
+ */
+export function activityReader(ctx: AppContext, req: FastifyRequest, a: Activity): User {
+  const u = signedIn(ctx, req);
+  if (teacherMaySee(u, a)) return u;
+  const st = ctx.state.studentOfUser(u);
+  const listed =
+    !!st && (!!ctx.state.signUp(a.id, st.id) || ctx.state.roster(a).some((x) => x.id === st.id));
+  if (!listed) throw new HttpFailure(403, '沒有權限');
   return u;
 }

@@ -107,7 +107,7 @@ const cases: [
     'activity info',
     'GET',
     '/extra/activity_info',
-    { query: { id: '2' } },
+    { query: { id: '2' }, user: ID.admin },
     (d) => {
       keys(
         'activity.actName',
@@ -142,7 +142,7 @@ const cases: [
     'activity info whose projects come as a list (ids are the positions)',
     'GET',
     '/extra/activity_info',
-    { query: { id: '25' } },
+    { query: { id: '25' }, user: ID.admin },
     (d) => {
       expect(d.actPjCList).toEqual(['皮革', '布藝']);
       expect(d.actPjCId).toEqual(['0', '1']);
@@ -153,7 +153,7 @@ const cases: [
     'student lists',
     'GET',
     '/extra/activity_lottery',
-    { query: { id: '1' } },
+    { query: { id: '1' }, user: ID.admin },
     (d) => {
       keys(
         'actStu',
@@ -173,7 +173,7 @@ const cases: [
     'roll call',
     'GET',
     '/v2/app/roll-call/1',
-    { query: { activity_id: '1' } },
+    { query: { activity_id: '1' }, user: ID.admin },
     (d) => {
       keys('actCode', 'actName', 'actEname', 'actTeacher', 'cateCode', 'cateName', 'cateEnName')(d);
       arrayOf((slot) => {
@@ -253,14 +253,14 @@ const cases: [
     'class students',
     'GET',
     '/master/class_student',
-    { query: { id: '101' } },
+    { query: { id: '101' }, user: ID.staff },
     (d) => arrayOf(keys('stuNo', 'stuClassNo', 'stuUname', 'stuEname'))(d.datas),
   ],
   [
     'all students',
     'GET',
     '/extra/ajax_getstudent_all2',
-    { query: { yearId: '12' } },
+    { query: { yearId: '12' }, user: ID.staff },
     (d) => arrayOf(keys('id', 'user_id', 'stuNo', 'stuUname', 'stuEname'))(Object.values(d).flat()),
   ],
   [
@@ -533,8 +533,14 @@ describe('bad input is refused with a failure, never a crash', () => {
       { query: { actTerm: '9' }, user: 1 },
       422,
     ],
-    ['activity id missing', 'GET', '/extra/activity_info', {}, 422],
-    ['unknown activity', 'GET', '/extra/activity_info', { query: { id: '999' } }, 200],
+    ['activity id missing', 'GET', '/extra/activity_info', { user: ID.admin }, 422],
+    [
+      'unknown activity',
+      'GET',
+      '/extra/activity_info',
+      { query: { id: '999' }, user: ID.admin },
+      200,
+    ],
     [
       'unknown user calendar',
       'GET',

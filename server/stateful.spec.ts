@@ -327,7 +327,10 @@ describe('roll call', () => {
   });
 
   it('has one activity of 300 students on 40 dates whose roll call saves and lists like any other', async () => {
-    const rec = await data(app, 'GET', '/v2/app/roll-call/27', { query: { activity_id: '27' } });
+    const rec = await data(app, 'GET', '/v2/app/roll-call/27', {
+      query: { activity_id: '27' },
+      user: ID.admin,
+    });
     const dates = Object.values(rec.activity_date[0].actDateArray).flat() as any[];
     expect(dates).toHaveLength(40);
     expect(dates[0].students).toHaveLength(300);
@@ -348,10 +351,16 @@ describe('roll call', () => {
       user: ID.admin,
     });
     expect(r.json.code).toBe(200);
-    const again = await data(app, 'GET', '/v2/app/roll-call/27', { query: { activity_id: '27' } });
+    const again = await data(app, 'GET', '/v2/app/roll-call/27', {
+      query: { activity_id: '27' },
+      user: ID.admin,
+    });
     const after = (Object.values(again.activity_date[0].actDateArray).flat() as any[])[39];
     expect(after.students[299].status).toBe('LATE');
-    const lists = await data(app, 'GET', '/extra/activity_lottery', { query: { id: '27' } });
+    const lists = await data(app, 'GET', '/extra/activity_lottery', {
+      query: { id: '27' },
+      user: ID.admin,
+    });
     expect((Object.values(lists.stuLottery).flat() as any[]).length).toBe(300);
   });
 
@@ -394,9 +403,15 @@ describe('roll call', () => {
   });
 
   it('refuses roll call on a subsidiary activity and from a student', async () => {
-    const info = await data(app, 'GET', '/extra/activity_info', { query: { id: '19' } });
+    const info = await data(app, 'GET', '/extra/activity_info', {
+      query: { id: '19' },
+      user: ID.admin,
+    });
     expect([info.activity.fsactId, info.activity.fushu]).toEqual(['0', '1']);
-    const rec = await data(app, 'GET', '/v2/app/roll-call/19', { query: { activity_id: '19' } });
+    const rec = await data(app, 'GET', '/v2/app/roll-call/19', {
+      query: { activity_id: '19' },
+      user: ID.admin,
+    });
     const slot = rec.activity_date[0];
     const d = (Object.values(slot.actDateArray).flat() as any[])[0];
     const r = await call(app, 'POST', '/v2/app/roll-call/19/actions/save', {
@@ -700,7 +715,10 @@ describe('notices', () => {
   });
 
   it('sends a notice to every participant of the whole-school activity, who can then read it', async () => {
-    const lists = await data(app, 'GET', '/extra/activity_lottery', { query: { id: '27' } });
+    const lists = await data(app, 'GET', '/extra/activity_lottery', {
+      query: { id: '27' },
+      user: ID.admin,
+    });
     const ids = (Object.values(lists.stuParticipate).flat() as any[]).map((s) => s.user_id);
     expect(ids).toHaveLength(300);
     expect(Math.min(...ids)).toBe(31001);

@@ -66,8 +66,20 @@ const GETS: Endpoint[] = [
     base: { userNo: STUDENT_NO, actYear: 12, actTerm: '' },
     fields: { actYear: 'int', actTerm: 'oneOf', userNo: 'scalar' },
   },
-  { method: 'GET', path: '/extra/activity_info', base: { id: 1 }, fields: { id: 'int' } },
-  { method: 'GET', path: '/extra/activity_lottery', base: { id: 1 }, fields: { id: 'int' } },
+  {
+    method: 'GET',
+    path: '/extra/activity_info',
+    user: TEACHER,
+    base: { id: 1 },
+    fields: { id: 'int' },
+  },
+  {
+    method: 'GET',
+    path: '/extra/activity_lottery',
+    user: TEACHER,
+    base: { id: 1 },
+    fields: { id: 'int' },
+  },
   {
     method: 'GET',
     path: '/v2/app/student/activities',
@@ -158,7 +170,13 @@ const GETS: Endpoint[] = [
     base: { yearId: 12 },
     fields: { yearId: 'int' },
   },
-  { method: 'GET', path: '/master/class_student', base: { id: 1 }, fields: { id: 'int' } },
+  {
+    method: 'GET',
+    path: '/master/class_student',
+    user: TEACHER,
+    base: { id: 1 },
+    fields: { id: 'int' },
+  },
   {
     method: 'GET',
     path: '/extra/ajax_getstudent_all2',
@@ -623,6 +641,55 @@ function unknownMethods(): BadRequest[] {
   return out;
 }
 
+/** staff01, who sees the own activities only. */
+const OWN_ACTIVITIES_TEACHER = 2;
+/** The admin's 合唱團: not staff01's, and STUDENT is not on its lists. */
+const OTHERS_ACTIVITY = 7;
+
+/**
+ * Reads of students' data by callers who may not see them: nobody, someone unknown, a student,
+ * a teacher of other activities. Each read is also sent with an empty and an odd userId.
+ */
+function strangers(): BadRequest[] {
+  const a = OTHERS_ACTIVITY;
+  const activityReads: [string, Record<string, unknown>][] = [
+    [`/v2/app/roll-call/${a}`, { activity_id: a }],
+    ['/extra/activity_lottery', { id: a }],
+    ['/extra/activity_info', { id: a }],
+  ];
+  const classLists: [string, Record<string, unknown>][] = [
+    ['/master/class_student', { id: 101 }],
+    ['/extra/ajax_getstudent_all2', { yearId: 12 }],
+  ];
+  const callers: [string, string | undefined, typeof activityReads][] = [
+    ['nobody', undefined, [...activityReads, ...classLists]],
+    ['an empty userId', '', [...activityReads, ...classLists]],
+    ['an unknown user', '424242', [...activityReads, ...classLists]],
+    ['a student', String(STUDENT), [...activityReads, ...classLists]],
+    // Activity 1 lists the student: the own activity's roll call and lists stay the teachers'.
+    [
+      'a student of the activity',
+      String(STUDENT),
+      [
+        ['/v2/app/roll-call/1', { activity_id: 1 }],
+        ['/extra/activity_lottery', { id: 1 }],
+      ],
+    ],
+    ['another teacher', String(OWN_ACTIVITIES_TEACHER), activityReads],
+  ];
+  return callers.flatMap(([who, user, reads]) =>
+    reads.map(([path, params]) => ({
+      family: 'strangers',
+      name: `${path} by ${who}`,
+      out: {
+        method: 'GET' as const,
+        path: API_BASE + path + query(params),
+        headers: { ...headers(undefined), ...(user === undefined ? {} : { userid: user }) },
+      },
+    })),
+  );
+}
+
 function odd(user: string): BadRequest[] {
   // Who the caller claims to be: nobody, a number that is no user, an injection, a list.
   const names = [
@@ -827,6 +894,7 @@ export function badRequests(): BadRequest[] {
     ...odd(`/v2/app/notices/1`),
     ...odd(`/v2/app/teacher/activities?page=1`),
     ...odd(`/master/student_info?userId=${STUDENT}`),
+    ...strangers(),
     ...badUploads(),
     ...oddEncodings(),
   ];

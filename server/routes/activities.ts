@@ -1,5 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type AppContext, mayActFor, signedInTeacher } from '../context';
+import {
+  type AppContext,
+  activityReader,
+  activityTeacher,
+  mayActFor,
+  signedIn,
+  signedInTeacher,
+} from '../context';
 import type { Activity, SignUp, Student } from '../model';
 import { dayText } from '../lib/dates';
 import {
@@ -217,20 +224,24 @@ export function activityRoutes(api: FastifyInstance, ctx: AppContext): void {
   });
 
   api.get('/extra/activity_info', async (req) => {
+    signedIn(ctx, req);
     const c = new Check(input(req));
     const id = c.int('id', { required: true, label: '活動編號' });
     c.done();
     const a = ctx.state.activity(id);
     if (!a) throw notFound('活動');
+    activityReader(ctx, req, a);
     return ok(activityInfo(ctx.state, a));
   });
 
   api.get('/extra/activity_lottery', async (req) => {
+    signedIn(ctx, req);
     const c = new Check(input(req));
     const id = c.int('id', { required: true, label: '活動編號' });
     c.done();
     const a = ctx.state.activity(id);
     if (!a) throw notFound('活動');
+    activityTeacher(ctx, req, a);
     return ok(lotteryLists(ctx.state, a));
   });
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
+import { type AppContext, signedInTeacher } from '../context';
 import { Check, input, noData, notFound, ok } from '../lib/http';
 import { studentRow } from '../lib/student-view';
 
@@ -25,7 +25,9 @@ export function masterRoutes(api: FastifyInstance, ctx: AppContext): void {
     return ok({ class: list });
   });
 
+  // Class lists name the students: only teachers pick from them.
   api.get('/master/class_student', async (req) => {
+    signedInTeacher(ctx, req);
     const c = new Check(input(req));
     const id = c.int('id', { required: true, label: '班別' });
     c.done();
@@ -41,6 +43,7 @@ export function masterRoutes(api: FastifyInstance, ctx: AppContext): void {
   });
 
   api.get('/extra/ajax_getstudent_all2', async (req) => {
+    signedInTeacher(ctx, req);
     const c = new Check(input(req));
     const yearId = c.int('yearId', { required: true, label: '學年' });
     const code = c.text('code', { max: 20 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type AppContext, isTeacher, requester, signedIn } from '../context';
+import { type AppContext, activityTeacher, isTeacher, requester, signedIn } from '../context';
 import type { Activity } from '../model';
 import {
   ApiFailure,
@@ -170,6 +170,7 @@ function uploader(ctx: AppContext, req: FastifyRequest) {
 
 export function rollCallRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.get<{ Params: { id: string } }>('/v2/app/roll-call/:id', async (req) => {
+    signedIn(ctx, req);
     const c = new Check(input(req));
     const activityId = c.int('activity_id', { label: '活動編號' });
     const actKey = c.text('actKey', { max: 50 });
@@ -179,6 +180,7 @@ export function rollCallRoutes(api: FastifyInstance, ctx: AppContext): void {
     c.done();
     const a = ctx.state.activity(req.params.id);
     if (!a) throw notFound('活動');
+    activityTeacher(ctx, req, a);
     return ok(rollCallRecord(ctx.state, a, actKey || undefined, actDate || undefined));
   });
 
