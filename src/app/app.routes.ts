@@ -6,6 +6,7 @@ import { NOTICE_ROUTES } from '../notice/notice.routes';
 import { PARTICIPATION_ROUTES } from '../participation/participation.routes';
 import { ROLL_CALL_ROUTES } from '../rollcall/roll-call.routes';
 import { withOverlayControllers } from './overlay-scope';
+import { withRoleGuards } from './role.guard';
 
 const noticeList = () => import('../notice/student-notice.page');
 const studentActivities = () => import('../activity/student-activities.page');
@@ -14,11 +15,15 @@ const studentActivities = () => import('../activity/student-activities.page');
 // because the shells own their tab order. This table comes with the first screen after the login
 // screen (see root.routes.ts), not in the first bundle.
 
-/** Every screen but the login screen. */
+/**
+ * Every screen but the login screen. A route's `data.role` keeps it to the signed-in teacher or
+ * student ('signed-in': either); the offline roll-call screens name none, as they work signed out.
+ */
 const screens: Routes = [
   {
     path: 'tab-teacher',
     loadComponent: () => import('./tab-teacher.page'),
+    data: { role: 'teacher' },
     children: [
       { path: '', redirectTo: '/tab-teacher/index', pathMatch: 'full' },
       { path: 'index', loadComponent: () => import('../home/teacher-index.page') },
@@ -30,6 +35,7 @@ const screens: Routes = [
   {
     path: 'tab-student',
     loadComponent: () => import('./tab-student.page'),
+    data: { role: 'student' },
     children: [
       { path: '', redirectTo: '/tab-student/index', pathMatch: 'full' },
       { path: 'index', loadComponent: () => import('../home/student-index.page') },
@@ -38,9 +44,21 @@ const screens: Routes = [
       { path: 'notice', loadComponent: noticeList, data: { admin: false } },
     ],
   },
-  { path: 'student-index', loadComponent: () => import('../home/student-index.page') },
-  { path: 'student-profile', loadComponent: () => import('../profile/student-profile.page') },
-  { path: 'teacher-profile', loadComponent: () => import('../profile/teacher-profile.page') },
+  {
+    path: 'student-index',
+    loadComponent: () => import('../home/student-index.page'),
+    data: { role: 'student' },
+  },
+  {
+    path: 'student-profile',
+    loadComponent: () => import('../profile/student-profile.page'),
+    data: { role: 'student' },
+  },
+  {
+    path: 'teacher-profile',
+    loadComponent: () => import('../profile/teacher-profile.page'),
+    data: { role: 'teacher' },
+  },
   ...ACTIVITY_ROUTES,
   ...ROLL_CALL_ROUTES,
   ...PARTICIPATION_ROUTES,
@@ -49,4 +67,4 @@ const screens: Routes = [
 ];
 
 /** The screens with the modal and pop-over controllers they open their overlays with. */
-export const SCREEN_ROUTES: Routes = withOverlayControllers(screens);
+export const SCREEN_ROUTES: Routes = withOverlayControllers(withRoleGuards(screens));
