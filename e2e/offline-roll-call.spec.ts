@@ -20,6 +20,8 @@ import {
 } from './support';
 
 const API = '/tessmark_wenlor/web';
+/** The admin, reading a roll call as the other teacher of a shared activity would. */
+const ANOTHER_TEACHER = { userid: '1' };
 
 type Upload = {
   send_notice: string;
@@ -132,7 +134,10 @@ test.describe('offline roll call', () => {
 
     // Meanwhile another teacher takes the roll of that date online, and of the next date too.
     const rec = await (
-      await request.get(`${API}/v2/app/roll-call/1`, { params: { activity_id: '1' } })
+      await request.get(`${API}/v2/app/roll-call/1`, {
+        params: { activity_id: '1' },
+        headers: ANOTHER_TEACHER,
+      })
     ).json();
     const slot = rec.data.activity_date[0];
     const dates = Object.values(slot.actDateArray).flat() as {
@@ -188,7 +193,10 @@ test.describe('reload check', () => {
     // Another teacher takes the roll of activities 1 and 2 online: their sheets change.
     for (const id of ['1', '2']) {
       const rec = await (
-        await request.get(`${API}/v2/app/roll-call/${id}`, { params: { activity_id: id } })
+        await request.get(`${API}/v2/app/roll-call/${id}`, {
+          params: { activity_id: id },
+          headers: ANOTHER_TEACHER,
+        })
       ).json();
       const slot = rec.data.activity_date[0];
       const entry = (

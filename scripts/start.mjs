@@ -1,11 +1,13 @@
 // `npm start`: builds the web app when the build is missing or older than its sources, then runs
-// the stand-in server with the build on http://127.0.0.1:${PORT:-8100}.
-import { spawn, spawnSync } from 'node:child_process';
+// the stand-in server with the build on http://127.0.0.1:${PORT:-8100}. With APP_DIR it serves
+// that build as it is (no build step): what the test of this command uses.
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-const root = resolve(import.meta.dirname, '..');
-const appDir = join(root, 'dist', 'quorvel', 'browser');
+import { root, signalAll, spawnStandIn, stopWithParent } from './stand-in-child.mjs';
+
+const appDir = process.env.APP_DIR ? resolve(process.env.APP_DIR) : join(root, 'dist', 'quorvel', 'browser');
 const builtIndex = join(appDir, 'index.html');
 const port = process.env.PORT || '8100';
 const SOURCES = ['src', 'public', 'angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json'];
@@ -20,7 +22,7 @@ function newest(path) {
 
 const builtAt = existsSync(builtIndex) ? statSync(builtIndex).mtimeMs : 0;
 const changedAt = Math.max(...SOURCES.map((source) => newest(join(root, source))));
-if (builtAt < changedAt) {
+if (!process.env.APP_DIR && builtAt < changedAt) {
   console.log(builtAt ? 'Sources changed since the last build: building…' : 'No build yet: building…');
   const build = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) {
@@ -29,10 +31,6 @@ if (builtAt < changedAt) {
   }
 }
 
-// Started on this Node directly (not through npx) so that a stop signal reaches the server itself.
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', port, '--app', appDir], {
-  cwd: root,
-  stdio: 'inherit',
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+const server = spawnStandIn(['--port', port, '--app', appDir]);
+stopWithParent((signal) => signalAll([server], signal));
 server.on('exit', (code) => process.exit(code ?? 0));

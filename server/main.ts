@@ -76,11 +76,19 @@ async function main(): Promise<void> {
   console.log(
     `  students:                                                 ${DEMO_ACCOUNTS.students.join(', ')}`,
   );
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    // A connection that never finishes must not keep the port taken.
+    setTimeout(() => process.exit(0), 3000).unref();
     app.close().finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // Started by `npm start` or `npm run dev` with an IPC channel: it closes when they end,
+  // also when they are killed outright.
+  if (process.send) process.on('disconnect', stop);
 }
 
 main().catch((err: unknown) => {
