@@ -137,15 +137,41 @@ test.describe('teacher profile', () => {
     await openProfile(page, 'teacher-profile');
 
     await field(page, 'pass').fill('new-staff-pass');
-    await field(page, 'passConfirm').fill('something-else');
+    await field(page, 'passConfirm').fill('new-staff-pass');
     await save(page);
     await page.locator('ion-alert').getByRole('button', { name: '確認' }).click();
 
     await expect(page).toHaveURL(/\/login$/);
-    // The first entry is the one sent (the log masks it; the sign-in below proves it).
+    // The log masks the password; the sign-in below proves what was sent.
     expect(sentTo(await serverLog(request), '/master/user_change_pwd')).toHaveLength(1);
 
     await login(page, TEACHER, 'new-staff-pass');
     await expect(page).toHaveURL(/\/tab-teacher/);
   });
 });
+
+// A typo in the first entry would be saved and then sign the user out: locked out.
+for (const { role, user, route, path } of [
+  { role: 'student', user: STUDENT, route: 'student-profile', path: '/master/student_login_save' },
+  { role: 'teacher', user: TEACHER, route: 'teacher-profile', path: '/master/user_change_pwd' },
+] as const) {
+  test(`the ${role} profile refuses two different new passwords and sends nothing`, async ({
+    page,
+    request,
+  }) => {
+    await login(page, user, DEMO_PASSWORD);
+    await openProfile(page, route);
+    await expect(page.locator('ion-input[label="賬號"] input')).toHaveValue(user);
+    if (role === 'student') await expect(field(page, 'stuPhone')).not.toHaveValue('');
+
+    await field(page, 'pass').fill('fresh-pass-1');
+    await field(page, 'passConfirm').fill('fresh-pass-2');
+    await save(page);
+
+    await expect(page.getByText('兩次輸入的新密碼不一致！', { exact: true })).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`/${route}$`));
+    await expect(field(page, 'pass')).toHaveValue('fresh-pass-1');
+    expect(sentTo(await serverLog(request), path)).toEqual([]);
+  });
+}

@@ -36,7 +36,9 @@ export function typedValue(event: Event): string {
             [attr.name]="field.name"
             [required]="settingPassword()"
             [value]="field.name === 'pass' ? pass() : passConfirm()"
-            (ionInput)="field.name === 'pass' ? pass.set(typed($event)) : passConfirm.set(typed($event))"
+            (ionInput)="
+              field.name === 'pass' ? pass.set(typed($event)) : passConfirm.set(typed($event))
+            "
           >
             <div slot="label">
               <span>{{ field.label }}</span>
@@ -50,10 +52,16 @@ export function typedValue(event: Event): string {
     </ion-list>
   `,
   styles: `
-    :host { display: block; margin-top: 16px; }
+    :host {
+      display: block;
+      margin-top: 16px;
+    }
     ion-item-divider {
-      min-height: 36px; font-size: 14px; font-weight: 600;
-      --background: var(--app-surface-muted); --color: var(--ion-color-medium-shade);
+      min-height: 36px;
+      font-size: 14px;
+      font-weight: 600;
+      --background: var(--app-surface-muted);
+      --color: var(--ion-color-medium-shade);
     }
   `,
 })

@@ -26,7 +26,10 @@ function text(element: Element | null): string | undefined {
   return out;
 }
 
-async function render<T>(page: Type<T>, loadStudent = vi.fn(async () => ({ ...LOADED }) as typeof LOADED | null)) {
+async function render<T>(
+  page: Type<T>,
+  loadStudent = vi.fn(async () => ({ ...LOADED }) as typeof LOADED | null),
+) {
   const profile = {
     loadStudent,
     loadTeacher: vi.fn(async () => 'teacher01'),
@@ -98,12 +101,12 @@ describe.each([
 describe('student profile page', () => {
   it('labels every field as written, with the account and name locked', async () => {
     const { root } = await render(StudentProfilePage);
-    const fields = Array.from(root.querySelectorAll('ion-list')[0].querySelectorAll('ion-input')).map(
-      (field) => {
-        const input = field as HTMLIonInputElement;
-        return [input.label, input.type ?? 'text', input.disabled === true, input.value];
-      },
-    );
+    const fields = Array.from(
+      root.querySelectorAll('ion-list')[0].querySelectorAll('ion-input'),
+    ).map((field) => {
+      const input = field as HTMLIonInputElement;
+      return [input.label, input.type ?? 'text', input.disabled === true, input.value];
+    });
 
     expect(fields).toEqual([
       ['賬號', 'text', true, 's1001'],

@@ -22,17 +22,28 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
           data-testid="profile-save"
           [disabled]="saveDisabled()"
           (click)="save.emit()"
-        >{{ saveText }}</ion-button>
+          >{{ saveText }}</ion-button
+        >
       </ion-buttons>
     </ion-toolbar>
   `,
   styles: `
-    :host { display: block; }
+    :host {
+      display: block;
+    }
     /* Centred whatever width the buttons beside it take; taps go through to them. */
-    ion-title { position: absolute; inset: 0; padding: 0 72px; text-align: center; pointer-events: none; }
+    ion-title {
+      position: absolute;
+      inset: 0;
+      padding: 0 72px;
+      text-align: center;
+      pointer-events: none;
+    }
     .save {
-      --color: var(--ion-color-primary); font-weight: 600;
-      min-width: var(--app-touch-target); min-height: var(--app-touch-target);
+      --color: var(--ion-color-primary);
+      font-weight: 600;
+      min-width: var(--app-touch-target);
+      min-height: var(--app-touch-target);
     }
   `,
 })

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { EMAIL_INVALID_TOAST, emailProblem, newPasswordProblem } from './profile-validation';
+import {
+  EMAIL_INVALID_TOAST,
+  PASSWORD_MISMATCH_TOAST,
+  emailProblem,
+  newPasswordProblem,
+} from './profile-validation';
 
 describe('newPasswordProblem', () => {
   const cases: [string, string, string, boolean, string | null][] = [
@@ -10,12 +15,14 @@ describe('newPasswordProblem', () => {
     ['student types spaces in both', '  ', ' ', false, '請填上新密碼！'],
     ['student leaves the second entry empty', 'abc', '', false, '請填上重入新密碼！'],
     ['student second entry only spaces', 'abc', '  ', false, '請填上重入新密碼！'],
-    ['student different entries are not compared', 'new1', 'other', false, null],
+    ['student types two different entries', 'new1', 'other', false, PASSWORD_MISMATCH_TOAST],
+    ['student entries that differ by a space', 'new1', 'new1 ', false, PASSWORD_MISMATCH_TOAST],
+    ['student types the same entry twice', 'new1', 'new1', false, null],
     ['teacher leaves both empty', '', '', true, '請填上新密碼！'],
     ['teacher types only spaces', '   ', '   ', true, '請填上新密碼！'],
     ['teacher leaves the second entry empty', 'abc', '', true, '請填上重入新密碼！'],
-    ['teacher different entries are not compared', 'new1', 'other', true, null],
-    ['inner spaces do not make a password blank', 'a b', ' c ', true, null],
+    ['teacher types two different entries', 'new1', 'other', true, PASSWORD_MISMATCH_TOAST],
+    ['inner spaces do not make a password blank', 'a b', 'a b', true, null],
   ];
 
   it.each(cases)('%s', (_label, pass, passConfirm, required, expected) => {

@@ -9,17 +9,21 @@ function isBlank(value: string | null | undefined): boolean {
   return (value ?? '').replace(/\s/g, '') === '';
 }
 
+export const PASSWORD_MISMATCH_TOAST = '兩次輸入的新密碼不一致！';
+
 /**
  * The toast that stops a save because of the password fields, or null when the save may go on.
  * `required` is the teacher's rule (the page exists to set a password); the student may leave
- * both fields empty to save only the contact details. The two entries are deliberately not
- * compared with each other.
+ * both fields empty to save only the contact details. The two entries must be the same: the
+ * first one is what is saved, and the user is signed out after it, so a typo in it would lock
+ * them out.
  */
 export function newPasswordProblem(fields: NewPasswordFields, required: boolean): string | null {
   const touched = (fields.pass ?? '') !== '' || (fields.passConfirm ?? '') !== '';
   if (!required && !touched) return null;
   if (isBlank(fields.pass)) return '請填上新密碼！';
   if (isBlank(fields.passConfirm)) return '請填上重入新密碼！';
+  if (fields.pass !== fields.passConfirm) return PASSWORD_MISMATCH_TOAST;
   return null;
 }
 
@@ -41,4 +45,9 @@ export function emailProblem(email: string | null | undefined): string | null {
 }
 
 /** The longest texts the server keeps; the fields stop there instead of the server refusing. */
-export const PROFILE_MAX_LENGTH = { stuParent: 50, stuPhone: 20, email: 100, password: 64 } as const;
+export const PROFILE_MAX_LENGTH = {
+  stuParent: 50,
+  stuPhone: 20,
+  email: 100,
+  password: 64,
+} as const;

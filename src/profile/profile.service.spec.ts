@@ -133,11 +133,24 @@ describe('student profile saving', () => {
     expect(store.Logout).not.toHaveBeenCalled();
   });
 
-  it('sends the first entry as typed when the two differ, then signs out', async () => {
+  it('refuses two different new passwords: nothing is sent and the student stays signed in', async () => {
+    const { service, request, store, toasts } = await setUp(STUDENT);
+
+    const outcome = await service.saveStudent(
+      studentForm({ pass: ' new pass', passConfirm: 'new pass' }),
+    );
+
+    expect(outcome).toBe('invalid');
+    expect(request).not.toHaveBeenCalled();
+    expect(toasts()).toEqual(['兩次輸入的新密碼不一致！']);
+    expect(store.Logout).not.toHaveBeenCalled();
+  });
+
+  it('sends the new password as typed, spaces and all, then signs out', async () => {
     const { service, request, store, loading, toasts } = await setUp(STUDENT);
 
     const outcome = await service.saveStudent(
-      studentForm({ pass: ' new pass', passConfirm: 'other' }),
+      studentForm({ pass: ' new pass', passConfirm: ' new pass' }),
     );
 
     expect(outcome).toBe('signed-out');
@@ -203,6 +216,7 @@ describe('teacher profile', () => {
     ['both entries empty', { pass: '', passConfirm: '' }, '請填上新密碼！'],
     ['a new password of spaces', { pass: '  ', passConfirm: 'abc' }, '請填上新密碼！'],
     ['the second entry empty', { pass: 'abc', passConfirm: '' }, '請填上重入新密碼！'],
+    ['two different entries', { pass: 'new1', passConfirm: 'new2' }, '兩次輸入的新密碼不一致！'],
   ])('stops with %s before asking', async (_label, fields, message) => {
     const { service, request, utils, toasts } = await setUp(TEACHER);
 
@@ -230,11 +244,11 @@ describe('teacher profile', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it('after confirming sends the first entry as typed and signs out', async () => {
+  it('after confirming sends the new password as typed and signs out', async () => {
     const { service, request, store, toasts } = await setUp(TEACHER);
 
     expect(
-      await service.saveTeacher({ username: 'teacher01', pass: 'new1 ', passConfirm: 'different' }),
+      await service.saveTeacher({ username: 'teacher01', pass: 'new1 ', passConfirm: 'new1 ' }),
     ).toBe('signed-out');
     expect(request).toHaveBeenCalledWith({
       url: '/master/user_change_pwd',

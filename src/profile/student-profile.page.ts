@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -92,9 +99,19 @@ export const RELOAD_TEXT = '重新載入';
     </ion-content>
   `,
   styles: `
-    .load-failed { margin: 16px; padding: 12px 16px; border-radius: var(--app-radius-card); background: var(--app-surface-muted); }
-    .load-failed p { margin: 0 0 8px; color: var(--app-text-strong); }
-    .load-failed ion-button { min-height: var(--app-touch-target); }
+    .load-failed {
+      margin: 16px;
+      padding: 12px 16px;
+      border-radius: var(--app-radius-card);
+      background: var(--app-surface-muted);
+    }
+    .load-failed p {
+      margin: 0 0 8px;
+      color: var(--app-text-strong);
+    }
+    .load-failed ion-button {
+      min-height: var(--app-touch-target);
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -102,9 +119,27 @@ export default class StudentProfilePage implements OnInit {
   private readonly profile = inject(ProfileService);
 
   protected readonly contactFields = [
-    { name: 'stuParent', label: '家長姓名', type: 'text', autocomplete: 'off', maxLength: PROFILE_MAX_LENGTH.stuParent },
-    { name: 'stuPhone', label: '聯絡電話', type: 'tel', autocomplete: 'tel', maxLength: PROFILE_MAX_LENGTH.stuPhone },
-    { name: 'email', label: '電子郵件', type: 'email', autocomplete: 'email', maxLength: PROFILE_MAX_LENGTH.email },
+    {
+      name: 'stuParent',
+      label: '家長姓名',
+      type: 'text',
+      autocomplete: 'off',
+      maxLength: PROFILE_MAX_LENGTH.stuParent,
+    },
+    {
+      name: 'stuPhone',
+      label: '聯絡電話',
+      type: 'tel',
+      autocomplete: 'tel',
+      maxLength: PROFILE_MAX_LENGTH.stuPhone,
+    },
+    {
+      name: 'email',
+      label: '電子郵件',
+      type: 'email',
+      autocomplete: 'email',
+      maxLength: PROFILE_MAX_LENGTH.email,
+    },
   ] as const;
   protected readonly typed = typedValue;
   protected readonly loadFailedText = LOAD_FAILED_TEXT;
