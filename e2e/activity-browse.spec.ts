@@ -60,7 +60,8 @@ test.describe('teacher activity query', () => {
     const user = await storedUser(page);
     await clearServerLog(request);
     await page.goto('/tab-teacher/activity');
-    await expect(page.locator('app-list-area.activity-list .empty')).toHaveText('暫無數據');
+    // Nothing is searched yet: the list says how to start, not that there is nothing.
+    await expect(page.locator('app-list-area.activity-list .empty')).toHaveText('按「搜尋」查看活動');
     await expect
       .poll(
         async () =>
@@ -200,7 +201,9 @@ test.describe('teacher activity query', () => {
       await page.goto('/tab-teacher/activity');
       await page.locator('ion-segment-button[value="student"]').click();
       const studentCards = page.locator('app-list-area.student-list app-activity-card');
-      await expect(page.locator('app-list-area.student-list .empty')).toHaveText('暫無數據');
+      await expect(page.locator('app-list-area.student-list .empty')).toHaveText(
+        '按「選擇學生」查看學生的活動',
+      );
 
       // A term change before any student is chosen sends nothing.
       await choose(
@@ -247,7 +250,7 @@ test.describe('teacher activity query', () => {
       await page.locator('ion-alert').getByRole('button', { name: '好' }).click();
       await expect(page.locator('.student-field')).toHaveValue(/^1B 1 /);
       await expect(studentCards).toHaveCount(0);
-      await expect(page.locator('app-list-area.student-list .empty')).toHaveText(
+      await expect(page.locator('app-list-area.student-list .empty p')).toHaveText(
         '未能載入此學生的活動',
       );
 
@@ -308,7 +311,9 @@ test.describe('student lists', () => {
     await login(page, DEMO_ACCOUNTS.students[0], DEMO_PASSWORD);
     const user = await storedUser(page);
     await page.goto('/tab-student/activity');
-    await expect(page.locator('app-student-activities.signup .empty')).toHaveText('暫無數據');
+    await expect(page.locator('app-student-activities.signup .empty')).toHaveText(
+      '按「搜尋」查看活動',
+    );
     await page.getByRole('button', { name: '搜尋' }).click();
     const cards = page.locator('app-student-activities.signup app-activity-card');
     await expect(cards.first()).toBeVisible();

@@ -120,7 +120,7 @@ test('a teacher picks students from the year and from an activity, adds two pict
   await chosen.locator('ion-button.add').click();
   await sheetButton(page, '從參加活動的學生').click();
   const picker = page.locator('app-activity-select');
-  await expect(picker.locator('app-list-area')).toContainText('暫無數據');
+  await expect(picker.locator('app-list-area')).toContainText('按「搜尋」查看活動');
   await picker.locator('ion-searchbar input').fill(activity.actCode);
   await picker.locator('ion-searchbar input').press('Enter');
   await picker.locator('app-activity-card', { hasText: activity.actName }).first().click();

@@ -9,6 +9,9 @@ import { ActivityFilter, filterParams, initialActivityFilter } from './activity-
 import { ACTIVITY_PAGING, ActivityRow } from './activity-row';
 import { fetchCategoryOptions } from './category-options';
 
+/** What a list that waits for its first search says until then. */
+export const SEARCH_HINT = '按「搜尋」查看活動';
+
 export interface ActivitySearchConfig {
   /** Asks for one page of rows under the current filter. */
   query: (filter: ActivityFilter, page: number, user: UserInfo) => Promise<unknown>;
@@ -16,6 +19,8 @@ export interface ActivitySearchConfig {
   totalField: string;
   /** Skip a next-page load once the loaded rows reach the total. */
   guardNext?: boolean;
+  /** The list shows nothing until the user searches, and says so. */
+  searchFirst?: boolean;
 }
 
 /**
@@ -35,6 +40,7 @@ export class ActivitySearch {
       ...ACTIVITY_PAGING,
       totalField: config.totalField,
       guardNext: config.guardNext,
+      idleText: config.searchFirst ? SEARCH_HINT : undefined,
       query: (page, user) => config.query(this.filter(), page, user),
     });
   }

@@ -88,6 +88,7 @@ export default class StudentActivitiesPage {
   protected readonly search = this.signUp
     ? new ActivitySearch({
         totalField: 'count',
+        searchFirst: true,
         query: (filter, page, user) =>
           this.activities.fetchStudentActivities(signUpListParams(filter, page, user)),
       })

@@ -1,19 +1,26 @@
 import { inject, signal } from '@angular/core';
 
 import { ActivityService } from '../core/http/activity.service';
-import { LoadingService } from '../core/ui/loading.service';
 import { LogService } from '../core/log.service';
 import { UtilsService } from '../core/ui/utils.service';
+import { RESPONSE_DATA_ERROR } from '../core/http/request.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { ActivityRow } from './activity-row';
 import { isNoData } from '../core/paging/no-data';
-import { LoadTrigger, ListSource, completeTrigger } from '../core/paging/paged-list';
+import {
+  ListSource,
+  ListState,
+  LoadTrigger,
+  STALE_ROWS_TEXT,
+  completeTrigger,
+} from '../core/paging/paged-list';
 import { ClassStudent, PickerResult, SchoolClass, chosenStudentText } from './school-class';
 import { SelectStudentService } from './select-student.service';
 import { loginExpiredText, readSignedInUser } from '../core/session/signed-in-user';
 import { TranslateService } from '../core/text/translate.service';
 
 export const LOOKUP_FAILED_TEXT = '未能載入此學生的活動';
+export const LOOKUP_IDLE_TEXT = '按「選擇學生」查看學生的活動';
 
 /**
  * The teacher's look-up of one student's activities: the chosen class and student, the term, and
@@ -24,7 +31,6 @@ export class StudentLookup implements ListSource<ActivityRow> {
   private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly activities = inject(ActivityService);
   private readonly picker = inject(SelectStudentService);
-  private readonly loading = inject(LoadingService);
   private readonly utils = inject(UtilsService);
   private readonly translate = inject(TranslateService, { optional: true });
   private readonly logger = inject(LogService);
@@ -34,10 +40,13 @@ export class StudentLookup implements ListSource<ActivityRow> {
   readonly userNo = signal('');
   readonly student = signal<ClassStudent | null>(null);
   readonly schoolClass = signal<SchoolClass | null>(null);
-  readonly failed = signal(false);
+  readonly state = signal<ListState>({ kind: 'idle' });
+  readonly busy = signal(false);
+  /** Rows of this very student and term stay after a failed reload; they say so. */
+  readonly staleText = signal('');
+  readonly idleText = () => LOOKUP_IDLE_TEXT;
   readonly paged = false;
   readonly infiniteDisabled = () => true;
-  readonly emptyText = () => (this.failed() ? LOOKUP_FAILED_TEXT : '');
 
   /** Whose rows (student and term) the list shows now. */
   private shownFor = '';
@@ -54,6 +63,10 @@ export class StudentLookup implements ListSource<ActivityRow> {
 
   refresh(event: LoadTrigger): Promise<void> {
     return this.load(event);
+  }
+
+  retry(): Promise<void> {
+    return this.load();
   }
 
   next(event: LoadTrigger): Promise<void> {
@@ -93,12 +106,13 @@ export class StudentLookup implements ListSource<ActivityRow> {
     const actTerm = this.actTerm();
     const key = userNo + '|' + actTerm;
     const generation = ++this.generation;
-    void this.loading.start();
+    this.busy.set(!event);
+    if (this.shownFor !== key) this.state.set({ kind: 'loading' });
     try {
       const user = await readSignedInUser(this.keyValue, this.logger);
       if (!user) {
-        await this.loading.end();
         void this.utils.showMsg(loginExpiredText(this.translate));
+        if (this.state().kind === 'loading') this.state.set({ kind: 'idle' });
         return;
       }
       let rows: readonly ActivityRow[] | null;
@@ -108,28 +122,35 @@ export class StudentLookup implements ListSource<ActivityRow> {
           actYear: user.year_id,
           actTerm,
         });
-        rows = Array.isArray(answer) ? (answer as ActivityRow[]) : [];
-        this.failed.set(false);
+        // A list is the only answer that can say which activities are the student's.
+        if (!Array.isArray(answer)) throw RESPONSE_DATA_ERROR;
+        rows = answer as ActivityRow[];
       } catch (failure) {
         if (isNoData(failure)) {
           rows = [];
-          this.failed.set(false);
         } else {
           this.logger.log('student activities failed', failure);
+          if (generation !== this.generation) return;
           // Keep the rows only when they are this very student's and term's.
-          rows = this.shownFor === key ? null : [];
-          if (rows) this.failed.set(true);
+          if (this.shownFor === key) {
+            this.staleText.set(STALE_ROWS_TEXT);
+          } else {
+            this.rows.set([]);
+            this.shownFor = '';
+            this.state.set({ kind: 'failed', message: LOOKUP_FAILED_TEXT });
+          }
+          return;
         }
       }
       if (generation !== this.generation) return;
-      if (rows) {
-        this.rows.set(rows);
-        this.shownFor = key;
-      }
+      this.rows.set(rows);
+      this.shownFor = key;
+      this.staleText.set('');
+      this.state.set({ kind: rows.length > 0 ? 'rows' : 'empty' });
       this.scroller?.();
     } finally {
       completeTrigger(event);
-      if (generation === this.generation) await this.loading.end();
+      if (generation === this.generation) this.busy.set(false);
     }
   }
 }

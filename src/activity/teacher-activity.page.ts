@@ -58,6 +58,7 @@ export default class TeacherActivityPage {
 
   protected readonly search = new ActivitySearch({
     totalField: 'total_count',
+    searchFirst: true,
     query: (filter, page, user) =>
       this.activities.fetchActivitys(
         teacherActivityParams(

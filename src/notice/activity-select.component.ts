@@ -60,6 +60,7 @@ export class ActivitySelectComponent implements OnInit {
 
   protected readonly search = new ActivitySearch({
     totalField: 'total_count',
+    searchFirst: true,
     query: (filter, page, user) => {
       this.personal = personalFlag(user, this.personal);
       const creator = this.personal === '1' ? user.user_id : '';

@@ -7,20 +7,25 @@ import {
   input,
   viewChild,
 } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { EmptyListComponent } from '../ui/empty-list.component';
-import { ListSource } from './paged-list';
+import { LIST_LOADING_TEXT, ListSource, RETRY_TEXT } from './paged-list';
 
 /**
  * The list area of a list page (activities, messages): pull-to-refresh, the page's filter bar
- * (marked `listHeader`), the rows, the empty-list placeholder and, for a paged list, the infinite
- * scroll. It is the page's scrolling content: the filter bar scrolls away with the list, so a
- * landscape phone or large text still leaves room for the rows.
+ * (marked `listHeader`), the rows, the list's state where there are no rows (its first load on
+ * the way, nothing found, a failure with "重試", or the hint of a list that waits for its first
+ * search) and, for a paged list, the infinite scroll. It is the page's scrolling content: the
+ * filter bar scrolls away with the list, so a landscape phone or large text still leaves room
+ * for the rows.
  */
 @Component({
   selector: 'app-list-area',
@@ -30,6 +35,9 @@ import { ListSource } from './paged-list';
     IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonProgressBar,
+    IonSpinner,
+    IonButton,
     EmptyListComponent,
   ],
   template: `
@@ -38,11 +46,46 @@ import { ListSource } from './paged-list';
         <ion-refresher-content />
       </ion-refresher>
       <ng-content select="[listHeader]" />
+      @if (source().busy() && source().rows().length > 0) {
+        <ion-progress-bar class="list-progress" type="indeterminate" aria-label="加載中" />
+      }
+      @if (source().staleText(); as stale) {
+        <div class="stale" role="status">
+          <span>{{ stale }}</span>
+          <ion-button class="stale-retry" fill="clear" size="small" (click)="source().retry()">
+            {{ retryText }}
+          </ion-button>
+        </div>
+      }
       <div [class.cards]="cards()">
         <ng-content />
       </div>
       @if (source().rows().length === 0) {
-        <app-empty-list [text]="source().emptyText?.() || '暫無數據'" />
+        @let state = source().state();
+        @switch (state.kind) {
+          @case ('loading') {
+            <div class="list-loading" role="status">
+              <ion-spinner name="crescent" aria-hidden="true" />
+              <span>{{ loadingText }}</span>
+            </div>
+          }
+          @case ('empty') {
+            <app-empty-list />
+          }
+          @case ('failed') {
+            <app-empty-list
+              class="failed"
+              [text]="state.message"
+              [actionText]="retryText"
+              (action)="source().retry()"
+            />
+          }
+          @case ('idle') {
+            @if (source().idleText?.(); as hint) {
+              <app-empty-list class="hint" [text]="hint" />
+            }
+          }
+        }
       }
       @if (source().paged) {
         <ion-infinite-scroll
@@ -65,6 +108,36 @@ import { ListSource } from './paged-list';
     .cards {
       padding: 2px 0 8px;
     }
+    .list-progress {
+      position: sticky;
+      top: 0;
+      z-index: 1;
+    }
+    .stale {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      gap: 8px;
+      margin: 4px 12px 0;
+      padding: 4px 4px 4px 12px;
+      border-radius: var(--app-radius-card);
+      background: var(--app-surface-muted);
+      color: var(--app-text-strong);
+      font-size: 14px;
+    }
+    .stale-retry {
+      min-height: var(--app-touch-target);
+      flex: none;
+    }
+    .list-loading {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      gap: 8px;
+      padding: 48px 16px;
+      color: var(--ion-color-medium);
+      font-size: 14px;
+    }
     /* Landscape phones and tablets: two cards side by side. */
     @media (min-width: 640px) {
       .cards {
@@ -80,6 +153,8 @@ export class ListAreaComponent {
   readonly source = input.required<ListSource>();
   /** Cards (two side by side on a wide screen); false for the full-width rows of an ion-list. */
   readonly cards = input(true);
+  protected readonly retryText = RETRY_TEXT;
+  protected readonly loadingText = LIST_LOADING_TEXT;
   private readonly content = viewChild.required(IonContent);
 
   constructor() {

@@ -1,8 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 
+import { FakeHttpAnswer, FakeNativeHttp } from '../../platform/testing/fake-native-http';
+import { RequestService } from '../http/request.service';
+import {
+  LOAD_FAILED_LATER,
+  LOAD_FAILED_NETWORK,
+  LOAD_FAILED_OFFLINE,
+} from '../http/request-failure';
 import { CoreBed, setUpCore, settle } from '../testing/core-test-bed';
 import { UserInfo, USER_INFO_KEY } from '../session/user-info';
-import { PagedList, PagedListConfig } from './paged-list';
+import { PagedList, PagedListConfig, STALE_ROWS_TEXT } from './paged-list';
 
 interface Row {
   id: number;
@@ -186,8 +193,7 @@ describe('PagedList', () => {
     expect(ids()).toEqual([500, 501, 502]);
     expect(list.page_index).toBe(2);
     expect(list.infiniteDisabled()).toBe(true);
-    // The overlay ends once, after the last load.
-    expect(bed.overlays.loading.showing).toEqual([]);
+    expect(list.busy()).toBe(false);
   });
 
   it('a search while a next page is on its way drops that page', async () => {
@@ -270,7 +276,6 @@ describe('PagedList', () => {
     await list.next(scroll);
     expect(scroll.target.completed).toBe(1);
     expect(query.calls).toHaveLength(1);
-    expect(bed.overlays.loading.created).toHaveLength(1);
   });
 
   it('clear drops a load on its way and empties the list', async () => {
@@ -298,13 +303,14 @@ describe('PagedList', () => {
     expect(list.page_index).toBe(3);
   });
 
-  it('reads the rows from the member it is told, and nothing from another one', async () => {
+  it('reads the rows from the member it is told; rows elsewhere are an answer it cannot read', async () => {
     create({ rowsField: 'notices' });
     await loaded(
       () => list.search(),
       (i) => query.answer(i, 1, 20, 45),
     );
     expect(list.rows()).toEqual([]);
+    expect(list.state()).toEqual({ kind: 'failed', message: '未能載入，請稍後再試' });
   });
 
   it('runs its start hook before each request, and not for a scroll it drops', async () => {
@@ -353,5 +359,121 @@ describe('PagedList', () => {
     expect(ids()[0]).toBe(300);
     expect(pull.target.completed).toBe(1);
     expect(list.loading).toBe(false);
+  });
+
+  it('before its first search a list is idle; while the first page is on its way it is loading, never empty', async () => {
+    expect(list.state()).toEqual({ kind: 'idle' });
+    const search = list.search();
+    await settle();
+    expect(list.state()).toEqual({ kind: 'loading' });
+    expect(list.busy()).toBe(true);
+    query.answer(0, 1, 3, 3);
+    await search;
+    expect(list.state()).toEqual({ kind: 'rows' });
+    expect(list.busy()).toBe(false);
+    // A list holds no blocking overlay: a server that does not answer leaves the screen usable.
+    expect(bed.overlays.loading.created).toEqual([]);
+  });
+
+  it('a pull-to-refresh shows the refresher only, not the list progress', async () => {
+    const pull = list.refresh(trigger());
+    await settle();
+    expect(list.busy()).toBe(false);
+    query.answer(0, 1, 3, 3);
+    await pull;
+  });
+});
+
+/** Every way a list load can fail, through the real request layer, and what the user reads. */
+describe('PagedList over the request layer', () => {
+  let bed: CoreBed;
+  let list: PagedList<Row>;
+
+  const rowsAnswer = (count: number) =>
+    FakeNativeHttp.envelope(200, {
+      datas: Array.from({ length: count }, (_, i) => ({ id: i + 1 })),
+      total_count: count,
+    });
+
+  beforeEach(() => {
+    bed = setUpCore();
+    bed.keyValue.values.set(USER_INFO_KEY, { user_id: 7, year_id: 3 });
+    const requests = TestBed.inject(RequestService);
+    list = TestBed.runInInjectionContext(
+      () =>
+        new PagedList<Row>({
+          totalField: 'total_count',
+          query: (page) => requests.request({ url: '/rows', method: 'get', params: { page } }),
+        }),
+    );
+  });
+
+  const failures: [string, () => FakeHttpAnswer, string][] = [
+    ['no network', () => FakeNativeHttp.unreachable(), LOAD_FAILED_NETWORK],
+    [
+      'the device offline',
+      () => ((bed.network.connected = false), FakeNativeHttp.unreachable()),
+      LOAD_FAILED_OFFLINE,
+    ],
+    ['HTTP 500', () => FakeNativeHttp.error(500), LOAD_FAILED_LATER],
+    ['a time-out', () => ({ status: -4 }), LOAD_FAILED_LATER],
+    [
+      'an envelope failure with words',
+      () => FakeNativeHttp.envelope(5001, null, { msg: '查詢參數錯誤' }),
+      '查詢參數錯誤',
+    ],
+    [
+      'an envelope failure without words',
+      () => FakeNativeHttp.envelope(5001, null),
+      LOAD_FAILED_LATER,
+    ],
+    ['a bare JSON list', () => FakeNativeHttp.ok([{ id: 1 }]), LOAD_FAILED_LATER],
+    ['an HTML error page', () => FakeNativeHttp.ok('<html>502</html>'), LOAD_FAILED_LATER],
+    ['a success without rows', () => FakeNativeHttp.envelope(200, null), LOAD_FAILED_LATER],
+  ];
+
+  it.each(failures)(
+    '%s on the first load: says what happened, offers 重試, never 暫無數據',
+    async (_name, answer, text) => {
+      bed.http.enqueue(answer());
+      await list.search();
+      expect(list.state()).toEqual({ kind: 'failed', message: text });
+      expect(list.rows()).toEqual([]);
+      bed.network.connected = true;
+      bed.http.enqueue(rowsAnswer(2));
+      await list.retry();
+      expect(list.state()).toEqual({ kind: 'rows' });
+      expect(list.rows()).toHaveLength(2);
+    },
+  );
+
+  it.each(failures)(
+    '%s on a new search keeps the rows and says they are the earlier ones',
+    async (_name, answer) => {
+      bed.http.enqueue(rowsAnswer(3));
+      await list.search();
+      bed.http.enqueue(answer());
+      await list.search();
+      expect(list.rows()).toHaveLength(3);
+      expect(list.staleText()).toBe(STALE_ROWS_TEXT);
+      bed.network.connected = true;
+      bed.http.enqueue(rowsAnswer(1));
+      await list.retry();
+      expect(list.rows()).toHaveLength(1);
+      expect(list.staleText()).toBe('');
+    },
+  );
+
+  it.each([
+    ['code 3002', FakeNativeHttp.envelope(3002, null)],
+    ['an empty page', FakeNativeHttp.envelope(200, { datas: [], total_count: 0 })],
+  ])('only an answer that says there is nothing (%s) is 暫無數據', async (_name, answer) => {
+    bed.http.enqueue(rowsAnswer(3));
+    await list.search();
+    bed.http.enqueue(answer);
+    await list.search();
+    expect(list.state()).toEqual({ kind: 'empty' });
+    expect(list.rows()).toEqual([]);
+    expect(list.staleText()).toBe('');
   });
 });

@@ -1,8 +1,9 @@
 import { inject, signal } from '@angular/core';
 
 import { KEY_VALUE_STORE } from '../../platform/ports/key-value-store.port';
-import { LoadingService } from '../ui/loading.service';
 import { LogService } from '../log.service';
+import { RequestFailureReader, loadFailureText } from '../http/request-failure';
+import { RESPONSE_DATA_ERROR } from '../http/request.service';
 import { loginExpiredText, readSignedInUser } from '../session/signed-in-user';
 import { UserInfo } from '../session/user-info';
 import { UtilsService } from '../ui/utils.service';
@@ -15,14 +16,39 @@ export const PAGE_SIZE = 20;
 /** The event of a pull-to-refresh or an infinite scroll: its target is completed when the load ends. */
 export type LoadTrigger = Event | { target: unknown };
 
+/**
+ * Where a list stands: nothing asked for yet (a list that waits for its first search), its first
+ * rows on their way, an answer that says there is nothing, a load that failed (with what to tell
+ * the user), or rows.
+ */
+export type ListState =
+  | { kind: 'idle' }
+  | { kind: 'loading' }
+  | { kind: 'empty' }
+  | { kind: 'failed'; message: string }
+  | { kind: 'rows' };
+
+/** Shown above rows that a failed search or reload left in place. */
+export const STALE_ROWS_TEXT = '未能更新，以下為之前的結果';
+/** Shown while a list has no rows yet and its first load is on its way. */
+export const LIST_LOADING_TEXT = '加載中...';
+export const RETRY_TEXT = '重試';
+
 /** What a list shows: its rows, whether it pages, and how to reload it. */
 export interface ListSource<Row = unknown> {
   readonly rows: () => readonly Row[];
   /** Whether the infinite scroll is off (always, for a list that does not page). */
   readonly infiniteDisabled: () => boolean;
   readonly paged: boolean;
-  /** What an empty list says; "暫無數據" unless the source knows better (a failed load). */
-  readonly emptyText?: () => string;
+  readonly state: () => ListState;
+  /** A search or reload is on its way (the list area shows its own progress, not an overlay). */
+  readonly busy: () => boolean;
+  /** Why the rows shown are not those last asked for; empty when they are. */
+  readonly staleText: () => string;
+  /** What a list says before its first search. */
+  readonly idleText?: () => string;
+  /** Asks again for what failed. */
+  retry(): Promise<void>;
   refresh(event: LoadTrigger): Promise<void>;
   next(event: LoadTrigger): Promise<void>;
   /** The list area registers how to scroll itself to the top. */
@@ -52,6 +78,8 @@ export interface PagedListConfig<Row = Record<string, unknown>> {
   whenSignedOut?: 'alert' | 'end';
   /** Names the list in the log. */
   name?: string;
+  /** What the list says before its first search; without it, it says nothing then. */
+  idleText?: string;
 }
 
 export function completeTrigger(event: LoadTrigger | undefined): void {
@@ -68,11 +96,12 @@ export function completeTrigger(event: LoadTrigger | undefined): void {
  * The paged loading of one list (activities, messages): 20 rows a page, code 3002 ends the list.
  * A newer reset (search, pull, reload, a new sign-in) supersedes a load still on its way (its
  * answer is dropped), and `page_index` always names the page after the last page shown: a failed
- * page is asked for again on the next scroll.
+ * page is asked for again on the next scroll. A list holds no blocking overlay: a server that
+ * does not answer leaves the screen usable, with the list's own progress showing.
  */
 export class PagedList<Row = Record<string, unknown>> implements ListSource<Row> {
   private readonly keyValue = inject(KEY_VALUE_STORE);
-  private readonly overlay = inject(LoadingService);
+  private readonly failures = inject(RequestFailureReader);
   private readonly utils = inject(UtilsService);
   private readonly translate = inject(TranslateService, { optional: true });
   private readonly logger = inject(LogService);
@@ -81,6 +110,10 @@ export class PagedList<Row = Record<string, unknown>> implements ListSource<Row>
   readonly total = signal(0);
   readonly infiniteDisabled = signal(false);
   readonly paged = true;
+  readonly state = signal<ListState>({ kind: 'idle' });
+  readonly busy = signal(false);
+  readonly staleText = signal('');
+  readonly idleText = () => this.config.idleText ?? '';
   /** The next page to ask for. */
   page_index = 1;
   /** The last load ended the list (code 3002). */
@@ -89,6 +122,7 @@ export class PagedList<Row = Record<string, unknown>> implements ListSource<Row>
   /** Raised by every reset (and clear): a load that started under an older value is dropped. */
   private generation = 0;
   private inFlight = 0;
+  private resetsInFlight = 0;
   private scroller: (() => void) | null = null;
 
   constructor(private readonly config: PagedListConfig<Row>) {}
@@ -96,6 +130,11 @@ export class PagedList<Row = Record<string, unknown>> implements ListSource<Row>
   /** Whether a load is on its way. */
   get loading(): boolean {
     return this.inFlight > 0;
+  }
+
+  /** "重試": a failed first load or reload is asked for again; a list not yet searched stays so. */
+  retry(): Promise<void> {
+    return this.state().kind === 'idle' ? Promise.resolve() : this.search();
   }
 
   /** A search from the filter bar: page 1. */
@@ -121,6 +160,8 @@ export class PagedList<Row = Record<string, unknown>> implements ListSource<Row>
     this.empty();
     this.noMore = false;
     this.infiniteDisabled.set(false);
+    this.staleText.set('');
+    this.state.set({ kind: 'idle' });
   }
 
   /** Changes loaded rows in place (fresh copies, so the cards redraw); paging is unchanged. */
@@ -142,10 +183,18 @@ export class PagedList<Row = Record<string, unknown>> implements ListSource<Row>
     const page = reset ? 1 : this.page_index;
     this.config.beforeLoad?.();
     this.inFlight++;
-    void this.overlay.start();
+    const before = this.state();
+    // The refresher shows its own spinner; a search or reload shows the list's progress.
+    const showsProgress = reset && !fromRefresher;
+    if (showsProgress) {
+      this.resetsInFlight++;
+      this.busy.set(true);
+    }
+    if (reset && this.rows().length === 0) this.state.set({ kind: 'loading' });
     const user = await readSignedInUser(this.keyValue, this.logger);
     if (!user) {
-      await this.endOverlay();
+      this.endLoad(showsProgress);
+      if (generation === this.generation) this.state.set(before);
       if (this.config.whenSignedOut === 'end') {
         if (generation === this.generation) this.endSignedOut(reset);
       } else {
@@ -156,13 +205,14 @@ export class PagedList<Row = Record<string, unknown>> implements ListSource<Row>
     }
     try {
       const outcome = await this.ask(page, user);
-      if (generation === this.generation) this.apply(outcome, reset, page, fromRefresher);
+      if (generation === this.generation)
+        await this.apply(outcome, reset, page, fromRefresher, generation);
       completeTrigger(event);
     } catch (error) {
       this.logger.log(`${this.listName} load failed`, error);
       completeTrigger(event);
     } finally {
-      await this.endOverlay();
+      this.endLoad(showsProgress);
     }
   }
 
@@ -177,36 +227,55 @@ export class PagedList<Row = Record<string, unknown>> implements ListSource<Row>
     }
   }
 
-  private apply(
+  private async apply(
     outcome: { ok: true; answer: unknown } | { ok: false; failure: unknown },
     reset: boolean,
     page: number,
     fromRefresher: boolean,
-  ): void {
+    generation: number,
+  ): Promise<void> {
     let shown = false;
-    if (outcome.ok) {
-      const answer = (outcome.answer ?? {}) as Record<string, unknown>;
-      const field = this.config.rowsField ?? 'datas';
-      const datas = Array.isArray(answer[field]) ? (answer[field] as Row[]) : [];
+    const datas = outcome.ok ? this.rowsOf(outcome.answer) : null;
+    if (datas) {
+      const answer = outcome.ok ? (outcome.answer as Record<string, unknown>) : {};
       this.rows.set(reset ? datas : this.appendNew(datas));
       this.total.set(Number(answer[this.config.totalField]) || 0);
       this.page_index = page + 1;
       this.noMore = false;
       shown = reset;
-    } else if (isNoData(outcome.failure)) {
+      if (reset) this.staleText.set('');
+      this.state.set({ kind: this.rows().length > 0 ? 'rows' : 'empty' });
+    } else if (!outcome.ok && isNoData(outcome.failure)) {
       this.noMore = true;
       if (reset) {
         this.empty();
+        this.staleText.set('');
+        this.state.set({ kind: 'empty' });
         shown = true;
       }
     } else {
-      // The request layer has said what went wrong; rows, total and page stay as they were.
-      this.logger.log(`${this.listName} page failed`, page, outcome.failure);
+      // Rows, total and page stay as they were: a failure is never shown as "no data".
+      // An answer without its rows is no answer the list can read.
+      const failure = outcome.ok ? RESPONSE_DATA_ERROR : outcome.failure;
+      this.logger.log(`${this.listName} page failed`, page, failure);
+      if (reset) {
+        const message = loadFailureText(await this.failures.read(failure));
+        if (generation !== this.generation) return;
+        if (this.rows().length > 0) this.staleText.set(STALE_ROWS_TEXT);
+        else this.state.set({ kind: 'failed', message });
+      }
     }
     if (fromRefresher) this.infiniteDisabled.set(false);
     else
       this.infiniteDisabled.set(this.noMore || (this.page_index - 1) * PAGE_SIZE >= this.total());
     if (shown) this.scroller?.();
+  }
+
+  /** The page's rows, or null when the answer holds no list of rows where they belong. */
+  private rowsOf(answer: unknown): Row[] | null {
+    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return null;
+    const datas = (answer as Record<string, unknown>)[this.config.rowsField ?? 'datas'];
+    return Array.isArray(datas) ? (datas as Row[]) : null;
   }
 
   private appendNew(datas: Row[]): Row[] {
@@ -217,7 +286,10 @@ export class PagedList<Row = Record<string, unknown>> implements ListSource<Row>
   }
 
   private endSignedOut(reset: boolean): void {
-    if (reset) this.empty();
+    if (reset) {
+      this.empty();
+      this.state.set({ kind: 'empty' });
+    }
     this.infiniteDisabled.set(true);
   }
 
@@ -231,7 +303,9 @@ export class PagedList<Row = Record<string, unknown>> implements ListSource<Row>
     return this.config.name ?? 'list';
   }
 
-  private async endOverlay(): Promise<void> {
-    if (this.inFlight > 0 && --this.inFlight === 0) await this.overlay.end();
+  private endLoad(showedProgress: boolean): void {
+    if (this.inFlight > 0) this.inFlight--;
+    if (showedProgress && this.resetsInFlight > 0) this.resetsInFlight--;
+    this.busy.set(this.resetsInFlight > 0);
   }
 }

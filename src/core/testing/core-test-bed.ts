@@ -5,12 +5,14 @@ import { FILE_OPENER } from '../../platform/ports/file-opener.port';
 import { FILE_SYSTEM } from '../../platform/ports/file-system.port';
 import { KEY_VALUE_STORE } from '../../platform/ports/key-value-store.port';
 import { NATIVE_HTTP } from '../../platform/ports/native-http.port';
+import { NETWORK_STATUS } from '../../platform/ports/network-status.port';
 import { PLATFORM_INFO, PlatformKind } from '../../platform/ports/platform-info.port';
 import { SESSION_STORE } from '../../platform/ports/session-store.port';
 import { FakeFileOpener } from '../../platform/testing/fake-file-opener';
 import { FakeFileSystem } from '../../platform/testing/fake-file-system';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
 import { FakeNativeHttp } from '../../platform/testing/fake-native-http';
+import { FakeNetworkStatus } from '../../platform/testing/fake-network-status';
 import { FakePlatformInfo } from '../../platform/testing/fake-platform-info';
 import { FakeSessionStore } from '../../platform/testing/fake-session-store';
 import {
@@ -43,6 +45,7 @@ export interface CoreBed {
   platform: FakePlatformInfo;
   files: FakeFileSystem;
   opener: FakeFileOpener;
+  network: FakeNetworkStatus;
   log: RecordingLog;
   overlays: FakeOverlays;
 }
@@ -59,6 +62,7 @@ export function setUpCore(
     platform: new FakePlatformInfo(options.kinds ?? ['android']),
     files: new FakeFileSystem(),
     opener: new FakeFileOpener(),
+    network: new FakeNetworkStatus(),
     log: new RecordingLog(),
     overlays,
   };
@@ -74,6 +78,7 @@ export function setUpCore(
       { provide: PLATFORM_INFO, useValue: bed.platform },
       { provide: FILE_SYSTEM, useValue: bed.files },
       { provide: FILE_OPENER, useValue: bed.opener },
+      { provide: NETWORK_STATUS, useValue: bed.network },
       { provide: LogService, useValue: bed.log },
       {
         provide: DEPLOYMENT_CONFIG,

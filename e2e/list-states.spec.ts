@@ -1,0 +1,120 @@
+import { Page } from '@playwright/test';
+
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
+import { expect, injectFault, login, releaseHeld, test, untilHeld } from './support';
+
+/** What every list shows when it has no rows: loading, nothing, a failure with 重試, or a hint. */
+const TEACHER_LIST = '/v2/app/teacher/activities';
+const MY_ACTIVITIES = '/v2/app/student/activities/my-activities';
+const NOTICES = '/v2/app/notices';
+
+const closeAlert = async (page: Page) =>
+  page.locator('ion-alert').getByRole('button', { name: '好' }).click();
+
+test.describe('the teacher activity query', () => {
+  test.use({ allowedConsoleErrors: [/500/] });
+
+  test('starts with a hint; a failed search says so and 重試 loads the rows; a failed new search keeps the rows and says so', async ({
+    page,
+    request,
+  }) => {
+    await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+    await page.goto('/tab-teacher/activity');
+    const list = page.locator('app-list-area.activity-list');
+    await expect(list.locator('app-empty-list')).toHaveText('按「搜尋」查看活動');
+
+    await injectFault(request, { path: TEACHER_LIST, status: 500 });
+    await list.getByRole('button', { name: '搜尋' }).click();
+    await closeAlert(page);
+    const failed = list.locator('app-empty-list.failed');
+    await expect(failed.locator('p')).toHaveText('未能載入，請稍後再試');
+    await expect(list.getByText('暫無數據')).toHaveCount(0);
+    await failed.getByRole('button', { name: '重試' }).click();
+    const cards = list.locator('app-activity-card');
+    await expect(cards.first()).toBeVisible();
+    const shown = await cards.count();
+
+    // The server refuses the next search in its own words: the rows stay, marked as the old ones.
+    await injectFault(request, { path: TEACHER_LIST, code: 5001, msg: '查詢過於頻繁' });
+    await list.locator('ion-searchbar input').fill('不存在的活動');
+    await list.locator('ion-searchbar input').press('Enter');
+    const stale = list.locator('.stale');
+    await expect(stale).toContainText('未能更新，以下為之前的結果');
+    await expect(cards).toHaveCount(shown);
+    await stale.getByRole('button', { name: '重試' }).click();
+    await expect(stale).toHaveCount(0);
+    await expect(list.getByText('暫無數據')).toBeVisible();
+  });
+});
+
+test('"我的活動" on a server that does not answer shows its own progress, never 暫無數據, and the tabs stay usable', async ({
+  page,
+  request,
+}) => {
+  await login(page, DEMO_ACCOUNTS.students[0], DEMO_PASSWORD);
+  await injectFault(request, { path: MY_ACTIVITIES, hold: true });
+  await page.locator('app-tab-student ion-tab-button', { hasText: '我的活動' }).click();
+  await untilHeld(request);
+  const list = page.locator('app-student-activities.mine app-list-area');
+  await expect(list.locator('.list-loading')).toHaveText('加載中...');
+  await expect(list.getByText('暫無數據')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // Another tab opens while the list waits.
+  await page.locator('app-tab-student ion-tab-button', { hasText: '活動報名' }).click();
+  await expect(page.locator('app-student-activities.signup app-empty-list')).toHaveText(
+    '按「搜尋」查看活動',
+  );
+  await page.locator('app-tab-student ion-tab-button', { hasText: '我的活動' }).click();
+  await releaseHeld(request);
+  await expect(list.locator('app-activity-card').first()).toBeVisible();
+  await expect(list.locator('.list-loading')).toHaveCount(0);
+});
+
+test.describe('the message list', () => {
+  for (const { name, fault, shown } of [
+    {
+      name: 'an answer that is not an envelope (a bare list)',
+      fault: { status: 200, body: [{ notice_id: 1, title: 'x' }] },
+      shown: '未能載入，請稍後再試',
+    },
+    {
+      name: 'an envelope failure with the server’s words',
+      fault: { code: 5001, msg: '訊息服務維護中' },
+      shown: '訊息服務維護中',
+    },
+  ]) {
+    test(`${name} is a failure with 重試, not 暫無數據`, async ({ page, request }) => {
+      await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+      await injectFault(request, { path: NOTICES, method: 'GET', ...fault });
+      await page.locator('app-tab-teacher ion-tab-button', { hasText: '訊息' }).click();
+      const list = page.locator('app-student-notice app-list-area');
+      await expect(list.locator('app-empty-list.failed p')).toHaveText(shown);
+      await expect(list.getByText('暫無數據')).toHaveCount(0);
+      await list.getByRole('button', { name: '重試' }).click();
+      await expect(list.locator('ion-item').first()).toBeVisible();
+    });
+  }
+
+  test.describe('offline', () => {
+    test.use({ allowedConsoleErrors: [/500|ERR_INTERNET_DISCONNECTED/] });
+
+    test('a list that cannot load says the device is offline', async ({
+      page,
+      context,
+      request,
+    }) => {
+      await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+      await injectFault(request, { path: NOTICES, method: 'GET', status: 500 });
+      await page.locator('app-tab-teacher ion-tab-button', { hasText: '訊息' }).click();
+      await closeAlert(page);
+      const failed = page.locator('app-student-notice app-list-area app-empty-list.failed');
+      await expect(failed.locator('p')).toHaveText('未能載入，請稍後再試');
+      await context.setOffline(true);
+      await failed.getByRole('button', { name: '重試' }).click();
+      await expect(failed.locator('p')).toHaveText('未能載入：裝置沒有網絡連線，請連線後重試');
+      await context.setOffline(false);
+      await failed.getByRole('button', { name: '重試' }).click();
+      await expect(page.locator('app-student-notice ion-item').first()).toBeVisible();
+    });
+  });
+});
