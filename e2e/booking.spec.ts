@@ -157,4 +157,42 @@ test.describe('booking', () => {
     await expect(page.locator('ion-alert', { hasText: '預約成功！' })).toBeVisible();
     expect(await submits(request)).toHaveLength(2);
   });
+
+  test('a resource quantity equal to its total saves; " 重置 " of a filled form asks first', async ({
+    page,
+    request,
+  }) => {
+    const [day] = await bookableWeekdays(request, 3, 1);
+    await openForm(page);
+    await basics(page, '全數借用');
+    await pickDate(page, 0, day);
+    await entryField(page, 0, '選擇課節：').click();
+    await tickAndSave(page, 'app-session-select', ['放學後']);
+    await entryField(page, 0, '選擇資源：').click();
+    const picker = page.locator('app-resources-select');
+    await expect(picker).toContainText('投影機(4)');
+    const qty = picker.getByLabel('投影機 數量');
+    await qty.fill('4');
+    await qty.blur();
+    await picker.getByRole('button', { name: '保存' }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(entryField(page, 0, '選擇資源：')).toContainText('投影機(4)');
+
+    // A change of mind costs no data: the form asks before it is emptied.
+    const reset = page
+      .locator('app-teacher-reserve ion-header')
+      .getByRole('button', { name: '重置' });
+    await reset.click();
+    const question = page.locator('ion-alert', { hasText: '是否確認重置？已填寫的資料將會清除。' });
+    await question.getByRole('button', { name: '取消' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(page.locator('ion-input[label="活動名稱："] input')).toHaveValue('全數借用');
+    await reset.click();
+    await question.getByRole('button', { name: '重置' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(page.locator('ion-input[label="活動名稱："] input')).toHaveValue('');
+    // An empty form resets without a question.
+    await reset.click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
 });

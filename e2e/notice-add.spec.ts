@@ -1,7 +1,7 @@
 import { APIRequestContext, Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
-import { clearServerLog, expect, login, serverLog, test } from './support';
+import { clearServerLog, expect, injectFault, login, serverLog, test } from './support';
 
 const API = '/tessmark_wenlor/web';
 const TEACHER_ID = 1;
@@ -75,6 +75,18 @@ async function openNewMessage(page: Page) {
 
 const sheetButton = (page: Page, text: string) =>
   page.locator('ion-action-sheet button', { hasText: text });
+
+/** The new-message form with the whole of one class chosen. */
+async function newMessageToClass(page: Page, className: string) {
+  const form = await openNewMessage(page);
+  await form.locator('ion-button.choose').click();
+  await sheetButton(page, '從班級學生').click();
+  const classes = page.locator('app-activity-select-class');
+  await classes.locator('ion-item', { hasText: className }).locator('ion-button.class-all').click();
+  await classes.locator('app-dialog-toolbar ion-button.close').click();
+  await page.locator('app-notice-student-list app-dialog-toolbar ion-button.close').click();
+  return form;
+}
 
 test('a teacher picks students from the year and from an activity, adds two pictures and sends', async ({
   page,
@@ -206,4 +218,75 @@ test('a file that is not a picture is refused', async ({ page }) => {
   ).setFiles({ name: 'notes.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') });
   await expect(page.locator('ion-alert')).toContainText('只可選擇圖片');
   await expect(form.locator('.tile:not(.add)')).toHaveCount(0);
+});
+
+test.describe('a message whose answer never came', () => {
+  test.use({ allowedConsoleErrors: [/./] });
+
+  test('is not reported failed, and sending again finds it instead of sending a second copy', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install();
+    const form = await newMessageToClass(page, '1A');
+    const title = '遲到的回覆';
+    await form.locator('ion-input.title input').fill(title);
+    await form.locator('ion-textarea.content textarea').fill('只應收到一次');
+
+    // The server does the work, but only after the client has given up waiting.
+    await injectFault(request, { path: '/v2/app/notices/actions/create', delayMs: 3000 });
+    await clearServerLog(request);
+    const creates = async () =>
+      (await serverLog(request)).filter((r) => r.path.endsWith('/notices/actions/create'));
+    const sending = page.waitForRequest((r) => r.url().endsWith('/notices/actions/create'));
+    await form.locator('ion-button.send').click();
+    await sending;
+    await page.clock.fastForward(61_000);
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('未能確認是否已發送，請查看「已發送訊息」');
+    await expect(page.getByText('發送失敗')).toHaveCount(0);
+    await expect(form.locator('ion-input.title input')).toHaveValue(title);
+
+    const sentTitles = async () =>
+      (
+        (await teacherGet(request, '/v2/app/notices', {
+          user_id: String(TEACHER_ID),
+          admin_permission: '1',
+          page: '1',
+        })) as { notices: { title: string }[] }
+      ).notices.filter((n) => n.title === title).length;
+    await expect.poll(sentTitles, { timeout: 10_000 }).toBe(1);
+
+    await alert.getByRole('button', { name: '確認' }).click();
+    await form.locator('ion-button.send').click();
+    await expect(page.getByText('此訊息已發送，未有再次發送')).toBeVisible();
+    await expect(page).toHaveURL(/\/tab-teacher\/notice$/);
+    expect(await creates()).toHaveLength(1);
+    expect(await sentTitles()).toBe(1);
+  });
+
+  test.describe('offline', () => {
+    test.use({ allowedConsoleErrors: [/./] });
+
+    test('a message sent with no network says the network is down and keeps the input', async ({
+      page,
+      context,
+      request,
+    }) => {
+      const form = await newMessageToClass(page, '1A');
+      await form.locator('ion-input.title input').fill('離線訊息');
+      await form.locator('ion-textarea.content textarea').fill('內容');
+      const chooser = page.waitForEvent('filechooser');
+      await form.locator('button.add').click();
+      await (await chooser).setFiles(picture('a.png', 1024));
+      await clearServerLog(request);
+      await context.setOffline(true);
+      await form.locator('ion-button.send').click();
+      await expect(page.getByText('無法連接網絡，請檢查網絡後重試')).toBeVisible();
+      await expect(page.getByText('文件上載失敗，請重試')).toHaveCount(0);
+      await expect(form.locator('ion-input.title input')).toHaveValue('離線訊息');
+      await context.setOffline(false);
+      expect(await serverLog(request)).toEqual([]);
+    });
+  });
 });

@@ -94,6 +94,32 @@ describe('starting and resetting the form', () => {
     expect(s.service.years()).toEqual([]);
   });
 
+  it('" 重置 " of an untouched form resets without asking', async () => {
+    const s = await setUp();
+    await s.service.onReset();
+    expect(s.utils.confirm).not.toHaveBeenCalled();
+    expect(s.service.form().schYear).toBe('12');
+  });
+
+  it('" 重置 " of a filled-in form asks once; "取消" keeps every input, "重置" clears it', async () => {
+    const s = await setUp();
+    await filledIn(s);
+    s.utils.confirm.mockResolvedValueOnce(false);
+    await s.service.onReset();
+    expect(s.utils.confirm).toHaveBeenCalledExactlyOnceWith(
+      '',
+      '是否確認重置？已填寫的資料將會清除。',
+      '重置',
+      '取消',
+    );
+    expect(s.service.form().name).toBe('話劇排練');
+    await s.service.onReset();
+    expect(s.utils.confirm).toHaveBeenCalledTimes(2);
+    expect(s.service.form().name).toBe('');
+    expect(s.service.form().subFormList).toEqual([emptyEntry()]);
+    expect(s.service.hasInput()).toBe(false);
+  });
+
   it('fetches no rules for a user without a type', async () => {
     const s = await setUp({}, { ...TEACHER, user_type_m: undefined });
     s.service.onNatureChange('1');

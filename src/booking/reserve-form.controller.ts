@@ -48,6 +48,8 @@ export interface PickedPicture {
 }
 
 /** The booking form's record, its context and its flows; one per form page. */
+export const RESET_QUESTION = '是否確認重置？已填寫的資料將會清除。';
+
 @Injectable()
 export class ReserveFormController {
   private readonly booking = inject(BookingService);
@@ -72,23 +74,38 @@ export class ReserveFormController {
   private rulesTurn = 0;
   private submitting = false;
 
+  /** The form as the last reset left it: what differs is the user's input. */
+  private pristine: BookingForm = freshForm();
+
+  /** Whether the user has put anything in the form since it was last reset. */
+  hasInput(): boolean {
+    return JSON.stringify(this.form()) !== JSON.stringify(this.pristine) || this.picture() !== null;
+  }
+
+  /** " 重置 ": asks first when it would throw away what the user has put in. */
+  async onReset(): Promise<void> {
+    if (this.hasInput() && !(await this.utils.confirm('', RESET_QUESTION, '重置', '取消'))) return;
+    await this.reset();
+  }
+
   /** A fresh record with one empty entry, then years and natures loaded again; the rules stay. */
   async reset(): Promise<void> {
     const turn = ++this.formTurn;
     this.ruleTurn++;
-    this.form.set(freshForm());
+    this.pristine = freshForm();
+    this.form.set(this.pristine);
     this.context.set(freshContext());
     this.picture.set(null);
     const user = await readStoredUser(this.keyValue, this.logger);
     if (turn !== this.formTurn) return;
     const userYear = user?.year_id ?? '';
-    this.patch({ schYear: userYear as Id });
+    this.resetPatch({ schYear: userYear as Id });
     try {
       const answer = await this.booking.fetchEBookingYears();
       const years = answer?.data;
       if (turn === this.formTurn && Array.isArray(years)) {
         this.years.set(years);
-        this.patch({ schYear: matchYear(years, userYear as Id) });
+        this.resetPatch({ schYear: matchYear(years, userYear as Id) });
       }
     } catch (error) {
       this.logger.log('booking years failed', error);
@@ -336,6 +353,12 @@ export class ReserveFormController {
 
   private patch(changes: Partial<BookingForm>): void {
     this.form.update((form) => ({ ...form, ...changes }));
+  }
+
+  /** A change the reset itself makes: no input of the user's. */
+  private resetPatch(changes: Partial<BookingForm>): void {
+    this.patch(changes);
+    this.pristine = { ...this.pristine, ...changes };
   }
 }
 

@@ -36,6 +36,7 @@ describe('a committed quantity', () => {
   it.each<[string, Partial<ResourceRow>, unknown, number, boolean]>([
     ['above the total becomes the total and ticks', {}, '5', 3, true],
     ['within the total ticks', {}, 2, 2, true],
+    ['exactly the total is kept', {}, '3', 3, true],
     ['below zero becomes zero and leaves the tick', { check: true }, '-2', 0, true],
     ['empty counts as zero, unticked stays unticked', {}, '', 0, false],
     ['not a number counts as zero', {}, 'abc', 0, false],
@@ -49,6 +50,7 @@ describe('saving the resources', () => {
   it.each<[string, Partial<ResourceRow>[], unknown]>([
     ['nothing ticked saves (an empty choice)', [{}], null],
     ['a ticked row with a quantity saves', [{ check: true, selectQty: 2 }], null],
+    ['a ticked row at exactly its total saves', [{ check: true, selectQty: 3 }], null],
     ['a ticked row without quantity', [{ check: true }], { toast: '請填寫資源數量' }],
     ['a ticked row with quantity 0', [{ check: true, selectQty: 0 }], { toast: '請填寫資源數量' }],
     [

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
-import { CoreBed, setUpCore } from '../core/testing/core-test-bed';
+import { CoreBed, setUpCore, settle } from '../core/testing/core-test-bed';
 import { Events } from '../core/events.service';
 import { PICTURE_CHOOSER } from '../platform/ports';
-import { FakeNativeHttp } from '../platform/testing/fake-native-http';
+import { FakeHttpAnswer, FakeNativeHttp } from '../platform/testing/fake-native-http';
 import { FakePictureChooser } from '../platform/testing/fake-picture-chooser';
 import { NoticeAddController } from './notice-add.controller';
 
@@ -59,27 +59,93 @@ describe('NoticeAddController', () => {
     expect(reloads).toHaveLength(1);
   });
 
-  it.each`
-    failing     | toast
-    ${'upload'} | ${'文件上載失敗，請重試'}
-    ${'create'} | ${'發送失敗，請重試'}
-  `(
-    'keeps every input after a failed $failing, ready to send again',
-    async ({ failing, toast }) => {
-      let n = 0;
-      bed.http.respond((r) => {
-        if (r.kind === 'multipart') {
-          n++;
-          return failing === 'upload' && n === 2
-            ? FakeNativeHttp.error(500)
-            : FakeNativeHttp.envelope(200, { attachment_id: n });
-        }
-        return failing === 'create'
-          ? FakeNativeHttp.envelope(500, null, { msg: 'no' })
-          : FakeNativeHttp.envelope(200, null);
-      });
+  /** Uploads succeed and the creation answers as given, unless the upload itself is scripted. */
+  function script(upload: FakeHttpAnswer | null, create: FakeHttpAnswer | (() => FakeHttpAnswer)) {
+    let n = 0;
+    bed.http.respond((r) => {
+      if (r.kind === 'multipart') {
+        n++;
+        return upload && n === 2
+          ? upload
+          : FakeNativeHttp.envelope(200, { attachment_id: n, attachment_path: 'p' });
+      }
+      if (r.kind === 'get') return sentList;
+      return typeof create === 'function' ? create() : create;
+    });
+  }
+  const alerts = () => bed.overlays.alert.created.map((a) => a.messageText);
+  const creates = () => bed.http.requests.filter((r) => r.url.endsWith('actions/create'));
+  const created = FakeNativeHttp.envelope(200, null);
+  let sentList = FakeNativeHttp.envelope(200, { notices: [], count: 0 });
+
+  const offline = () => ((bed.network.connected = false), FakeNativeHttp.unreachable());
+  it.each([
+    [
+      'an upload refused by HTTP 500',
+      FakeNativeHttp.error(500),
+      null,
+      'toast',
+      '文件上載失敗，請重試',
+    ],
+    [
+      'an upload with the device offline',
+      null,
+      'upload-offline',
+      'toast',
+      '無法連接網絡，請檢查網絡後重試',
+    ],
+    ['an upload that times out', { status: -4 }, null, 'toast', '無法連接網絡，請檢查網絡後重試'],
+    [
+      'a creation refused in the server’s words',
+      null,
+      FakeNativeHttp.envelope(5001, null, { msg: '標題重複' }),
+      'alert',
+      '標題重複',
+    ],
+    [
+      'a creation failing with HTTP 500',
+      null,
+      FakeNativeHttp.error(500),
+      'toast',
+      '發送失敗，請重試',
+    ],
+    [
+      'a creation with the device offline',
+      null,
+      'create-offline',
+      'toast',
+      '無法連接網絡，請檢查網絡後重試',
+    ],
+    [
+      'a creation that times out',
+      null,
+      { status: -4 },
+      'alert',
+      '未能確認是否已發送，請查看「已發送訊息」',
+    ],
+    [
+      'a creation whose connection drops',
+      null,
+      FakeNativeHttp.unreachable(),
+      'alert',
+      '未能確認是否已發送，請查看「已發送訊息」',
+    ],
+  ] as const)(
+    '%s: one message naming the cause, every input kept',
+    async (_name, upload, create, kind, text) => {
+      const uploadAnswer = create === 'upload-offline' ? offline() : upload;
+      const createAnswer =
+        create === 'create-offline'
+          ? offline
+          : create === null || typeof create === 'string'
+            ? created
+            : create;
+      script(uploadAnswer as FakeHttpAnswer | null, createAnswer as FakeHttpAnswer);
       expect(await ctl.send()).toBe(false);
-      expect(toasts()).toContain(toast);
+      await settle();
+      expect({ toasts: toasts(), alerts: alerts() }).toEqual(
+        kind === 'toast' ? { toasts: [text], alerts: [] } : { toasts: [], alerts: [text] },
+      );
       expect([
         ctl.title(),
         ctl.content(),
@@ -91,6 +157,61 @@ describe('NoticeAddController', () => {
       expect(bed.overlays.loading.showing).toEqual([]);
     },
   );
+
+  describe('after a creation that was never answered', () => {
+    beforeEach(async () => {
+      script(null, { status: -4 });
+      await ctl.send();
+      expect(creates()).toHaveLength(1);
+      bed.overlays.alert.created.length = 0;
+    });
+
+    it('finds the message in the sent list and does not send it again', async () => {
+      sentList = FakeNativeHttp.envelope(200, {
+        notices: [{ notice_id: 5, title: '陸運會', content: '請準時集合' }],
+        count: 1,
+      });
+      expect(await ctl.send()).toBe(true);
+      expect(creates()).toHaveLength(1);
+      expect(toasts()).toContain('此訊息已發送，未有再次發送');
+      expect(ctl.changed).toBe(false);
+    });
+
+    it('sends again when the sent list does not hold it', async () => {
+      sentList = FakeNativeHttp.envelope(200, {
+        notices: [{ title: '陸運會', content: '別的內容' }],
+      });
+      script(null, created);
+      expect(await ctl.send()).toBe(true);
+      expect(creates()).toHaveLength(2);
+      expect(toasts()).toContain('發送成功');
+    });
+
+    it('sends nothing while the sent list cannot be read, and says why', async () => {
+      sentList = FakeNativeHttp.error(500);
+      expect(await ctl.send()).toBe(false);
+      await settle();
+      expect(creates()).toHaveLength(1);
+      expect(alerts()).toEqual(['未能確認是否已發送，請查看「已發送訊息」']);
+    });
+  });
+
+  it('asks once before sending to many students; "取消" sends nothing', async () => {
+    script(null, created);
+    ctl.students.set([
+      {
+        className: '1A',
+        classKey: '1A',
+        students: Array.from({ length: 25 }, (_, i) => ({ user_id: 2000 + i })),
+      },
+    ]);
+    const sending = ctl.send();
+    await vi.waitFor(() => expect(bed.overlays.alert.last).toBeDefined());
+    bed.overlays.alert.last!.tap('取消');
+    expect(await sending).toBe(false);
+    expect(bed.http.requests).toEqual([]);
+    expect(alerts()).toEqual(['此訊息將發送給 25 位學生，發送後不能收回。是否確認發送？']);
+  });
 
   it('refuses a file that is not a picture, and a removal alone is no change', async () => {
     chooser.queue.push({ blob: new Blob(['%PDF']), name: 'x.pdf', type: 'application/pdf' });

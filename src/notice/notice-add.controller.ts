@@ -11,7 +11,17 @@ import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { PICTURE_CHOOSER, PickedPicture } from '../platform/ports/picture-chooser.port';
 import { NOT_A_PICTURE_MESSAGE, isPicture } from './picture-file';
 import { RecipientGroup, StudentListResult, recipientCount } from './recipient-group';
-import { NoticeSendOutcomeText, canSubmit, sendNotice } from './notice-send';
+import { RequestFailureReader, SAVE_FAILED_NETWORK } from '../core/http/request-failure';
+import {
+  MANY_RECIPIENTS,
+  NoticeDraft,
+  NoticeSendOutcomeText,
+  canSubmit,
+  isSameMessage,
+  manyRecipientsQuestion,
+  sendFailureMessage,
+  sendNotice,
+} from './notice-send';
 import { NoticeStudentListComponent, STUDENT_LIST_MODAL_ID } from './notice-student-list.component';
 import { NoticesService } from './notices.service';
 
@@ -31,6 +41,7 @@ export class NoticeAddController {
   private readonly utils = inject(UtilsService);
   private readonly loading = inject(LoadingService);
   private readonly events = inject(Events);
+  private readonly failures = inject(RequestFailureReader);
   private readonly logger = inject(LogService);
 
   readonly title = signal('');
@@ -53,6 +64,8 @@ export class NoticeAddController {
   changed = false;
   private user: UserInfo = {};
   private nextPictureId = 0;
+  /** The title and text of a send whose creation was never answered: it may have been made. */
+  private unconfirmed: Pick<NoticeDraft, 'title' | 'content'> | null = null;
 
   async init(): Promise<void> {
     this.user = (await readStoredUser(this.keyValue, this.logger)) ?? {};
@@ -104,45 +117,107 @@ export class NoticeAddController {
     this.files.update((files) => files.filter((f) => f !== entry));
   }
 
-  /** True when the message was created; on failure every input stays for another try. */
+  /**
+   * True when the message was created (or found already created); on failure every input stays
+   * for another try. After a send whose outcome is unknown, the next one looks in the sent list
+   * first: the server may have created it, and a second send would reach every student twice.
+   */
   async send(): Promise<boolean> {
     if (!this.canSubmit()) return false;
     this.sending.set(true);
-    await this.loading.start();
     try {
-      const outcome = await sendNotice(
-        {
-          title: this.title(),
-          content: this.content(),
-          students: this.students(),
-          pictures: this.files().map((f) => f.file),
-        },
-        this.user.user_id,
-        {
-          upload: (file) => this.notices.updateNoticeAttachment(file),
-          create: (body) => this.notices.createNotice(body),
-          progress: (done, total) => {
-            this.progressText.set(`上載中 ${done}/${total}`);
-            this.progressRatio.set((done - 1) / total);
-          },
-        },
-      );
-      this.progressText.set('');
-      await this.loading.end();
-      if (!outcome.ok) {
-        this.logger.log('message not sent', outcome.failed, outcome.error);
-        await this.utils.showToast({ msg: NoticeSendOutcomeText[outcome.failed] });
-        return false;
+      const draft = {
+        title: this.title(),
+        content: this.content(),
+        students: this.students(),
+        pictures: this.files().map((f) => f.file),
+      };
+      const earlier = this.unconfirmed;
+      if (earlier && isSameMessage(earlier, draft)) {
+        const found = await this.findSent(draft);
+        if (found === true) {
+          this.unconfirmed = null;
+          return await this.sent(NoticeSendOutcomeText.alreadySent);
+        }
+        if (found !== false) {
+          await this.tell(found);
+          return false;
+        }
       }
-      this.changed = false;
-      await this.utils.showToast({ msg: NoticeSendOutcomeText.sent });
-      // The sent list shows the new message when the teacher gets back to it.
-      this.events.publish('notice:reload');
-      return true;
+      const count = this.count();
+      if (
+        count >= MANY_RECIPIENTS &&
+        !(await this.utils.confirm('', manyRecipientsQuestion(count), '發送', '取消'))
+      )
+        return false;
+      return await this.create(draft);
     } finally {
       this.progressText.set('');
       this.sending.set(false);
       await this.loading.end();
     }
+  }
+
+  private async create(draft: NoticeDraft): Promise<boolean> {
+    await this.loading.start();
+    const outcome = await sendNotice(draft, this.user.user_id, {
+      upload: (file) => this.notices.updateNoticeAttachment(file, true),
+      create: (body) => this.notices.createNotice(body, true),
+      progress: (done, total) => {
+        this.progressText.set(`上載中 ${done}/${total}`);
+        this.progressRatio.set((done - 1) / total);
+      },
+    });
+    this.progressText.set('');
+    await this.loading.end();
+    if (outcome.ok) {
+      this.unconfirmed = null;
+      return this.sent(NoticeSendOutcomeText.sent);
+    }
+    this.logger.log('message not sent', outcome.failed, outcome.error);
+    const message = sendFailureMessage(outcome.failed, await this.failures.read(outcome.error));
+    if (message.kind === 'unknown')
+      this.unconfirmed = { title: draft.title, content: draft.content };
+    await this.tell(message);
+    return false;
+  }
+
+  private async sent(text: string): Promise<boolean> {
+    this.changed = false;
+    await this.utils.showToast({ msg: text });
+    // The sent list shows the new message when the teacher gets back to it.
+    this.events.publish('notice:reload');
+    return true;
+  }
+
+  /** Whether the sent list holds the message; else what to tell when it could not be read. */
+  private async findSent(
+    draft: Pick<NoticeDraft, 'title' | 'content'>,
+  ): Promise<boolean | { kind: 'failed' | 'unknown'; text: string }> {
+    await this.loading.start();
+    try {
+      const answer: unknown = await this.notices.fetchNotices(
+        { user_id: this.user.user_id, admin_permission: '1', page: 1 },
+        true,
+        true,
+      );
+      const rows = (answer as { notices?: unknown } | null)?.notices;
+      if (!Array.isArray(rows)) throw new Error('sent list without rows');
+      return rows.some((row) => isSameMessage(row, draft));
+    } catch (error) {
+      this.logger.log('sent list not read', error);
+      const failure = await this.failures.read(error);
+      return failure.kind === 'offline' || failure.kind === 'unreachable'
+        ? { kind: 'failed', text: SAVE_FAILED_NETWORK }
+        : { kind: 'unknown', text: NoticeSendOutcomeText.unknown };
+    } finally {
+      await this.loading.end();
+    }
+  }
+
+  /** One message per failure: a toast for a plain failure, an alert to read for the others. */
+  private async tell(message: { kind: string; text: string }): Promise<void> {
+    if (message.kind === 'failed') await this.utils.showToast({ msg: message.text });
+    else void this.utils.showMsg(message.text);
   }
 }

@@ -1,3 +1,4 @@
+import { RequestFailure, SAVE_FAILED_NETWORK, outcomeUnknown } from '../core/http/request-failure';
 import { PickedPicture } from '../platform/ports/picture-chooser.port';
 import { RecipientGroup } from './recipient-group';
 import { recipientUserIds } from './recipient-merge';
@@ -79,4 +80,42 @@ export const NoticeSendOutcomeText = {
   sent: '發送成功',
   upload: '文件上載失敗，請重試',
   create: '發送失敗，請重試',
+  unknown: '未能確認是否已發送，請查看「已發送訊息」',
+  alreadySent: '此訊息已發送，未有再次發送',
 } as const;
+
+/** At this many recipients a send asks first: it cannot be taken back. */
+export const MANY_RECIPIENTS = 20;
+
+export function manyRecipientsQuestion(count: number): string {
+  return `此訊息將發送給 ${count} 位學生，發送後不能收回。是否確認發送？`;
+}
+
+/**
+ * What a failed send tells the user: `failed` when the message was certainly not created (the
+ * input stays for another try), `unknown` when the server may have created it (the creation's
+ * answer never came), `refused` with the server's own words.
+ */
+export function sendFailureMessage(
+  failed: 'upload' | 'create',
+  failure: RequestFailure,
+): { kind: 'failed' | 'unknown' | 'refused'; text: string } {
+  if (failure.kind === 'offline') return { kind: 'failed', text: SAVE_FAILED_NETWORK };
+  if (failure.kind === 'refused' && failure.message)
+    return { kind: 'refused', text: failure.message };
+  if (failed === 'create' && outcomeUnknown(failure))
+    return { kind: 'unknown', text: NoticeSendOutcomeText.unknown };
+  // Nothing is created before every picture is up: a lost upload is a plain failure.
+  if (outcomeUnknown(failure)) return { kind: 'failed', text: SAVE_FAILED_NETWORK };
+  return { kind: 'failed', text: NoticeSendOutcomeText[failed] };
+}
+
+/** Whether a row of the sent list is the message a send whose outcome is unknown created. */
+export function isSameMessage(
+  row: unknown,
+  draft: Pick<NoticeDraft, 'title' | 'content'>,
+): boolean {
+  if (row === null || typeof row !== 'object') return false;
+  const record = row as Record<string, unknown>;
+  return record['title'] === draft.title && record['content'] === draft.content;
+}

@@ -34,16 +34,21 @@ export interface UploadFile {
 export class NoticesService {
   private readonly http = inject(RequestService);
 
-  /** Resolves with `notices`, `count` and `unread_number`; `ignore_error` silences the alerts. */
+  /**
+   * Resolves with `notices`, `count` and `unread_number`; `ignore_error` silences the alerts,
+   * `quiet` also the toast of an unreachable server (the caller says what happened).
+   */
   fetchNotices(
     params: { user_id: unknown; admin_permission: string; page: string | number },
     ignore_error = false,
+    quiet = false,
   ) {
     return this.http.request({
       url: '/v2/app/notices',
       method: 'get',
       params: pick(params, ['user_id', 'admin_permission', 'page']),
       ignore_error,
+      ...(quiet ? { quiet } : {}),
     });
   }
 
@@ -59,16 +64,18 @@ export class NoticesService {
     });
   }
 
-  createNotice(body: CreateNoticeBody) {
+  /** `quiet`: the caller shows the one message of a failure itself. */
+  createNotice(body: CreateNoticeBody, quiet = false) {
     return this.http.request({
       url: '/v2/app/notices/actions/create',
       method: 'post',
       data: pick(body, CREATE_NOTICE_FIELDS),
+      ...(quiet ? { quiet } : {}),
     });
   }
 
-  /** Resolves with `attachment_id` and `attachment_path`. */
-  updateNoticeAttachment(file: UploadFile) {
+  /** Resolves with `attachment_id` and `attachment_path`; `quiet` as for `createNotice`. */
+  updateNoticeAttachment(file: UploadFile, quiet = false) {
     const form = new FormData();
     form.append('file', file.blob, file.name);
     return this.http.request({
@@ -77,6 +84,7 @@ export class NoticesService {
       data: form,
       formData: true,
       timeout: UPLOAD_TIMEOUT_SECONDS,
+      ...(quiet ? { quiet } : {}),
     });
   }
 }

@@ -198,6 +198,12 @@ describe('RequestService', () => {
         rejected: JSON.stringify({ status: 500, error: 'boom' }),
         alerts: [],
       },
+      ...[422, 403, 500].map((status) => ({
+        name: `${status} of a quiet call (its caller says what happened) shows nothing`,
+        answer: fail(status, { error: { message: 'm' } }),
+        options: { quiet: true },
+        alerts: [],
+      })),
       {
         name: 'another status shows nothing',
         answer: fail(418, 'teapot'),
@@ -241,6 +247,13 @@ describe('RequestService', () => {
     ).toEqual([['無法連接網絡', 2000, 'bottom']]);
     expect(loading.loading).toBe(true);
     expect(bed.overlays.loading.showing).toHaveLength(1);
+  });
+
+  it('an unreachable server on a quiet call shows no toast and fails with no value', async () => {
+    bed.http.enqueue(fail(-3));
+    const outcome = await run(service, { url: '/x', method: 'post', quiet: true });
+    expect(outcome).toEqual({ rejected: undefined, settled: 'rejected' });
+    expect(bed.overlays.toast.created).toEqual([]);
   });
 
   it('ends the loading overlay on any other transport failure', async () => {

@@ -31,6 +31,11 @@ export interface RequestOptions {
   timeout?: number;
   /** No alert for statuses 403, 404, 422 and 500. */
   ignore_error?: boolean;
+  /**
+   * The caller tells the user itself, in one message naming the cause (a save): like
+   * `ignore_error`, and no "無法連接網絡" toast either. The re-login alert still shows.
+   */
+  quiet?: boolean;
 }
 
 export interface ResponseEnvelope<T = unknown> {
@@ -237,12 +242,12 @@ export class RequestService {
   ): Promise<unknown> {
     try {
       if (record.status === HTTP_UNREACHABLE) {
-        await this.utils.showToast({ msg: '無法連接網絡' });
+        if (!options.quiet) await this.utils.showToast({ msg: '無法連接網絡' });
         return undefined;
       }
       await this.loading.end();
       if (options.responseType === 'full') return record;
-      const quiet = options.ignore_error === true;
+      const quiet = options.ignore_error === true || options.quiet === true;
       switch (record.status) {
         case 401:
           await this.reLoginAlert();
