@@ -1,6 +1,9 @@
 import { Page } from '@playwright/test';
 
+import { readFile } from 'node:fs/promises';
+
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
+import { parseICalendar } from '../src/home/ics/testing/parse-icalendar';
 import { LoggedRequest, clearServerLog, expect, serverLog, test } from './support';
 
 interface CalendarDay {
@@ -147,19 +150,52 @@ test.describe('teacher home', () => {
   test("the menu shows the teacher's entries", async ({ page }) => {
     await signInTeacher(page);
     const entries = await openMenu(page, 'app-teacher-index');
-    await expect(entries).toHaveText([await storedName(page), '同步至Google Calendar', '離線點名', '退出']);
+    await expect(entries).toHaveText([await storedName(page), '加到行事曆', '離線點名', '退出']);
   });
 
-  test('the sync in a browser, without Google sign-in, ends with one message and asks the server nothing', async ({ page, request }) => {
+  test('in a browser "加到行事曆" saves an .ics file of the own activities to the end of the school year; a second export keeps the uids', async ({ page, request }) => {
     await signInTeacher(page);
     await clearServerLog(request);
-    await (await openMenu(page, 'app-teacher-index')).filter({ hasText: '同步至Google Calendar' }).click();
-    const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('同步失敗，請聯繫系統管理員！');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await alert.getByRole('button', { name: '確認' }).click();
-    await expect(alert).toHaveCount(0);
+    const exportOnce = async () => {
+      const download = page.waitForEvent('download');
+      await (await openMenu(page, 'app-teacher-index')).filter({ hasText: '加到行事曆' }).click();
+      const file = await download;
+      expect(file.suggestedFilename()).toBe('quorvel-activities.ics');
+      return parseICalendar(await readFile((await file.path())!, 'utf8'));
+    };
+    const first = await exportOnce();
+    const asked = calendarRequests(await serverLog(request));
+    expect(asked).toHaveLength(1);
+    const { today } = await pageDates(page);
+    expect(asked[0]!.query['begin_date']).toBe(today);
+    expect(asked[0]!.query['end_date']).toMatch(/^\d{4}-08-31$/);
     expect((await serverLog(request)).filter((r) => /google/.test(r.path))).toEqual([]);
+
+    // The events are the calendar's, each with its name, start, end and place.
+    const userId = await page.evaluate(() => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { user_id: number }).user_id);
+    const answer = await request.get(`/tessmark_wenlor/web/v2/app/user/${userId}/calendar`, {
+      params: asked[0]!.query as Record<string, string>,
+      headers: { userId: String(userId) },
+    });
+    const days = ((await answer.json()) as { data: { date: string; events: { time: string; end_time: string; name_cn: string; place: string }[] }[] }).data;
+    const expected = days.flatMap((d) => d.events.map((e) => ({ date: d.date, ...e })));
+    expect(expected.length).toBeGreaterThan(0);
+    const events = first.filter((c) => c.name === 'VEVENT').map((c) => c.props);
+    expect(events).toHaveLength(expected.length);
+    const utc = (date: string, time: string) =>
+      page.evaluate(([d, t]) => new Date(`${d}T${t}:00`).toISOString().replace(/[-:]/g, '').replace('.000', ''), [date, time]);
+    for (const [i, e] of expected.slice(0, 5).entries()) {
+      expect(events[i]).toMatchObject({
+        SUMMARY: e.name_cn,
+        DTSTART: await utc(e.date, e.time),
+        DTEND: await utc(e.date, e.end_time),
+        ...(e.place ? { LOCATION: e.place } : {}),
+      });
+    }
+    const second = await exportOnce();
+    const uids = (file: typeof first) => file.filter((c) => c.name === 'VEVENT').map((c) => c.props['UID']);
+    expect(uids(second)).toEqual(uids(first));
+    expect(new Set(uids(first)).size).toBe(events.length);
   });
 
   test('sign-out returns to the login screen with the user name filled in and stays there', async ({ page }) => {
@@ -180,7 +216,7 @@ test.describe('student home', () => {
     await login(page, STUDENT, DEMO_PASSWORD);
     await expect(page.locator('app-student-index .event .name').first()).toBeAttached();
     const entries = await openMenu(page, 'app-student-index');
-    await expect(entries).toHaveText([await storedName(page), '同步至Google Calendar', '切換賬號', '退出']);
+    await expect(entries).toHaveText([await storedName(page), '加到行事曆', '切換賬號', '退出']);
   });
 
   test('switch account keeps the saved-accounts list closed until its control is tapped', async ({ page }) => {

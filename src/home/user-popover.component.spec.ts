@@ -8,6 +8,9 @@ import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { StoreService } from '../signin/store.service';
 import { GoogleCalendarSyncService } from './google-calendar-sync.service';
+import { CalendarExportService } from './ics/calendar-export.service';
+import { PLATFORM_INFO } from '../platform/ports/platform-info.port';
+import { FakePlatformInfo } from '../platform/testing/fake-platform-info';
 import { UserPopoverComponent } from './user-popover.component';
 
 describe('UserPopoverComponent', () => {
@@ -16,10 +19,12 @@ describe('UserPopoverComponent', () => {
   let trail: string[];
   let navigateForward: ReturnType<typeof vi.fn>;
   let synced: unknown[];
+  let exported: unknown[];
 
   beforeEach(() => {
     trail = [];
     synced = [];
+    exported = [];
     navigateForward = vi.fn(async (path: string, extras: unknown) => (trail.push(`go ${path} ${JSON.stringify(extras)}`), true));
     TestBed.configureTestingModule({
       providers: [
@@ -28,6 +33,7 @@ describe('UserPopoverComponent', () => {
         { provide: PopoverController, useValue: { dismiss: async () => (trail.push('close'), true) } },
         { provide: StoreService, useValue: { Logout: async () => (trail.push('logout'), true) } },
         { provide: GoogleCalendarSyncService, useValue: { sync: async (u: unknown) => (trail.push('sync'), synced.push(u)) } },
+        { provide: CalendarExportService, useValue: { export: async (u: unknown) => (trail.push('export'), exported.push(u)) } },
         { provide: LogService, useValue: { log: () => undefined } },
       ],
     });
@@ -48,13 +54,26 @@ describe('UserPopoverComponent', () => {
   };
 
   it.each([
-    ['a teacher', { user_type_m: 'T', name_cn: '李老師' }, ['李老師', '同步至Google Calendar', '離線點名', '退出']],
-    ['a student', { user_type_m: 'S', name_cn: '陳小明' }, ['陳小明', '同步至Google Calendar', '切換賬號', '退出']],
-    ['a record without a type or name', {}, ['-', '同步至Google Calendar', '離線點名', '退出']],
-    ['no stored record', undefined, ['-', '同步至Google Calendar', '切換賬號', '退出']],
-  ])('shows the entries for %s', async (_name, record, expected) => {
+    ['a teacher', { user_type_m: 'T', name_cn: '李老師' }, ['李老師', '加到行事曆', '離線點名', '退出']],
+    ['a student', { user_type_m: 'S', name_cn: '陳小明' }, ['陳小明', '加到行事曆', '切換賬號', '退出']],
+    ['a record without a type or name', {}, ['-', '加到行事曆', '離線點名', '退出']],
+    ['no stored record', undefined, ['-', '加到行事曆', '切換賬號', '退出']],
+  ])('shows the entries for %s in a browser, where the Google sync could only fail', async (_name, record, expected) => {
     await render(record);
     expect(entries()).toEqual(expected);
+  });
+
+  it('offers both the Google sync and the calendar file on a device', async () => {
+    (TestBed.inject(PLATFORM_INFO) as FakePlatformInfo).kinds = ['android'];
+    await render({ user_type_m: 'S', name_cn: '陳小明' });
+    expect(entries()).toEqual(['陳小明', '同步至Google Calendar', '加到行事曆', '切換賬號', '退出']);
+  });
+
+  it('"加到行事曆" closes the menu and exports for the stored user', async () => {
+    await render({ user_id: 42, user_type_m: 'S' });
+    await tap('.export-ics');
+    expect(trail).toEqual(['close', 'export']);
+    expect(exported).toEqual([{ user_id: 42, user_type_m: 'S' }]);
   });
 
   it('draws the last row without a separator line', async () => {
@@ -92,6 +111,7 @@ describe('UserPopoverComponent', () => {
   });
 
   it('sync closes the menu and runs the sync for the stored user', async () => {
+    (TestBed.inject(PLATFORM_INFO) as FakePlatformInfo).kinds = ['ios'];
     await render({ user_id: 42, user_type_m: 'T' });
     await tap('.sync');
     expect(trail).toEqual(['close', 'sync']);

@@ -8,8 +8,10 @@ import { LogService } from '../core/log.service';
 import { readStoredUser } from '../core/session/signed-in-user';
 import { UserInfo } from '../core/session/user-info';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
+import { PLATFORM_INFO } from '../platform/ports/platform-info.port';
 import { StoreService } from '../signin/store.service';
 import { GoogleCalendarSyncService } from './google-calendar-sync.service';
+import { CalendarExportService } from './ics/calendar-export.service';
 import { TranslatePipe } from '../core/text/translate.pipe';
 
 /** The user menu of the home pages; every entry closes it. */
@@ -22,8 +24,14 @@ import { TranslatePipe } from '../core/text/translate.pipe';
       <ion-item button detail="false" class="user-name" (click)="onProfile()">
         <ion-label>{{ userName() }}</ion-label>
       </ion-item>
-      <ion-item button detail="false" class="sync" (click)="onSync()">
-        <ion-label>{{ 'USER.SYNC' | translate }}</ion-label>
+      <!-- Google sign-in exists only on a device: in a browser the sync could only fail. -->
+      @if (canSync) {
+        <ion-item button detail="false" class="sync" (click)="onSync()">
+          <ion-label>{{ 'USER.SYNC' | translate }}</ion-label>
+        </ion-item>
+      }
+      <ion-item button detail="false" class="export-ics" (click)="onExportCalendar()">
+        <ion-label>{{ 'USER.EXPORT_ICS' | translate }}</ion-label>
       </ion-item>
       @if (isStudent()) {
         <ion-item button detail="false" class="switch-account" (click)="onSwitchAccount()">
@@ -50,6 +58,8 @@ export class UserPopoverComponent {
   private readonly nav = inject(NavController);
   private readonly session = inject(StoreService);
   private readonly calendarSync = inject(GoogleCalendarSyncService);
+  private readonly calendarExport = inject(CalendarExportService);
+  protected readonly canSync = inject(PLATFORM_INFO).isNative();
   private readonly logger = inject(LogService);
 
   /** The stored user record; null while unread or when there is none. */
@@ -74,6 +84,11 @@ export class UserPopoverComponent {
   protected onSync(): void {
     this.close();
     void this.calendarSync.sync(this.user());
+  }
+
+  protected onExportCalendar(): void {
+    this.close();
+    void this.calendarExport.export(this.user());
   }
 
   protected onOfflineRollCall(): void {

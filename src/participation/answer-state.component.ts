@@ -30,7 +30,12 @@ export const DETAILS_MISSING = '報名資料尚未提交';
       }
       @if (detailsOwed()) {
         <p class="owed">{{ missingText }}</p>
-        <ion-button class="send-details" expand="block" [disabled]="busy()" (click)="sendDetails.emit()">
+        <ion-button
+          class="send-details"
+          expand="block"
+          [disabled]="busy()"
+          (click)="sendDetails.emit()"
+        >
           補交報名資料
         </ion-button>
       }

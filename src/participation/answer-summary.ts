@@ -26,7 +26,8 @@ export interface LotteryAnswer {
   stuPhoneNum?: unknown;
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim());
+const text = (value: unknown) =>
+  value === undefined || value === null ? '' : String(value).trim();
 
 /** Names of the chosen ids in an option map ("1,3" → "燈光音響、演員"); unknown ids as they are. */
 function chosenNames(ids: string, map: unknown): string {

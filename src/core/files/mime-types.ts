@@ -14,6 +14,7 @@ export const MIME_TYPES: Readonly<Record<string, string>> = {
   html: 'text/html',
   xml: 'application/xml',
   json: 'application/json',
+  ics: 'text/calendar',
   // spreadsheets
   xls: 'application/vnd.ms-excel',
   xlt: 'application/vnd.ms-excel',

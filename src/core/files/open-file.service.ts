@@ -108,6 +108,20 @@ export class OpenFileService {
     }
   }
 
+  /**
+   * A file made on the device: written to the scratch folder and handed to the open-with chooser
+   * (a browser saves it under its name). True when it was; no overlay and no user messages.
+   */
+  async openMadeFile(name: string, text: string): Promise<boolean> {
+    try {
+      const mime = this.getMIMEType(this.getFileType(name));
+      return await this.openFile(await this.files.writeText(this.scratchFolder(), name, text, mime));
+    } catch (error) {
+      this.logger.log('file not written', name, error);
+      return false;
+    }
+  }
+
   /** True when the chooser was shown; no overlay and no user messages. */
   async openFile(path: string): Promise<boolean> {
     const extension = this.getFileType(path);

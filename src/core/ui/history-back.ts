@@ -7,7 +7,10 @@ export function closeOnHistoryBack(win: Window | null | undefined, close: () => 
   if (!win?.history) return () => undefined;
   const mark = 'dialog-' + Date.now() + '-' + Math.random().toString(36).slice(2);
   const state: unknown = win.history.state;
-  win.history.pushState({ ...(state && typeof state === 'object' ? state : {}), appDialog: mark }, '');
+  win.history.pushState(
+    { ...(state && typeof state === 'object' ? state : {}), appDialog: mark },
+    '',
+  );
   let open = true;
   const onPop = () => {
     if (!open) return;
@@ -21,6 +24,7 @@ export function closeOnHistoryBack(win: Window | null | undefined, close: () => 
     open = false;
     win.removeEventListener('popstate', onPop);
     // Only while our entry is still the current one: another navigation may have replaced it.
-    if ((win.history.state as { appDialog?: unknown } | null)?.appDialog === mark) win.history.back();
+    if ((win.history.state as { appDialog?: unknown } | null)?.appDialog === mark)
+      win.history.back();
   };
 }

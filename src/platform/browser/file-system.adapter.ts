@@ -24,6 +24,12 @@ export class BrowserFileSystem implements FileSystemPort {
   async remove(directory: string, name: string): Promise<void> {
     await this.files.remove(checkedPath(directory, name));
   }
+
+  async writeText(directory: string, name: string, text: string, mimeType: string): Promise<string> {
+    const path = checkedPath(directory, name);
+    await this.files.write(path, new Blob([text], { type: mimeType }));
+    return path;
+  }
 }
 
 function checkedPath(directory: string, name: string): string {

@@ -1,11 +1,11 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
+import { Encoding, Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
 
 import { FileSystemPort } from '../ports';
 import { scratchFilePath } from '../browser/scratch-path';
 import { SCRATCH_FOLDERS, scratchFolderList } from './scratch-folders';
 
-export type FilesystemPluginApi = Pick<FilesystemPlugin, 'stat' | 'deleteFile' | 'getUri'>;
+export type FilesystemPluginApi = Pick<FilesystemPlugin, 'stat' | 'deleteFile' | 'getUri' | 'writeFile'>;
 
 export const FILESYSTEM_PLUGIN = new InjectionToken<FilesystemPluginApi>('FILESYSTEM_PLUGIN', {
   providedIn: 'root',
@@ -44,6 +44,12 @@ export class CapacitorFileSystem implements FileSystemPort {
 
   async remove(directory: string, name: string): Promise<void> {
     await this.filesystem.deleteFile({ path: this.checkedPath(directory, name) });
+  }
+
+  async writeText(directory: string, name: string, text: string): Promise<string> {
+    const path = this.checkedPath(directory, name);
+    await this.filesystem.writeFile({ path, data: text, encoding: Encoding.UTF8 });
+    return path;
   }
 
   private checkedPath(directory: string, name: string): string {

@@ -2,7 +2,7 @@ import { FileSystemPort } from '../ports';
 import { EXTERNAL_CACHE_FOLDER, TEMP_FOLDER, scratchFilePath } from '../browser/scratch-path';
 import { FakeFailures } from './fake-failures';
 
-export type FileSystemOp = 'exists' | 'remove';
+export type FileSystemOp = 'exists' | 'remove' | 'writeText';
 
 /** Files are a set of absolute paths; names are checked as the browser adapter checks them. */
 export class FakeFileSystem implements FileSystemPort {
@@ -28,6 +28,18 @@ export class FakeFileSystem implements FileSystemPort {
     this.calls.push({ op: 'remove', directory, name });
     this.failures.check('remove');
     this.files.delete(checkedPath(directory, name));
+  }
+
+  /** Texts written, by path. */
+  readonly texts = new Map<string, { text: string; mimeType: string }>();
+
+  async writeText(directory: string, name: string, text: string, mimeType: string): Promise<string> {
+    this.calls.push({ op: 'writeText', directory, name });
+    this.failures.check('writeText');
+    const path = checkedPath(directory, name);
+    this.files.add(path);
+    this.texts.set(path, { text, mimeType });
+    return path;
   }
 }
 
