@@ -702,7 +702,7 @@ describe('notices', () => {
         .flat()
         .map((s: any) => s.user_id)
         .sort(),
-    ).toEqual([ID.s1002, ID.s1003]);
+    ).toEqual([ID.s1003]);
     const file = await app.inject({
       method: 'GET',
       url: `/tessmark_wenlor/web/${attachment_path}`,
@@ -733,7 +733,12 @@ describe('notices', () => {
     });
     expect(inbox.notices[0]).toMatchObject({ notice_id: created.notice_id, unread: '1' });
     const detail = await data(app, 'GET', `/v2/app/notices/${created.notice_id}`, { user: last });
-    expect(Object.values(detail.student).flat()).toHaveLength(300);
+    // The other 299 are no business of a student: only the own row comes back.
+    expect((Object.values(detail.student).flat() as any[]).map((r) => r.user_id)).toEqual([last]);
+    const sent = await data(app, 'GET', `/v2/app/notices/${created.notice_id}`, {
+      user: ID.admin,
+    });
+    expect(Object.values(sent.student).flat()).toHaveLength(300);
   });
 
   it('lets a student of the whole-school roster who signed in read the own activity lists', async () => {

@@ -76,7 +76,9 @@ export function noticeRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (!isTeacher(u) && !n.recipients.includes(u.user_id))
       throw new ApiFailure(CODE_FORBIDDEN, '沒有查看此訊息的權限');
     const groups: Record<string, unknown[]> = {};
-    for (const id of n.recipients) {
+    // A student's screen shows no recipients: of the list, a student gets only the own row.
+    const shown = isTeacher(u) ? n.recipients : n.recipients.filter((id) => id === u.user_id);
+    for (const id of shown) {
       const r = s.user(id);
       if (!r) continue;
       const st = s.studentOfUser(r);
