@@ -1,10 +1,7 @@
-import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
-import { Subscription } from 'rxjs';
 
-import { LOCAL_DATABASE } from '../core/database/local-database';
 import { Events } from '../core/events.service';
 import { LoadingService, noteWhenSlow } from '../core/ui/loading.service';
 import { LogService } from '../core/log.service';
@@ -14,7 +11,9 @@ import { UtilsService } from '../core/ui/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { PLATFORM_INFO } from '../platform/ports/platform-info.port';
 import { SECURE_STORE } from '../platform/ports/secure-store.port';
+import { DatabaseCountsService } from './database-counts.service';
 import { homeDecision } from './home-route';
+import { LoginBackKeyService } from './login-back-key.service';
 import { LoginScreenController } from './login-screen.controller';
 import { loginFailureMessage } from './login-failure-message';
 import { SchoolService } from './school.service';
@@ -23,20 +22,15 @@ import { LAST_LOGIN_NAME_KEY, PASSWORD_KEY, USERNAME_KEY } from './credential-ke
 import type { ChosenAccount } from './user-list-popover.component';
 import { TranslateService } from '../core/text/translate.service';
 
-export const BACK_EXIT_WINDOW_MS = 2000;
-/** Above the router's own back handling, below overlays (an open alert closes first). */
-const BACK_BUTTON_PRIORITY = 10;
-
 /**
  * The login screen's sequences: creation, every showing (stored account, automatic sign-in,
- * switch mode), the back key, signing in and going home. One per screen; the page only draws.
+ * switch mode), signing in and going home. One per screen; the page only draws.
  */
 @Injectable()
 export class LoginFlowController {
   private readonly state = inject(LoginScreenController);
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
-  private readonly ionicPlatform = inject(Platform);
   private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(PLATFORM_INFO);
@@ -47,19 +41,11 @@ export class LoginFlowController {
   private readonly events = inject(Events);
   private readonly logger = inject(LogService);
   private readonly schoolService = inject(SchoolService);
+  private readonly counts = inject(DatabaseCountsService);
+  private readonly backKey = inject(LoginBackKeyService);
 
   /** The user-name field, where the saved accounts open; the page supplies it. */
   userListAnchor: () => HTMLElement | undefined = () => undefined;
-
-  private backButton: Subscription | null = null;
-  private backPressTimer: ReturnType<typeof setTimeout> | null = null;
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.leave();
-      if (this.backPressTimer) clearTimeout(this.backPressTimer);
-    });
-  }
 
   /** Once, when the screen is created. */
   async create(): Promise<void> {
@@ -84,13 +70,12 @@ export class LoginFlowController {
     await this.fillStoredAccount();
     // Installed whatever the stored credentials: the double press to close the client should
     // not depend on whether someone has signed in on this device before.
-    this.installBackButton();
+    this.backKey.install();
   }
 
   /** When the screen is left: the back key belongs to the next screen. */
   leave(): void {
-    this.backButton?.unsubscribe();
-    this.backButton = null;
+    this.backKey.release();
   }
 
   forgetPassword(): void {
@@ -184,8 +169,7 @@ export class LoginFlowController {
     }
     if (pageType() === 'switch') {
       // On a fresh start this runs alongside the creation sequence: count once the open is done.
-      await this.openDatabase().catch(() => undefined);
-      const count = await this.countOf(() => this.savedAccountCount());
+      const count = await this.counts.accounts();
       // The list opens only when its control is tapped: opened by itself it would cover the
       // password field the student is about to use.
       userCount.set(count);
@@ -194,28 +178,11 @@ export class LoginFlowController {
 
   /** The counts behind "活動點名" and the saved-accounts arrow, once the database is open. */
   private async readCounts(): Promise<void> {
-    try {
-      await this.openDatabase();
-    } catch {
-      return; // Logged by SqlService; both counts stay as they were (0 on a fresh start).
-    }
-    this.state.rollCallCount.set(await this.countOf(() => this.sheetCount()));
-    this.state.userCount.set(await this.countOf(() => this.savedAccountCount()));
-  }
-
-  /** Opens the database (after the first screen: see DATABASE_OPEN_GATE). */
-  private async openDatabase(): Promise<void> {
-    await (await LOCAL_DATABASE.get(this.injector)).init();
-  }
-
-  private async savedAccountCount(): Promise<number> {
-    return (await SAVED_ACCOUNTS.get(this.injector)).getCount();
-  }
-
-  /** The roll-call code (sheets, merging, the server calls) comes only once the database is open. */
-  private async sheetCount(): Promise<number> {
-    const { RollCallService } = await import('../rollcall/offline/roll-call.service');
-    return this.injector.get(RollCallService).getCount();
+    const counts = await this.counts.read();
+    // An unopened database keeps both counts as they were (0 on a fresh start).
+    if (!counts) return;
+    this.state.rollCallCount.set(counts.sheets);
+    this.state.userCount.set(counts.accounts);
   }
 
   private async goHome(): Promise<void> {
@@ -229,35 +196,6 @@ export class LoginFlowController {
     } else {
       await this.utils.showMsg(decision.message);
     }
-  }
-
-  private installBackButton(): void {
-    this.leave();
-    this.backButton = this.ionicPlatform.backButton.subscribeWithPriority(
-      BACK_BUTTON_PRIORITY,
-      () => this.onBackKey(),
-    );
-  }
-
-  private onBackKey(): void {
-    if (this.state.pageType() === 'switch') {
-      void this.nav.back();
-      return;
-    }
-    if (this.state.backButtonPressed()) {
-      this.platform.exitApp();
-      return;
-    }
-    void this.utils.showToast({
-      msg: this.translate.instant('MESSAGE.BACK_EXIT_TIPS'),
-      duration: BACK_EXIT_WINDOW_MS,
-      position: 'bottom',
-    });
-    this.state.backButtonPressed.set(true);
-    this.backPressTimer = setTimeout(
-      () => this.state.backButtonPressed.set(false),
-      BACK_EXIT_WINDOW_MS,
-    );
   }
 
   private readPageType(): void {
@@ -280,15 +218,6 @@ export class LoginFlowController {
     } catch (error) {
       this.logger.log('讀取已存密碼失敗', error);
       return null;
-    }
-  }
-
-  private async countOf(read: () => Promise<number>): Promise<number> {
-    try {
-      return await read();
-    } catch (error) {
-      if (error !== undefined) this.logger.log('數據庫計數失敗', error);
-      return 0;
     }
   }
 

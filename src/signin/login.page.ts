@@ -18,6 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 
 import { ClearButtonLabelDirective } from '../core/ui/clear-button-label.directive';
+import { LoginBackKeyService } from './login-back-key.service';
 import { LoginFlowController } from './login-flow.controller';
 import { LoginIconsDirective } from './login-icons.directive';
 import { LoginScreenController } from './login-screen.controller';
@@ -39,7 +40,7 @@ import { TranslatePipe } from '../core/text/translate.pipe';
     ClearButtonLabelDirective,
     LoginIconsDirective,
   ],
-  providers: [LoginScreenController, LoginFlowController],
+  providers: [LoginScreenController, LoginFlowController, LoginBackKeyService],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
