@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
-import { clearServerLog, expect, injectFault, login, serverLog, test } from './support';
+import { allPresent, clearServerLog, expect, injectFault, login, serverLog, test } from './support';
 
 const API = '/tessmark_wenlor/web';
 
@@ -111,7 +111,7 @@ test.describe('teacher activity detail', () => {
   }) => {
     await openDetail(page, 1);
     const window = await openFirstDate(page);
-    await window.locator('.all button').click();
+    await allPresent(page, window);
     await expect(window.locator('.all button')).toHaveText('取消全部出席');
     await injectFault(request, {
       path: '/v2/app/roll-call/1/actions/save',
@@ -120,7 +120,8 @@ test.describe('teacher activity detail', () => {
     });
     await clearServerLog(request);
     await saveWith(page, window, true);
-    await expect(page.locator('ion-alert')).toContainText('保存失敗，請重試！');
+    // The refusal in the server's own words.
+    await expect(page.locator('ion-alert')).toContainText('活動數據不匹配');
     await page.locator('ion-alert').getByRole('button', { name: '確認' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(window.locator('.all button')).toHaveText('取消全部出席');

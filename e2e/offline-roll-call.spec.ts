@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
 import {
+  allPresent,
   answer,
   chooseStatus,
   clearServerLog,
@@ -66,7 +67,7 @@ test.describe('offline roll call', () => {
     await chooseStatus(page, window, 1, '遲到');
     await saveButton(window);
     await answer(page, '是否確認上載點名紙？', '僅保存');
-    await expect(page.locator('ion-toast')).toContainText('保存成功！');
+    await expect(page.locator('ion-toast')).toContainText('已保存在此裝置（未上載）');
     await expect(window).toHaveCount(0);
 
     await context.setOffline(false);
@@ -79,7 +80,7 @@ test.describe('offline roll call', () => {
     await saveButton(window);
     await answer(page, '是否確認上載點名紙？', '保存並上載');
     await answer(page, '上載後是否發送訊息到家長手機？', '否');
-    await expect(page.locator('ion-toast')).toContainText('保存成功！');
+    await expect(page.locator('ion-toast')).toContainText('已上載');
     const [upload] = await uploads(request);
     const body = upload.body as Upload;
     expect(body.send_notice).toBe('0');
@@ -102,16 +103,17 @@ test.describe('offline roll call', () => {
     await context.setOffline(true);
     await clearServerLog(request);
     const window = await openDate(page, 'app-roll-call-offline-input');
-    await window.locator('.all button').click();
+    await allPresent(page, window);
     await saveButton(window);
     await answer(page, '是否確認上載點名紙？', '保存並上載');
     await answer(page, '上載後是否發送訊息到家長手機？', '是');
-    await expect(page.locator('ion-alert', { hasText: '無法上載，請檢查網絡！' })).toContainText(
-      '網絡錯誤',
-    );
-    await expect(page.locator('ion-toast')).toContainText('保存成功！');
+    // One message: not uploaded, kept on the device, and how to upload later; no success toast.
+    const kept = page.locator('ion-alert', { hasText: '點名已保存在此裝置（未上載）' });
+    await expect(kept).toContainText('沒有網絡連接');
+    await expect(kept).toContainText('上載全部');
     await expect(window).toHaveCount(0);
-    await answer(page, '無法上載，請檢查網絡！', '確認');
+    await expect(page.locator('ion-toast', { hasText: /保存成功|已上載/ })).toHaveCount(0);
+    await answer(page, '點名已保存在此裝置', '確認');
     await context.setOffline(false);
     expect(await uploads(request)).toEqual([]);
     const again = await openDate(page, 'app-roll-call-offline-input');
@@ -262,7 +264,7 @@ test.describe('durability', () => {
     await chooseStatus(page, window, 0, '遲到');
     await saveButton(window);
     await answer(page, '是否確認上載點名紙？', '僅保存');
-    await expect(page.locator('ion-toast')).toContainText('保存成功！');
+    await expect(page.locator('ion-toast')).toContainText('已保存在此裝置（未上載）');
     await first.close();
 
     const second = await open();

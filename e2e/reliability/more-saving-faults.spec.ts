@@ -77,7 +77,10 @@ async function openSignUp(page: Page, name: string) {
   await login(page, DEMO_ACCOUNTS.students[0], DEMO_PASSWORD);
   await page.goto('/tab-student/activity');
   await page.getByRole('button', { name: '搜尋' }).click();
-  await page.locator('app-student-activities.signup app-activity-card').filter({ hasText: name }).click();
+  await page
+    .locator('app-student-activities.signup app-activity-card')
+    .filter({ hasText: name })
+    .click();
   const detail = page.locator('app-activity-detail-student');
   await expect(detail.locator('ion-title')).toHaveText(name);
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -324,7 +327,7 @@ const UPLOAD_PATHS: [string, (page: Page) => Promise<void>][] = [
 ];
 
 for (const [where, openSheet] of UPLOAD_PATHS) {
-  test(`offline sheet upload ${where}: every failure says 無法上載 and keeps the marks on the device, and a second try uploads them`, async ({
+  test(`offline sheet upload ${where}: every failure says 未能上載 and keeps the marks on the device, and a second try uploads them`, async ({
     page,
     request,
   }, testInfo) => {
@@ -342,12 +345,14 @@ for (const [where, openSheet] of UPLOAD_PATHS) {
       await answer(page, '是否確認上載點名紙？', '保存並上載');
       await answer(page, '上載後是否發送訊息到家長手機？', '否');
     };
-    const failed = page.locator('ion-alert', { hasText: '無法上載' });
+    const failed = page
+      .locator('ion-alert', { hasText: '未能上載' })
+      .or(page.locator('ion-alert', { hasText: '活動數據不匹配' }));
     const run = await tryEveryFault(page, request, {
       path: '/v2/app/roll-call/1/actions/save',
       attempt,
       ended: outcome(page),
-      // The marks are saved on the device either way ("保存成功！"); the upload's failure must be said.
+      // The marks are saved on the device either way; the upload's failure must be said.
       success: async () => {
         await failed.waitFor({ timeout: 1500 }).catch(() => undefined);
         return !(await failed.isVisible());
@@ -359,7 +364,7 @@ for (const [where, openSheet] of UPLOAD_PATHS) {
     });
     if (!run.figures.reportedSuccess) {
       await attempt();
-      await expect(page.locator('ion-toast', { hasText: '保存成功！' })).toBeVisible();
+      await expect(page.locator('ion-toast', { hasText: '已上載' })).toBeVisible();
       await page.waitForTimeout(1000);
       await expect(failed).toHaveCount(0);
       const uploads = (await serverLog(request)).filter(

@@ -19,10 +19,10 @@ import { checkDatabase, readPoolFiles } from './pool-database';
  * Durability of the offline roll call. A browser on a persistent profile takes roll call on a
  * downloaded sheet, and its process is killed (SIGKILL, as a crash or an app swept away) at a
  * random moment of a save: while the question is open, after the tap on "僅保存" (before or
- * after the write), or after "保存成功！". Some lives end instead with a clean close right after
+ * after the write), or after "已保存在此裝置（未上載）". Some lives end instead with a clean close right after
  * the message. After each end, before the app starts again, the database files are read off the
  * profile and checked by SQLite outside the app: the database opens, PRAGMA integrity_check
- * answers "ok", every save that showed "保存成功！" is there whole, and the save cut off before
+ * answers "ok", every save that showed "已保存在此裝置（未上載）" is there whole, and the save cut off before
  * its message is either all there or not at all. Then the app opens the database again, and each
  * window it opens must show what the file holds.
  */
@@ -161,7 +161,7 @@ async function openDateWindow(page: Page, date: number): Promise<Locator> {
 }
 
 /**
- * Counts the app's "保存成功！" messages from the moment it puts one in the page (before it is
+ * Counts the app's "已保存在此裝置（未上載）" messages from the moment it puts one in the page (before it is
  * on screen), so that a kill right after it still counts the save as confirmed, and numbers them
  * so that each save waits for its own (the one before may still be leaving). A count on its way
  * when the kill comes is lost, which only leaves that save unconfirmed: either state passes.
@@ -177,7 +177,7 @@ async function countMessages(page: Page) {
           if (
             node instanceof HTMLElement &&
             node.nodeName === 'ION-TOAST' &&
-            String((node as unknown as { message?: unknown }).message).includes('保存成功！')
+            String((node as unknown as { message?: unknown }).message).includes('已保存在此裝置')
           ) {
             node.dataset['savedMessage'] = String(++n);
             void (window as unknown as { __savedMessage(n: number): void }).__savedMessage(n);

@@ -145,7 +145,7 @@ test('sheet refresh: every failure says 無法更新點名紙 and keeps the mark
   await chooseStatus(page, input, 0, '遲到');
   await saveButton(input);
   await answer(page, '是否確認上載點名紙？', '僅保存');
-  await expect(page.locator('ion-toast', { hasText: '保存成功！' })).toBeVisible();
+  await expect(page.locator('ion-toast', { hasText: '已保存在此裝置（未上載）' })).toBeVisible();
   await openLoadedDetail(page);
   const refreshed = page.locator('ion-toast', { hasText: '更新成功！' });
   const attempt = async () => {

@@ -11,6 +11,7 @@ export {
 export type { LoggedRequest, ServerFault } from './server';
 export { USER_INFO_KEY, login, signOut, storeUserInfo } from './session';
 export {
+  allPresent,
   answer,
   chooseStatus,
   downloadSheet,

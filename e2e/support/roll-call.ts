@@ -56,6 +56,26 @@ export async function chooseStatus(
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
+/**
+ * Taps "全部出席" and, when it asks before overwriting marks already made, confirms; gives the
+ * question's text, or null when none came.
+ */
+export async function allPresent(page: Page, window: Locator): Promise<string | null> {
+  await window.locator('.all button').click();
+  const question = page.locator('ion-alert', { hasText: /將(覆蓋|清除) \d+ 個已點名的學生/ });
+  if (
+    !(await question.waitFor({ timeout: 1500 }).then(
+      () => true,
+      () => false,
+    ))
+  )
+    return null;
+  const text = (await question.locator('.alert-message').textContent()) ?? '';
+  await question.getByRole('button', { name: '確認' }).click();
+  await expect(question).toHaveCount(0);
+  return text;
+}
+
 export async function saveButton(window: Locator): Promise<void> {
   await window.locator('ion-buttons[slot="end"] ion-button').click();
 }

@@ -80,3 +80,20 @@ export function datedTimeSlots(
     dateArr: buildDateArr(slot?.actDateArray, now),
   }));
 }
+
+/** What a date cell shows of the date's roll call (pages that take the roll give it). */
+export interface CellMark {
+  /** Some student of the date holds a mark (the device's or the server's). */
+  held: boolean;
+  /** The marks are on this device only (saved, not uploaded since). */
+  waiting: boolean;
+  uploaded: boolean;
+}
+
+export const cellKey = (actKey: unknown, date: unknown) => `${String(actKey)}|${String(date)}`;
+
+/** Whether a date text lies after today. */
+export function isFutureDate(text: string, now: Date = new Date()): boolean {
+  const day = formatDate(parseDateText(String(text)));
+  return day !== '' && day > formatDate(now);
+}

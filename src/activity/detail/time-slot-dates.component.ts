@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
-import { DatedTimeSlot, spokenWeekday } from './date-cells';
+import { CellMark, DateCell, DatedTimeSlot, cellKey, spokenWeekday } from './date-cells';
 import { TranslatePipe } from '../../core/text/translate.pipe';
 
 export interface DateTap {
@@ -35,17 +35,38 @@ export interface DateTap {
             <div class="month">
               @for (cell of month; track $index) {
                 @if (tappable()) {
+                  @let mark = markOf(slot.actKey, cell.date);
                   <button
                     type="button"
                     class="cell tappable"
-                    [attr.aria-label]="'點名 ' + cell.dateCn + ' ' + spoken(cell.week)"
+                    [class.is-today]="cell.isToday"
+                    [class.held]="mark?.held"
+                    [class.pending]="mark?.waiting"
+                    [class.uploaded]="!mark?.waiting && mark?.uploaded"
+                    [attr.aria-label]="
+                      '點名 ' + cell.dateCn + ' ' + spoken(cell.week) + spokenMark(cell, mark)
+                    "
                     (click)="
                       dateTap.emit({ actKey: slot.actKey, year: group.year, date: cell.date })
                     "
                   >
-                    <span>{{ cell.dateCn }}</span><small>{{ cell.week }}</small>
-                    @if (cell.isToday) {
-                      <i class="today" aria-label="今天"></i>
+                    <span class="day">
+                      @if (mark?.held) {
+                        <span class="tick" aria-hidden="true">✓</span>
+                      }
+                      <span>{{ cell.dateCn }}</span><small>{{ cell.week }}</small>
+                    </span>
+                    @if (cell.isToday || mark?.waiting || mark?.uploaded) {
+                      <span class="tags" aria-hidden="true">
+                        @if (cell.isToday) {
+                          <span class="tag today-tag">今天</span>
+                        }
+                        @if (mark?.waiting) {
+                          <span class="tag pending-tag">未上載</span>
+                        } @else if (mark?.uploaded) {
+                          <span class="tag uploaded-tag">已上載</span>
+                        }
+                      </span>
                     }
                   </button>
                 } @else {
@@ -108,6 +129,50 @@ export interface DateTap {
     }
     .cell.tappable {
       cursor: pointer;
+      flex-direction: column;
+      align-items: flex-start;
+      border: 1px solid transparent;
+      border-radius: 6px;
+      padding: 6px 8px;
+    }
+    .day {
+      display: inline-flex;
+      align-items: baseline;
+      gap: 3px;
+    }
+    .cell.held {
+      background: var(--app-accent-soft);
+    }
+    .tick {
+      color: var(--app-uploaded);
+      font-weight: 700;
+    }
+    .cell.is-today {
+      border: 2px solid var(--app-today-dot);
+      font-weight: 700;
+    }
+    .cell.pending {
+      border-color: var(--app-pending);
+    }
+    .tags {
+      display: inline-flex;
+      gap: 3px;
+    }
+    .tag {
+      font-size: 11px;
+      line-height: 1.3;
+      padding: 0 4px;
+      border-radius: 4px;
+      color: var(--app-text-strong);
+    }
+    .today-tag {
+      background: var(--app-today-soft);
+    }
+    .pending-tag {
+      background: var(--app-pending-soft);
+    }
+    .uploaded-tag {
+      background: var(--app-uploaded-soft);
     }
     .cell small {
       font-size: 11px;
@@ -129,6 +194,25 @@ export class TimeSlotDatesComponent {
   /** The student's way home, shown in each box when not empty. */
   readonly back = input<string>('');
   readonly tappable = input(false);
+  /** What each date already holds, by `cellKey` (roll-call pages only). */
+  readonly marks = input<ReadonlyMap<string, CellMark>>(new Map());
   protected readonly spoken = spokenWeekday;
+
+  protected markOf(actKey: unknown, date: string): CellMark | undefined {
+    return this.marks().get(cellKey(actKey, date));
+  }
+
+  /** The cell's marks as a screen reader says them. */
+  protected spokenMark(cell: DateCell, mark: CellMark | undefined): string {
+    const parts = [
+      cell.isToday ? '今天' : '',
+      mark?.held ? '已有點名' : '',
+      mark?.waiting ? '未上載' : mark?.uploaded ? '已上載' : '',
+    ];
+    return parts
+      .filter(Boolean)
+      .map((p) => '，' + p)
+      .join('');
+  }
   readonly dateTap = output<DateTap>();
 }

@@ -104,6 +104,7 @@ function waitForClaim(locks: LockManagerLike): Promise<void> {
 export class OtherTabsService {
   private readonly logger = inject(LogService);
   private ended = false;
+  private announced: { userId: string | null } | null = null;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -132,9 +133,15 @@ export class OtherTabsService {
     if (!this.ended) handlers.nowAlone();
   }
 
+  /** The user this tab last signed in (null: signed out) since it started; null when it has not. */
+  ownSession(): { userId: string | null } | null {
+    return this.announced;
+  }
+
   /** Tells the other tabs that the stored user has changed, and to whom. */
   announceSessionChange(userId: unknown): void {
     const id = userId === undefined || userId === null || userId === '' ? null : String(userId);
+    this.announced = { userId: id };
     try {
       pageChannel()?.postMessage({ type: SESSION_CHANGED, userId: id } satisfies SessionChange);
     } catch (error) {

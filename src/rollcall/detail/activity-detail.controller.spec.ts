@@ -9,6 +9,7 @@ import {
   NOT_STORED_ON_DEVICE,
   ROLL_CALL_UNAVAILABLE,
 } from './activity-detail.controller';
+import { REFRESHED, REFRESH_FAILED } from '../offline/refresh-messages';
 import { RollCallService } from '../offline/roll-call.service';
 import { dateEntry, info, lottery, record, slot, student } from '../testing/roll-call-fixtures';
 
@@ -81,10 +82,11 @@ describe('teacher activity detail', () => {
     expect(b.core.http.requests.at(-1)?.body).toEqual({ activity_id_array: '["12"]' });
 
     const refresh = vi
-      .spyOn(b.store, 'updateActivity')
-      .mockResolvedValueOnce(false)
-      .mockResolvedValueOnce(true);
-    for (const expected of ['無法更新點名紙，請重試！', '更新成功！']) {
+      .spyOn(b.store, 'refresh')
+      .mockResolvedValueOnce({ result: 'failed' })
+      .mockResolvedValueOnce({ result: 'refreshed', kept: [], told: false });
+    // A refreshed sheet is said to be so, even when the server could not be told afterwards.
+    for (const expected of [REFRESH_FAILED, REFRESHED]) {
       const asked = b.ctl.onDown();
       await settle();
       const question = b.lastAlert()!;
@@ -96,7 +98,7 @@ describe('teacher activity detail', () => {
       await asked;
       await settle();
       const said =
-        expected === '更新成功！'
+        expected === REFRESHED
           ? b.core.overlays.toast.last?.options.message
           : b.lastAlert()?.messageText;
       expect(said).toBe(expected);

@@ -17,17 +17,28 @@ import {
   canTakeRollCall,
 } from '../../activity/detail/activity-info';
 import { injectActivityFileOpener } from '../../activity/detail/activity-file-opener';
-import { datedTimeSlots } from '../../activity/detail/date-cells';
+import { datedTimeSlots, isFutureDate } from '../../activity/detail/date-cells';
+import { cellMarks } from '../offline/date-state';
+import { RollCallDialogs } from '../marking/roll-call-dialogs.service';
 import { StudentGroupLists, buildGroupLists } from './lottery-groups';
 import { RollCallWindowResult } from '../marking/roll-call-marking.component';
 import RollCallOnlinePage from '../marking/roll-call-online.page';
 import { sheetFrom } from '../offline/roll-call-merge';
 import { RollCallRecord, slotIndexOf } from '../offline/roll-call-record';
 import { RollCallService } from '../offline/roll-call.service';
+import { incompleteSheet } from '../offline/sheet-answer';
+import {
+  REFRESHED,
+  REFRESH_FAILED,
+  REFRESH_INCOMPLETE,
+  keptDatesMessage,
+} from '../offline/refresh-messages';
 import { DateTap } from '../../activity/detail/time-slot-dates.component';
 
 export const NOT_STORED_ON_DEVICE =
   '無法在此裝置上保存點名紙（本機數據庫未能打開，例如已在另一個分頁打開本應用）';
+
+export const DOWNLOAD_INCOMPLETE = '伺服器傳回的點名紙資料不完整，未能下載，請稍後再試。';
 
 export const ROLL_CALL_UNAVAILABLE = '未能載入此日的點名資料，請稍後再試';
 
@@ -40,6 +51,7 @@ export class ActivityDetailController {
   private readonly utils = inject(UtilsService);
   private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly logger = inject(LogService);
+  private readonly dialogs = inject(RollCallDialogs);
 
   id = '';
   readonly data = signal<ActivityInfo | null>(null);
@@ -49,6 +61,7 @@ export class ActivityDetailController {
   readonly user = signal<UserInfo | null>(null);
 
   readonly slots = computed(() => datedTimeSlots(this.data()?.activityWT));
+  readonly marks = computed(() => cellMarks(this.rollCallData()?.activity_date));
   readonly title = computed(() => activityTitle(this.data()));
   readonly canSelect = computed(() => canTakeRollCall(this.data()?.activity));
   readonly showDown = computed(() => canDownloadSheet(this.user()?.user_type));
@@ -118,6 +131,13 @@ export class ActivityDetailController {
       const record = await this.activity.getRollCall({ activity_id: this.id });
       const info = await this.activity.getActivityInfo({ id: this.id });
       const lottery = await this.activity.getActivityLottery({ id: this.id });
+      const problem = incompleteSheet(record, info, lottery);
+      if (problem) {
+        this.logger.log('下載點名紙失敗：伺服器的點名紙不完整', this.id, problem);
+        await this.loading.end();
+        void this.utils.showMsg(DOWNLOAD_INCOMPLETE, '下載失敗');
+        return;
+      }
       try {
         await this.store.add(sheetFrom(this.id, record, info, lottery));
       } catch (error) {
@@ -136,10 +156,15 @@ export class ActivityDetailController {
 
   private async offerRefresh(): Promise<void> {
     if (!(await this.utils.confirm('已下載', '此點名紙已下載，是否更新？'))) return;
-    if (await this.store.updateActivity(this.id)) {
-      void this.utils.showToast({ msg: '更新成功！' });
+    await this.loading.start();
+    const outcome = await this.store.refresh(this.id);
+    await this.loading.end();
+    if (outcome.result === 'refreshed') {
+      void this.utils.showToast({ msg: REFRESHED });
+      if (outcome.kept.length > 0) void this.utils.showMsg(keptDatesMessage(outcome.kept));
     } else {
-      void this.utils.showMsg('無法更新點名紙，請重試！', '更新失敗');
+      const message = outcome.result === 'incomplete' ? REFRESH_INCOMPLETE : REFRESH_FAILED;
+      void this.utils.showMsg(message, '更新失敗');
     }
   }
 
@@ -152,6 +177,7 @@ export class ActivityDetailController {
   /** Opens the online roll call of a tapped date. */
   async onRollCall(tap: DateTap): Promise<void> {
     if (!this.canSelect()) return;
+    if (isFutureDate(tap.date) && !(await this.dialogs.futureDateConfirm(tap.date))) return;
     const record = this.rollCallData();
     const itemIndex = slotIndexOf(record, tap.actKey);
     if (itemIndex < 0) {

@@ -7,7 +7,7 @@ import { RollCallDate, RollCallStudent } from '../offline/roll-call-record';
  */
 export const CLEARED = '';
 
-export type StatusColor = 'attend' | 'absent' | 'unset';
+export type StatusColor = 'attend' | 'absent' | 'late' | 'early' | 'unset';
 
 /** The status menu in its order; "重置" clears. */
 export const STATUS_MENU: readonly { code: string; text: string }[] = [
@@ -31,9 +31,46 @@ export function getStatus(code: unknown): string {
   return '未設定';
 }
 
+/** One colour per status text, none shared: lateness and leaving early are not absences. */
 export function getStatusColor(code: unknown): StatusColor {
-  if (code === 'ATTEND') return 'attend';
-  return getStatus(code) === '未設定' ? 'unset' : 'absent';
+  switch (getStatus(code)) {
+    case '出席':
+      return 'attend';
+    case '缺席':
+      return 'absent';
+    case '遲到':
+      return 'late';
+    case '早退':
+      return 'early';
+    default:
+      return 'unset';
+  }
+}
+
+const ABSENCE_REASONS: Record<string, string> = {
+  'ANOTHER ACTIVITY': '課外活動',
+  'SICK LEAVE': '病假',
+  DETENTION: '被老師罰留堂',
+  'PERSONAL LEAVE': '事假',
+};
+
+/** The status as the row's button shows it: an absence with its reason ("缺席（病假）"). */
+export function statusLabel(code: unknown): string {
+  const reason = typeof code === 'string' ? ABSENCE_REASONS[code] : undefined;
+  return reason ? `缺席（${reason}）` : getStatus(code);
+}
+
+/** The window's running counts, in this order; 早退 only when somebody left early. */
+export function statusCounts(students: readonly RollCallStudent[]): string {
+  const counts = new Map<string, number>(
+    ['出席', '缺席', '遲到', '早退', '未設定'].map((t) => [t, 0]),
+  );
+  for (const s of students) {
+    const status = getStatus(s.status);
+    counts.set(status, counts.get(status)! + 1);
+  }
+  if (counts.get('早退') === 0) counts.delete('早退');
+  return [...counts].map(([status, n]) => `${status} ${n}`).join(' · ');
 }
 
 export function isAllAttend(students: RollCallStudent[]): boolean {
@@ -43,7 +80,13 @@ export function isAllAttend(students: RollCallStudent[]): boolean {
 /** All-present: everybody "ATTEND", or, when everybody already is, everybody cleared. */
 export function toggleAllAttend(students: RollCallStudent[]): RollCallStudent[] {
   const next = isAllAttend(students) ? CLEARED : 'ATTEND';
-  return students.map((s) => ({ ...s, status: next }));
+  return students.map((s) => (s.status === next ? s : { ...s, status: next }));
+}
+
+/** How many marks all-present would overwrite (other marks) or, taking it back, clear. */
+export function marksAllAttendChanges(students: readonly RollCallStudent[]): number {
+  if (isAllAttend(students as RollCallStudent[])) return students.length;
+  return students.filter((s) => isMarked(s.status) && s.status !== 'ATTEND').length;
 }
 
 /** Whether a status is a mark at all (set to a code). */

@@ -56,6 +56,46 @@ export class RollCallDialogs {
     return role === 'cancel' ? '0' : '1';
   }
 
+  /** Before all-present overwrites (or, taken back, clears) marks already made. */
+  allAttendConfirm(marks: number, clearing: boolean): Promise<boolean> {
+    return clearing
+      ? this.choice('取消全部出席', `將清除 ${marks} 個已點名的學生`, '取消', '確認')
+      : this.choice('全部出席', `將覆蓋 ${marks} 個已點名的學生`, '取消', '確認');
+  }
+
+  /** Before a window with changed marks closes without saving them. */
+  leaveConfirm(): Promise<boolean> {
+    return this.choice('提示', '點名尚未保存，確定離開？', '取消', '離開');
+  }
+
+  /** When a date opens with marks that a reload or a closed browser left unsaved. */
+  restoreConfirm(): Promise<boolean> {
+    return this.choice('提示', '有未保存的點名，是否恢復？', '捨棄', '恢復');
+  }
+
+  /** Before the roll of a date that has not come yet. */
+  futureDateConfirm(date: string): Promise<boolean> {
+    return this.choice('提示', `${date} 尚未到，確定要為這一天點名嗎？`, '取消', '點名');
+  }
+
+  /** A question with a way back and a way on; true only for the way on. */
+  private async choice(
+    header: string,
+    message: string,
+    back: string,
+    on: string,
+  ): Promise<boolean> {
+    const { role } = await this.ask({
+      header,
+      message,
+      buttons: [
+        { text: back, role: 'cancel' },
+        { text: on, role: 'confirm' },
+      ],
+    });
+    return role === 'confirm';
+  }
+
   /** The status menu; the chosen code, or null when dismissed. */
   async chooseStatus(current: unknown): Promise<string | null> {
     try {

@@ -4,19 +4,38 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { settle, setUpCore } from '../../core/testing/core-test-bed';
 import { FakeOverlayController } from '../../core/testing/fake-overlays';
 import { getStatus, getStatusColor, rollCallArray } from './attendance-codes';
+import { UnsavedInputService } from '../../core/session/unsaved-input.service';
 import { RollCallMarkingComponent, SaveOutcome } from './roll-call-marking.component';
 import { RollCallDate } from '../offline/roll-call-record';
 import { dateEntry, slot, student } from '../testing/roll-call-fixtures';
 
-function mount(source: RollCallDate | undefined, outcome: SaveOutcome = 'close') {
+function mount(
+  source: RollCallDate | undefined,
+  outcome: SaveOutcome = 'close',
+  options: {
+    draftKey?: string;
+    before?: (bed: ReturnType<typeof setUpCore>) => Promise<void>;
+  } = {},
+) {
   const sheets = new FakeOverlayController();
   const bed = setUpCore({ extra: [{ provide: ActionSheetController, useValue: sheets }] });
+  return mountIn(bed, sheets, source, outcome, options.draftKey);
+}
+
+function mountIn(
+  bed: ReturnType<typeof setUpCore>,
+  sheets: FakeOverlayController,
+  source: RollCallDate | undefined,
+  outcome: SaveOutcome = 'close',
+  draftKey?: string,
+) {
   const saved: (RollCallDate | undefined)[] = [];
   const fixture = TestBed.createComponent(RollCallMarkingComponent);
   fixture.componentRef.setInput('source', source);
   fixture.componentRef.setInput('actName', '籃球隊');
   fixture.componentRef.setInput('day', '2026-09-01');
   fixture.componentRef.setInput('yearData', slot('K1', {}));
+  if (draftKey) fixture.componentRef.setInput('draftKey', draftKey);
   fixture.componentRef.setInput('save', async (item: RollCallDate | undefined) => {
     saved.push(structuredClone(item));
     return outcome;
@@ -34,7 +53,29 @@ function mount(source: RollCallDate | undefined, outcome: SaveOutcome = 'close')
     el.querySelector<HTMLElement>(
       `ion-buttons[slot="${label === '保存' ? 'end' : 'start'}"] ion-button`,
     )!;
-  return { bed, sheets, saved, fixture, el, refresh, statuses, allButton, headerButton };
+  /** Answers the question now on screen. */
+  const reply = async (button: string) => {
+    await refresh();
+    const alert = bed.overlays.alert.last!;
+    const text = alert.messageText;
+    alert.tap(button);
+    await refresh();
+    return text;
+  };
+  const unsaved = () => TestBed.inject(UnsavedInputService).busy();
+  return {
+    bed,
+    sheets,
+    saved,
+    fixture,
+    el,
+    refresh,
+    statuses,
+    allButton,
+    headerButton,
+    reply,
+    unsaved,
+  };
 }
 
 describe('attendance codes', () => {
@@ -42,8 +83,8 @@ describe('attendance codes', () => {
     ['ATTEND', '出席', 'attend'],
     ['SICK LEAVE', '缺席', 'absent'],
     ['ABSENT', '缺席', 'absent'],
-    ['LATE', '遲到', 'absent'],
-    ['LEAVE EARLY', '早退', 'absent'],
+    ['LATE', '遲到', 'late'],
+    ['LEAVE EARLY', '早退', 'early'],
     ['', '未設定', 'unset'],
     [null, '未設定', 'unset'],
     ['SOMETHING', '未設定', 'unset'],
@@ -87,13 +128,45 @@ describe('the marking window', () => {
     await w.refresh();
     expect(w.statuses()).toEqual(['出席', '遲到']);
     w.allButton().click();
-    await w.refresh();
+    // The late mark would be overwritten: asked first, and "取消" keeps it.
+    expect(await w.reply('取消')).toBe('將覆蓋 1 個已點名的學生');
+    expect(w.statuses()).toEqual(['出席', '遲到']);
+    w.allButton().click();
+    await w.reply('確認');
     expect(w.statuses()).toEqual(['出席', '出席']);
     expect(w.allButton().textContent?.trim()).toBe('取消全部出席');
     w.allButton().click();
-    await w.refresh();
+    expect(await w.reply('確認')).toBe('將清除 2 個已點名的學生');
     expect(w.statuses()).toEqual(['未設定', '未設定']);
     expect(source.students.map((s) => s.status)).toEqual([null, 'LATE']);
+  });
+
+  it('all-present on a date with no marks yet asks nothing', async () => {
+    const w = mount(dateEntry('2026-09-01', [student(1), student(2, 'ATTEND')]));
+    w.allButton().click();
+    await w.refresh();
+    expect(w.bed.overlays.alert.created).toEqual([]);
+    expect(w.statuses()).toEqual(['出席', '出席']);
+  });
+
+  it('shows running counts and an absence with its reason, each status in its own colour', async () => {
+    const w = mount(
+      dateEntry('2026-09-01', [
+        student(1, 'ATTEND'),
+        student(2, 'SICK LEAVE'),
+        student(3, 'LATE'),
+        student(4, null),
+        student(5, 'ABSENT'),
+      ]),
+    );
+    expect(w.el.querySelector('.counts')?.textContent?.trim()).toBe(
+      '出席 1 · 缺席 2 · 遲到 1 · 未設定 1',
+    );
+    expect(w.statuses()).toEqual(['出席', '缺席（病假）', '遲到', '未設定', '缺席']);
+    const colours = [...w.el.querySelectorAll('.row button.status')].map((b) =>
+      [...b.classList].find((c) => c !== 'status'),
+    );
+    expect(colours).toEqual(['attend', 'absent', 'late', 'unset', 'absent']);
   });
 
   it('offers the menu with a check on the current code only; "重置" clears the mark', async () => {
@@ -144,7 +217,7 @@ describe('the marking window', () => {
     await w.refresh();
     expect(await modal.onDidDismiss()).toEqual({
       data: { dismissed: true, save: true },
-      role: undefined,
+      role: 'saved',
     });
   });
 
@@ -158,15 +231,97 @@ describe('the marking window', () => {
     expect(stay.saved).toHaveLength(1);
   });
 
-  it('discards the marks with the back arrow and closes with save false', async () => {
+  it('leaves at once with the back arrow when nothing changed', async () => {
+    const w = mount(dateEntry('2026-09-01', [student(1)]));
+    const modal = await w.bed.overlays.modal.create({ id: 'edit-day-modal' });
+    await modal.present();
+    w.headerButton('返回，不保存').click();
+    await w.refresh();
+    expect(w.bed.overlays.alert.created).toEqual([]);
+    expect((await modal.onDidDismiss()).data).toEqual({ dismissed: true, save: false });
+  });
+
+  it('asks before the back arrow discards changed marks; "取消" stays, "離開" discards', async () => {
     const w = mount(dateEntry('2026-09-01', [student(1)]));
     const modal = await w.bed.overlays.modal.create({ id: 'edit-day-modal' });
     await modal.present();
     w.allButton().click();
-    w.headerButton('返回，不保存').click();
     await w.refresh();
+    expect(w.unsaved()).toBe(true);
+    w.headerButton('返回，不保存').click();
+    expect(await w.reply('取消')).toBe('點名尚未保存，確定離開？');
+    expect(modal.presented).toBe(true);
+    w.headerButton('返回，不保存').click();
+    await w.reply('離開');
     expect((await modal.onDidDismiss()).data).toEqual({ dismissed: true, save: false });
     expect(w.saved).toEqual([]);
+    w.fixture.destroy();
+    expect(w.unsaved()).toBe(false);
+  });
+
+  it('a mark set back to what it was is no change', async () => {
+    const w = mount(dateEntry('2026-09-01', [student(1, null)]));
+    w.el.querySelector<HTMLButtonElement>('.row button.who')!.click();
+    await w.refresh();
+    expect(w.unsaved()).toBe(true);
+    w.el.querySelector<HTMLButtonElement>('.row button.status')!.click();
+    await w.refresh();
+    const menu = w.sheets.last!;
+    await menu.present();
+    menu.tap('重置');
+    await w.refresh();
+    expect(w.unsaved()).toBe(false);
+  });
+
+  it('keeps a draft of unsaved marks and offers it again; a save drops it', async () => {
+    const sheets = new FakeOverlayController();
+    const bed = setUpCore({ extra: [{ provide: ActionSheetController, useValue: sheets }] });
+    const source = dateEntry('2026-09-01', [student(1), student(2)]);
+    const first = mountIn(bed, sheets, source, 'close', '7|K1|2026|2026-09-01');
+    await first.refresh();
+    first.el.querySelectorAll<HTMLButtonElement>('.row button.who')[1].click();
+    await first.refresh();
+    await settle();
+    // The window goes away unsaved, as with a closed browser.
+    first.fixture.destroy();
+
+    const second = mountIn(bed, sheets, source, 'close', '7|K1|2026|2026-09-01');
+    expect(await second.reply('恢復')).toBe('有未保存的點名，是否恢復？');
+    expect(second.statuses()).toEqual(['未設定', '出席']);
+    second.headerButton('保存').click();
+    await second.refresh();
+    expect(second.saved[0]!.students.map((s) => s.status)).toEqual([null, 'ATTEND']);
+    second.fixture.destroy();
+
+    const third = mountIn(bed, sheets, source, 'close', '7|K1|2026|2026-09-01');
+    await third.refresh();
+    expect(bed.overlays.alert.created).toHaveLength(1);
+    expect(third.statuses()).toEqual(['未設定', '未設定']);
+  });
+
+  it("searches a long roster by name or class number, keeping each row's number", async () => {
+    const roster = Array.from({ length: 45 }, (_, i) => student(i + 1));
+    roster[30].stuUname = '陳小明';
+    const w = mount(dateEntry('2026-09-01', roster));
+    const search = w.el.querySelector<HTMLInputElement>('.search input')!;
+    expect(search.getAttribute('aria-label')).toBe('搜尋姓名或班號');
+    const shown = async (query: string) => {
+      search.value = query;
+      search.dispatchEvent(new Event('input'));
+      await w.refresh();
+      return [...w.el.querySelectorAll('.row .no')].map((n) => n.textContent?.trim());
+    };
+    expect(await shown('小明')).toEqual(['31']);
+    expect(await shown('7')).toEqual(['7']);
+    expect(await shown('1A 12')).toEqual(['12']);
+    expect(await shown('無此人')).toEqual([]);
+    expect(w.el.querySelector('.none')?.textContent).toContain('無此人');
+    expect(await shown('')).toHaveLength(45);
+  });
+
+  it('offers no search up to 40 students', () => {
+    const roster = Array.from({ length: 40 }, (_, i) => student(i + 1));
+    expect(mount(dateEntry('2026-09-01', roster)).el.querySelector('.search')).toBeNull();
   });
 
   it('with no date entry lists nobody, all-present does nothing and the save gets nothing', async () => {

@@ -1,8 +1,11 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  ElementRef,
   OnInit,
   computed,
+  effect,
   inject,
   input,
   signal,
@@ -16,15 +19,32 @@ import { addIcons } from 'ionicons';
 import { female, male } from 'ionicons/icons';
 
 import { DialogToolbarComponent } from '../../core/ui/dialog-toolbar.component';
-import { getStatus, getStatusColor, isAllAttend, toggleAllAttend } from './attendance-codes';
+import { UnsavedInputService } from '../../core/session/unsaved-input.service';
+import {
+  getStatusColor,
+  isAllAttend,
+  isMarked,
+  marksAllAttendChanges,
+  statusCounts,
+  statusLabel,
+  toggleAllAttend,
+} from './attendance-codes';
+import { MarkingDrafts, applyDraft, draftDiffers } from './marking-drafts';
 import { RollCallDialogs } from './roll-call-dialogs.service';
 import { RollCallDate, RollCallSlot, RollCallStudent } from '../offline/roll-call-record';
+import { matchesStudent } from './student-search';
 
 /** What a window's save did: close it (with `save` true) or keep it open with its marks. */
 export type SaveOutcome = 'close' | 'stay';
 
 /** The save of a marking window: gets the marked date entry (absent when there is none). */
 export type RollCallSave = (item: RollCallDate | undefined) => Promise<SaveOutcome>;
+
+/** A roster longer than this gets a search by name or class number. */
+export const SEARCH_FROM = 40;
+
+/** The dismiss roles that leave without asking: after a save, or after "離開". */
+const LEAVE_ROLES = new Set(['saved', 'leave']);
 
 /** The result a roll-call window closes with. */
 export interface RollCallWindowResult {
@@ -49,6 +69,9 @@ export interface RollCallWindowResult {
 export class RollCallMarkingComponent implements OnInit {
   private readonly dialogs = inject(RollCallDialogs);
   private readonly modals = inject(ModalController);
+  private readonly unsaved = inject(UnsavedInputService);
+  private readonly drafts = inject(MarkingDrafts);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly heading = input('在線點名');
   readonly domId = input('edit-day-modal');
@@ -58,19 +81,53 @@ export class RollCallMarkingComponent implements OnInit {
   /** The date entry as stored or received; the window marks a copy of it. */
   readonly source = input<RollCallDate | undefined>(undefined);
   readonly save = input.required<RollCallSave>();
+  /** Where this date's marks stand (saved on the device only, uploaded), when the window knows. */
+  readonly note = input('');
+  /** Where unsaved marks are kept over a reload or a closed browser; none keeps no draft. */
+  readonly draftKey = input<string | null>(null);
 
   /** The copy the marks are made on; undefined when there is no date entry to mark. */
   protected readonly item = signal<RollCallDate | undefined>(undefined);
   protected readonly students = computed(() => this.item()?.students ?? []);
   protected readonly allAttend = computed(() => isAllAttend(this.students()));
+  protected readonly counts = computed(() => statusCounts(this.students()));
   protected readonly saving = signal(false);
+  protected readonly query = signal('');
+  protected readonly searchable = computed(() => this.students().length > SEARCH_FROM);
+  /** The rows shown, each with its place in the whole list (numbers and marks go by it). */
+  protected readonly rows = computed(() => {
+    const query = this.searchable() ? this.query().trim() : '';
+    const all = this.students().map((student, index) => ({ student, index }));
+    return query ? all.filter((row) => matchesStudent(row.student, query)) : all;
+  });
+  /** The statuses as the window opened with them: a change is anything else. */
+  private baseline: string[] = [];
+  protected readonly changed = computed(() =>
+    this.students().some((s, i) => shownStatus(s.status) !== this.baseline[i]),
+  );
+  private draftReady = false;
 
-  protected readonly getStatus = getStatus;
+  protected readonly statusLabel = statusLabel;
   protected readonly getStatusColor = getStatusColor;
+
+  constructor() {
+    effect(() => this.unsaved.set(this, this.changed()));
+    effect(() => {
+      const key = this.draftKey();
+      const item = this.item();
+      if (!key || !this.draftReady || !item) return;
+      if (this.changed()) void this.drafts.write(key, item.students);
+      else void this.drafts.remove(key);
+    });
+    inject(DestroyRef).onDestroy(() => this.unsaved.set(this, false));
+  }
 
   ngOnInit(): void {
     const source = this.source();
+    this.baseline = (source?.students ?? []).map((s) => shownStatus(s.status));
     this.item.set(source ? structuredClone(source) : undefined);
+    this.guardDismissal();
+    void this.offerDraft();
   }
 
   /** Tapping the student's information marks the student present. */
@@ -83,7 +140,12 @@ export class RollCallMarkingComponent implements OnInit {
     if (code !== null) this.setStatus(index, code);
   }
 
-  protected onAllAttend(): void {
+  /** All-present, asking first when it would overwrite or clear marks already made. */
+  protected async onAllAttend(): Promise<void> {
+    const students = this.students();
+    const changes = marksAllAttendChanges(students);
+    if (changes > 0 && !(await this.dialogs.allAttendConfirm(changes, isAllAttend(students))))
+      return;
     this.item.update((item) => item && { ...item, students: toggleAllAttend(item.students) });
   }
 
@@ -91,19 +153,58 @@ export class RollCallMarkingComponent implements OnInit {
     if (this.saving()) return;
     this.saving.set(true);
     try {
-      if ((await this.save()(this.item())) === 'close') await this.close(true);
+      if ((await this.save()(this.item())) === 'close') {
+        this.dropDraft();
+        await this.close(true);
+      }
     } finally {
       this.saving.set(false);
     }
   }
 
-  protected onClose(): Promise<void> {
-    return this.close(false);
+  /** The back arrow: leaves at once when nothing changed, else after "離開". */
+  protected async onClose(): Promise<void> {
+    if (this.changed() && !(await this.dialogs.leaveConfirm())) return;
+    this.dropDraft();
+    await this.dismiss({ dismissed: true, save: false }, 'leave');
   }
 
-  private async close(saved: boolean): Promise<void> {
-    const result: RollCallWindowResult = { dismissed: true, save: saved };
-    await this.modals.dismiss(result, undefined, this.domId()).catch(() => false);
+  private close(saved: boolean): Promise<void> {
+    return this.dismiss({ dismissed: true, save: saved }, saved ? 'saved' : 'leave');
+  }
+
+  private async dismiss(result: RollCallWindowResult, role: string): Promise<void> {
+    await this.modals.dismiss(result, role, this.domId()).catch(() => false);
+  }
+
+  /** Any other way out of the modal (the hardware back button) asks as the back arrow does. */
+  private guardDismissal(): void {
+    const modal = this.host.nativeElement.closest('ion-modal');
+    if (!modal) return;
+    modal.canDismiss = async (_data?: unknown, role?: string) =>
+      (role !== undefined && LEAVE_ROLES.has(role)) || !this.changed()
+        ? true
+        : this.dialogs.leaveConfirm();
+  }
+
+  /** Offers the marks a reload or a closed browser left unsaved for this date. */
+  private async offerDraft(): Promise<void> {
+    const key = this.draftKey();
+    const item = this.item();
+    if (!key || !item) return;
+    const draft = await this.drafts.read(key);
+    if (draft && draftDiffers(item.students, draft) && (await this.dialogs.restoreConfirm()))
+      this.item.update((now) => now && { ...now, students: applyDraft(now.students, draft) });
+    else if (draft) await this.drafts.remove(key);
+    this.draftReady = true;
+    // The restored marks are a change of their own: keep their draft until they are saved.
+    if (this.changed()) void this.drafts.write(key, this.item()!.students);
+  }
+
+  private dropDraft(): void {
+    const key = this.draftKey();
+    this.draftReady = false;
+    if (key) void this.drafts.remove(key);
   }
 
   private setStatus(index: number, status: string): void {
@@ -114,6 +215,11 @@ export class RollCallMarkingComponent implements OnInit {
       return { ...item, students };
     });
   }
+}
+
+/** A status as the teacher sees it: every way of "not set" is one. */
+function shownStatus(status: unknown): string {
+  return isMarked(status) ? status : '';
 }
 
 addIcons({ female, male });

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
+import { dateNote } from '../offline/date-state';
 import { RollCallMarkingComponent, RollCallSave } from './roll-call-marking.component';
 import { RollCallOfflineSave } from './roll-call-offline-save.service';
 import { RollCallSheet } from '../offline/roll-call-record';
@@ -16,6 +17,14 @@ export default class RollCallOfflineInputPage extends RollCallWindow<RollCallShe
   private readonly saver = inject(RollCallOfflineSave);
 
   readonly heading = '離線點名';
+
+  protected override prepare(): void {
+    this.note = dateNote(this.source);
+    const id = this.data?.id;
+    // A draft belongs to one date of one stored sheet.
+    if (id !== undefined && this.yearData)
+      this.draftKey = JSON.stringify([id, String(this.yearData.actKey), this.year, this.day]);
+  }
 
   /** Writes into the page's sheet (`data`) and into the store under its local id. */
   protected readonly save: RollCallSave = (item) =>

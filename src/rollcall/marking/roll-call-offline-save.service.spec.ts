@@ -1,28 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 
-import { settle, setUpCore } from '../../core/testing/core-test-bed';
-import { NETWORK_STATUS, SQLITE } from '../../platform/ports';
+import { settle } from '../../core/testing/core-test-bed';
+import { setUpStore } from '../testing/store-test-bed';
 import { FakeNativeHttp } from '../../platform/testing/fake-native-http';
-import { FakeNetworkStatus } from '../../platform/testing/fake-network-status';
-import { NodeSqlite } from '../../platform/testing/node-sqlite';
+import { dateState } from '../offline/date-state';
 import { RollCallOfflineSave } from './roll-call-offline-save.service';
 import { sheetFrom } from '../offline/roll-call-merge';
 import { RollCallDate, RollCallSheet } from '../offline/roll-call-record';
-import { RollCallService } from '../offline/roll-call.service';
 import { dateEntry, info, lottery, record, slot, student } from '../testing/roll-call-fixtures';
 
 type Choice = '僅保存' | ['保存並上載', '否' | '是'];
 
 async function bed() {
-  const network = new FakeNetworkStatus();
-  const core = setUpCore({
-    extra: [
-      { provide: SQLITE, useValue: new NodeSqlite() },
-      { provide: NETWORK_STATUS, useValue: network },
-    ],
-  });
-  const store = TestBed.inject(RollCallService);
-  await store.whenOpen();
+  const { core, network, store } = await setUpStore();
   const fresh = sheetFrom(
     '12',
     record([slot('K1', { '2026': [dateEntry('2026-09-01', [student(1), student(2)])] })]),
@@ -59,6 +49,8 @@ async function bed() {
     (await store.get(sheet.id!)).activity_date[0].actDateArray!['2026'][0].students.map(
       (s) => s.status,
     );
+  const storedState = async () =>
+    dateState((await store.get(sheet.id!)).activity_date[0].actDateArray!['2026'][0]);
   const saves = () => core.http.requests.filter((r) => r.url.endsWith('/actions/save'));
   const alerts = () =>
     core.overlays.alert.created
@@ -66,7 +58,7 @@ async function bed() {
       .map((a) => [a.options.header, a.messageText])
       .filter(([, m]) => !m.includes('？'));
   const toasts = () => core.overlays.toast.created.map((t) => t.options.message);
-  return { core, store, sheet, network, run, storedStatuses, saves, alerts, toasts };
+  return { core, store, sheet, network, run, storedStatuses, storedState, saves, alerts, toasts };
 }
 
 describe('offline save', () => {
@@ -75,9 +67,9 @@ describe('offline save', () => {
     b.network.connected = false;
     expect(await b.run('僅保存')).toBe('close');
     expect(await b.storedStatuses()).toEqual(['LATE', '']);
-    expect(b.sheet.activity_date[0].actDateArray!['2026'][0].savedOnDevice).toBe(true);
+    expect(dateState(b.sheet.activity_date[0].actDateArray!['2026'][0])).toBe('pending');
     expect(b.saves()).toEqual([]);
-    expect(b.toasts()).toEqual(['保存成功！']);
+    expect(b.toasts()).toEqual(['已保存在此裝置（未上載）']);
   });
 
   it.each([
@@ -102,22 +94,24 @@ describe('offline save', () => {
         ],
       },
     ]);
-    expect(b.toasts()).toEqual(['保存成功！']);
+    expect(b.toasts()).toEqual(['已上載']);
+    expect(await b.storedState()).toBe('uploaded');
   });
 
-  it.each([
-    ['no connection', 'offline', [['網絡錯誤', '無法上載，請檢查網絡！']], 'close', 0],
+  const kept = (cause: string) => [
     [
-      'a failed request',
-      () => FakeNativeHttp.unreachable(),
-      [['上載失敗', '無法上載，請重試！']],
-      'close',
-      1,
+      '未能上載',
+      expect.stringMatching(new RegExp('^' + cause + '點名已保存在此裝置（未上載）。.*上載全部')),
     ],
+  ];
+  it.each([
+    ['no connection', 'offline', kept('沒有網絡連接。'), 'close', 0],
+    ['a failed request', () => FakeNativeHttp.unreachable(), kept('沒有網絡連接。'), 'close', 1],
+    ['an HTTP failure', () => FakeNativeHttp.error(500), kept('伺服器未有接收點名。'), 'close', 1],
     [
-      'another failure code',
-      () => FakeNativeHttp.envelope(500, null, { msg: 'x' }),
-      [['上載失敗', '無法上載，請重試！']],
+      'a refusal in words',
+      () => FakeNativeHttp.envelope(500, null, { msg: '已鎖定' }),
+      kept('伺服器回覆：「已鎖定」。'),
       'close',
       1,
     ],
@@ -129,7 +123,7 @@ describe('offline save', () => {
       1,
     ],
   ] as const)(
-    'an upload with %s: the marks are stored',
+    'an upload with %s: the marks are stored, one message says so, the date waits for upload',
     async (_, answer, shown, outcome, sent) => {
       const b = await bed();
       if (answer === 'offline') b.network.connected = false;
@@ -137,11 +131,10 @@ describe('offline save', () => {
       expect(await b.run(['保存並上載', '是'])).toBe(outcome);
       expect(await b.storedStatuses()).toEqual(['LATE', '']);
       expect(b.saves()).toHaveLength(sent);
-      expect(b.alerts().filter(([h]) => h !== '提示')).toEqual(shown);
-      // The request layer may add its own notice (a toast) first.
-      expect(b.toasts().filter((t) => t === '保存成功！')).toEqual(
-        outcome === 'close' ? ['保存成功！'] : [],
-      );
+      expect(b.alerts()).toEqual(shown);
+      // The request layer may add its own notice (a toast); never a success.
+      expect(b.toasts().filter((t) => /保存成功|已上載|已保存/.test(t))).toEqual([]);
+      expect(await b.storedState()).toBe('failed');
       expect(b.core.overlays.loading.showing).toEqual([]);
     },
   );
@@ -164,7 +157,7 @@ describe('offline save', () => {
     expect(b.sheet.activity_date[0].actDateArray!['2026'][0].students[0].status).toBeNull();
   });
 
-  it('shows "保存成功！" only after the write has landed', async () => {
+  it('says saved only after the write has landed', async () => {
     const b = await bed();
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
@@ -183,6 +176,6 @@ describe('offline save', () => {
     expect(b.toasts()).toEqual([]);
     release();
     expect(await outcome).toBe('close');
-    expect(b.toasts()).toEqual(['保存成功！']);
+    expect(b.toasts()).toEqual(['已保存在此裝置（未上載）']);
   });
 });

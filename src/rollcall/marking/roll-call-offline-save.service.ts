@@ -1,20 +1,23 @@
 import { Injectable, inject } from '@angular/core';
 
-import { ActivityService } from '../../core/http/activity.service';
-import { isSuccessEnvelope } from '../../core/http/request.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { LogService } from '../../core/log.service';
 import { UtilsService } from '../../core/ui/utils.service';
-import { NETWORK_STATUS } from '../../platform/ports/network-status.port';
-import { rollCallArray } from './attendance-codes';
+import { markSaved } from '../offline/date-state';
 import { RollCallDialogs } from './roll-call-dialogs.service';
 import { SaveOutcome } from './roll-call-marking.component';
-import { SAVED } from './roll-call-online-save.service';
 import { RollCallDate, RollCallSheet, findDate } from '../offline/roll-call-record';
 import { RollCallService } from '../offline/roll-call.service';
+import {
+  OFFLINE_SAVE_FAILED,
+  ROLL_CALL_MISMATCH_MESSAGE,
+  SAVED_ON_DEVICE,
+  UPLOADED,
+  uploadFailure,
+} from './save-messages';
+import { SheetUploadService } from '../offline/sheet-upload.service';
 
-export const OFFLINE_SAVE_FAILED = '保存失敗，請聯繫系統管理員';
-export const ROLL_CALL_MISMATCH = 3004;
+export { OFFLINE_SAVE_FAILED } from './save-messages';
 
 /** Where in the sheet the window's date lies. */
 export interface OfflineTarget {
@@ -26,13 +29,13 @@ export interface OfflineTarget {
 
 /**
  * The offline input's save: the marks go into the stored sheet first, and only once they are
- * stored does it upload (when chosen and connected) or say "保存成功！".
+ * stored does it upload (when chosen) and say what happened: saved on the device only, uploaded,
+ * or kept on the device after a failed upload.
  */
 @Injectable({ providedIn: 'root' })
 export class RollCallOfflineSave {
   private readonly store = inject(RollCallService);
-  private readonly activity = inject(ActivityService);
-  private readonly network = inject(NETWORK_STATUS);
+  private readonly uploads = inject(SheetUploadService);
   private readonly dialogs = inject(RollCallDialogs);
   private readonly loading = inject(LoadingService);
   private readonly utils = inject(UtilsService);
@@ -47,9 +50,28 @@ export class RollCallOfflineSave {
       if (!item || !findDate(slot, target.year, target.day))
         return await this.fail(OFFLINE_SAVE_FAILED);
       if (!(await this.storeMarks(target, item))) return await this.fail(OFFLINE_SAVE_FAILED);
-      if (upload && !(await this.upload(slot!.actKey, target.sheet.activity_id, item, sendNotice)))
-        return 'stay';
-      void this.utils.showToast({ msg: SAVED });
+      if (!upload) {
+        void this.utils.showToast({ msg: SAVED_ON_DEVICE });
+        return 'close';
+      }
+      const entry = findDate(
+        target.sheet.activity_date[target.itemIndex],
+        target.year,
+        target.day,
+      )!;
+      const result = await this.uploads.uploadDate(
+        target.sheet,
+        { slotIndex: target.itemIndex, actKey: String(slot!.actKey), year: target.year, entry },
+        sendNotice,
+      );
+      if (result.kind === 'uploaded') {
+        void this.utils.showToast({ msg: UPLOADED });
+        return 'close';
+      }
+      if (result.kind === 'mismatch')
+        return await this.fail(ROLL_CALL_MISMATCH_MESSAGE, '上載失敗');
+      const said = uploadFailure(result);
+      void this.utils.showMsg(said.message, said.header);
       return 'close';
     } finally {
       await this.loading.end();
@@ -64,7 +86,7 @@ export class RollCallOfflineSave {
     const activityDate = structuredClone(target.sheet.activity_date);
     const entry = findDate(activityDate[target.itemIndex], target.year, target.day)!;
     entry.students = structuredClone(item.students);
-    entry.savedOnDevice = true;
+    markSaved(entry, new Date());
     try {
       await this.store.updateRollCall(Number(target.sheet.id), activityDate);
     } catch (error) {
@@ -73,46 +95,6 @@ export class RollCallOfflineSave {
     }
     target.sheet.activity_date = activityDate;
     return true;
-  }
-
-  /** Uploads the date; false only when the window must stay open (the data did not match). */
-  private async upload(
-    actKey: string,
-    activityId: string,
-    item: RollCallDate,
-    sendNotice: '1' | '0',
-  ): Promise<boolean> {
-    if (!(await this.connected())) {
-      void this.utils.showMsg('無法上載，請檢查網絡！', '網絡錯誤');
-      return true;
-    }
-    try {
-      const answer = await this.activity.saveRollCall({
-        activity_id: activityId,
-        send_notice: sendNotice,
-        roll_call_array: rollCallArray(actKey, item),
-      });
-      if (Number((answer as { code?: unknown } | null)?.code) === ROLL_CALL_MISMATCH) {
-        await this.fail('活動數據不匹配，請重新下載點名紙！', '上載失敗');
-        return false;
-      }
-      // Another failure code did not upload either: say so, the marks are stored all the same.
-      if (!isSuccessEnvelope(answer)) throw answer;
-    } catch (error) {
-      this.logger.log('點名紙上載失敗', activityId, error);
-      void this.utils.showMsg('無法上載，請重試！', '上載失敗');
-    }
-    return true;
-  }
-
-  private async connected(): Promise<boolean> {
-    try {
-      return await this.network.isConnected();
-    } catch (error) {
-      // Unknown: let the upload try and fail on its own if it must.
-      this.logger.log('網絡狀態讀取失敗', error);
-      return true;
-    }
   }
 
   private async fail(message: string, header?: string): Promise<'stay'> {

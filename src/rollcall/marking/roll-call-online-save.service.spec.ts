@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { settle, setUpCore } from '../../core/testing/core-test-bed';
 import { FakeNativeHttp } from '../../platform/testing/fake-native-http';
-import { RollCallOnlineSave } from './roll-call-online-save.service';
+import { RollCallOnlineSave, SAVE_FAILED } from './roll-call-online-save.service';
 import { dateEntry, student } from '../testing/roll-call-fixtures';
 
 function bed() {
@@ -63,17 +63,32 @@ describe('online save', () => {
   );
 
   it.each([
-    ['a failure code', () => FakeNativeHttp.envelope(3004, null, { msg: '活動數據不匹配' })],
-    ['a failed request', () => FakeNativeHttp.unreachable()],
-  ])('keeps the window open with its marks after %s', async (_, answer) => {
+    [
+      "a refusal with the server's words",
+      () => FakeNativeHttp.envelope(3004, null, { msg: '活動數據不匹配' }),
+      ['保存失敗', '活動數據不匹配'],
+    ],
+    ['a refusal without words', () => FakeNativeHttp.envelope(1001, null), ['提示', SAVE_FAILED]],
+    ['an HTTP failure', () => FakeNativeHttp.error(500), ['提示', SAVE_FAILED]],
+    [
+      'no connection',
+      () => FakeNativeHttp.unreachable(),
+      ['網絡錯誤', expect.stringContaining('下載點名紙')],
+    ],
+    [
+      'no answer in time',
+      () => FakeNativeHttp.timeout(),
+      ['未能確認', expect.stringContaining('未能確認點名是否已保存')],
+    ],
+  ])('after %s the window stays open with its marks and says why', async (_, answer, said) => {
     const b = bed();
     b.core.http.respond(answer);
     const outcome = b.run();
     await b.answer('ticked');
     expect(await outcome).toBe('stay');
     await settle();
-    const messages = b.core.overlays.alert.created.map((a) => a.messageText);
-    expect(messages).toContain('保存失敗，請重試！');
+    const alerts = b.core.overlays.alert.created.slice(1);
+    expect(alerts.map((a) => [a.options.header, a.messageText])).toEqual([said]);
     expect(b.core.overlays.toast.created.map((t) => t.options.message)).not.toContain('保存成功！');
     expect(b.reloads()).toBe(0);
     expect(b.core.overlays.loading.showing).toEqual([]);

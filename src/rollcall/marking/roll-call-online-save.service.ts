@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
 import { ActivityService } from '../../core/http/activity.service';
-import { isSuccessEnvelope } from '../../core/http/request.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { LogService } from '../../core/log.service';
 import { UtilsService } from '../../core/ui/utils.service';
@@ -9,11 +8,15 @@ import { rollCallArray } from './attendance-codes';
 import { SaveOutcome } from './roll-call-marking.component';
 import { RollCallDate } from '../offline/roll-call-record';
 import { RollCallDialogs } from './roll-call-dialogs.service';
+import { SaveFailure, answerFailure, requestFailure } from './save-failure';
+import { SAVED, onlineSaveFailure } from './save-messages';
 
-export const SAVE_FAILED = '保存失敗，請重試！';
-export const SAVED = '保存成功！';
+export { SAVED, SAVE_FAILED } from './save-messages';
 
-/** The online window's save: ask, send the date's marks, and say how it went. */
+/**
+ * The online window's save: ask, send the date's marks, and say how it went: a refusal in the
+ * server's words, no connection with the way to keep the marks offline, no answer as unknown.
+ */
 @Injectable({ providedIn: 'root' })
 export class RollCallOnlineSave {
   private readonly activity = inject(ActivityService);
@@ -34,7 +37,7 @@ export class RollCallOnlineSave {
     await this.loading.start();
     try {
       if (!item || actKey === undefined) {
-        await this.failed();
+        await this.failed({ kind: 'failed' });
         return 'stay';
       }
       const answer = await this.activity.saveRollCall({
@@ -43,9 +46,10 @@ export class RollCallOnlineSave {
         roll_call_array: rollCallArray(actKey, item),
       });
       // An answer with a failure code did not save: the window keeps its marks.
-      if (!isSuccessEnvelope(answer)) {
+      const refusal = answerFailure(answer);
+      if (refusal) {
         this.logger.log('點名保存失敗', answer);
-        await this.failed();
+        await this.failed(refusal);
         return 'stay';
       }
       reload();
@@ -53,15 +57,16 @@ export class RollCallOnlineSave {
       return 'close';
     } catch (error) {
       this.logger.log('點名保存失敗', error);
-      await this.failed();
+      await this.failed(requestFailure(error));
       return 'stay';
     } finally {
       await this.loading.end();
     }
   }
 
-  private async failed(): Promise<void> {
+  private async failed(failure: SaveFailure): Promise<void> {
     await this.loading.end();
-    void this.utils.showMsg(SAVE_FAILED);
+    const said = onlineSaveFailure(failure);
+    void this.utils.showMsg(said.message, said.header);
   }
 }

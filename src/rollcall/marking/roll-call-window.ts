@@ -14,6 +14,8 @@ export const ROLL_CALL_WINDOW_TEMPLATE = `
       [day]="day"
       [source]="source"
       [save]="save"
+      [note]="note"
+      [draftKey]="draftKey"
     />
   }
 `;
@@ -39,10 +41,20 @@ export abstract class RollCallWindow<
   protected source: RollCallDate | undefined;
   protected readonly ready = signal(false);
   protected abstract readonly save: RollCallSave;
+  /** What the window says about where the date's marks stand; none by default. */
+  protected note = '';
+  /** Where unsaved marks are kept over a reload; none by default. */
+  protected draftKey: string | null = null;
 
   ngOnInit(): void {
     this.yearData = this.data?.activity_date?.[this.itemIndex];
     this.source = findDate(this.yearData, this.year, this.day);
+    this.prepare();
     this.ready.set(true);
+  }
+
+  /** A window's own settings, once its date entry is known. */
+  protected prepare(): void {
+    // Nothing by default.
   }
 }

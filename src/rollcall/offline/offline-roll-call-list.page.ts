@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,6 +27,7 @@ import { RollCallSheet } from './roll-call-record';
     IonToolbar,
     IonButtons,
     IonBackButton,
+    IonButton,
     IonTitle,
     IonContent,
     IonList,
@@ -45,6 +47,11 @@ import { RollCallSheet } from './roll-call-record';
           <ion-back-button defaultHref="/login" text="" aria-label="返回" />
         </ion-buttons>
         <ion-title>已下載的點名紙</ion-title>
+        @if (ctl.anyWaiting()) {
+          <ion-buttons slot="end">
+            <ion-button aria-label="上載全部" (click)="ctl.onUploadAll()">上載全部</ion-button>
+          </ion-buttons>
+        }
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -58,6 +65,9 @@ import { RollCallSheet } from './roll-call-record';
                   <p>編號：{{ sheet.actCode }}</p>
                   <p>負責老師：{{ sheet.actTeacher }}</p>
                   <p>類別：{{ sheet.cateName }}</p>
+                  @if (ctl.waiting().get(sheet.id); as waiting) {
+                    <p class="waiting">{{ waiting }} 日未上載</p>
+                  }
                 </ion-label>
               </ion-item>
               <ion-item-options side="end">
@@ -83,12 +93,25 @@ import { RollCallSheet } from './roll-call-record';
       white-space: normal;
       overflow-wrap: anywhere;
     }
+    .waiting {
+      display: inline-block;
+      margin-top: 2px;
+      padding: 0 6px;
+      border-radius: 4px;
+      font-weight: 600;
+      color: var(--app-text-strong);
+      background: var(--app-pending-soft);
+    }
   `,
 })
 export default class OfflineRollCallListPage implements OnInit {
   protected readonly ctl = inject(OfflineSheetsController);
   private readonly nav = inject(NavController);
   private readonly logger = inject(LogService);
+
+  constructor() {
+    this.ctl.offerOnReconnect(inject(DestroyRef));
+  }
 
   ngOnInit(): void {
     void this.ctl.init();

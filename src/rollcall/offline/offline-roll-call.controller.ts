@@ -1,14 +1,17 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 
 import { LoadingService } from '../../core/ui/loading.service';
 import { LogService } from '../../core/log.service';
 import { UtilsService } from '../../core/ui/utils.service';
-import { datedTimeSlots } from '../../activity/detail/date-cells';
+import { datedTimeSlots, isFutureDate } from '../../activity/detail/date-cells';
+import { cellMarks } from './date-state';
+import { RollCallDialogs } from '../marking/roll-call-dialogs.service';
 import { StudentGroupLists, buildGroupLists } from '../detail/lottery-groups';
 import { RollCallWindowResult } from '../marking/roll-call-marking.component';
 import RollCallOfflineInputPage from '../marking/roll-call-offline-input.page';
 import { RollCallSheet, slotIndexOf } from './roll-call-record';
 import { RollCallService } from './roll-call.service';
+import { UploadAllService } from './upload-all.service';
 import { DateTap } from '../../activity/detail/time-slot-dates.component';
 
 /** The offline roll call page's state and sequences: everything comes from the stored sheet. */
@@ -18,6 +21,8 @@ export class OfflineRollCallController {
   private readonly loading = inject(LoadingService);
   private readonly utils = inject(UtilsService);
   private readonly logger = inject(LogService);
+  private readonly dialogs = inject(RollCallDialogs);
+  private readonly uploadAll = inject(UploadAllService);
 
   id = '';
   /** The whole stored sheet (the page's `rollCallData`). */
@@ -25,6 +30,7 @@ export class OfflineRollCallController {
   readonly groups = signal<StudentGroupLists | null>(null);
   readonly data = computed(() => this.sheet()?.activityInfo ?? null);
   readonly slots = computed(() => datedTimeSlots(this.data()?.activityWT));
+  readonly marks = computed(() => cellMarks(this.sheet()?.activity_date));
 
   async init(id: string): Promise<void> {
     this.id = String(id ?? '');
@@ -49,6 +55,7 @@ export class OfflineRollCallController {
     const sheet = this.sheet();
     const itemIndex = slotIndexOf(sheet, tap.actKey);
     if (!sheet || itemIndex < 0) return;
+    if (isFutureDate(tap.date) && !(await this.dialogs.futureDateConfirm(tap.date))) return;
     const { data } = await this.utils.showModal<RollCallWindowResult>(RollCallOfflineInputPage, {
       domId: 'edit-day-modal',
       activity_id: sheet.activity_id,
@@ -58,6 +65,18 @@ export class OfflineRollCallController {
       itemIndex,
     });
     if (data?.save) await this.loadData();
+  }
+
+  /** Offers to upload this sheet's waiting dates when the connection comes back. */
+  offerOnReconnect(destroyRef: DestroyRef): void {
+    this.uploadAll.offerOnReconnect(
+      destroyRef,
+      () => (this.sheet() ? [this.sheet()!] : []),
+      async () => {
+        const sheet = this.sheet();
+        if (sheet && (await this.uploadAll.uploadAll([sheet]))) await this.loadData();
+      },
+    );
   }
 
   openFile(): void {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 
 import { DETAIL_IMPORTS } from '../detail/activity-detail.page';
 import { DetailTab } from '../../activity/detail/detail-tabs';
@@ -19,6 +27,10 @@ export default class OfflineRollCallPage implements OnInit {
   /** The sheet's local id in the store, from the route. */
   readonly id = input('');
   protected readonly tab = signal<DetailTab>('activity');
+
+  constructor() {
+    this.ctl.offerOnReconnect(inject(DestroyRef));
+  }
 
   ngOnInit(): void {
     void this.ctl.init(this.id());

@@ -1,35 +1,33 @@
 import { TestBed } from '@angular/core/testing';
 
-import { settle, setUpCore } from '../../core/testing/core-test-bed';
+import { settle } from '../../core/testing/core-test-bed';
+import { setUpStore } from '../testing/store-test-bed';
 import { FakeOverlay } from '../../core/testing/fake-overlays';
-import { SQLITE } from '../../platform/ports';
 import { FakeNativeHttp } from '../../platform/testing/fake-native-http';
-import { NodeSqlite } from '../../platform/testing/node-sqlite';
 import { OfflineSheetsController } from './offline-sheets.controller';
 import { namesMessage, reloadGroups } from './reload-check';
 import { sheetFrom } from './roll-call-merge';
-import { RollCallService } from './roll-call.service';
 import { info, lottery, record } from '../testing/roll-call-fixtures';
 
 async function bed(signedIn: boolean, reload: Record<string, number> = {}) {
-  const core = setUpCore({
-    extra: [{ provide: SQLITE, useValue: new NodeSqlite() }, OfflineSheetsController],
-  });
+  const { core, store } = await setUpStore([OfflineSheetsController]);
   if (signedIn) await core.keyValue.set('userInfo', { user_id: 1, user_type: 'admin' });
   core.http.respond((r) =>
     r.url.endsWith('/check-reload')
       ? FakeNativeHttp.envelope(200, reload)
       : FakeNativeHttp.envelope(200, null),
   );
-  const store = TestBed.inject(RollCallService);
-  await store.whenOpen();
   for (const [id, name] of [
     ['1', '籃球隊'],
     ['2', '<b>x</b>'],
     ['3', '合唱團'],
   ])
     await store.add(sheetFrom(id, record([], name), info(), lottery()));
-  const updates = vi.spyOn(store, 'updateActivity').mockImplementation(async (id) => id !== '3');
+  const updates = vi
+    .spyOn(store, 'refresh')
+    .mockImplementation(async (id) =>
+      id !== '3' ? { result: 'refreshed', kept: [], told: true } : { result: 'failed' },
+    );
   const ctl = TestBed.inject(OfflineSheetsController);
   const confirmations = () => core.overlays.alert.created;
   /** Waits for the next question and answers it. */

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 
 import { ActivityService } from '../../core/http/activity.service';
 import { LoadingService } from '../../core/ui/loading.service';
@@ -7,6 +7,9 @@ import { readStoredUser } from '../../core/session/signed-in-user';
 import { UserInfo, isSignedIn } from '../../core/session/user-info';
 import { UtilsService } from '../../core/ui/utils.service';
 import { KEY_VALUE_STORE } from '../../platform/ports/key-value-store.port';
+import { SheetDate, datesText, datesWaiting } from './date-state';
+import { UploadAllService } from './upload-all.service';
+import { keptSheetsMessage } from './refresh-messages';
 import { namesMessage, reloadGroups } from './reload-check';
 import { RollCallSheet } from './roll-call-record';
 import { RollCallService } from './roll-call.service';
@@ -20,11 +23,17 @@ export class OfflineSheetsController {
   private readonly loading = inject(LoadingService);
   private readonly utils = inject(UtilsService);
   private readonly logger = inject(LogService);
+  private readonly uploadAll = inject(UploadAllService);
 
   readonly list = signal<RollCallSheet[]>([]);
   readonly user = signal<UserInfo | null>(null);
   /** False until the first read has ended, so "暫無數據" never flashes before the sheets. */
   readonly loaded = signal(false);
+  /** How many dates of each sheet (by local id) wait for upload. */
+  readonly waiting = computed(
+    () => new Map(this.list().map((s) => [s.id, datesWaiting(s.activity_date).length])),
+  );
+  readonly anyWaiting = computed(() => [...this.waiting().values()].some((n) => n > 0));
 
   /** Checks run one after the other, so a check started by a re-read waits for the one asking. */
   private checks: Promise<void> = Promise.resolve();
@@ -69,7 +78,7 @@ export class OfflineSheetsController {
   }
 
   private async offerDelete(sheets: RollCallSheet[]): Promise<void> {
-    const message = namesMessage('下列點名紙已失效，是否刪除？', sheets);
+    const message = namesMessage('下列點名紙已失效，是否刪除？', sheets) + lossWarning(sheets);
     if (!(await this.utils.confirm('點名紙已失效', message))) return;
     for (const sheet of sheets) {
       try {
@@ -86,8 +95,11 @@ export class OfflineSheetsController {
     if (!(await this.utils.confirm('更新點名紙', message))) return;
     await this.loading.start();
     let failed = 0;
+    const kept: { name: string; kept: SheetDate[] }[] = [];
     for (const sheet of sheets) {
-      if (!(await this.store.updateActivity(sheet.activity_id))) failed++;
+      const outcome = await this.store.refresh(sheet.activity_id);
+      if (outcome.result !== 'refreshed') failed++;
+      else if (outcome.kept.length > 0) kept.push({ name: sheet.actName, kept: outcome.kept });
     }
     void this.init();
     void this.utils.showToast({
@@ -98,11 +110,36 @@ export class OfflineSheetsController {
       duration: failed === 0 ? 2000 : 4000,
     });
     await this.loading.end();
+    if (kept.length > 0) void this.utils.showMsg(keptSheetsMessage(kept));
+  }
+
+  /** "上載全部": every date waiting, then the list again. */
+  async onUploadAll(): Promise<void> {
+    if (await this.uploadAll.uploadAll(this.list())) await this.reread();
+  }
+
+  /** Offers "上載全部" when the connection comes back while the list is open. */
+  offerOnReconnect(destroyRef: DestroyRef): void {
+    this.uploadAll.offerOnReconnect(
+      destroyRef,
+      () => this.list(),
+      () => this.onUploadAll(),
+    );
+  }
+
+  /** The list read again without a reload check (an upload changes no sheet on the server's side). */
+  private async reread(): Promise<void> {
+    try {
+      this.list.set(await this.store.all());
+    } catch (error) {
+      this.logger.log('已下載的點名紙讀取失敗', error);
+    }
   }
 
   /** Deletes one sheet after asking. */
   async onDelete(sheet: RollCallSheet): Promise<void> {
-    if (!(await this.utils.confirm('刪除點名紙', `確認刪除 ${sheet.actName} ？`))) return;
+    const message = `確認刪除 ${sheet.actName} ？` + lossWarning([sheet]);
+    if (!(await this.utils.confirm('刪除點名紙', message))) return;
     try {
       await this.store.delete(Number(sheet.id));
     } catch (error) {
@@ -116,4 +153,15 @@ export class OfflineSheetsController {
     for (const s of fresh) this.asked.add(`${kind}|${s.activity_id}`);
     return fresh;
   }
+}
+
+/** What deleting the sheets would lose: the dates marked here and never uploaded. */
+export function lossWarning(sheets: readonly RollCallSheet[]): string {
+  const losing = sheets
+    .map((sheet) => ({ sheet, dates: datesWaiting(sheet.activity_date) }))
+    .filter((s) => s.dates.length > 0);
+  if (losing.length === 0) return '';
+  const lead = '<br>以下日期的點名尚未上載，刪除後將會遺失：';
+  if (sheets.length === 1) return lead + datesText(losing[0].dates);
+  return lead + losing.map((s) => `<br>【${s.sheet.actName}】${datesText(s.dates)}`).join('');
 }

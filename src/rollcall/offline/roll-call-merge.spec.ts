@@ -1,4 +1,4 @@
-import { mergeRollCall } from './roll-call-merge';
+import { mergeRollCall, mergeSheet } from './roll-call-merge';
 import { RollCallSlot } from './roll-call-record';
 import { dateEntry, slot, student } from '../testing/roll-call-fixtures';
 
@@ -37,14 +37,18 @@ describe('merge of the device marks into a fresh record', () => {
     expect(statuses(mergeRollCall(stored, fresh))).toEqual(['LATE']);
   });
 
-  it('keeps slots, dates and students only the server has, drops those only stored', () => {
+  it('keeps slots, dates and students only the server has, drops uploaded ones only stored', () => {
+    const uploaded = dateEntry('2026-09-01', [student(1, 'LATE')]);
+    uploaded.savedAt = '2026-09-01T08:00:00.000Z';
+    uploaded.uploadedAt = '2026-09-01T08:01:00.000Z';
     const stored = saved([
-      slot('OLD', { '2026': [dateEntry('2026-09-01', [student(1, 'LATE')])] }),
+      slot('OLD', { '2026': [uploaded] }),
       slot('K1', {
         '2026': [dateEntry('2026-09-01', [student(1, 'LATE'), student(9, 'ATTEND')])],
         '2025': [dateEntry('2025-09-01', [student(1, 'LATE')])],
       }),
     ]);
+    stored[1].actDateArray!['2025'][0].uploadedAt = '2030-01-01T00:00:00.000Z';
     const fresh = [
       slot('K1', { '2026': [dateEntry('2026-09-01', [student(1, null), student(2, 'ATTEND')])] }),
       slot('NEW', { '2026': [dateEntry('2026-09-08', [student(1, 'ATTEND')])] }),
@@ -55,6 +59,37 @@ describe('merge of the device marks into a fresh record', () => {
     expect(Object.keys(merged[0].actDateArray!)).toEqual(['2026']);
     expect(statuses(merged, 'NEW', '2026', '2026-09-08')).toEqual(['ATTEND']);
     expect(merged[0].actDateArray!['2026'][0].savedOnDevice).toBe(true);
+  });
+
+  it('never drops a date saved here and not uploaded: it stays in its slot and is named', () => {
+    const stored = saved([
+      slot('OLD', { '2026': [dateEntry('2026-09-01', [student(1, 'LATE')])] }),
+      slot('K1', { '2026': [dateEntry('2026-09-08', [student(1, 'SICK LEAVE')])] }),
+    ]);
+    stored[1].actDateArray!['2026'][0].uploadFailed = true;
+    const fresh = [slot('K1', { '2026': [dateEntry('2026-09-15', [student(1, null)])] })];
+    const { slots, kept } = mergeSheet(stored, fresh);
+    expect(kept.map((d) => [d.actKey, d.year, d.entry.date])).toEqual([
+      ['OLD', '2026', '2026-09-01'],
+      ['K1', '2026', '2026-09-08'],
+    ]);
+    expect(slots.map((s) => s.actKey)).toEqual(['K1', 'OLD']);
+    expect(statuses(slots, 'OLD')).toEqual(['LATE']);
+    expect(statuses(slots, 'K1', '2026', '2026-09-08')).toEqual(['SICK LEAVE']);
+    expect(slots[0].actDateArray!['2026'].map((d) => d.date)).toEqual(['2026-09-15', '2026-09-08']);
+    expect(kept[1].entry.uploadFailed).toBe(true);
+    expect(kept.map((d) => d.slotIndex)).toEqual([1, 0]);
+  });
+
+  it("carries the date's saved and uploaded times over the refresh", () => {
+    const stored = saved([slot('K1', { '2026': [dateEntry('2026-09-01', [student(1, 'LATE')])] })]);
+    Object.assign(stored[0].actDateArray!['2026'][0], { savedAt: 'A', uploadedAt: 'B' });
+    const fresh = [slot('K1', { '2026': [dateEntry('2026-09-01', [student(1, null)])] })];
+    expect(mergeSheet(stored, fresh).slots[0].actDateArray!['2026'][0]).toMatchObject({
+      savedOnDevice: true,
+      savedAt: 'A',
+      uploadedAt: 'B',
+    });
   });
 
   it('matches students by id as text and leaves the fresh record as it came', () => {

@@ -18,6 +18,12 @@ export interface RollCallDate {
   students: RollCallStudent[];
   /** Set by the offline save: this date's statuses are the teacher's, not the download's. */
   savedOnDevice?: boolean;
+  /** When the offline save last stored this date (ISO time). */
+  savedAt?: string;
+  /** When this date's marks last reached the server (ISO time). */
+  uploadedAt?: string;
+  /** The last upload since the save did not reach the server. */
+  uploadFailed?: boolean;
   [k: string]: unknown;
 }
 
@@ -81,5 +87,6 @@ export function slotIndexOf(
   actKey: string,
 ): number {
   const slots = Array.isArray(record?.activity_date) ? record.activity_date : [];
-  return slots.findIndex((slot) => slot?.actKey === actKey);
+  // As text: a server may send a slot's key as a number in one answer and a text in another.
+  return slots.findIndex((slot) => !!slot && String(slot.actKey) === String(actKey));
 }

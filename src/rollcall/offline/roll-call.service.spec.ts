@@ -13,7 +13,7 @@ import { RollCallService } from './roll-call.service';
 import { dateEntry, info, lottery, record, slot, student } from '../testing/roll-call-fixtures';
 
 class FakeActivityApi {
-  rollCall: RollCallRecord = record([]);
+  rollCall: RollCallRecord = record(day([student(1)]));
   failing: string | null = null;
   readonly calls: string[] = [];
   private async answer<T>(name: string, value: T): Promise<T> {
@@ -189,6 +189,74 @@ describe('RollCallService on a real SQLite database', () => {
         expect(api.calls.some((c) => c.startsWith('updateReloadStatus'))).toBe(false);
       },
     );
+
+    const good = () => record(day([student(1, 'ATTEND')]), '新名稱');
+    const withSlots = (slots: unknown) => ({ ...good(), activity_date: slots }) as RollCallRecord;
+    it.each<[string, () => unknown, 'rollCall' | 'info' | 'lottery']>([
+      ['no data', () => null, 'rollCall'],
+      ['a list for a record', () => [], 'rollCall'],
+      ['every field missing', () => ({}), 'rollCall'],
+      ['no dates at all', () => withSlots([]), 'rollCall'],
+      [
+        'every field null',
+        () =>
+          withSlots([{ actKey: null, actDateArray: { '2026': [{ date: null, students: [] }] } }]),
+        'rollCall',
+      ],
+      [
+        'students without ids',
+        () => withSlots(day([{ ...student(1), student_id: null }])),
+        'rollCall',
+      ],
+      [
+        'a slot the activity does not have',
+        () => withSlots([slot('X'.repeat(1000), {})]),
+        'rollCall',
+      ],
+      ['no activity record', () => ({ activity: null }), 'info'],
+      ['no student lists', () => null, 'lottery'],
+      [
+        'a nameless student in the lists',
+        () => ({ actStu: { '1A_1': [{ stuUname: null }] } }),
+        'lottery',
+      ],
+    ])(
+      'an answer with %s is a failed refresh that leaves the sheet exactly as stored',
+      async (_, answer, which) => {
+        await open();
+        await store.add(sheet('5'));
+        await store.updateRollCall(1, day([student(1, 'LATE')], true));
+        const before = await store.get(1);
+        api.rollCall = good();
+        if (which === 'rollCall') api.rollCall = answer() as RollCallRecord;
+        if (which === 'info') vi.spyOn(api, 'getActivityInfo').mockResolvedValue(answer() as never);
+        if (which === 'lottery')
+          vi.spyOn(api, 'getActivityLottery').mockResolvedValue(answer() as never);
+        expect(await store.refresh('5')).toEqual({ result: 'incomplete' });
+        expect(await store.get(1)).toEqual(before);
+        expect(api.calls.some((c) => c.startsWith('updateReloadStatus'))).toBe(false);
+      },
+    );
+
+    it('keeps a saved date the server no longer lists, and names it', async () => {
+      await open();
+      await store.add(sheet('5'));
+      await store.updateRollCall(1, day([student(1, 'LATE')], true));
+      const moved = record([
+        slot('K1', { '2026': [dateEntry('2026-09-08', [student(1, 'ATTEND')])] }),
+      ]);
+      api.rollCall = moved;
+      const outcome = await store.refresh('5');
+      expect(outcome).toMatchObject({ result: 'refreshed', told: true });
+      expect(outcome.result === 'refreshed' && outcome.kept.map((d) => d.entry.date)).toEqual([
+        '2026-09-01',
+      ]);
+      const dates = (await store.get(1)).activity_date[0].actDateArray!['2026'];
+      expect(dates.map((d) => [d.date, d.students[0].status])).toEqual([
+        ['2026-09-08', 'ATTEND'],
+        ['2026-09-01', 'LATE'],
+      ]);
+    });
 
     it('answers false without a stored sheet, and after a refresh whose reload notice failed', async () => {
       await open();

@@ -6,8 +6,10 @@ import { LogService } from '../../core/log.service';
 import { PLATFORM_INFO } from '../../platform/ports/platform-info.port';
 import { SqlRow, SqliteDatabasePort, SqlValue } from '../../platform/ports/sqlite.port';
 import { ActivityInfo, LotteryLists } from '../../activity/detail/activity-info';
-import { mergeRollCall, sheetFrom } from './roll-call-merge';
+import { SheetDate } from './date-state';
+import { mergeSheet, sheetFrom } from './roll-call-merge';
 import { RollCallRecord, RollCallSheet, RollCallSlot, text } from './roll-call-record';
+import { incompleteSheet } from './sheet-answer';
 
 const SELECT_ALL = 'SELECT * FROM tbl_roll_call order by id desc';
 const INSERT =
@@ -20,6 +22,10 @@ const UPDATE_IF_UNCHANGED = UPDATE.replace(
   ' WHERE id=(?) AND activity_date IS (?)',
 );
 const MERGE_ATTEMPTS = 3;
+
+/** What a refresh did: the sheet written (and whether the server was told), or left as it was. */
+export type RefreshOutcome =
+  { result: 'refreshed'; kept: SheetDate[]; told: boolean } | { result: 'incomplete' | 'failed' };
 
 /** Roll-call sheets downloaded to the device, one row of tbl_roll_call each. */
 @Injectable({ providedIn: 'root' })
@@ -117,19 +123,49 @@ export class RollCallService {
    * device, and tells the server. True when both happened; false (logged) on any failure.
    */
   async updateActivity(activityId: number | string): Promise<boolean> {
+    const outcome = await this.refresh(activityId);
+    return outcome.result === 'refreshed' && outcome.told;
+  }
+
+  /**
+   * The refresh with what came of it. Answers that do not make a whole sheet leave the stored
+   * sheet exactly as it was; dates saved here and not uploaded are never dropped (`kept` names
+   * those the server no longer lists).
+   */
+  async refresh(activityId: number | string): Promise<RefreshOutcome> {
     const id = String(activityId);
+    let api: ActivityService;
+    let record: RollCallRecord;
+    let info: ActivityInfo;
+    let lottery: LotteryLists;
     try {
       // Taken only here: the login screen counts sheets long before any request layer is needed.
-      const api = this.injector.get(ActivityService);
-      const info = await api.getActivityInfo({ id });
-      const record = await api.getRollCall({ activity_id: id });
-      const lottery = await api.getActivityLottery({ id });
-      await this.storeRefresh(id, record, info, lottery);
-      await api.updateReloadStatus({ activity_id_array: [id] });
-      return true;
+      api = this.injector.get(ActivityService);
+      info = await api.getActivityInfo({ id });
+      record = await api.getRollCall({ activity_id: id });
+      lottery = await api.getActivityLottery({ id });
     } catch (error) {
       this.logger.log('更新點名紙失敗', id, error);
-      return false;
+      return { result: 'failed' };
+    }
+    const problem = incompleteSheet(record, info, lottery);
+    if (problem) {
+      this.logger.log('更新點名紙失敗：伺服器的點名紙不完整', id, problem);
+      return { result: 'incomplete' };
+    }
+    let kept: SheetDate[];
+    try {
+      kept = await this.storeRefresh(id, record, info, lottery);
+    } catch (error) {
+      this.logger.log('更新點名紙失敗', id, error);
+      return { result: 'failed' };
+    }
+    try {
+      await api.updateReloadStatus({ activity_id_array: [id] });
+      return { result: 'refreshed', kept, told: true };
+    } catch (error) {
+      this.logger.log('更新點名紙後未能通知伺服器', id, error);
+      return { result: 'refreshed', kept, told: false };
     }
   }
 
@@ -143,23 +179,24 @@ export class RollCallService {
     record: RollCallRecord,
     info: ActivityInfo,
     lottery: LotteryLists,
-  ): Promise<void> {
+  ): Promise<SheetDate[]> {
     for (let attempt = 1; attempt <= MERGE_ATTEMPTS; attempt++) {
-      const written = await this.withDb(async (db) => {
+      const kept = await this.withDb(async (db) => {
         const rows = await db.query('SELECT * FROM tbl_roll_call WHERE activity_id=(?)', [id]);
         if (rows.length === 0) throw new Error(`活動 ${id} 沒有已下載的點名紙`);
         const storedText = rows[0]['activity_date'];
         const stored = toSheet(rows[0]);
         const fresh = sheetFrom(id, record, info, lottery);
-        fresh.activity_date = mergeRollCall(stored.activity_date, record?.activity_date);
+        const merge = mergeSheet(stored.activity_date, record.activity_date);
+        fresh.activity_date = merge.slots;
         const result = await db.run(UPDATE_IF_UNCHANGED, [
           ...columnsOf(fresh),
           Number(stored.id),
           storedText,
         ]);
-        return result.changes > 0;
+        return result.changes > 0 ? merge.kept : null;
       });
-      if (written) return;
+      if (kept) return kept;
     }
     throw new Error('點名紙一直在變更，未能更新');
   }
