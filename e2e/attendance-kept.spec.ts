@@ -1,0 +1,202 @@
+import { Locator, Page } from '@playwright/test';
+
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
+import {
+  answer,
+  chooseStatus,
+  downloadSheet,
+  expect,
+  injectFault,
+  login,
+  openDate,
+  openDetail,
+  openPersistentProfile,
+  openStoredSheet,
+  saveButton,
+  serverLog,
+  statuses,
+  test,
+} from './support';
+
+const API = '/tessmark_wenlor/web';
+const LIST_ROW = 'app-offline-roll-call-list ion-item-sliding';
+
+/** Marks the first student of a stored sheet's first date and saves it on the device only. */
+async function markOnDevice(page: Page, name: string, status: string): Promise<void> {
+  await openStoredSheet(page, name);
+  const window = await openDate(page, 'app-roll-call-offline-input');
+  await chooseStatus(page, window, 0, status);
+  await saveButton(window);
+  await answer(page, '是否確認上載點名紙？', '僅保存');
+  await expect(page.locator('ion-toast', { hasText: '已保存在此裝置（未上載）' })).toBeVisible();
+  await expect(window).toHaveCount(0);
+}
+
+const backArrow = (window: Locator) => window.locator('ion-buttons[slot="start"] ion-button');
+
+test.describe('attendance kept', () => {
+  test("a second tab signing in leaves the first tab's unsaved marks alone; a switch of account waits until they are left", async ({
+    page,
+    context,
+  }) => {
+    await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+    await openDetail(page, 1);
+    const window = await openDate(page, 'app-roll-call-online');
+    await chooseStatus(page, window, 0, '遲到');
+
+    // The installed app's icon opens the login screen, which signs in by itself.
+    const second = await context.newPage();
+    for (const address of ['/', '/login']) {
+      await second.goto(address);
+      await expect(second).toHaveURL(/\/tab-teacher\/index/);
+    }
+    await page.waitForTimeout(1500);
+    await expect(window).toBeVisible();
+    expect(await statuses(window, 1)).toEqual(['遲到']);
+
+    // Another account in the second tab: the first tab says it will follow, and waits.
+    await second.goto('/login?pageType=switch');
+    await second.getByPlaceholder('用戶名').fill(DEMO_ACCOUNTS.students[0]);
+    await second.getByPlaceholder('密碼').fill(DEMO_PASSWORD);
+    await second.getByRole('button', { name: '登入' }).click();
+    await expect(second).toHaveURL(/\/tab-student\/index/);
+    await expect(page.locator('ion-toast', { hasText: '保存或離開點名後才會跟隨' })).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(window).toBeVisible();
+    expect(await statuses(window, 1)).toEqual(['遲到']);
+
+    await backArrow(window).click();
+    await answer(page, '點名尚未保存，確定離開？', '離開');
+    await expect(page).toHaveURL(/\/tab-student\/index/);
+  });
+
+  test('back leaves at once without changes and asks with them; a closed browser keeps a draft offered again', async ({
+    baseURL,
+  }, testInfo) => {
+    const open = () => openPersistentProfile(testInfo.outputPath('profile'), baseURL);
+    const first = await open();
+    const page = first.pages()[0] ?? (await first.newPage());
+    await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+    await openDetail(page, 1);
+    await downloadSheet(page);
+    await openStoredSheet(page, '籃球校隊訓練');
+    let window = await openDate(page, 'app-roll-call-offline-input');
+    await backArrow(window).click();
+    await expect(window).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    window = await openDate(page, 'app-roll-call-offline-input');
+    await chooseStatus(page, window, 0, '早退');
+    await chooseStatus(page, window, 1, '缺席 : 病假');
+    await expect(window.locator('.counts')).toContainText(
+      /出席 \d+ · 缺席 \d+ · 遲到 \d+ · 早退 \d+/,
+    );
+    await backArrow(window).click();
+    await answer(page, '點名尚未保存，確定離開？', '取消');
+    await expect(window).toBeVisible();
+    // The browser closes with the marks unsaved.
+    await page.waitForTimeout(700);
+    await first.close();
+
+    const second = await open();
+    try {
+      const again = second.pages()[0] ?? (await second.newPage());
+      await openStoredSheet(again, '籃球校隊訓練');
+      await again.locator('ion-segment-button', { hasText: '場地/時間' }).click();
+      await again.locator('app-time-slot-dates button.cell').first().click();
+      await answer(again, '有未保存的點名，是否恢復？', '恢復');
+      const restored = again.locator('app-roll-call-offline-input');
+      expect(await statuses(restored, 2)).toEqual(['早退', '缺席（病假）']);
+    } finally {
+      await second.close();
+    }
+  });
+
+  test('the list counts the dates waiting, 上載全部 reports per sheet with one failing, and a delete names what it would lose', async ({
+    page,
+    request,
+  }) => {
+    await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+    for (const id of [2, 1]) {
+      await openDetail(page, id);
+      await downloadSheet(page);
+    }
+    await page.goto('/offline-roll-call-list');
+    await expect(page.locator(LIST_ROW)).toHaveCount(2);
+    // Newest first: activity 1, then 2.
+    const names = (await page.locator(`${LIST_ROW} h2`).allTextContents()).map((n) => n.trim());
+    await markOnDevice(page, names[0], '遲到');
+    await markOnDevice(page, names[1], '早退');
+    await page.goto('/offline-roll-call-list');
+    const rows = page.locator(LIST_ROW);
+    await expect(rows.filter({ hasText: '1 日未上載' })).toHaveCount(2);
+
+    await injectFault(request, {
+      path: '/v2/app/roll-call/2/actions/save',
+      code: 1001,
+      msg: '活動已鎖定',
+    });
+    await page.getByRole('button', { name: '上載全部' }).click();
+    await answer(page, '上載後是否發送訊息到家長手機？', '否');
+    const report = page.locator('ion-alert', { hasText: '上載' }).last();
+    await expect(report).toContainText(`【${names[0]}】已上載 1 日`);
+    await expect(report).toContainText(`【${names[1]}】1 日未能上載：伺服器回覆：「活動已鎖定」`);
+    await report.getByRole('button', { name: '確認' }).click();
+    const saves = (await serverLog(request)).filter(
+      (r) => r.method === 'POST' && r.path.endsWith('/actions/save'),
+    );
+    expect(saves.map((r) => r.path.replace(API, ''))).toEqual([
+      '/v2/app/roll-call/1/actions/save',
+      '/v2/app/roll-call/2/actions/save',
+    ]);
+    await expect(rows.filter({ hasText: names[0] })).not.toContainText('未上載');
+    await expect(rows.filter({ hasText: names[1] })).toContainText('1 日未上載');
+
+    const lost = rows.filter({ hasText: names[1] });
+    await lost.locator('ion-item-option', { hasText: '刪除' }).dispatchEvent('click');
+    const question = page.locator('ion-alert', { hasText: '確認刪除' });
+    await expect(question).toContainText(/以下日期的點名尚未上載，刪除後將會遺失：\d\d-\d\d/);
+    await question.getByRole('button', { name: '取消' }).click();
+    await expect(rows).toHaveCount(2);
+  });
+
+  test('a refresh whose answer no longer lists a date saved here keeps the date with its marks, and says so', async ({
+    page,
+    request,
+  }) => {
+    await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+    await openDetail(page, 1);
+    await downloadSheet(page);
+    await markOnDevice(page, '籃球校隊訓練', '遲到');
+
+    const rec = await (
+      await request.get(`${API}/v2/app/roll-call/1`, { params: { activity_id: '1' } })
+    ).json();
+    const slot = rec.data.activity_date[0];
+    // The server lists only the slot's last date now; the date marked here is among those gone.
+    const years = Object.keys(slot.actDateArray);
+    const last = years.at(-1)!;
+    for (const year of years) if (year !== last) delete slot.actDateArray[year];
+    slot.actDateArray[last] = slot.actDateArray[last].slice(-1);
+
+    await openDetail(page, 1);
+    // Only the refresh's read gets the new answer (the page has read its own).
+    await injectFault(request, {
+      path: '/v2/app/roll-call/1',
+      method: 'GET',
+      code: 200,
+      body: rec.data,
+    });
+    await page.getByRole('button', { name: '下載點名紙' }).click();
+    await answer(page, '此點名紙已下載，是否更新？', '確認');
+    await expect(page.locator('ion-toast', { hasText: '更新成功！' })).toBeVisible();
+    const said = page.locator('ion-alert', { hasText: '伺服器已不再列出以下日期' });
+    await expect(said.locator('.alert-message')).toHaveText(/已保留在此裝置：\d\d-\d\d$/);
+    await said.getByRole('button', { name: '確認' }).click();
+
+    await openStoredSheet(page, '籃球校隊訓練');
+    const window = await openDate(page, 'app-roll-call-offline-input');
+    expect(await statuses(window, 1)).toEqual(['遲到']);
+    await expect(window.locator('.note')).toContainText('此日的點名只保存在此裝置，尚未上載');
+  });
+});
