@@ -170,7 +170,10 @@ test.describe('attendance kept', () => {
     await markOnDevice(page, '籃球校隊訓練', '遲到');
 
     const rec = await (
-      await request.get(`${API}/v2/app/roll-call/1`, { params: { activity_id: '1' } })
+      await request.get(`${API}/v2/app/roll-call/1`, {
+        params: { activity_id: '1' },
+        headers: { userid: '1' },
+      })
     ).json();
     const slot = rec.data.activity_date[0];
     // The server lists only the slot's last date now; the date marked here is among those gone.
