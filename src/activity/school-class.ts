@@ -1,3 +1,5 @@
+import { DialogResult } from '../core/ui/dialog-result';
+
 /** A class of the school year, as `fetchClasses` answers it. */
 export interface SchoolClass {
   id: number | string;
@@ -16,9 +18,7 @@ export interface ClassStudent {
 }
 
 /** What the class and student picker hands back: both records, or nothing when left without a choice. */
-export type PickerResult =
-  | { save: true; class: SchoolClass; student: ClassStudent }
-  | { save?: undefined; class?: undefined; student?: undefined };
+export type PickerResult = DialogResult<{ class: SchoolClass; student: ClassStudent }>;
 
 /** The classes in the server's order, cut into runs of equal `classGrade`. */
 export function groupClasses(classes: readonly SchoolClass[]): SchoolClass[][] {

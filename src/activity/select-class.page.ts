@@ -16,6 +16,7 @@ import { MasterService } from './master.service';
 import { ClassStudent, SchoolClass, groupClasses } from './school-class';
 import SelectStudentPage from './select-student.page';
 import { readSignedInUser } from '../core/session/signed-in-user';
+import { closeDialog } from '../core/ui/dialog-result';
 
 export const STUDENT_SELECT_MODAL_ID = 'student-select-modal';
 
@@ -144,12 +145,10 @@ export default class SelectClassPage implements OnInit {
       },
     );
     if (!data?.save || !data.student) return;
-    await this.modals
-      .dismiss({ save: true, class: cls, student: data.student }, undefined, this.domId)
-      .catch(() => undefined);
+    await closeDialog(this.modals, this.domId, { save: true, class: cls, student: data.student });
   }
 
   protected close(): void {
-    void this.modals.dismiss({ dismissed: true }, undefined, this.domId).catch(() => undefined);
+    void closeDialog(this.modals, this.domId, { dismissed: true });
   }
 }

@@ -13,6 +13,7 @@ import { LogService } from '../core/log.service';
 import { MasterService } from './master.service';
 import { isNoData } from '../core/paging/no-data';
 import { ClassStudent } from './school-class';
+import { closeDialog } from '../core/ui/dialog-result';
 
 type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
 
@@ -110,10 +111,10 @@ export default class SelectStudentPage implements OnInit {
   }
 
   protected choose(student: ClassStudent): void {
-    void this.modals.dismiss({ save: true, student }, undefined, this.domId).catch(() => undefined);
+    void closeDialog(this.modals, this.domId, { save: true, student });
   }
 
   protected close(): void {
-    void this.modals.dismiss({ dismissed: true }, undefined, this.domId).catch(() => undefined);
+    void closeDialog(this.modals, this.domId, { dismissed: true });
   }
 }

@@ -11,7 +11,7 @@ export const CLASS_SELECT_MODAL_ID = 'class-select-modal';
 export class SelectStudentService {
   private readonly utils = inject(UtilsService);
 
-  /** Both records when a student was chosen; the empty result when the picker was left. */
+  /** Both records when a student was chosen; only `dismissed` when the picker was left. */
   async showClasses(): Promise<PickerResult> {
     const { data } = await this.utils.showModal<Partial<PickerResult>>(SelectClassPage, {
       domId: CLASS_SELECT_MODAL_ID,
@@ -19,6 +19,6 @@ export class SelectStudentService {
     if (data?.save && data.class && data.student) {
       return { save: true, class: data.class, student: data.student };
     }
-    return {};
+    return { dismissed: true };
   }
 }

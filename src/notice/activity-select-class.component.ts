@@ -21,6 +21,7 @@ import {
 } from './activity-select-student.component';
 import { RecipientGroup } from './recipient-group';
 import { allTicked, tickedCount, toggleAll } from './recipient-merge';
+import { closeDialog } from '../core/ui/dialog-result';
 
 export const SELECT_CLASS_MODAL_ID = 'activity-select-class-modal';
 
@@ -152,11 +153,9 @@ export class ActivitySelectClassComponent {
   }
 
   async close(): Promise<void> {
-    try {
-      await this.modals.dismiss({ dismissed: true }, undefined, SELECT_CLASS_MODAL_ID);
-    } catch (error) {
-      this.logger.log('class picker not closed', error);
-    }
+    await closeDialog(this.modals, SELECT_CLASS_MODAL_ID, { dismissed: true }, (error) =>
+      this.logger.log('class picker not closed', error),
+    );
   }
 
   private redraw(): void {

@@ -11,6 +11,7 @@ import { DialogToolbarComponent } from '../core/ui/dialog-toolbar.component';
 import { LogService } from '../core/log.service';
 import { StudentRecord } from './recipient-group';
 import { allTicked, classNumberOf, toggleAll } from './recipient-merge';
+import { closeDialog } from '../core/ui/dialog-result';
 
 export const SELECT_STUDENT_MODAL_ID = 'activity-select-student-modal';
 
@@ -120,11 +121,9 @@ export class ActivitySelectStudentComponent {
   }
 
   async close(): Promise<void> {
-    try {
-      await this.modals.dismiss({ dismissed: true }, undefined, SELECT_STUDENT_MODAL_ID);
-    } catch (error) {
-      this.logger.log('student picker not closed', error);
-    }
+    await closeDialog(this.modals, SELECT_STUDENT_MODAL_ID, { dismissed: true }, (error) =>
+      this.logger.log('student picker not closed', error),
+    );
   }
 
   private redraw(): void {

@@ -12,13 +12,14 @@ import { personalFlag } from '../activity/personal-flag';
 import { ActivityService } from '../core/http/activity.service';
 import { DialogToolbarComponent } from '../core/ui/dialog-toolbar.component';
 import { LogService } from '../core/log.service';
+import { DialogResult, closeDialog } from '../core/ui/dialog-result';
 
 export const ACTIVITY_SELECT_MODAL_ID = 'activity-select-modal';
 
 /** The statuses an activity with participants can have. */
 export const PICKER_STATUS_CODES: readonly string[] = ['3', '4_1', '4_2', '5_3', '5_2'];
 
-export type ActivitySelectResult = { save: true; activity: ActivityRow } | { dismissed: true };
+export type ActivitySelectResult = DialogResult<{ activity: ActivityRow }>;
 
 /** Picks one of the teacher's activities, whose participants become recipient candidates. */
 @Component({
@@ -88,10 +89,8 @@ export class ActivitySelectComponent implements OnInit {
   }
 
   private async dismiss(result: ActivitySelectResult): Promise<void> {
-    try {
-      await this.modals.dismiss(result, undefined, ACTIVITY_SELECT_MODAL_ID);
-    } catch (error) {
-      this.logger.log('activity picker not closed', error);
-    }
+    await closeDialog(this.modals, ACTIVITY_SELECT_MODAL_ID, result, (error) =>
+      this.logger.log('activity picker not closed', error),
+    );
   }
 }

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  Input,
-  OnInit,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
@@ -19,6 +12,7 @@ import { StorageService } from '../core/session/storage.service';
 import { UtilsService } from '../core/ui/utils.service';
 import { injectAttachmentDownload } from './attachment-download';
 import { AttachmentTile, attachmentTiles } from './attachment-tiles';
+import { closeDialog } from '../core/ui/dialog-result';
 
 export const FILE_VIEW_MODAL_ID = 'notice-file-view-modal';
 
@@ -125,11 +119,9 @@ export class NoticeFileComponent implements OnInit {
   }
 
   async close(): Promise<void> {
-    try {
-      await this.modals.dismiss({ dismissed: true }, undefined, FILE_VIEW_MODAL_ID);
-    } catch (error) {
-      this.logger.log('attachments not closed', error);
-    }
+    await closeDialog(this.modals, FILE_VIEW_MODAL_ID, { dismissed: true }, (error) =>
+      this.logger.log('attachments not closed', error),
+    );
   }
 
   private async noFiles(): Promise<void> {

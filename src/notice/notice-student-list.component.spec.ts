@@ -84,7 +84,7 @@ describe('NoticeStudentListComponent', () => {
     await vi.waitFor(() =>
       expect(dismiss).toHaveBeenCalledWith(
         { dismissed: true, students: selection },
-        undefined,
+        'cancel',
         STUDENT_LIST_MODAL_ID,
       ),
     );

@@ -24,6 +24,7 @@ import { LogService } from '../core/log.service';
 import { RecipientGroup, StudentListResult, StudentRecord } from './recipient-group';
 import { removeStudent } from './recipient-merge';
 import { RecipientPickerService } from './recipient-picker.service';
+import { closeDialog } from '../core/ui/dialog-result';
 
 export const STUDENT_LIST_MODAL_ID = 'notice-stu-list-modal';
 
@@ -153,11 +154,9 @@ export class NoticeStudentListComponent implements OnInit, OnDestroy {
 
   async close(): Promise<void> {
     const result: StudentListResult = { dismissed: true, students: this.list };
-    try {
-      await this.modals.dismiss(result, undefined, STUDENT_LIST_MODAL_ID);
-    } catch (error) {
-      this.logger.log('student list not closed', error);
-    }
+    await closeDialog(this.modals, STUDENT_LIST_MODAL_ID, result, (error) =>
+      this.logger.log('student list not closed', error),
+    );
   }
 
   private refresh(): void {

@@ -1,3 +1,5 @@
+import { DialogResult } from '../core/ui/dialog-result';
+
 /** A student as the server's student lists give one (fields read). */
 export interface StudentRecord {
   id?: unknown;
@@ -21,10 +23,7 @@ export interface RecipientGroup {
 }
 
 /** What the selected-students list closes with. */
-export interface StudentListResult {
-  dismissed: true;
-  students: RecipientGroup[];
-}
+export type StudentListResult = DialogResult<{ students: RecipientGroup[] }>;
 
 /** The recipients of a sent message: one group per class key, in the server's order. */
 export function groupsFromClassMap(map: unknown): RecipientGroup[] {

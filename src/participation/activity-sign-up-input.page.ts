@@ -39,15 +39,12 @@ import {
   signUpAnswers,
   signUpRefusal,
 } from './sign-up-form';
+import { DialogResult, closeDialog } from '../core/ui/dialog-result';
 
 export const SIGN_UP_MODAL_ID = 'activity-sign-up-input-modal';
 
 /** How the form closes: `save` with the answers, or `dismissed` alone when the student leaves. */
-export interface SignUpResult {
-  dismissed: true;
-  save: boolean;
-  data?: SignUpAnswers;
-}
+export type SignUpResult = DialogResult<{ data: SignUpAnswers }>;
 
 /** "參加活動": the projects, subsidy, way home and phone of a student who agrees; it sends nothing. */
 @Component({
@@ -197,11 +194,9 @@ export default class ActivitySignUpInputPage implements OnInit, OnDestroy {
 
   private async close(result: SignUpResult): Promise<void> {
     this.releaseHistory();
-    try {
-      await this.modals.dismiss(result, undefined, this.domId);
-    } catch (error) {
-      // Opened at its route rather than as a modal: there is nothing to close.
-      this.logger.log('sign-up form not closed', error);
-    }
+    // Opened at its route rather than as a modal, there is nothing to close.
+    await closeDialog(this.modals, this.domId, result, (error) =>
+      this.logger.log('sign-up form not closed', error),
+    );
   }
 }

@@ -10,7 +10,7 @@ import { UtilsService } from '../../core/ui/utils.service';
 import { CalendarMonth, MonthCalendarComponent } from '../../core/ui/month-calendar.component';
 import { refusalMessage } from '../booking-refusal';
 import { BookingService } from '../booking.service';
-import { closePicker } from './picker-result';
+import { closeDialog } from '../../core/ui/dialog-result';
 
 /**
  * One day for an entry, from the rule's first bookable day on. The server has the last word on
@@ -67,7 +67,7 @@ export class DateSelectComponent implements OnInit {
   /** Phones without a back key (iOS) need a way out; it returns no date. */
   protected onBack(): void {
     this.closed = true;
-    void closePicker(this.modals, this.domId, { dismissed: true });
+    void closeDialog(this.modals, this.domId, { dismissed: true });
   }
 
   protected async onPick(value: string): Promise<void> {
@@ -79,7 +79,7 @@ export class DateSelectComponent implements OnInit {
       if (this.pending !== date || this.closed) return;
       this.closed = true;
       const timeType = answer?.timeType;
-      await closePicker(this.modals, this.domId, {
+      await closeDialog(this.modals, this.domId, {
         save: true,
         date,
         timeType: typeof timeType === 'string' ? timeType : '',

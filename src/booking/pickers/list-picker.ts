@@ -4,7 +4,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { LoadingService } from '../../core/ui/loading.service';
 import { LogService } from '../../core/log.service';
 import { BookingService } from '../booking.service';
-import { PickerResult, closePicker } from './picker-result';
+import { PickerResult } from './picker-result';
+import { closeDialog } from '../../core/ui/dialog-result';
 
 /**
  * What the list pickers share: the rows fetched once under the loading overlay (a failed fetch
@@ -61,6 +62,6 @@ export abstract class ListPicker<T extends { check: boolean }> implements OnInit
 
   protected async close(result: PickerResult): Promise<boolean> {
     await this.loaded;
-    return closePicker(this.modals, this.domId, result);
+    return closeDialog(this.modals, this.domId, result);
   }
 }

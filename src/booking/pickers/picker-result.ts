@@ -1,28 +1,13 @@
-import { ModalController } from '@ionic/angular/modal-controller';
+import { DialogResult } from '../../core/ui/dialog-result';
 
 /** What a booking picker closes with: `save` and the choice, or only `dismissed`. */
-export interface PickerResult {
-  save?: true;
-  dismissed?: true;
+export type PickerResult = DialogResult<{
   /** The list pickers' choice. */
   data?: unknown;
   /** The date picker's day, "yyyy-MM-dd", and that day's session type. */
   date?: string;
   timeType?: string;
-}
-
-/** Closes the picker's own modal (by the id `showModal` gave it) with a result. */
-export async function closePicker(
-  modals: ModalController,
-  domId: string | undefined,
-  result: PickerResult,
-): Promise<boolean> {
-  try {
-    return await modals.dismiss(result, result.save ? 'save' : 'cancel', domId);
-  } catch {
-    return false;
-  }
-}
+}>;
 
 /** Whether an id is in a list of ids, compared as text; anything but a list holds none. */
 export function isAmong(id: unknown, ids: unknown): boolean {

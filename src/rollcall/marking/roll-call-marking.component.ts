@@ -18,6 +18,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { female, male } from 'ionicons/icons';
 
+import { DialogResult } from '../../core/ui/dialog-result';
 import { DialogToolbarComponent } from '../../core/ui/dialog-toolbar.component';
 import { UnsavedInputService } from '../../core/session/unsaved-input.service';
 import {
@@ -47,10 +48,7 @@ export const SEARCH_FROM = 40;
 const LEAVE_ROLES = new Set(['saved', 'leave']);
 
 /** The result a roll-call window closes with. */
-export interface RollCallWindowResult {
-  dismissed: boolean;
-  save: boolean;
-}
+export type RollCallWindowResult = DialogResult;
 
 /**
  * The marking window shared by the online roll call and the offline input: information box,
