@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
-import { expect, injectFault, login, releaseHeld, test, untilHeld } from './support';
+import { expect, injectFault, login, releaseHeld, serverLog, test, untilHeld } from './support';
 
 /** What every list shows when it has no rows: loading, nothing, a failure with 重試, or a hint. */
 const TEACHER_LIST = '/v2/app/teacher/activities';
@@ -11,6 +11,13 @@ const NOTICES = '/v2/app/notices';
 const closeAlert = async (page: Page) =>
   page.locator('ion-alert').getByRole('button', { name: '好' }).click();
 
+/** The teacher's "活動查詢" list, signed in. */
+async function openTeacherQuery(page: Page) {
+  await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+  await page.goto('/tab-teacher/activity');
+  return page.locator('app-list-area.activity-list');
+}
+
 test.describe('the teacher activity query', () => {
   test.use({ allowedConsoleErrors: [/500/] });
 
@@ -18,9 +25,7 @@ test.describe('the teacher activity query', () => {
     page,
     request,
   }) => {
-    await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
-    await page.goto('/tab-teacher/activity');
-    const list = page.locator('app-list-area.activity-list');
+    const list = await openTeacherQuery(page);
     await expect(list.locator('app-empty-list')).toHaveText('按「搜尋」查看活動');
 
     await injectFault(request, { path: TEACHER_LIST, status: 500 });
@@ -45,6 +50,25 @@ test.describe('the teacher activity query', () => {
     await expect(stale).toHaveCount(0);
     await expect(list.getByText('暫無數據')).toBeVisible();
   });
+});
+
+test('a new text searched within 300 ms of the last search is the one searched and shown', async ({
+  page,
+  request,
+}) => {
+  const list = await openTeacherQuery(page);
+  const field = list.locator('ion-searchbar input');
+  await field.fill('籃球');
+  await field.press('Enter');
+  await field.fill('合唱');
+  await field.press('Enter');
+  const cards = list.locator('app-activity-card');
+  await expect(cards.first()).toContainText('合唱團');
+  await expect(cards.filter({ hasText: '籃球' })).toHaveCount(0);
+  const searched = (await serverLog(request))
+    .filter((r) => r.path.endsWith(TEACHER_LIST))
+    .map((r) => r.query['actCodeOrName']);
+  expect(searched.at(-1)).toBe('合唱');
 });
 
 test('"我的活動" on a server that does not answer shows its own progress, never 暫無數據, and the tabs stay usable', async ({

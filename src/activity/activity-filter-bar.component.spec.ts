@@ -168,6 +168,21 @@ describe('ActivityFilterBarComponent', () => {
     expect(host.searches.map((f) => f.actExpire)).toEqual(['2026-12-31', null]);
   });
 
+  it('a new text and Enter within 300 ms of the last search searches the new text', async () => {
+    const search = q('ion-searchbar');
+    const enter = () =>
+      search.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await fire(search, 'ionInput', { value: '籃球' });
+    enter();
+    fixture.detectChanges();
+    vi.advanceTimersByTime(100);
+    await fire(search, 'ionInput', { value: '合唱' });
+    enter();
+    fixture.detectChanges();
+    expect(host.searches.map((f) => f.actCodeOrName)).toEqual(['籃球', '合唱']);
+    expect(host.filter().actCodeOrName).toBe('合唱');
+  });
+
   it('"搜尋" takes text still waiting for its 300 ms', async () => {
     await fire(q('ion-searchbar'), 'ionInput', { value: '合唱' });
     q('.search-button').click();
