@@ -109,6 +109,16 @@ describe('StudentDetailController', () => {
     ]);
   });
 
+  it('an activity without button labels still labels its answers, and asks with them', async () => {
+    routes['/extra/activity_info'] = () =>
+      FakeNativeHttp.envelope(200, {
+        ...INFO,
+        activity: { ...INFO.activity, actFirstRemark: null, actSecRemark: '' },
+      });
+    await ctl.init('6');
+    expect([ctl.agreeText(), ctl.declineText()]).toEqual(['同意', '不同意']);
+  });
+
   const INFO_READ = '/extra/activity_info';
   const STATUS_READ = '/v2/app/student/activities';
   it.each([

@@ -1,3 +1,4 @@
+import { shownText } from '../core/text/shown-text';
 import { Injectable, computed, inject, signal } from '@angular/core';
 
 import { isNoData } from '../core/paging/no-data';
@@ -36,6 +37,8 @@ import {
 
 export const SUBMITTED = '提交成功';
 export const DETAIL_FAILED = '未能載入活動詳情';
+export const DEFAULT_AGREE_TEXT = '同意';
+export const DEFAULT_DECLINE_TEXT = '不同意';
 export const STATUS_FAILED = '未能載入報名狀態，請返回再試';
 /** The agreement is on the server but the form's answers are not: the student must know. */
 export const AGREED_WITHOUT_DETAILS =
@@ -93,8 +96,13 @@ export class StudentDetailController {
   );
   readonly showAction = computed(() => !!this.data() && (this.canAgree() || this.canNotAgree()));
   readonly showProject = computed(() => hasProjects(this.data()?.['actPjCId']));
-  readonly agreeText = computed(() => String(this.data()?.activity?.['actFirstRemark'] ?? ''));
-  readonly declineText = computed(() => String(this.data()?.activity?.['actSecRemark'] ?? ''));
+  /** The answer buttons' labels; a record without them still gets buttons that say what they do. */
+  readonly agreeText = computed(
+    () => shownText(this.data()?.activity?.['actFirstRemark']) || DEFAULT_AGREE_TEXT,
+  );
+  readonly declineText = computed(
+    () => shownText(this.data()?.activity?.['actSecRemark']) || DEFAULT_DECLINE_TEXT,
+  );
 
   async init(id: string): Promise<void> {
     this.id = String(id ?? '');
@@ -235,7 +243,11 @@ export class StudentDetailController {
 
   /** `saveStudentNotice`; once the server has the details, the device lets go of them. */
   private async saveDetails(answers: SignUpAnswers): Promise<void> {
-    await this.activities.saveStudentNotice({ userNo: this.user()?.user_no, actId: this.id, ...answers });
+    await this.activities.saveStudentNotice({
+      userNo: this.user()?.user_no,
+      actId: this.id,
+      ...answers,
+    });
     this.kept.set(null);
     const userNo = this.userNo();
     if (userNo)

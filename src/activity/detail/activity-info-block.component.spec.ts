@@ -66,6 +66,47 @@ describe('activity information block', () => {
     expect(el.textContent).toContain('帶水\n帶毛巾');
   });
 
+  it('a record with its texts emptied shows "—" for each absent value, never "| |" or a blank', () => {
+    const nothing = {
+      actCode: null,
+      actTeacher: null,
+      actMoney: null,
+      actExpire: null,
+      actPublish: null,
+      actRemark: null,
+      actFile1: null,
+      actFile2: null,
+    } as unknown as ActivityInfo['activity'];
+    const { el } = render({
+      activity: { ...nothing, actType: '1' },
+      activityWT: [{ actKey: 'k1', actPlaceRemark: null } as never],
+      actSupport: [null, ''] as never,
+      actBack: null as never,
+      actPjC: [],
+    });
+    const text = (s: string) => [...el.querySelectorAll(s)].map((e) => e.textContent?.trim());
+    expect(text('.heading')).toEqual(['招生通告(需要抽籤)']);
+    expect(text('.pair .cell')).toEqual(['—', '—']);
+    expect(el.textContent).toContain('活動費用: —');
+    expect(el.textContent).not.toMatch(/\|\s*\||null|undefined/);
+    expect(el.querySelectorAll('button.file')).toHaveLength(0);
+    // Every section has something to read.
+    for (const box of el.querySelectorAll('app-info-label'))
+      expect(
+        box.textContent
+          ?.replace(box.querySelector('.info-label-title')?.textContent ?? '', '')
+          .trim(),
+      ).not.toBe('');
+  });
+
+  it.each([
+    [{ actType: '9', actTeacher: '' }, 'A01'],
+    [{ actType: '9', actCode: null, actTeacher: null }, '—'],
+  ])('a heading of %j joins only the values it has: %s', (activity, heading) => {
+    const { el } = render(base(activity as ActivityInfo['activity']));
+    expect(el.querySelector('.heading')?.textContent?.trim()).toBe(heading);
+  });
+
   it('emits the file name of a tapped file icon; an empty name has no icon', () => {
     const { fixture, el } = render(base({ actType: '1', actFile1: 'n1.pdf', actFile2: '' }));
     const opened: string[] = [];

@@ -7,6 +7,7 @@ import { InfoLabelComponent } from '../../core/ui/info-label.component';
 import { typeTextKey } from '../activity-codes';
 import { ActivityInfo } from './activity-info';
 import { TranslatePipe } from '../../core/text/translate.pipe';
+import { NO_VALUE, joinShown, orNoValue, shownText } from '../../core/text/shown-text';
 
 /** Types whose notices have a sign-up or admission date section, and which dates. */
 const EXPIRE_TYPES = ['1', '6'];
@@ -36,6 +37,7 @@ export class ActivityInfoBlockComponent {
   protected readonly activity = computed(() => this.info()?.activity ?? {});
   protected readonly type = computed(() => String(this.activity().actType ?? ''));
   protected readonly typeKey = computed(() => typeTextKey(this.type()));
+  protected readonly noValue = NO_VALUE;
   protected readonly showDates = computed(() => DATE_TYPES.includes(this.type()));
   protected readonly showExpire = computed(() => EXPIRE_TYPES.includes(this.type()));
   protected readonly showExpire2 = computed(() => this.type() === '7');
@@ -53,11 +55,21 @@ export class ActivityInfoBlockComponent {
   protected readonly backs = computed(() => textList(this.info()?.actBack));
   protected readonly projects = computed(() => textList(this.info()?.actPjC));
   protected readonly remarks = computed(() =>
-    (this.info()?.activityWT ?? []).map((slot) => String(slot?.actPlaceRemark ?? '')),
+    textList((this.info()?.activityWT ?? []).map((slot) => slot?.actPlaceRemark)),
   );
 
   protected text(value: unknown): string {
     return value === undefined || value === null ? '' : String(value);
+  }
+
+  /** Code, teacher and type: the ones the record has, so an emptied record shows no "| |". */
+  protected heading(typeText: string): string {
+    return joinShown(this.activity().actCode, this.activity().actTeacher, typeText) || NO_VALUE;
+  }
+
+  /** A field's value, or "—" when the record has none. */
+  protected shown(value: unknown): string {
+    return orNoValue(value);
   }
 }
 
@@ -68,10 +80,10 @@ export function hasQuota(quota: unknown): boolean {
   return String(quota).trim() !== '';
 }
 
+/** The lines that have a text; a section left without any shows "—" instead. */
 function textList(value: unknown): string[] {
-  return Array.isArray(value)
-    ? value.map((v) => (v === null || v === undefined ? '' : String(v)))
-    : [];
+  const lines = Array.isArray(value) ? value.map(shownText).filter(Boolean) : [];
+  return lines.length > 0 ? lines : [NO_VALUE];
 }
 
 addIcons({ documentTextOutline });

@@ -41,6 +41,11 @@ describe('date cells of a time slot', () => {
     expect(orderedYears(keys)).toEqual(expected);
   });
 
+  it('leaves out a date the record lost, so no blank date button shows', () => {
+    const [year] = buildDateArr({ '2026': [null, '2026-02-02', '', ' '] }, now);
+    expect(year.months.flat().map((c) => c.dateCn)).toEqual(['02月02日']);
+  });
+
   it('gives nothing for a missing date map', () => {
     expect(buildDateArr(undefined, now)).toEqual([]);
   });
@@ -83,6 +88,8 @@ describe('the address of an attached notice', () => {
   ])('keeps %j one file of the notices folder', (name, segment) => {
     const url = activityFileUrl(base, name);
     expect(url).toBe(folder + segment);
-    expect(new URL(url).pathname.startsWith('/wenlor/activity/web/bundles/extramain/upload/pdf/')).toBe(true);
+    expect(
+      new URL(url).pathname.startsWith('/wenlor/activity/web/bundles/extramain/upload/pdf/'),
+    ).toBe(true);
   });
 });

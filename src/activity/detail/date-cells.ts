@@ -60,6 +60,8 @@ export function buildDateArr(
     const months: DateCell[][] = [];
     let lastMonth: string | null = null;
     for (const text of Array.isArray(dates) ? dates : []) {
+      // A date the record lost would be a blank button.
+      if (text === null || text === undefined || String(text).trim() === '') continue;
       const cell = dateCell(String(text), today);
       const month = formatDate(parseDateText(String(text)), 'yyyy-MM');
       if (months.length === 0 || month !== lastMonth) months.push([]);

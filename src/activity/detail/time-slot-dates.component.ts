@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 
 import { CellMark, DateCell, DatedTimeSlot, cellKey, spokenWeekday } from './date-cells';
 import { TranslatePipe } from '../../core/text/translate.pipe';
+import { joinShown, NO_VALUE, shownText } from '../../core/text/shown-text';
 
 export interface DateTap {
   actKey: string;
@@ -21,7 +22,7 @@ export interface DateTap {
     @for (slot of slots(); track $index) {
       <section class="slot app-box">
         <h3 class="slot-title">
-          {{ slot.actOtherPlace }} | {{ slot.actStartTime }}~{{ slot.actEndTime }}
+          {{ slotTitle(slot) }}
         </h3>
         @if (back()) {
           <div class="back">{{ 'ACTIVITY.DETAIL.ACT_BACK' | translate }}： {{ back() }}</div>
@@ -213,6 +214,14 @@ export class TimeSlotDatesComponent {
       .filter(Boolean)
       .map((p) => '，' + p)
       .join('');
+  }
+
+  /** Place and times, the ones the slot has: an emptied slot shows "—", never "| ~". */
+  protected slotTitle(slot: DatedTimeSlot): string {
+    const start = shownText(slot.actStartTime);
+    const end = shownText(slot.actEndTime);
+    const times = start || end ? `${start}~${end}` : '';
+    return joinShown(slot.actOtherPlace, times) || NO_VALUE;
   }
   readonly dateTap = output<DateTap>();
 }
