@@ -140,7 +140,7 @@ test('sign-in: every failure stays on the login screen with the input kept, and 
   expect(problems).toEqual([]);
 });
 
-test('student profile save: every failure says 保存失敗 and keeps the input, and a second try saves', async ({
+test('student profile save: every failure says why it was not saved (or that it may have been) and keeps the input, and a second try saves', async ({
   page,
   request,
 }, testInfo) => {
@@ -161,11 +161,17 @@ test('student profile save: every failure says 保存失敗 and keeps the input,
     await injectFault(request, { path: '/master/student_login_save', ...fault });
     await save.click();
     await runOut(page, request, fault);
+    // One message naming the cause: the server's words, the network, or an unknown outcome.
     await page
-      .locator('ion-toast', { hasText: '保存失敗，請重試！' })
+      .locator('ion-toast', {
+        hasText:
+          /保存失敗，請重試！|預約系統維護中|無法連接網絡，請檢查網絡後重試|未能確認是否已保存/,
+      })
       .or(saved)
       .first()
       .waitFor({ timeout: 60_000 });
+    if (!(await saved.isVisible()))
+      expect(await page.locator('ion-alert:not(.overlay-hidden)').count(), label).toBe(0);
     await request.delete('/__test__/faults');
     await checkWhatWasSaid(page, label, fault, problems);
     if (await saved.isVisible()) {

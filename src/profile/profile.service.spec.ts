@@ -128,6 +128,7 @@ describe('student profile saving', () => {
         password: '',
         email: 'parent@example.com',
       },
+      quiet: true,
     });
     expect(toasts()).toEqual(['保存成功！']);
     expect(store.Logout).not.toHaveBeenCalled();
@@ -172,19 +173,6 @@ describe('student profile saving', () => {
     expect(toasts()).toEqual([message]);
     expect(request).not.toHaveBeenCalled();
     expect(loading.start).not.toHaveBeenCalled();
-  });
-
-  it('reports a failed save, keeps the user signed in and ends the overlay', async () => {
-    const { service, store, loading, toasts } = await setUp(STUDENT, async () =>
-      Promise.reject('錯誤'),
-    );
-
-    expect(await service.saveStudent(studentForm({ pass: 'abc', passConfirm: 'abc' }))).toBe(
-      'failed',
-    );
-    expect(toasts()).toEqual(['保存失敗，請重試！']);
-    expect(store.Logout).not.toHaveBeenCalled();
-    expect(loading.end).toHaveBeenCalled();
   });
 
   it('asks to sign in again when nobody is signed in any more', async () => {
@@ -254,21 +242,51 @@ describe('teacher profile', () => {
       url: '/master/user_change_pwd',
       method: 'post',
       data: { userId: 7, password: 'new1 ' },
+      quiet: true,
     });
     expect(toasts()).toEqual(['保存成功，請重新登錄！']);
     expect(store.Logout).toHaveBeenCalledTimes(1);
   });
+});
 
-  it('keeps the user signed in when the change fails', async () => {
-    const { service, store, loading, toasts } = await setUp(TEACHER, async () =>
-      Promise.reject(undefined),
-    );
+/** Every way a profile save fails, on both pages, and the one message the user reads. */
+describe('a failed profile save', () => {
+  const saves: [string, unknown, (s: ProfileService) => Promise<unknown>][] = [
+    [
+      STUDENT.username,
+      STUDENT,
+      (s) => s.saveStudent(studentForm({ pass: 'abc', passConfirm: 'abc' })),
+    ],
+    [
+      TEACHER.username,
+      TEACHER,
+      (s) => s.saveTeacher({ username: 't', pass: 'abc', passConfirm: 'abc' }),
+    ],
+  ];
+  const failures: [string, unknown, string][] = [
+    ['refused in the server’s words', '密碼不符合規則', '密碼不符合規則'],
+    ['no network', undefined, '無法連接網絡，請檢查網絡後重試'],
+    ['an HTTP 500', JSON.stringify({ status: 500, error: 'boom' }), '保存失敗，請重試！'],
+    [
+      'an answer that never came',
+      JSON.stringify({ status: -4 }),
+      '未能確認是否已保存，請檢查網絡後再保存一次',
+    ],
+  ];
+  const cases = saves.flatMap(([who, user, save]) =>
+    failures.map(([name, failure, text]) => [who, name, user, save, failure, text] as const),
+  );
 
-    expect(
-      await service.saveTeacher({ username: 'teacher01', pass: 'abc', passConfirm: 'abc' }),
-    ).toBe('failed');
-    expect(toasts()).toEqual(['保存失敗，請重試！']);
-    expect(store.Logout).not.toHaveBeenCalled();
-    expect(loading.end).toHaveBeenCalled();
-  });
+  it.each(cases)(
+    '%s, %s: says so once, stays signed in, ends the overlay',
+    async (_who, _name, user, save, failure, text) => {
+      const { service, store, loading, toasts } = await setUp(user, async () =>
+        Promise.reject(failure),
+      );
+      expect(await save(service)).toBe('failed');
+      expect(toasts()).toEqual([text]);
+      expect(store.Logout).not.toHaveBeenCalled();
+      expect(loading.end).toHaveBeenCalled();
+    },
+  );
 });

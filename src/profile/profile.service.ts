@@ -1,3 +1,4 @@
+import { RequestFailureReader, saveFailureText } from '../core/http/request-failure';
 import { Injectable, inject } from '@angular/core';
 
 import { UserService } from '../core/http/user.service';
@@ -36,6 +37,8 @@ export const NOT_LOADED_TOAST = '網絡異常，請檢查網絡！';
 export const SAVED_TOAST = '保存成功！';
 export const SAVED_SIGN_IN_AGAIN_TOAST = '保存成功，請重新登錄！';
 export const SAVE_FAILED_TOAST = '保存失敗，請重試！';
+/** The save's answer never came; saving again sets the same values, so it is safe to repeat. */
+export const SAVE_UNKNOWN_TOAST = '未能確認是否已保存，請檢查網絡後再保存一次';
 
 export function emptyStudentProfile(): StudentProfileForm {
   return {
@@ -58,6 +61,7 @@ export class ProfileService {
   private readonly utils = inject(UtilsService);
   private readonly loader = inject(LoadingService);
   private readonly session = inject(StoreService);
+  private readonly failures = inject(RequestFailureReader);
   private readonly logger = inject(LogService);
 
   /** The stored profile fields of the signed-in student, or null when they could not be loaded. */
@@ -122,7 +126,7 @@ export class ProfileService {
         });
       } catch (error) {
         this.logger.log('保存學生資料失敗', describeFailure(error));
-        await this.utils.showToast({ msg: SAVE_FAILED_TOAST });
+        await this.utils.showToast({ msg: await this.failureText(error) });
         return 'failed';
       }
       if (!newPassword) {
@@ -159,13 +163,20 @@ export class ProfileService {
         await this.users.changePassword({ userId, password: form.pass });
       } catch (error) {
         this.logger.log('修改密碼失敗', describeFailure(error));
-        await this.utils.showToast({ msg: SAVE_FAILED_TOAST });
+        await this.utils.showToast({ msg: await this.failureText(error) });
         return 'failed';
       }
       return await this.signOutAfterPasswordChange();
     } finally {
       await this.loader.end();
     }
+  }
+
+  /** The one message of a failed save: its cause when known, or that its outcome is unknown. */
+  private async failureText(error: unknown): Promise<string> {
+    const failure = await this.failures.read(error);
+    if (failure.kind === 'timeout') return SAVE_UNKNOWN_TOAST;
+    return saveFailureText(failure, SAVE_FAILED_TOAST);
   }
 
   private async signOutAfterPasswordChange(): Promise<SaveOutcome> {

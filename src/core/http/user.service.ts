@@ -29,19 +29,23 @@ export class UserService {
     });
   }
 
+  /** Quiet: the profile page says what happened, in one message. */
   editStudentInfo(params: Params<(typeof EDIT_STUDENT_INFO)[number]>) {
     return this.http.request({
       url: '/master/student_login_save',
       method: 'post',
       data: pick(params, EDIT_STUDENT_INFO),
+      quiet: true,
     });
   }
 
+  /** Quiet: the profile page says what happened, in one message. */
   changePassword(params: Params<(typeof CHANGE_PASSWORD)[number]>) {
     return this.http.request({
       url: '/master/user_change_pwd',
       method: 'post',
       data: pick(params, CHANGE_PASSWORD),
+      quiet: true,
     });
   }
 }
