@@ -22,8 +22,12 @@ test('the app opened at "/" lands on the login screen', async ({ page }) => {
   await expect(page.locator('app-login')).toBeAttached();
 });
 
-test('the very first request of a start already names the device kind of a browser', async ({ page, request }) => {
-  const apiRequests = async () => (await serverLog(request)).filter((entry) => entry.path.startsWith('/tessmark_wenlor/web/'));
+test('the very first request of a start already names the device kind of a browser', async ({
+  page,
+  request,
+}) => {
+  const apiRequests = async () =>
+    (await serverLog(request)).filter((entry) => entry.path.startsWith('/tessmark_wenlor/web/'));
   await page.goto('/');
   await expect.poll(async () => (await apiRequests()).length).toBeGreaterThan(0);
   const [first] = await apiRequests();
@@ -31,14 +35,18 @@ test('the very first request of a start already names the device kind of a brows
 });
 
 for (const { path, shell, username, labels } of SHELLS) {
-  test(`signing in as ${username} opens ${path} on its index tab with the four labels`, async ({ page }) => {
+  test(`signing in as ${username} opens ${path} on its index tab with the four labels`, async ({
+    page,
+  }) => {
     await login(page, username, DEMO_PASSWORD);
     await expect(page).toHaveURL(new RegExp(`${path}/index$`));
     await expect(page.locator(`${shell} ion-tab-button ion-label`)).toHaveText(labels);
     await expect(page.locator(`${shell} ion-tab-button.tab-selected`)).toHaveText('主頁');
   });
 
-  test(`${path} opened directly shows its index tab and switches tabs within the shell`, async ({ page }) => {
+  test(`${path} opened directly shows its index tab and switches tabs within the shell`, async ({
+    page,
+  }) => {
     await login(page, username, DEMO_PASSWORD);
     await page.goto(path);
     await expect(page).toHaveURL(new RegExp(`${path}/index$`));
@@ -48,11 +56,16 @@ for (const { path, shell, username, labels } of SHELLS) {
   });
 }
 
-test('the student shell marks unread messages with a red dot on 訊息', async ({ page }) => {
+test('the student shell marks unread messages on 訊息 with their count, also for screen readers', async ({
+  page,
+}) => {
   await login(page, DEMO_ACCOUNTS.students[0], DEMO_PASSWORD);
-  const dot = page.locator('app-tab-student ion-tab-button', { hasText: '訊息' }).locator('ion-badge');
-  await expect(dot).toBeVisible();
-  expect(await dot.textContent()).toBe('\u00a0');
+  const tab = page.locator('app-tab-student ion-tab-button', { hasText: '訊息' });
+  const badge = tab.locator('ion-badge');
+  await expect(badge).toBeVisible();
+  await expect(badge).toHaveText(/^([1-9]\d?|99\+)$/);
+  const count = (await badge.textContent())!.trim();
+  if (count !== '99+') await expect(tab).toContainText(`有${count}則未讀訊息`);
 });
 
 test('a deep link is answered with the app', async ({ request }) => {
@@ -61,7 +74,9 @@ test('a deep link is answered with the app', async ({ request }) => {
   expect(await response.text()).toContain('<app-root');
 });
 
-test('the browser gets the main script compressed and may keep it, and index.html always fresh', async ({ page }) => {
+test('the browser gets the main script compressed and may keep it, and index.html always fresh', async ({
+  page,
+}) => {
   const main = page.waitForResponse((r) => /\/main-[A-Za-z0-9_-]{8}\.js$/.test(r.url()));
   const document = await page.goto('/');
   const script = await main;
@@ -76,15 +91,29 @@ test('the browser gets the main script compressed and may keep it, and index.htm
 test.describe('a path that no screen answers', () => {
   const CASES = [
     { who: 'nobody signed in', username: null, path: '/no-such-screen', lands: /\/login$/ },
-    { who: 'a signed-in teacher', username: DEMO_ACCOUNTS.staff, path: '/some/old/link?x=1', lands: /\/tab-teacher\/index$/ },
-    { who: 'a signed-in student', username: DEMO_ACCOUNTS.students[0], path: '/tab-student/no-such-tab', lands: /\/tab-student\/index$/ },
+    {
+      who: 'a signed-in teacher',
+      username: DEMO_ACCOUNTS.staff,
+      path: '/some/old/link?x=1',
+      lands: /\/tab-teacher\/index$/,
+    },
+    {
+      who: 'a signed-in student',
+      username: DEMO_ACCOUNTS.students[0],
+      path: '/tab-student/no-such-tab',
+      lands: /\/tab-student\/index$/,
+    },
   ];
   for (const { who, username, path, lands } of CASES) {
-    test(`leads ${who} from ${path} to where they belong, not to an empty page`, async ({ page }) => {
+    test(`leads ${who} from ${path} to where they belong, not to an empty page`, async ({
+      page,
+    }) => {
       if (username) await login(page, username, DEMO_PASSWORD);
       await page.goto(path);
       await expect(page).toHaveURL(lands);
-      await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').first()).toBeVisible();
+      await expect(
+        page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').first(),
+      ).toBeVisible();
     });
   }
 });
