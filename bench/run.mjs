@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
-import { mergeFigures, windowFigure } from './roll-call.mjs';
+import { markingFigures, mergeFigures, windowFigure } from './roll-call.mjs';
 import { compareStartup, serveBuild } from './startup.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -136,6 +136,10 @@ try {
   const large = await windowFigure(browser, server.url, 300, CPU_SLOWDOWN);
   console.log(
     `online roll-call window, tap on a date to the first mark shown, CPU ${CPU_SLOWDOWN}x slower: 30 students ${small.toFixed(0)} ms, 300 students ${large.toFixed(0)} ms`,
+  );
+  const marking = await markingFigures(browser, server.url, CPU_SLOWDOWN);
+  console.log(
+    `300 students, CPU ${CPU_SLOWDOWN}x slower: 全部出席 until every row shows it ${marking.allPresent.toFixed(0)} ms; roster search, one keystroke to the rows painted ${marking.keystroke.toFixed(0)} ms`,
   );
 } catch (error) {
   console.error(`bench failed: ${error.message}`);
