@@ -145,7 +145,7 @@ export async function markingFigures(browser, url, cpuSlowdown) {
           const input = document.querySelector('app-roll-call-online .search input');
           const start = performance.now();
           input.value = text;
-          input.dispatchEvent(new Event('input'));
+          input.dispatchEvent(new globalThis.Event('input'));
           await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
           return performance.now() - start;
         }, query),
