@@ -222,3 +222,9 @@ export function outcome(page: Page, question?: string): Locator {
 export async function watched(watch: PageWatch): Promise<Partial<Figures>> {
   return { uncaught: watch.takeErrors().length, scripts: await watch.scriptsRun() };
 }
+
+export const alertWith = (page: Page, text: string) => page.locator('ion-alert', { hasText: text });
+
+/** Answers the confirmation that asks `question` with "確認". */
+export const confirmQuestion = async (page: Page, question: string) =>
+  page.locator('ion-alert', { hasText: question }).getByRole('button', { name: '確認' }).click();

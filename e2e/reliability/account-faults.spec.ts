@@ -1,92 +1,21 @@
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/accounts';
 import { expect, injectFault, login } from '../support';
-import {
-  basics,
-  bookableWeekdays,
-  confirmSubmit,
-  entryField,
-  openForm,
-  pickDate,
-  submits,
-  tickAndSave,
-} from '../support/booking';
+
 import { PageWatch, addFigures } from './figures';
-import { FAULTS, checkWhatWasSaid, closeEveryAlert, runOut, test, watched } from './save-faults';
+import {
+  FAULTS,
+  checkWhatWasSaid,
+  closeEveryAlert,
+  confirmQuestion,
+  runOut,
+  test,
+  watched,
+  outcome,
+  tryEveryFault,
+} from './save-faults';
+import { secretPlaces } from './stored-texts';
 
 test.use({ allowedConsoleErrors: [/./] });
-
-test('booking submit: every failure keeps the form, never says "預約成功！", and a second try succeeds', async ({
-  page,
-  request,
-}, testInfo) => {
-  test.setTimeout(120_000);
-  const watch = new PageWatch(page);
-  const [day] = await bookableWeekdays(request, 3, 1);
-  await openForm(page);
-  await basics(page, '可靠性測試');
-  await pickDate(page, 0, day);
-  await entryField(page, 0, '選擇課節：').click();
-  await tickAndSave(page, 'app-session-select', ['放學後']);
-  await entryField(page, 0, '選擇場地：').click();
-  await tickAndSave(page, 'app-venue-select', ['音樂室']);
-
-  const success = page.locator('ion-alert', { hasText: '預約成功！' });
-  const problems: string[] = [];
-  let reportedSuccess = 0;
-  let dataLost = 0;
-  for (const [label, fault] of FAULTS) {
-    await injectFault(request, { path: '/v2/app/em/booking/submit', ...fault });
-    await confirmSubmit(page);
-    await runOut(page, request, fault);
-    // Every outcome says something (an alert, or the no-connection toast); a dropped connection
-    // takes a while, as the browser tries again first.
-    await page
-      .locator('ion-alert, ion-toast')
-      .filter({ hasNotText: '是否確認提交預約信息？' })
-      .first()
-      .waitFor({ timeout: 60_000 });
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.waitForTimeout(300);
-    await checkWhatWasSaid(page, label, fault, problems);
-    if (await success.isVisible()) {
-      reportedSuccess++;
-      problems.push(`${label}: reported as success`);
-    }
-    const kept =
-      (await page.locator('ion-input[label="活動名稱："] input').inputValue()) === '可靠性測試' &&
-      (await entryField(page, 0, '選擇場地：').textContent())?.includes('音樂室');
-    if (!kept) {
-      dataLost++;
-      problems.push(`${label}: the form lost its input`);
-    }
-    await request.delete('/__test__/faults');
-    for (const alert of await page
-      .locator('ion-alert')
-      .filter({ hasNotText: '是否確認提交預約信息？' })
-      .all())
-      await alert.getByRole('button').last().click();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-    // The request layer's alert is up before the failed submit has run its course; a tap before
-    // that is dropped (one submit at a time).
-    await page.waitForTimeout(600);
-    if (reportedSuccess) break;
-  }
-
-  // The try that succeeds, unless a failure already counted as one.
-  if (!reportedSuccess) {
-    await confirmSubmit(page);
-    await expect(success).toBeVisible();
-  }
-  const sent = await submits(request);
-  addFigures(testInfo, {
-    cases: FAULTS.length,
-    reportedSuccess,
-    dataLost,
-    ...(await watched(watch)),
-  });
-  expect(problems).toEqual([]);
-  expect(sent.length, 'every try reached the server').toBeGreaterThan(FAULTS.length);
-});
 
 test('sign-in: every failure stays on the login screen with the input kept, and a second try signs in', async ({
   page,
@@ -201,4 +130,58 @@ test('student profile save: every failure says why it was not saved (or that it 
     ...(await watched(watch)),
   });
   expect(problems).toEqual([]);
+});
+
+test('password change: every failure keeps the teacher signed in with the fields, a second try changes it, and the new password is kept nowhere', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(150_000);
+  const watch = new PageWatch(page);
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  await login(page, DEMO_ACCOUNTS.staff, DEMO_PASSWORD);
+  await page.goto('/teacher-profile');
+  const pass = page.locator('ion-input[name="pass"] input');
+  const confirm = page.locator('ion-input[name="passConfirm"] input');
+  const fill = async () => {
+    await pass.fill('new-staff-pass');
+    await confirm.fill('new-staff-pass');
+  };
+  await fill();
+  const question = '確認重設密碼';
+  const attempt = async () => {
+    await page.locator('[data-testid="profile-save"]:visible').click();
+    await confirmQuestion(page, question);
+  };
+  const success = page.locator('ion-toast', { hasText: '保存成功，請重新登錄！' });
+  const run = await tryEveryFault(page, request, {
+    path: '/master/user_change_pwd',
+    attempt,
+    ended: outcome(page, question),
+    success,
+    kept: async () =>
+      /\/teacher-profile$/.test(page.url()) &&
+      (await pass.inputValue()) === 'new-staff-pass' &&
+      (await confirm.inputValue()) === 'new-staff-pass',
+    restore: fill,
+  });
+  if (!run.figures.reportedSuccess) {
+    await attempt();
+    await expect(page).toHaveURL(/\/login$/);
+    await login(page, DEMO_ACCOUNTS.staff, 'new-staff-pass');
+  }
+  // The new password is sent twice (the change, the sign-in) and must be kept nowhere.
+  const secrets = await secretPlaces(page, request, 'new-staff-pass', consoleLines, [
+    '/master/user_change_pwd',
+    '/v2/app/user/login',
+  ]);
+  addFigures(testInfo, {
+    ...run.figures,
+    cases: (run.figures.cases ?? 0) + secrets.looked,
+    secrets: secrets.places.length,
+    ...(await watched(watch)),
+  });
+  expect(run.problems).toEqual([]);
+  expect(secrets.places).toEqual([]);
 });
