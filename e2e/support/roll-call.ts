@@ -15,11 +15,19 @@ export async function openTab(
   await page.locator('ion-segment-button', { hasText: label }).click();
 }
 
-/** Downloads the sheet of the open activity page and closes the "下載成功" alert. */
+/**
+ * Downloads the sheet of the open activity page and closes the "下載成功" alert; a sheet this
+ * browser holds already is kept as it is.
+ */
 export async function downloadSheet(page: Page): Promise<void> {
   await page.getByRole('button', { name: '下載點名紙' }).click();
-  const alert = page.locator('ion-alert', { hasText: '下載成功' });
-  await alert.getByRole('button', { name: '確認' }).click();
+  const held = page.locator('ion-alert', { hasText: '此點名紙已下載' });
+  const done = page.locator('ion-alert', { hasText: '下載成功' });
+  await expect(held.or(done)).toBeVisible();
+  const answer = (await held.isVisible())
+    ? held.getByRole('button', { name: '取消' })
+    : done.getByRole('button', { name: '確認' });
+  await answer.click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 

@@ -21,6 +21,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { formatDate } from '../core/text/date-utils';
+import { NARROW_WINDOW, windowMatches } from '../core/ui/window-media';
 import { SelectOption, statusFilterOptions, TERM_OPTIONS } from './activity-codes';
 import { ActivityFilter } from './activity-filter';
 
@@ -51,6 +52,11 @@ export type SelectField = 'actTerm' | 'actFinish' | 'actCategory';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ActivityFilterBarComponent {
+  private readonly narrow = windowMatches(NARROW_WINDOW);
+  /** The search field's hint, shorter where the full one would be cut. */
+  protected readonly searchHint = computed(() =>
+    this.narrow() ? '活動編號/名稱' : '輸入活動編號/活動名稱',
+  );
   readonly filter = model.required<ActivityFilter>();
   readonly showSearch = input(true);
   readonly showTerm = input(true);

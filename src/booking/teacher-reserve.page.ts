@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
 
+import { NARROW_WINDOW, windowMatches } from '../core/ui/window-media';
 import { ReserveFormController } from './reserve-form.controller';
 
 /** The teacher's booking form: year, nature, rule, the time-and-place entries, a picture, a remark. */
@@ -45,6 +46,9 @@ import { ReserveFormController } from './reserve-form.controller';
 export default class TeacherReservePage implements OnInit {
   protected readonly reserve = inject(ReserveFormController);
   protected readonly form = this.reserve.form;
+  private readonly narrow = windowMatches(NARROW_WINDOW);
+  /** In a narrow window a label stands above its field, which keeps the whole width for its value. */
+  protected readonly fieldLabels = computed(() => (this.narrow() ? 'stacked' : 'start'));
 
   /** The select popovers compare ids as the server sent them. */
   protected readonly sameId = (a: unknown, b: unknown) =>

@@ -135,27 +135,41 @@ const pad = (n: number) => String(n).padStart(2, '0');
     }
   `,
   styles: `
-    :host { display: block; padding: 4px 8px 8px; background: var(--ion-background-color); user-select: none; }
+    /* Sized by its own width: the home page, a side column in landscape and the date picker all
+       hold it, down to 179 px on a phone at 200 % text. */
+    :host { display: block; container-type: inline-size; padding: 4px 8px 8px; background: var(--ion-background-color); user-select: none; }
     button { font: inherit; color: inherit; background: none; border: 0; padding: 0; cursor: pointer; touch-action: manipulation; }
     button:disabled { opacity: 0.3; cursor: default; }
     .head, .years { display: flex; align-items: center; justify-content: space-between; }
     .nav { flex: none; width: var(--app-touch-target); height: var(--app-touch-target); font-size: 20px; color: var(--ion-color-primary); }
-    .title { min-height: 44px; padding: 0 12px; white-space: nowrap; font-size: 18px; font-weight: 600; display: inline-flex; align-items: center; gap: 4px; }
+    .title { min-width: 0; min-height: var(--app-touch-target); padding: 0 12px; white-space: nowrap; font-size: 18px; font-weight: 600; display: inline-flex; align-items: center; gap: 4px; }
     .title ion-icon { font-size: 12px; }
-    .weekdays, .week { display: grid; grid-template-columns: repeat(7, 1fr); text-align: center; }
+    /* Seven equal columns whatever the cells hold: a blank cell must not give its width away. */
+    .weekdays, .week { display: grid; grid-template-columns: repeat(7, minmax(0, 1fr)); text-align: center; }
     .week { border-radius: 12px; }
     .week.listed-week { background: var(--app-accent-soft); }
     .weekdays { font-size: 13px; color: var(--ion-color-medium); padding: 4px 0; }
-    .day { height: 44px; display: flex; align-items: center; justify-content: center; }
-    .num { position: relative; width: 36px; height: 36px; line-height: 36px; border-radius: 50%; font-size: 16px; }
+    .day { min-width: 0; height: var(--app-calendar-day); display: flex; align-items: center; justify-content: center; }
+    .num {
+      position: relative; width: min(var(--app-calendar-number), 100%); height: min(var(--app-calendar-number), var(--app-calendar-day));
+      display: flex; align-items: center; justify-content: center; border-radius: 50%; font-size: 16px;
+    }
     .today .num { color: var(--ion-color-primary); font-weight: 700; box-shadow: inset 0 0 0 1px var(--ion-color-primary); }
-    .has-data .num::after { content: ''; position: absolute; left: 50%; bottom: 3px; width: 5px; height: 5px; margin-left: -2.5px; border-radius: 50%; background: var(--app-mark); }
+    .has-data .num::after { content: ''; position: absolute; left: 50%; bottom: 2px; width: 5px; height: 5px; margin-left: -2.5px; border-radius: 50%; background: var(--app-mark); }
     .selected .num { background: var(--ion-color-primary); color: var(--ion-color-primary-contrast); }
     .selected.has-data .num::after { background: var(--ion-color-primary-contrast); }
     .year { font-size: 18px; font-weight: 600; }
-    .months { display: grid; grid-template-columns: repeat(4, 1fr); gap: 8px; padding: 8px 4px; }
+    .months { display: grid; grid-template-columns: repeat(4, minmax(0, 1fr)); gap: 8px; padding: 8px 4px; }
     .month { height: 48px; border-radius: 8px; font-size: 17px; background: var(--app-surface-muted); }
     .month.current { background: var(--ion-color-primary); color: var(--ion-color-primary-contrast); }
+    /* A phone at 200 % text: columns of about 25 px, the numbers and heading a size smaller. */
+    @container (max-width: 280px) {
+      .title { padding: 0 2px; font-size: 16px; }
+      .num { font-size: 14px; border-radius: 8px; }
+      .weekdays { font-size: 12px; }
+      .months { gap: 4px; padding: 8px 0; }
+      .month { font-size: 15px; }
+    }
   `,
 })
 export class MonthCalendarComponent implements OnInit {

@@ -3,6 +3,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { downloadOutline } from 'ionicons/icons';
 
 import { ActivityDetailController } from './activity-detail.controller';
 import { ActivityInfoBlockComponent } from '../../activity/detail/activity-info-block.component';
@@ -16,6 +19,7 @@ export const DETAIL_IMPORTS = [
   IonHeader,
   IonButtons,
   IonButton,
+  IonIcon,
   IonContent,
   TranslatePipe,
   DetailHeaderComponent,
@@ -44,3 +48,5 @@ export default class ActivityDetailPage implements OnInit {
     void this.ctl.init(this.id());
   }
 }
+
+addIcons({ downloadOutline });

@@ -1,0 +1,90 @@
+import { Page } from '@playwright/test';
+
+import { DEMO_PASSWORD } from '../server/seed/accounts';
+import { expect, login, test } from './support';
+import {
+  SCREEN_SIZES,
+  isLandscape,
+  layoutFaults,
+  notOnFirstScreen,
+  settle,
+} from './support/layout';
+import { Role, SCREENS, USERS } from './support/screens';
+
+/**
+ * Every screen of both roles at every window size with long names (the seed with every text
+ * carrying a tail of markup, emoji and a 240-letter word), and with the seed's own texts at the
+ * narrowest size: nothing scrolls sideways or lies outside the window, calendars keep seven even
+ * columns, titles and labels stay readable, and in landscape what the user came for shows beside
+ * a fixed block. One page per role and size walks the screens from the role's home; each screen
+ * leaves a screenshot in the test's output folder (test-results, not kept in git).
+ */
+const RUNS = SCREEN_SIZES.flatMap((size) => [
+  { size, seed: 'long names', hostile: true },
+  ...(size.width < 360 ? [{ size, seed: 'seed texts', hostile: false }] : []),
+]);
+
+const ROLES: Role[] = [null, 'teacher', 'admin', 'student'];
+
+const HOME: Record<string, string> = {
+  teacher: '/tab-teacher/index',
+  admin: '/tab-teacher/index',
+  student: '/tab-student/index',
+};
+
+const slug = (text: string) => text.replace(/[^\w]+/g, '-').replace(/^-|-$/g, '');
+
+/**
+ * Back to where every screen's way in starts: the role's home, or the login screen. From a tab of
+ * the shell with no overlay open, the home tab is one tap away; anywhere else the app starts anew.
+ */
+async function startAt(page: Page, role: Role): Promise<void> {
+  const home = role ? HOME[role] : '/login';
+  const path = new URL(page.url()).pathname;
+  const shell = /^\/tab-(teacher|student)\//.exec(path)?.[1];
+  const overlays = page.locator(
+    'ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-alert, ion-action-sheet',
+  );
+  if (role && shell && home.startsWith(`/tab-${shell}/`) && (await overlays.count()) === 0) {
+    if (path !== home) await page.locator(`app-tab-${shell} ion-tab-button`).first().click();
+    await expect(page).toHaveURL(new RegExp(`${home}$`));
+    return;
+  }
+  await page.goto(home);
+}
+
+for (const { size, seed, hostile } of RUNS) {
+  test.describe(`at ${size.width} x ${size.height} (${size.name}), ${seed}`, () => {
+    test.use({
+      viewport: { width: size.width, height: size.height },
+      deviceScaleFactor: size.deviceScaleFactor ?? 1,
+    });
+
+    for (const role of ROLES) {
+      const screens = SCREENS.filter((screen) => screen.role === role);
+      test(`every screen of ${role ?? 'nobody signed in'} fits the window`, async ({
+        page,
+        request,
+      }) => {
+        test.setTimeout(30_000 + screens.length * 15_000);
+        if (hostile) expect((await request.post('/__test__/hostile')).ok()).toBe(true);
+        if (role) await login(page, USERS[role], DEMO_PASSWORD);
+        for (const screen of screens) {
+          await test.step(screen.name, async () => {
+            await startAt(page, role);
+            await screen.open(page);
+            await expect(page.locator(screen.ready).first()).toBeVisible();
+            await settle(page);
+            await page.screenshot({ path: test.info().outputPath(`${slug(screen.name)}.png`) });
+            const faults = await layoutFaults(page);
+            if (screen.main && isLandscape(size)) {
+              const away = await notOnFirstScreen(page.locator(screen.main).first());
+              if (away) faults.push(`${screen.main}: ${away}`);
+            }
+            expect.soft(faults, screen.name).toEqual([]);
+          });
+        }
+      });
+    }
+  });
+}

@@ -1,0 +1,439 @@
+import { Page } from '@playwright/test';
+
+import { DEMO_ACCOUNTS } from '../../server/seed/accounts';
+import { expect } from './fixtures';
+import { downloadSheet, openDetail, openTab } from './roll-call';
+import { basics, bookableWeekdays, entryField, pickDate, select, tickAndSave } from './booking';
+
+/**
+ * Every built screen, in the roles that see it: the accessibility check and the layout walk at
+ * every screen size go through this table. To add a screen, add a row: who signs in (or nobody),
+ * how to get there from the landing screen, and what shows once it is drawn. Screens that look
+ * different per role get one row per role.
+ */
+export type Role = 'admin' | 'teacher' | 'student' | null;
+
+export interface Screen {
+  name: string;
+  role: Role;
+  /** Opens the screen; the role's home is already shown (or the login screen, for nobody). */
+  open(page: Page): Promise<void>;
+  /** Shown once the screen is drawn with its data. */
+  ready: string;
+  /** Parts that the check leaves out, with the reason next to them (keep it empty). */
+  exclude?: string[];
+  /**
+   * What the user came for, which must show on the first screen of a landscape window without
+   * scrolling, beside or below a fixed block (the calendar, a filter bar, an information box).
+   */
+  main?: string;
+}
+
+export const USERS = {
+  admin: DEMO_ACCOUNTS.admin,
+  teacher: DEMO_ACCOUNTS.staff,
+  student: DEMO_ACCOUNTS.students[0],
+};
+
+/** Opens a screen by its path and waits for its load to end. */
+const visit = (path: string) => async (page: Page) => {
+  await page.goto(path);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+};
+const then =
+  (...steps: ((page: Page) => Promise<void>)[]) =>
+  async (page: Page) => {
+    for (const step of steps) await step(page);
+  };
+const openMenu = (home: string) => async (page: Page) => {
+  await page.locator(`${home} ion-button.menu`).click();
+};
+export const openProfile = (home: string) => async (page: Page) => {
+  await openMenu(home)(page);
+  await page.locator('app-user-popover ion-item.user-name').click();
+};
+const tab = (shell: string, label: string) => async (page: Page) => {
+  await page.locator(`${shell} ion-tab-button`, { hasText: label }).click();
+};
+const activityTab = (label: string) => async (page: Page) => {
+  await openDetail(page, 1);
+  await openTab(page, label as '場地/時間');
+};
+const onlineRollCall = async (page: Page) => {
+  await activityTab('場地/時間')(page);
+  await page.locator('app-time-slot-dates button.cell').first().click();
+};
+const storedSheets = then(
+  visit('/activity-detail/1'),
+  downloadSheet,
+  visit('/offline-roll-call-list'),
+);
+const offlineInput = async (page: Page) => {
+  await storedSheets(page);
+  await page.locator('app-offline-roll-call-list ion-item').first().click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await openTab(page, '場地/時間');
+  await page.locator('app-offline-roll-call app-time-slot-dates button.cell').first().click();
+};
+
+const click = (selector: string, text?: string) => async (page: Page) => {
+  await page
+    .locator(selector, text ? { hasText: text } : {})
+    .first()
+    .click();
+};
+const detailTab = (label: string) => click('ion-segment-button', label);
+const searchActivities = click('app-activity-filter-bar ion-button.search-button');
+const openRollCall = then(
+  visit('/activity-detail/1'),
+  detailTab('場地/時間'),
+  click('app-time-slot-dates button.cell'),
+);
+const openSheet = then(storedSheets, click('app-offline-roll-call-list ion-item'));
+const newMessage = then(
+  tab('app-tab-teacher', '訊息'),
+  click('app-tab-teacher app-student-notice ion-button.add'),
+);
+const classPicker = then(
+  newMessage,
+  click('app-notice-add ion-button.choose'),
+  click('ion-action-sheet button', '從班級學生'),
+);
+const firstNotice = (shell: string) =>
+  then(tab(shell, '訊息'), click(`${shell} app-student-notice ion-item`));
+const noticeWithFiles = then(tab('app-tab-teacher', '訊息'), async (page) => {
+  await page
+    .locator('app-tab-teacher app-student-notice ion-item', { hasText: '秋季旅行安排' })
+    .first()
+    .click();
+});
+const studentLookup = then(
+  tab('app-tab-teacher', '活動查詢'),
+  click('ion-segment-button[value="student"]'),
+);
+const lookupClassPicker = then(studentLookup, async (page) => {
+  await page.getByRole('button', { name: '選擇學生' }).click();
+});
+const studentDetail = then(
+  tab('app-tab-student', '活動報名'),
+  searchActivities,
+  click('app-student-activities.signup app-activity-card', '英語話劇組'),
+);
+const bookingForm = then(tab('app-tab-teacher', '預約'), async (page) => {
+  await expect(select(page, '學年：')).toContainText(/\d{4}-\d{4}/);
+});
+/** The booking form with its basics and a bookable date, so that the list pickers have rows. */
+const bookingWithDate = then(bookingForm, async (page) => {
+  const [day] = await bookableWeekdays(page.request, 4, 1);
+  await basics(page, '無障礙檢查');
+  await pickDate(page, 0, day);
+});
+const bookingWithSession = then(bookingWithDate, async (page) => {
+  await entryField(page, 0, '選擇課節：').click();
+  await tickAndSave(page, 'app-session-select', ['第一節']);
+});
+const bookingField = (name: string) => async (page: Page) => {
+  await entryField(page, 0, name).click();
+};
+
+export const SCREENS: Screen[] = [
+  {
+    name: 'login',
+    role: null,
+    open: async () => undefined,
+    ready: 'app-login .name-cn',
+    main: 'app-login ion-button.submit',
+  },
+  {
+    name: 'login in switch mode with the saved accounts',
+    role: 'student',
+    open: async (page) => {
+      await page.goto('/login?pageType=switch');
+      await page.locator('app-login ion-button.arrow-mark').click();
+    },
+    ready: 'app-user-list-popover ion-item',
+  },
+  {
+    name: 'teacher home',
+    role: 'teacher',
+    open: async () => undefined,
+    ready: 'app-teacher-index .list',
+    main: 'app-teacher-index .day-header',
+  },
+  {
+    name: 'student home',
+    role: 'student',
+    open: async () => undefined,
+    ready: 'app-student-index .list',
+    main: 'app-student-index .day-header',
+  },
+  {
+    name: 'teacher user menu',
+    role: 'teacher',
+    open: openMenu('app-teacher-index'),
+    ready: 'app-user-popover ion-item',
+  },
+  {
+    name: 'student user menu',
+    role: 'student',
+    open: openMenu('app-student-index'),
+    ready: 'app-user-popover ion-item',
+  },
+  {
+    name: 'teacher profile',
+    role: 'teacher',
+    open: openProfile('app-teacher-index'),
+    ready: 'app-teacher-profile ion-input',
+  },
+  {
+    name: 'student profile',
+    role: 'student',
+    open: openProfile('app-student-index'),
+    ready: 'app-student-profile ion-input[name="stuPhone"]:not([disabled])',
+  },
+  {
+    name: 'teacher activity query',
+    role: 'teacher',
+    open: tab('app-tab-teacher', '活動查詢'),
+    ready: 'app-teacher-activity',
+  },
+  {
+    name: 'teacher booking form',
+    role: 'teacher',
+    open: tab('app-tab-teacher', '預約'),
+    ready: 'app-teacher-reserve',
+  },
+  {
+    name: 'teacher messages',
+    role: 'teacher',
+    open: tab('app-tab-teacher', '訊息'),
+    ready: 'app-student-notice',
+  },
+  {
+    name: 'student sign-up list',
+    role: 'student',
+    open: tab('app-tab-student', '活動報名'),
+    ready: 'app-student-activities.signup',
+  },
+  {
+    name: 'student own activities',
+    role: 'student',
+    open: tab('app-tab-student', '我的活動'),
+    ready: 'app-student-activities.mine',
+  },
+  {
+    name: 'student messages',
+    role: 'student',
+    open: tab('app-tab-student', '訊息'),
+    ready: 'app-student-notice',
+  },
+  {
+    name: 'teacher activity detail',
+    role: 'teacher',
+    open: activityTab('活動詳情'),
+    ready: 'app-activity-info-block .heading',
+  },
+  {
+    name: 'teacher activity time slots',
+    role: 'teacher',
+    open: activityTab('場地/時間'),
+    ready: 'app-time-slot-dates button.cell',
+  },
+  {
+    name: 'teacher activity student lists',
+    role: 'teacher',
+    open: activityTab('學生名單'),
+    ready: 'app-student-lists .chip',
+  },
+  {
+    name: 'online roll call',
+    role: 'teacher',
+    open: onlineRollCall,
+    ready: 'app-roll-call-online .row',
+    main: 'app-roll-call-online .row >> nth=2',
+  },
+  {
+    name: 'downloaded sheets',
+    role: 'teacher',
+    open: storedSheets,
+    ready: 'app-offline-roll-call-list ion-item',
+  },
+  {
+    name: 'offline roll call input',
+    role: 'teacher',
+    open: offlineInput,
+    ready: 'app-roll-call-offline-input .row',
+    main: 'app-roll-call-offline-input .row >> nth=2',
+  },
+  // Activity browsing and its pickers.
+  {
+    name: 'teacher activity query with results',
+    role: 'admin',
+    open: then(tab('app-tab-teacher', '活動查詢'), searchActivities),
+    ready: 'app-teacher-activity app-activity-card',
+    main: 'app-teacher-activity app-activity-card >> nth=1',
+  },
+  {
+    name: 'teacher student lookup',
+    role: 'admin',
+    open: studentLookup,
+    ready: 'app-activity-filter-bar.lookup-filter',
+  },
+  {
+    name: 'teacher class picker',
+    role: 'admin',
+    open: lookupClassPicker,
+    ready: 'app-select-class button',
+  },
+  {
+    name: 'teacher student picker',
+    role: 'admin',
+    open: then(lookupClassPicker, async (page) => {
+      await page.getByRole('button', { name: '班別 1A' }).click();
+    }),
+    ready: 'app-select-student ion-item',
+  },
+  {
+    name: 'student sign-up list with results',
+    role: 'student',
+    open: then(tab('app-tab-student', '活動報名'), searchActivities),
+    ready: 'app-student-activities.signup app-activity-card',
+    main: 'app-student-activities.signup app-activity-card >> nth=1',
+  },
+  // Teacher activity detail and roll call.
+  {
+    name: 'online roll call status menu',
+    role: 'admin',
+    open: then(openRollCall, click('app-roll-call-online .row button.status')),
+    ready: 'ion-action-sheet button',
+  },
+  {
+    name: 'offline roll call',
+    role: 'admin',
+    open: openSheet,
+    ready: 'app-offline-roll-call app-activity-info-block',
+  },
+  // Student activity detail and the sign-up form.
+  {
+    name: 'student activity detail',
+    role: 'student',
+    open: studentDetail,
+    ready: 'app-activity-detail-student app-activity-info-block',
+  },
+  {
+    name: 'student activity detail, time slots',
+    role: 'student',
+    open: then(studentDetail, click('app-activity-detail-student ion-segment-button', '場地/時間')),
+    ready: 'app-activity-detail-student app-time-slot-dates .cell',
+  },
+  {
+    name: 'student sign-up form',
+    role: 'student',
+    open: then(
+      studentDetail,
+      click('app-activity-detail-student ion-button.agree'),
+      async (page) => {
+        await page.locator('ion-alert').getByRole('button', { name: '確認' }).click();
+      },
+    ),
+    ready: 'app-activity-sign-up-input ion-checkbox',
+  },
+  {
+    name: 'student own activity detail',
+    role: 'student',
+    open: then(tab('app-tab-student', '我的活動'), click('app-student-activities.mine app-activity-card')),
+    ready: 'app-activity-detail-student app-activity-info-block',
+  },
+  // Messages.
+  {
+    name: 'teacher message',
+    role: 'admin',
+    open: firstNotice('app-tab-teacher'),
+    ready: 'app-notice-detail .title',
+  },
+  {
+    name: 'student message',
+    role: 'student',
+    open: firstNotice('app-tab-student'),
+    ready: 'app-notice-detail .title',
+  },
+  {
+    name: 'message recipients',
+    role: 'admin',
+    open: then(firstNotice('app-tab-teacher'), click('app-notice-detail ion-button.recipients')),
+    ready: 'app-notice-student-list ion-chip',
+  },
+  {
+    name: 'message attachments',
+    role: 'admin',
+    open: then(noticeWithFiles, click('app-notice-detail ion-button.attachments')),
+    ready: 'app-notice-file .tile',
+  },
+  { name: 'new message', role: 'admin', open: newMessage, ready: 'app-notice-add ion-input.title' },
+  {
+    name: 'new message recipient sources',
+    role: 'admin',
+    open: then(newMessage, click('app-notice-add ion-button.choose')),
+    ready: 'ion-action-sheet button',
+  },
+  {
+    name: 'new message class picker',
+    role: 'admin',
+    open: classPicker,
+    ready: 'app-activity-select-class ion-item',
+  },
+  {
+    name: 'new message student picker',
+    role: 'admin',
+    open: then(classPicker, click('app-activity-select-class ion-item', '1B')),
+    ready: 'app-activity-select-student ion-checkbox',
+  },
+  {
+    name: 'new message chosen recipients',
+    role: 'admin',
+    open: then(
+      classPicker,
+      click('app-activity-select-class ion-item ion-button.class-all'),
+      click('app-activity-select-class app-dialog-toolbar ion-button.close'),
+    ),
+    ready: 'app-notice-student-list ion-chip',
+  },
+  {
+    name: 'new message activity picker',
+    role: 'admin',
+    open: then(
+      newMessage,
+      click('app-notice-add ion-button.choose'),
+      click('ion-action-sheet button', '從參加活動的學生'),
+      async (page) => {
+        await page.locator('app-activity-select ion-searchbar input').press('Enter');
+      },
+    ),
+    ready: 'app-activity-select app-activity-card',
+  },
+  // Booking pickers.
+  {
+    name: 'booking date picker',
+    role: 'teacher',
+    open: then(bookingForm, bookingField('日期：')),
+    ready: 'app-date-select button[data-date]',
+  },
+  {
+    name: 'booking session picker',
+    role: 'teacher',
+    open: then(bookingWithDate, bookingField('選擇課節：')),
+    ready: 'app-session-select ion-checkbox',
+  },
+  {
+    name: 'booking venue picker',
+    role: 'teacher',
+    open: then(bookingWithSession, bookingField('選擇場地：')),
+    ready: 'app-venue-select ion-checkbox',
+  },
+  {
+    name: 'booking resource picker',
+    role: 'teacher',
+    open: then(bookingWithSession, bookingField('選擇資源：')),
+    ready: 'app-resources-select ion-input',
+  },
+];
