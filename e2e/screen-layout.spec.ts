@@ -1,9 +1,11 @@
 import { Page } from '@playwright/test';
+import { join } from 'node:path';
 
 import { DEMO_PASSWORD } from '../server/seed/accounts';
 import { expect, login, test } from './support';
 import {
   SCREEN_SIZES,
+  ScreenSize,
   isLandscape,
   layoutFaults,
   notOnFirstScreen,
@@ -17,7 +19,7 @@ import { Role, SCREENS, USERS } from './support/screens';
  * narrowest size: nothing scrolls sideways or lies outside the window, calendars keep seven even
  * columns, titles and labels stay readable, and in landscape what the user came for shows beside
  * a fixed block. One page per role and size walks the screens from the role's home; each screen
- * leaves a screenshot in the test's output folder (test-results, not kept in git).
+ * leaves a screenshot under test-results/screens (not kept in git).
  */
 const RUNS = SCREEN_SIZES.flatMap((size) => [
   { size, seed: 'long names', hostile: true },
@@ -31,6 +33,16 @@ const HOME: Record<string, string> = {
   admin: '/tab-teacher/index',
   student: '/tab-student/index',
 };
+
+/** test-results/screens/<size>-<texts>/<role>/<screen>.png, kept after the run for a look. */
+const shotPath = (size: ScreenSize, seed: string, role: Role, file: string) =>
+  join(
+    test.info().project.outputDir,
+    'screens',
+    `${size.width}x${size.height}-${slug(seed)}`,
+    role ?? 'nobody',
+    file,
+  );
 
 const slug = (text: string) => text.replace(/[^\w]+/g, '-').replace(/^-|-$/g, '');
 
@@ -75,7 +87,7 @@ for (const { size, seed, hostile } of RUNS) {
             await screen.open(page);
             await expect(page.locator(screen.ready).first()).toBeVisible();
             await settle(page);
-            await page.screenshot({ path: test.info().outputPath(`${slug(screen.name)}.png`) });
+            await page.screenshot({ path: shotPath(size, seed, role, `${slug(screen.name)}.png`) });
             const faults = await layoutFaults(page);
             if (screen.main && isLandscape(size)) {
               const away = await notOnFirstScreen(page.locator(screen.main).first());

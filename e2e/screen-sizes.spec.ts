@@ -2,20 +2,13 @@ import { Locator, Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
 import { expect, test } from './support';
+import { SCREEN_SIZES } from './support/layout';
 
 /**
- * The screens at the sizes people hold them: a portrait phone, the same phone sideways, a
- * tablet sideways, and a portrait phone at 200 % zoom (half the CSS pixels each way). Every
- * part must be reachable by scrolling and must itself take the tap, not a picture over it.
- * Each case leaves a screenshot in the test's output folder.
+ * The login form and the home page that follows at every window size: every part must be
+ * reachable by scrolling and must itself take the tap, not a picture over it. Each case leaves a
+ * screenshot in the test's output folder.
  */
-const SIZES = [
-  { name: 'portrait phone', width: 390, height: 844 },
-  { name: 'landscape phone', width: 844, height: 390 },
-  { name: 'landscape tablet', width: 1024, height: 600 },
-  { name: 'portrait phone at 200 %', width: 195, height: 422 },
-];
-
 /** Scrolls the part into view and checks that a tap at its centre reaches it. */
 async function expectReachable(part: Locator): Promise<void> {
   await part.scrollIntoViewIfNeeded();
@@ -27,9 +20,12 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-for (const size of SIZES) {
+for (const size of SCREEN_SIZES) {
   test.describe(`at ${size.width} x ${size.height} (${size.name})`, () => {
-    test.use({ viewport: { width: size.width, height: size.height } });
+    test.use({
+      viewport: { width: size.width, height: size.height },
+      deviceScaleFactor: size.deviceScaleFactor ?? 1,
+    });
 
     test('the login form is whole, reachable and signs in', async ({ page }) => {
       await page.goto('/login');

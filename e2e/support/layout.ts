@@ -58,6 +58,8 @@ export async function notOnFirstScreen(part: Locator): Promise<string | null> {
     }
     const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
     for (let n: Node | null = hit; n; n = composedParent(n)) if (n === el) return null;
+    // A disabled control lets taps through to what holds it: nothing is drawn over it then.
+    for (let n: Node | null = el; n; n = composedParent(n)) if (n === hit) return null;
     return `covered by ${hit?.tagName.toLowerCase()}.${hit?.className}`;
   });
 }

@@ -54,6 +54,13 @@ import { UnreadBadgeController } from './unread-badge.controller';
       inset-inline-start: calc(50% + 4px);
       box-shadow: 0 0 0 2px var(--ion-tab-bar-background, var(--ion-background-color));
     }
+    /* Tabs of 49px (a phone at 200 % text): the count stays inside the last one, over the bell's corner. */
+    @media (max-width: 359px) {
+      .unread-dot {
+        inset-inline-start: auto;
+        inset-inline-end: 0;
+      }
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

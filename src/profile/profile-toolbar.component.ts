@@ -15,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
       <ion-buttons slot="start">
         <ion-back-button [defaultHref]="backHref()" text="" aria-label="返回" />
       </ion-buttons>
-      <ion-title>個人資料</ion-title>
+      <ion-title class="app-centred-title">個人資料</ion-title>
       <ion-buttons slot="end">
         <ion-button
           class="save"
@@ -30,14 +30,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   styles: `
     :host {
       display: block;
-    }
-    /* Centred whatever width the buttons beside it take; taps go through to them. */
-    ion-title {
-      position: absolute;
-      inset: 0;
-      padding: 0 72px;
-      text-align: center;
-      pointer-events: none;
     }
     .save {
       --color: var(--ion-color-primary);
