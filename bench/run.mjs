@@ -1,24 +1,38 @@
 // `npm run bench`: how fast the client starts, side by side with an empty Ionic tabs starter
 // (bench/starter, a second application of this workspace built with the same settings). Builds
-// both, serves both compressed, and prints medians and ratios of alternating cold loads on
-// loopback and on a throttled "Fast 4G" profile (bench/startup.mjs), ending each profile
-// with `startup ratio (client/starter, usable): X.XX`. Prints the initial bundle's raw and gzip
-// sizes too, how many of its files carry Capacitor plugin code, the local database's cost per
-// commit and the roll-call figures. It prints figures; it asserts nothing.
+// both, serves both compressed, and prints medians and ratios of alternating rounds on loopback
+// and on a throttled "Fast 4G" profile: the login screen's cold start (bench/startup.mjs),
+// ending each profile with `startup ratio (client/starter, usable): X.XX`; a saved session's
+// start at "/" to the home calendar, cold and warm, and the teacher's first query with its long
+// tasks (bench/signed-in.mjs); what a first visit downloads in its first 30 s
+// (bench/first-visit.mjs); the login start again with both served by the stand-in server
+// itself. Prints the initial bundle's raw and gzip sizes too, how many of its files carry
+// Capacitor plugin code, the local database's cost per commit and the roll-call figures, and the
+// machine's load (timings on a busy machine are noisy; the ratios hold better). It prints
+// figures; it asserts nothing. `BENCH_ONLY=login,signed-in,first-visit,stand-in,database,roll-call`
+// runs only the parts named; `BENCH_LOADS` sets the rounds (9 by default).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
 import { markingFigures, mergeFigures, windowFigure } from './roll-call.mjs';
-import { compareStartup, serveBuild } from './startup.mjs';
+import { firstVisitFigures } from './first-visit.mjs';
+import { compareSignedIn } from './signed-in.mjs';
+import { PROFILES, compareStartup, serveBuild } from './startup.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const LOADS = 9;
+const LOADS = Number(process.env.BENCH_LOADS) || 9;
 const CPU_SLOWDOWN = 4;
+const only = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
+const runs = (part) => only.size === 0 || only.has(part);
+const load = () =>
+  `machine load (1, 5, 15 min): ${loadavg()
+    .map((value) => value.toFixed(2))
+    .join(', ')}`;
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -77,10 +91,20 @@ function initialBundle(appDir) {
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
+/** How the stand-in sends the app's main script: the encoding it chose, or "identity". */
+async function standInEncoding(url, appDir) {
+  const html = readFileSync(join(appDir, 'index.html'), 'utf8');
+  const main = /<script[^>]*\ssrc="([^"]+)"/.exec(html)?.[1] ?? 'index.html';
+  const answer = await fetch(`${url}/${main}`, { headers: { 'accept-encoding': 'br, gzip' } });
+  await answer.arrayBuffer();
+  return answer.headers.get('content-encoding') ?? 'identity';
+}
+
 const outputPath = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
 const starterPath = mkdtempSync(join(tmpdir(), 'quorvel-bench-starter-'));
 const appDir = join(outputPath, 'browser');
 let server;
+let standIn;
 let browser;
 const served = [];
 try {
@@ -108,39 +132,58 @@ try {
       '--no-first-run',
     ],
   });
+  console.log(`\n${load()}`);
 
   // Both served by the same compressing server; the client's API goes on to the stand-in server.
   const client = await serveBuild(appDir, server.url);
   const starter = await serveBuild(join(starterPath, 'browser'), null);
   served.push(client, starter);
-  await compareStartup(
-    browser,
-    { client: client.url, starter: starter.url },
-    { loads: LOADS, cpuSlowdown: CPU_SLOWDOWN },
-  );
+  const urls = { client: client.url, starter: starter.url };
+  const options = { loads: LOADS, cpuSlowdown: CPU_SLOWDOWN };
+  if (runs('login')) await compareStartup(browser, urls, options);
+  if (runs('signed-in')) await compareSignedIn(browser, urls, options);
+  if (runs('first-visit'))
+    await firstVisitFigures(browser, client, client.url, { visits: 3, cpuSlowdown: CPU_SLOWDOWN });
+
+  if (runs('stand-in')) {
+    // The same comparison with both served by the stand-in itself, as a deployment serves them.
+    standIn = await startServer(join(starterPath, 'browser'));
+    const encoding = await standInEncoding(server.url, appDir);
+    console.log(`\nthe stand-in sends the app's scripts with content-encoding: ${encoding}`);
+    await compareStartup(
+      browser,
+      { client: server.url, starter: standIn.url },
+      { ...options, profiles: PROFILES.slice(0, 1), servedBy: ', both served by the stand-in' },
+    );
+  }
+  console.log(`\n${load()}`);
 
   console.log(
     `\ninitial bundle (${bundle.files} files): ${kB(bundle.raw)} raw, ${kB(bundle.gzip)} gzip`,
   );
   console.log(`initial files with Capacitor plugin code: ${bundle.pluginFiles}`);
 
-  const sqlite = spawnSync(process.execPath, ['bench/sqlite.mjs', '200'], {
-    cwd: root,
-    encoding: 'utf8',
-    env: { ...process.env, CHROMIUM: chromiumPath() },
-  });
-  console.log(`\nlocal database, cost per commit:\n${(sqlite.stdout || sqlite.stderr).trim()}`);
+  if (runs('database')) {
+    const sqlite = spawnSync(process.execPath, ['bench/sqlite.mjs', '200'], {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...process.env, CHROMIUM: chromiumPath() },
+    });
+    console.log(`\nlocal database, cost per commit:\n${(sqlite.stdout || sqlite.stderr).trim()}`);
+  }
 
-  console.log(`\n${mergeFigures()}`);
-  const small = await windowFigure(browser, server.url, 30, CPU_SLOWDOWN);
-  const large = await windowFigure(browser, server.url, 300, CPU_SLOWDOWN);
-  console.log(
-    `online roll-call window, tap on a date to the first mark shown, CPU ${CPU_SLOWDOWN}x slower: 30 students ${small.toFixed(0)} ms, 300 students ${large.toFixed(0)} ms`,
-  );
-  const marking = await markingFigures(browser, server.url, CPU_SLOWDOWN);
-  console.log(
-    `300 students, CPU ${CPU_SLOWDOWN}x slower: 全部出席 until every row shows it ${marking.allPresent.toFixed(0)} ms; roster search, one keystroke to the rows painted ${marking.keystroke.toFixed(0)} ms`,
-  );
+  if (runs('roll-call')) {
+    console.log(`\n${mergeFigures()}`);
+    const small = await windowFigure(browser, server.url, 30, CPU_SLOWDOWN);
+    const large = await windowFigure(browser, server.url, 300, CPU_SLOWDOWN);
+    console.log(
+      `online roll-call window, tap on a date to the first mark shown, CPU ${CPU_SLOWDOWN}x slower: 30 students ${small.toFixed(0)} ms, 300 students ${large.toFixed(0)} ms`,
+    );
+    const marking = await markingFigures(browser, server.url, CPU_SLOWDOWN);
+    console.log(
+      `300 students, CPU ${CPU_SLOWDOWN}x slower: 全部出席 until every row shows it ${marking.allPresent.toFixed(0)} ms; roster search, one keystroke to the rows painted ${marking.keystroke.toFixed(0)} ms`,
+    );
+  }
 } catch (error) {
   console.error(`bench failed: ${error.message}`);
   process.exitCode = 1;
@@ -148,6 +191,7 @@ try {
   await browser?.close();
   for (const one of served) await one.close();
   server?.child.kill();
+  standIn?.child.kill();
   rmSync(outputPath, { recursive: true, force: true });
   rmSync(starterPath, { recursive: true, force: true });
 }

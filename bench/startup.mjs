@@ -44,7 +44,9 @@ export const PROFILES = [
  */
 export function serveBuild(dir, apiUrl) {
   const cache = new Map();
+  let sent = [];
   const server = createServer((req, res) => {
+    countSent(req, res, sent);
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
     if (apiUrl && API_PREFIXES.some((prefix) => path.startsWith(prefix))) {
       const target = new URL(req.url ?? '/', apiUrl);
@@ -84,10 +86,39 @@ export function serveBuild(dir, apiUrl) {
       const { port } = server.address();
       resolve({
         url: `http://127.0.0.1:${port}`,
+        /** What this server has sent since the last call, one record per response. */
+        takeSent: () => {
+          const taken = sent;
+          sent = [];
+          return taken;
+        },
         close: () => new Promise((done) => server.close(done)),
       });
     });
   });
+}
+
+/** Notes each response's path and its bytes as they travel (status line, headers and body). */
+function countSent(req, res, sent) {
+  let body = 0;
+  const write = res.write.bind(res);
+  const end = res.end.bind(res);
+  const size = (chunk) => (chunk && typeof chunk !== 'function' ? Buffer.byteLength(chunk) : 0);
+  res.write = (chunk, ...rest) => {
+    body += size(chunk);
+    return write(chunk, ...rest);
+  };
+  res.end = (chunk, ...rest) => {
+    body += size(chunk);
+    return end(chunk, ...rest);
+  };
+  res.on('finish', () =>
+    // `_header` is the head exactly as Node wrote it.
+    sent.push({
+      path: (req.url ?? '/').split('?')[0],
+      bytes: body + Buffer.byteLength(res._header ?? ''),
+    }),
+  );
 }
 
 /** What "usable" means for each application: the element that must be drawn and hydrated. */
@@ -96,26 +127,39 @@ export const USABLE = {
   starter: { path: '/', selector: 'ion-title.starter-title', text: 'Tab 1' },
 };
 
-/**
- * One cold load: first contentful paint, the time until usable, and what was fetched before
- * usable (all requests of the page and its workers, bytes as transferred, scripts apart).
- */
-export async function coldLoad(browser, url, usable, profile, cpuSlowdown) {
-  const context = await browser.newContext({
+/** A phone-sized page context as the bench measures in. */
+export function phoneContext(browser) {
+  return browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 3,
     locale: 'zh-HK',
   });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+}
+
+/**
+ * Slows the page's CPU and network as the profile says; `cold` turns the HTTP cache off, and
+ * `noServiceWorker` sends every request past the service worker, as on a first visit.
+ */
+export async function throttle(
+  page,
+  profile,
+  cpuSlowdown,
+  { cold = true, noServiceWorker = false } = {},
+) {
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: cold });
+  if (noServiceWorker) await cdp.send('Network.setBypassServiceWorker', { bypass: true });
   if (profile.network)
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
-  // Playwright's request events include the workers' requests (the database's WebAssembly).
+  return cdp;
+}
+
+/** Every finished request of the page and its workers, with its bytes as transferred. */
+export function requestLog(page) {
   const finished = [];
   page.on('requestfinished', (request) => {
     finished.push(
@@ -130,6 +174,14 @@ export async function coldLoad(browser, url, usable, profile, cpuSlowdown) {
       }),
     );
   });
+  return () => Promise.all(finished);
+}
+
+/**
+ * Notes in the page the first contentful paint and the moment the `usable` element is drawn: on
+ * screen, with its text, and (a toolkit element) hydrated. Across in-app navigations too.
+ */
+export async function probeUsable(page, usable) {
   await page.addInitScript(({ selector, text }) => {
     const bench = (window.__bench = {});
     new window.PerformanceObserver((list) => {
@@ -140,7 +192,8 @@ export async function coldLoad(browser, url, usable, profile, cpuSlowdown) {
       const element = document.querySelector(selector);
       const box = element?.getBoundingClientRect();
       if (
-        element?.classList.contains('hydrated') &&
+        element &&
+        (!element.tagName.startsWith('ION-') || element.classList.contains('hydrated')) &&
         element.textContent?.includes(text) &&
         box &&
         box.height > 0 &&
@@ -154,18 +207,23 @@ export async function coldLoad(browser, url, usable, profile, cpuSlowdown) {
     };
     requestAnimationFrame(check);
   }, usable);
-  await page.goto(`${url}${usable.path}`);
+}
+
+/** Waits for the probe's figures and returns them. */
+export async function usableFigures(page) {
   await page.waitForFunction(
     () => window.__bench.usable !== undefined && window.__bench.fcp !== undefined,
     null,
     { timeout: 60_000 },
   );
-  const bench = await page.evaluate(() => window.__bench);
-  await page.waitForTimeout(300);
-  const fetched = await Promise.all(finished);
-  await context.close();
+  return page.evaluate(() => window.__bench);
+}
+
+const isScript = (r) => r.type === 'script' || /\.m?js(\?|$)/.test(r.url);
+
+/** The figures of one measured start: paint, usable, and what was fetched before usable. */
+export function startFigures(bench, fetched) {
   const before = fetched.filter((r) => r.end <= bench.usableWall);
-  const isScript = (r) => r.type === 'script' || /\.m?js(\?|$)/.test(r.url);
   return {
     fcp: bench.fcp,
     usable: bench.usable,
@@ -175,27 +233,84 @@ export async function coldLoad(browser, url, usable, profile, cpuSlowdown) {
   };
 }
 
+/**
+ * One cold load: first contentful paint, the time until usable, and what was fetched before
+ * usable (all requests of the page and its workers, bytes as transferred, scripts apart).
+ */
+export async function coldLoad(browser, url, usable, profile, cpuSlowdown) {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await throttle(page, profile, cpuSlowdown);
+  // Playwright's request events include the workers' requests (the database's WebAssembly).
+  const fetched = requestLog(page);
+  await probeUsable(page, usable);
+  await page.goto(`${url}${usable.path}`);
+  const bench = await usableFigures(page);
+  await page.waitForTimeout(300);
+  const figures = startFigures(bench, await fetched());
+  await context.close();
+  return figures;
+}
+
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-const FIGURES = [
-  ['first contentful paint', 'fcp', (v) => `${v.toFixed(0)} ms`],
-  ['usable', 'usable', (v) => `${v.toFixed(0)} ms`],
-  ['script before usable', 'scriptBytes', (v) => `${(v / 1000).toFixed(1)} kB`],
-  ['all bytes before usable', 'bytes', (v) => `${(v / 1000).toFixed(1)} kB`],
-  ['requests before usable', 'requests', (v) => String(v)],
+export const ms = (v) => `${v.toFixed(0)} ms`;
+export const kB = (v) => `${(v / 1000).toFixed(1)} kB`;
+
+export const START_FIGURES = [
+  ['first contentful paint', 'fcp', ms],
+  ['usable', 'usable', ms],
+  ['script before usable', 'scriptBytes', kB],
+  ['all bytes before usable', 'bytes', kB],
+  ['requests before usable', 'requests', String],
 ];
+
+/**
+ * Prints one table: per figure, the median of each column's runs and the median of the per-round
+ * ratios of each column to the last one (the starter). Returns those ratios by figure key.
+ */
+export function printTable(log, title, columns, figures) {
+  const names = Object.keys(columns);
+  const base = columns[names.at(-1)];
+  const others = names.slice(0, -1);
+  log(`\n${title}`);
+  log(
+    'figure'.padEnd(26) +
+      names.map((name) => name.padStart(13)).join('') +
+      others.map((name) => `${name}/${names.at(-1)}`.padStart(18)).join(''),
+  );
+  const ratios = {};
+  for (const [label, key, show] of figures) {
+    const cells = names.map((name) => show(median(columns[name].map((run) => run[key]))));
+    const ratioCells = others.map((name) => {
+      const ratio = median(columns[name].map((run, i) => run[key] / base[i][key]));
+      ratios[name] = { ...ratios[name], [key]: ratio };
+      return ratio.toFixed(2);
+    });
+    log(
+      label.padEnd(26) +
+        cells.map((cell) => cell.padStart(13)).join('') +
+        ratioCells.map((cell) => cell.padStart(18)).join(''),
+    );
+  }
+  return ratios;
+}
 
 /**
  * Alternating cold loads of both applications on each profile; prints, per profile, the medians
  * and the median of the per-load ratios client/starter, and ends with the usable ratio.
  */
-export async function compareStartup(browser, urls, { loads, cpuSlowdown, log = console.log }) {
+export async function compareStartup(
+  browser,
+  urls,
+  { loads, cpuSlowdown, profiles = PROFILES, servedBy = '', log = console.log },
+) {
   const summary = [];
-  for (const profile of PROFILES) {
+  for (const profile of profiles) {
     const runs = { client: [], starter: [] };
     for (let load = 0; load < loads; load++) {
       // Alternate which goes first, so neither always meets a warmer machine.
@@ -203,23 +318,18 @@ export async function compareStartup(browser, urls, { loads, cpuSlowdown, log = 
       for (const app of order)
         runs[app].push(await coldLoad(browser, urls[app], USABLE[app], profile, cpuSlowdown));
     }
-    log(
-      `\nstart-up on ${profile.name}, median of ${loads} alternating cold loads, 390 x 844, CPU ${cpuSlowdown}x slower, cache off`,
+    const ratios = printTable(
+      log,
+      `login screen start on ${profile.name}${servedBy}, median of ${loads} alternating cold loads, 390 x 844, CPU ${cpuSlowdown}x slower, cache off`,
+      runs,
+      START_FIGURES,
     );
-    log(
-      `${'figure'.padEnd(26)}${'client'.padStart(11)}${'starter'.padStart(11)}${'ratio'.padStart(8)}`,
-    );
-    let usableRatio = 0;
-    for (const [label, key, show] of FIGURES) {
-      const ratio = median(runs.client.map((run, i) => run[key] / runs.starter[i][key]));
-      if (key === 'usable') usableRatio = ratio;
-      log(
-        `${label.padEnd(26)}${show(median(runs.client.map((r) => r[key]))).padStart(11)}${show(median(runs.starter.map((r) => r[key]))).padStart(11)}${ratio.toFixed(2).padStart(8)}`,
-      );
-    }
-    summary.push([profile.name, usableRatio]);
+    summary.push([profile.name, ratios.client]);
   }
   log('');
-  for (const [name, ratio] of summary)
-    log(`startup ratio (client/starter, usable): ${ratio.toFixed(2)}  [${name}]`);
+  for (const [name, ratios] of summary)
+    log(
+      `startup ratio (client/starter, usable): ${ratios.usable.toFixed(2)}, script before usable ${ratios.scriptBytes.toFixed(2)}  [${name}${servedBy}]`,
+    );
+  return summary;
 }
