@@ -45,7 +45,8 @@ export class HomeCalendarController {
 
   /** Loads the user's record, the list and the day marks; a missing record loads nothing. */
   async init(): Promise<void> {
-    await this.loading.start();
+    // The overlay fades in while the calendar is asked for, not before.
+    void this.loading.start();
     try {
       // No record, or the signed-out one (no user_id): there is nobody to load for.
       const userInfo = await readSignedInUser(this.keyValue, this.logger);

@@ -11,6 +11,7 @@ import { UtilsService } from '../core/ui/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { PLATFORM_INFO } from '../platform/ports/platform-info.port';
 import { SECURE_STORE } from '../platform/ports/secure-store.port';
+import { prefetchHome } from '../app/home-prefetch';
 import { DatabaseCountsService } from './database-counts.service';
 import { homeDecision } from './home-route';
 import { LoginBackKeyService } from './login-back-key.service';
@@ -128,14 +129,20 @@ export class LoginFlowController {
     const username = this.state.username();
     const password = this.state.password();
     if (!this.state.canSubmit() || !username || !password) return;
-    // The sign-in code comes while the overlay's does: neither is in the first bundle.
+    // The sign-in code comes while the overlay's does: neither is in the first bundle. The
+    // request goes as soon as its code is there, while the overlay is still fading in, and the
+    // likely home's code (by the last stored record) comes meanwhile.
     const store = SIGN_IN.get(this.injector);
     store.catch(() => undefined);
-    const overlay = await this.showOverlay();
+    const overlay = this.showOverlay();
+    void this.readKey<UserInfo>(USER_INFO_KEY).then((record) => {
+      const decision = homeDecision(record);
+      prefetchHome(decision.kind === 'shell' ? decision.path : null);
+    });
     try {
       await (await store).Login({ username, password });
     } catch (reason) {
-      await this.dismissOverlay(overlay);
+      await this.dismissOverlay(await overlay);
       await this.utils.showMsg(
         loginFailureMessage(reason, this.translate.instant('LOGIN.LOGIN_FAILED')),
         this.translate.instant('MESSAGE.TIPS'),
@@ -143,10 +150,12 @@ export class LoginFlowController {
       );
       return;
     }
+    // The account is written once the database is open, which waits for an idle moment.
     SAVED_ACCOUNTS.get(this.injector)
       .then((accounts) => accounts.add({ username, password }))
       .catch((error: unknown) => this.logger.log('保存賬戶失敗', error));
-    await this.dismissOverlay(overlay);
+    // The overlay fades out while home opens.
+    void overlay.then((shown) => this.dismissOverlay(shown));
     await this.keyValue
       .set(LAST_LOGIN_NAME_KEY, username)
       .catch((error: unknown) => this.logger.log('lastLoginName 寫入失敗', error));
@@ -160,6 +169,8 @@ export class LoginFlowController {
     const storedName = await this.readKey<string>(USERNAME_KEY);
     if (storedName === null) return;
     username.set(String(storedName));
+    // An automatic sign-in is likely: its code comes while the password is read.
+    SIGN_IN.fetch().catch(() => undefined);
     const storedPassword = await this.readPassword();
     if (storedPassword === null) return;
     password.set(storedPassword);
