@@ -79,7 +79,10 @@ export class ActivityFilterBarComponent {
     () => this.filter().actExpire ?? formatDate(new Date()),
   );
 
-  private readonly datetime = viewChild(IonDatetime, { read: ElementRef });
+  // By name, not by class: the picker's code is deferred (see the template).
+  private readonly datetime = viewChild<string, ElementRef<HTMLIonDatetimeElement>>('picker', {
+    read: ElementRef,
+  });
   private commitTimer: ReturnType<typeof setTimeout> | null = null;
   /** Typed text not yet committed to the filter. */
   private typedText: string | null = null;
@@ -134,7 +137,7 @@ export class ActivityFilterBarComponent {
 
   /** "確認": the picker's date becomes the deadline; it takes effect with the next search. */
   async onConfirmDeadline(): Promise<void> {
-    const element = this.datetime()?.nativeElement as HTMLIonDatetimeElement | undefined;
+    const element = this.datetime()?.nativeElement;
     let value: unknown = this.pickerValue();
     try {
       if (element?.confirm) await element.confirm();
