@@ -1,6 +1,8 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  afterNextRender,
   DestroyRef,
   ElementRef,
   computed,
@@ -14,12 +16,12 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
+import { LogService } from '../core/log.service';
 import { formatDate } from '../core/text/date-utils';
 import { NARROW_WINDOW, windowMatches } from '../core/ui/window-media';
 import { SelectOption, statusFilterOptions, TERM_OPTIONS } from './activity-codes';
@@ -45,11 +47,12 @@ export type SelectField = 'actTerm' | 'actFinish' | 'actCategory';
     IonButton,
     IonButtons,
     IonModal,
-    IonDatetime,
   ],
   templateUrl: './activity-filter-bar.component.html',
   styleUrl: './activity-filter-bar.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The date picker is the toolkit's element, defined when its code has come (see below).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ActivityFilterBarComponent {
   private readonly narrow = windowMatches(NARROW_WINDOW);
@@ -79,10 +82,10 @@ export class ActivityFilterBarComponent {
     () => this.filter().actExpire ?? formatDate(new Date()),
   );
 
-  // By name, not by class: the picker's code is deferred (see the template).
   private readonly datetime = viewChild<string, ElementRef<HTMLIonDatetimeElement>>('picker', {
     read: ElementRef,
   });
+  private readonly logger = inject(LogService);
   private commitTimer: ReturnType<typeof setTimeout> | null = null;
   /** Typed text not yet committed to the filter. */
   private typedText: string | null = null;
@@ -94,6 +97,8 @@ export class ActivityFilterBarComponent {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.stopTimer());
+    // Its code (the bar's largest part) comes once the bar is drawn, in a task of its own.
+    afterNextRender(() => setTimeout(() => void definePicker().catch(() => undefined)));
   }
 
   // The select template's context is untyped; these give its values their types back.
@@ -131,7 +136,13 @@ export class ActivityFilterBarComponent {
     this.search();
   }
 
-  openPicker(): void {
+  async openPicker(): Promise<void> {
+    try {
+      await definePicker();
+    } catch (error) {
+      this.logger.log('報名截止日期選擇器載入失敗', error);
+      return;
+    }
     this.pickerOpen.set(true);
   }
 
@@ -176,4 +187,18 @@ export class ActivityFilterBarComponent {
     if (this.commitTimer !== null) clearTimeout(this.commitTimer);
     this.commitTimer = null;
   }
+}
+
+let pickerDefined: Promise<void> | null = null;
+
+/** Defines the toolkit's date picker element once its code is in the page; a failure may be retried. */
+function definePicker(): Promise<void> {
+  pickerDefined ??= import('@ionic/core/components/ion-datetime.js').then(
+    (m) => m.defineCustomElement(),
+    (error: unknown) => {
+      pickerDefined = null;
+      throw error;
+    },
+  );
+  return pickerDefined;
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -50,6 +50,8 @@ export default class TeacherActivityPage {
   private readonly logger = inject(LogService);
 
   protected readonly tab = signal<Tab>('activity');
+  /** Whether the student segment is drawn (it is hidden at first; see the template). */
+  protected readonly lookupDrawn = signal(false);
   /** The student segment's term select works on a filter record of its own. */
   protected readonly lookupFilter = signal<ActivityFilter>(initialActivityFilter());
   protected readonly statusCodes = ALL_STATUS_FILTER_CODES;
@@ -76,6 +78,7 @@ export default class TeacherActivityPage {
 
   constructor() {
     void this.init();
+    afterNextRender(() => setTimeout(() => this.lookupDrawn.set(true)));
   }
 
   private async init(): Promise<void> {
