@@ -169,7 +169,9 @@ test.describe('teacher home', () => {
     const { today } = await pageDates(page);
     expect(asked[0]!.query['begin_date']).toBe(today);
     expect(asked[0]!.query['end_date']).toMatch(/^\d{4}-08-31$/);
-    expect((await serverLog(request)).filter((r) => /google/.test(r.path))).toEqual([]);
+    // The API's Google endpoints; the app's own files (a chunk is named after the Google adapter) do not count.
+    const api = (await serverLog(request)).filter((r) => r.path.startsWith('/tessmark_wenlor/'));
+    expect(api.filter((r) => /google/.test(r.path))).toEqual([]);
 
     // The events are the calendar's, each with its name, start, end and place.
     const userId = await page.evaluate(() => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { user_id: number }).user_id);
