@@ -2,10 +2,9 @@ import { ApplicationConfig, Provider, provideBrowserGlobalErrorListeners } from 
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
-import { DATABASE_OPEN_GATE } from '../core/database/local-database';
 import { AFTER_FIRST_SCREEN } from '../core/first-screen-gate';
 import { routes } from './root.routes';
-import { whenFirstScreenDrawn, whenIdle } from './first-screen';
+import { whenFirstScreenDrawn } from './first-screen';
 import { provideOfflineApp } from './offline-app';
 import { provideIonic } from './provide-ionic';
 import { provideRootServices } from './root-services';
@@ -20,7 +19,6 @@ export const appConfig = (platform: Provider[]): ApplicationConfig => ({
     platform,
     provideRootServices(),
     { provide: AFTER_FIRST_SCREEN, useValue: whenFirstScreenDrawn },
-    { provide: DATABASE_OPEN_GATE, useValue: () => whenFirstScreenDrawn().then(whenIdle) },
     provideOfflineApp(),
   ],
 });

@@ -18,18 +18,3 @@ export function whenFirstScreenDrawn(): Promise<void> {
 export function firstScreenDrawn(): void {
   drawn();
 }
-
-/** Longest wait for an idle moment: a page that is never idle must still open its database. */
-export const IDLE_WAIT_MS = 3000;
-
-/**
- * Resolves at the page's next idle moment. What the database's start would compete with, a
- * start that goes on at once to the home screen (an automatic sign-in), then comes first.
- */
-export function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-    else setTimeout(resolve, 0);
-  });
-}

@@ -154,8 +154,7 @@ export class LoginFlowController {
     SAVED_ACCOUNTS.get(this.injector)
       .then((accounts) => accounts.add({ username, password }))
       .catch((error: unknown) => this.logger.log('保存賬戶失敗', error));
-    // The overlay fades out while home opens.
-    void overlay.then((shown) => this.dismissOverlay(shown));
+    await this.dismissOverlay(await overlay);
     await this.keyValue
       .set(LAST_LOGIN_NAME_KEY, username)
       .catch((error: unknown) => this.logger.log('lastLoginName 寫入失敗', error));

@@ -36,8 +36,10 @@ export class StoreService {
   async Login(form: { username: string; password: string }): Promise<UserInfo> {
     const username = String(form?.username ?? '').trim();
     const password = String(form?.password ?? '');
-    await this.jpush.clearBadge();
+    // The badge clears while the request is on its way (its code may still have to come).
+    const badgeCleared = this.jpush.clearBadge();
     const answer = await this.loginService.login({ username, password });
+    await badgeCleared;
     // An answer without a user record signs nobody in (the record is what every screen reads).
     if (!answer || typeof answer !== 'object' || Array.isArray(answer)) {
       this.logger.log('登入應答沒有用戶資料');
