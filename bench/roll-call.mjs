@@ -114,6 +114,11 @@ export async function windowFigure(browser, url, students, cpuSlowdown) {
     await first.locator('button.who').click();
     await first.locator('button.status', { hasText: '出席' }).waitFor();
     times.push((await now(page)) - started);
+    // A long roster is built a part at a time: all of it is there a moment later.
+    await window
+      .locator('.row')
+      .nth(students - 1)
+      .waitFor();
     const rows = await window.locator('.row').count();
     if (rows !== students) throw new Error(`window listed ${rows} students, not ${students}`);
     await closeWindow(page, window);
@@ -133,7 +138,7 @@ export async function markingFigures(browser, url, cpuSlowdown) {
   const keystrokes = [];
   for (const cell of cells) {
     const { window } = await openWindow(page, cell);
-    await window.locator('.row').first().waitFor();
+    await window.locator('.row').nth(299).waitFor();
     let started = await now(page);
     await window.locator('.all button').click();
     if (await answerIfAsked(page, '個已點名的學生', '確認')) started = await now(page);

@@ -13,10 +13,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { female, male } from 'ionicons/icons';
 
 import { DialogResult } from '../../core/ui/dialog-result';
 import { DialogToolbarComponent } from '../../core/ui/dialog-toolbar.component';
@@ -44,6 +41,10 @@ export type RollCallSave = (item: RollCallDate | undefined) => Promise<SaveOutco
 /** A roster longer than this gets a search by name or class number. */
 export const SEARCH_FROM = 40;
 
+/** Rows built at once when the window opens (more than a screenful), then rows per later task. */
+const FIRST_ROWS = 50;
+const MORE_ROWS = 50;
+
 /** The dismiss roles that leave without asking: after a save, or after "離開". */
 const LEAVE_ROLES = new Set(['saved', 'leave']);
 
@@ -57,7 +58,7 @@ export type RollCallWindowResult = DialogResult;
  */
 @Component({
   selector: 'app-roll-call-marking',
-  imports: [IonHeader, IonButton, IonIcon, IonContent, DialogToolbarComponent],
+  imports: [IonHeader, IonButton, IonContent, DialogToolbarComponent],
   // Fills the window as a page of its own, whichever screen hosts it.
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -96,8 +97,16 @@ export class RollCallMarkingComponent implements OnInit {
   protected readonly rows = computed(() => {
     const query = this.searchable() ? this.query().trim() : '';
     const all = this.students().map((student, index) => ({ student, index }));
-    return query ? all.filter((row) => matchesStudent(row.student, query)) : all;
+    return query
+      ? all.filter((row) => matchesStudent(row.student, query))
+      : all.slice(0, this.built());
   });
+  /**
+   * How many rows are built so far: a long roster is built a screenful at a time, each part in a
+   * task of its own, so the first rows show (and take taps) before the last are made.
+   */
+  private readonly built = signal(FIRST_ROWS);
+  private growTimer: ReturnType<typeof setTimeout> | undefined;
   /** The statuses as the window opened with them: a change is anything else. */
   private baseline: string[] = [];
   protected readonly changed = computed(() =>
@@ -117,15 +126,27 @@ export class RollCallMarkingComponent implements OnInit {
       if (this.changed()) void this.drafts.write(key, item.students);
       else void this.drafts.remove(key);
     });
-    inject(DestroyRef).onDestroy(() => this.unsaved.set(this, false));
+    inject(DestroyRef).onDestroy(() => {
+      this.unsaved.set(this, false);
+      clearTimeout(this.growTimer);
+    });
   }
 
   ngOnInit(): void {
     const source = this.source();
     this.baseline = (source?.students ?? []).map((s) => shownStatus(s.status));
     this.item.set(source ? structuredClone(source) : undefined);
+    this.growRows();
     this.guardDismissal();
     void this.offerDraft();
+  }
+
+  private growRows(): void {
+    if (this.built() >= this.students().length) return;
+    this.growTimer = setTimeout(() => {
+      this.built.update((n) => n + MORE_ROWS);
+      this.growRows();
+    });
   }
 
   /** Tapping the student's information marks the student present. */
@@ -219,5 +240,3 @@ export class RollCallMarkingComponent implements OnInit {
 function shownStatus(status: unknown): string {
   return isMarked(status) ? status : '';
 }
-
-addIcons({ female, male });
