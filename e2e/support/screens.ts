@@ -198,6 +198,15 @@ export const SCREENS: Screen[] = [
     ready: 'app-teacher-activity',
   },
   {
+    name: 'teacher sign-up deadline picker',
+    role: 'teacher',
+    open: then(
+      tab('app-tab-teacher', '活動查詢'),
+      click('app-activity-filter-bar button.deadline'),
+    ),
+    ready: 'ion-modal.deadline-picker ion-datetime',
+  },
+  {
     name: 'teacher booking form',
     role: 'teacher',
     open: tab('app-tab-teacher', '預約'),
@@ -327,6 +336,12 @@ export const SCREENS: Screen[] = [
     ready: 'app-activity-detail-student app-time-slot-dates .cell',
   },
   {
+    name: 'student sign-up confirmation',
+    role: 'student',
+    open: then(studentDetail, click('app-activity-detail-student ion-button.agree')),
+    ready: 'ion-alert button',
+  },
+  {
     name: 'student sign-up form',
     role: 'student',
     open: then(
@@ -341,7 +356,10 @@ export const SCREENS: Screen[] = [
   {
     name: 'student own activity detail',
     role: 'student',
-    open: then(tab('app-tab-student', '我的活動'), click('app-student-activities.mine app-activity-card')),
+    open: then(
+      tab('app-tab-student', '我的活動'),
+      click('app-student-activities.mine app-activity-card'),
+    ),
     ready: 'app-activity-detail-student app-activity-info-block',
   },
   // Messages.
