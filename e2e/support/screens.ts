@@ -205,6 +205,9 @@ export const SCREENS: Screen[] = [
       click('app-activity-filter-bar button.deadline'),
     ),
     ready: 'ion-modal.deadline-picker ion-datetime',
+    // The toolkit's date picker marks its chosen day with aria-selected on a button, inside its
+    // own shadow tree: not ours to mend short of replacing the picker.
+    exclude: ['ion-datetime'],
   },
   {
     name: 'teacher booking form',
