@@ -94,6 +94,32 @@ test('"我的活動" on a server that does not answer shows its own progress, ne
   await expect(list.locator('.list-loading')).toHaveCount(0);
 });
 
+test.describe('the home calendar list', () => {
+  test.use({ allowedConsoleErrors: [/500/] });
+
+  test('a day list that fails says so with 重試, and keeps an earlier list under a note', async ({
+    page,
+    request,
+  }) => {
+    await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+    const home = page.locator('app-teacher-index');
+    await expect(home.locator('.day').first()).toBeVisible();
+    const calendar = `/v2/app/user/${await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').user_id)}/calendar`;
+    await injectFault(request, { path: calendar, status: 500 });
+    await home.locator('ion-button.mode').click();
+    await closeAlert(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // Rows of the earlier day stay under a note; without rows the failure stands alone.
+    await expect(home.locator('.stale, app-empty-list.failed')).toContainText(
+      /未能更新，以下為之前的結果|未能載入，請稍後再試/,
+    );
+    await expect(home.getByText('暫無數據')).toHaveCount(0);
+    await home.getByRole('button', { name: '重試' }).click();
+    await expect(home.getByRole('button', { name: '重試' })).toHaveCount(0);
+    await expect(home.locator('.day').first()).toBeVisible();
+  });
+});
+
 test.describe('the message list', () => {
   for (const { name, fault, shown } of [
     {

@@ -150,6 +150,22 @@ describe('HomeCalendarController', () => {
       expect(ctl.listData()).toBe(list);
       expect(ctl.daysConfig()).toBe(marks);
       expect(overlay.at(-1)).toBe('end');
+      // The kept list says it is the earlier one; the failure is never "no data".
+      expect(ctl.listFailure()).toBe('無法連接網絡');
+      answer = async () => [];
+      await ctl.loadData();
+      expect(ctl.listFailure()).toBe('');
+    });
+
+    it.each([
+      ['code 3002', () => Promise.reject({ code: 3002 }), ''],
+      ['no value (no network)', () => Promise.reject(undefined), '未能載入，請檢查網絡'],
+      ['an answer that is no list', async () => ({ datas: [] }), '未能載入，請稍後再試'],
+    ])('%s: the list says %j', async (_name, failing, text) => {
+      answer = failing as typeof answer;
+      await ctl.toggleShowType();
+      expect(ctl.listFailure()).toBe(text);
+      expect(ctl.listLoaded()).toBe(true);
     });
 
     it('a failed marks query keeps the marks', async () => {

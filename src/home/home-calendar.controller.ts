@@ -1,3 +1,9 @@
+import {
+  LOAD_FAILED_LATER,
+  RequestFailureReader,
+  loadFailureText,
+} from '../core/http/request-failure';
+import { isNoData } from '../core/paging/no-data';
 import { Injectable, inject, signal } from '@angular/core';
 import { UserService } from '../core/http/user.service';
 import { formatDate } from '../core/text/date-utils';
@@ -29,9 +35,14 @@ export class HomeCalendarController {
   private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly userService = inject(UserService);
   private readonly loading = inject(LoadingService);
+  private readonly failures = inject(RequestFailureReader);
   private readonly logger = inject(LogService);
 
   readonly listData = signal<CalendarDay[]>([]);
+  /** Whether a list answer has come (before it, an empty list is not "no data"). */
+  readonly listLoaded = signal(false);
+  /** What the last failed list load says; '' after a load that worked. */
+  readonly listFailure = signal('');
   readonly filter = signal<HomeCalendarFilter>({ date_select: '', date_from: '', date_to: '' });
   readonly showType = signal<ShowType>('day');
   readonly userInfo = signal<UserInfo>({});
@@ -68,11 +79,21 @@ export class HomeCalendarController {
     try {
       const day = this.listDay();
       const range = this.showType() === 'week' ? weekRange(day) : { from: day, to: day };
-      const answer = await this.query(range.from, range.to);
+      let answer: unknown;
+      try {
+        answer = await this.query(range.from, range.to);
+      } catch (error) {
+        if (!isNoData(error)) throw error;
+        answer = [];
+      }
       this.listData.set(markEvents(answer));
+      this.listLoaded.set(true);
+      // An answer that is no list cannot say the day is free.
+      this.listFailure.set(Array.isArray(answer) ? '' : LOAD_FAILED_LATER);
       await this.loadDataByMonth();
     } catch (error) {
       this.logger.log('home calendar list failed', error);
+      this.listFailure.set(loadFailureText(await this.failures.read(error)));
     } finally {
       await this.loading.end();
     }

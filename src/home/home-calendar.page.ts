@@ -11,6 +11,8 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
 import { EmptyListComponent } from '../core/ui/empty-list.component';
+import { StaleNoteComponent } from '../core/ui/stale-note.component';
+import { STALE_ROWS_TEXT } from '../core/paging/paged-list';
 import { LogService } from '../core/log.service';
 import { HomeCalendarController } from './home-calendar.controller';
 import { MonthCalendarComponent } from '../core/ui/month-calendar.component';
@@ -20,6 +22,7 @@ import { UserPopoverComponent } from './user-popover.component';
 @Directive()
 export abstract class HomeCalendarPage {
   protected readonly ctl = inject(HomeCalendarController);
+  protected readonly staleText = STALE_ROWS_TEXT;
   private readonly nav = inject(NavController);
   private readonly popovers = inject(PopoverController);
   private readonly logger = inject(LogService);
@@ -67,4 +70,5 @@ export const HOME_CALENDAR_IMPORTS = [
   IonContent,
   MonthCalendarComponent,
   EmptyListComponent,
+  StaleNoteComponent,
 ];

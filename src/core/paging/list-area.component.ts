@@ -7,7 +7,6 @@ import {
   input,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -17,6 +16,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { EmptyListComponent } from '../ui/empty-list.component';
+import { StaleNoteComponent } from '../ui/stale-note.component';
 import { LIST_LOADING_TEXT, ListSource, RETRY_TEXT } from './paged-list';
 
 /**
@@ -37,8 +37,8 @@ import { LIST_LOADING_TEXT, ListSource, RETRY_TEXT } from './paged-list';
     IonInfiniteScrollContent,
     IonProgressBar,
     IonSpinner,
-    IonButton,
     EmptyListComponent,
+    StaleNoteComponent,
   ],
   template: `
     <ion-content>
@@ -50,12 +50,7 @@ import { LIST_LOADING_TEXT, ListSource, RETRY_TEXT } from './paged-list';
         <ion-progress-bar class="list-progress" type="indeterminate" aria-label="加載中" />
       }
       @if (source().staleText(); as stale) {
-        <div class="stale" role="status">
-          <span>{{ stale }}</span>
-          <ion-button class="stale-retry" fill="clear" size="small" (click)="source().retry()">
-            {{ retryText }}
-          </ion-button>
-        </div>
+        <app-stale-note [text]="stale" (retry)="source().retry()" />
       }
       <div [class.cards]="cards()">
         <ng-content />
@@ -112,22 +107,6 @@ import { LIST_LOADING_TEXT, ListSource, RETRY_TEXT } from './paged-list';
       position: sticky;
       top: 0;
       z-index: 1;
-    }
-    .stale {
-      display: flex;
-      align-items: center;
-      justify-content: space-between;
-      gap: 8px;
-      margin: 4px 12px 0;
-      padding: 4px 4px 4px 12px;
-      border-radius: var(--app-radius-card);
-      background: var(--app-surface-muted);
-      color: var(--app-text-strong);
-      font-size: 14px;
-    }
-    .stale-retry {
-      min-height: var(--app-touch-target);
-      flex: none;
     }
     .list-loading {
       display: flex;
