@@ -10,7 +10,10 @@ async function openFromSignUpList(page: Page, student: string, name: string) {
   await login(page, student, DEMO_PASSWORD);
   await page.goto('/tab-student/activity');
   await page.getByRole('button', { name: '搜尋' }).click();
-  await page.locator('app-student-activities.signup app-activity-card').filter({ hasText: name }).click();
+  await page
+    .locator('app-student-activities.signup app-activity-card')
+    .filter({ hasText: name })
+    .click();
   const detail = page.locator('app-activity-detail-student');
   await expect(detail.locator('ion-title')).toHaveText(name);
   return detail;
@@ -96,7 +99,9 @@ test('a student agrees through the form: both saves carry the answers and the ca
     r.path.endsWith('/v2/app/student/activities'),
   ).length;
   await page.goBack();
-  await expect(card(page, '英語話劇組').locator('.status-line')).toHaveText('狀態：已同意參加，等待審批（辦理中）');
+  await expect(card(page, '英語話劇組').locator('.status-line')).toHaveText(
+    '狀態：已同意參加，等待審批（辦理中）',
+  );
   await expect(card(page, '英語話劇組').locator('.list-item')).toHaveClass(/\bstatus-4\b/);
   expect(
     (await serverLog(request)).filter((r) => r.path.endsWith('/v2/app/student/activities')).length,
@@ -196,6 +201,53 @@ test('a phone that cannot be a number is refused before anything is sent; the fo
   await expect(form).toBeVisible();
   const posts = (await serverLog(request)).filter((r) => r.method === 'POST');
   expect(posts.filter((r) => r.path.includes('/extra/student/'))).toEqual([]);
+});
+
+test.describe('an answer whose word never came', () => {
+  test.use({ allowedConsoleErrors: [/./] });
+
+  test('is not reported failed, and answering again shows what the server holds instead of sending twice', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install();
+    const detail = await openFromSignUpList(page, S1001, '游泳班');
+    // The server takes the answer, but only after the client has given up waiting.
+    await injectFault(request, { path: '/extra/student/ajax_agree', delayMs: 3000 });
+    const agrees = async () =>
+      (await serverLog(request)).filter((r) => r.path.endsWith('/extra/student/ajax_agree'));
+    const sending = page.waitForRequest((r) => r.url().endsWith('/extra/student/ajax_agree'));
+    await detail.locator('ion-button.decline').click();
+    await confirmAlert(page, '【不同意】參加【游泳班】?');
+    await sending;
+    await page.clock.fastForward(61_000);
+    await expect(alert(page)).toHaveCount(1);
+    await confirmAlert(page, '未能確認是否已提交，請稍後查看活動狀態');
+    await expect(page.getByText('提交失敗')).toHaveCount(0);
+    // The student's status as the server holds it, read as the detail read it.
+    const read = (await serverLog(request))
+      .filter((r) => r.path.endsWith('/v2/app/student/activities'))
+      .at(-1)!;
+    const held = async () => {
+      const answer = await request.get(read.path, {
+        params: read.query as Record<string, string>,
+        headers: {
+          userId: read.headers['userid'] ?? '',
+          authorization: read.headers['authorization'] ?? '',
+        },
+      });
+      return String((await answer.json()).data?.datas?.[0]?.status);
+    };
+    await expect.poll(held, { timeout: 10_000 }).toBe('1');
+
+    await detail.locator('ion-button.decline').click();
+    await confirmAlert(page, '你的答案已提交，未有再次提交');
+    await expect(detail.locator('app-answer-state .state')).toHaveText('不同意參加');
+    await expect(detail.locator('ion-footer')).toHaveCount(0);
+    expect(await agrees()).toHaveLength(1);
+    await page.goBack();
+    await expect(card(page, '游泳班').locator('.status-line')).toHaveText('狀態：不同意參加');
+  });
 });
 
 test.describe('when the details fail after the agreement', () => {

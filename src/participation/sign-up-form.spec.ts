@@ -87,7 +87,11 @@ describe('sign-up form', () => {
     ['no phone', { phone: '' }, '請輸入聯絡電話'],
     ['a phone of spaces only', { phone: '   ' }, '請輸入聯絡電話'],
     ['letters in the phone', { phone: 'abc' }, '聯絡電話只可包含數字、空格、+、- 及括號'],
-    ['a phone with a letter among digits', { phone: '9123 456O' }, '聯絡電話只可包含數字、空格、+、- 及括號'],
+    [
+      'a phone with a letter among digits',
+      { phone: '9123 456O' },
+      '聯絡電話只可包含數字、空格、+、- 及括號',
+    ],
     ['seven digits', { phone: '912 3456' }, '聯絡電話最少要有8位數字'],
     ['eight digits with spaces', { phone: ' 9123 4567 ' }, null],
     ['a number with its area code', { phone: '+852 (9123) 4567' }, null],

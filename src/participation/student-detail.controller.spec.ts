@@ -11,6 +11,8 @@ import {
 } from '../platform/testing/fake-native-http';
 import {
   AGREED_WITHOUT_DETAILS,
+  ANSWER_ALREADY_TAKEN,
+  ANSWER_UNKNOWN,
   DETAIL_FAILED,
   STATUS_FAILED,
   StudentDetailController,
@@ -310,6 +312,96 @@ describe('StudentDetailController', () => {
     expect(ctl.status()).toBe('0');
     expect(published).toEqual([]);
     expect(messages().at(-1)).toBe('已過截止日期，不能取消參加');
+  });
+
+  const ANSWERS: [string, (c: StudentDetailController) => Promise<void>, string][] = [
+    ['agree', (c) => c.onAgree(), '4'],
+    ['decline', (c) => c.onDecline(), '1'],
+  ];
+  const SAVE_FAILURES: [string, () => FakeHttpAnswer, string][] = [
+    ['an HTTP 500', () => FakeNativeHttp.error(500), '提交失敗'],
+    [
+      'a 422 in the server’s words',
+      () => FakeNativeHttp.error(422, JSON.stringify({ error: { message: '名額已滿' } })),
+      '名額已滿',
+    ],
+    ['an answer that never came', () => FakeNativeHttp.timeout(), ANSWER_UNKNOWN],
+    ['a connection that dropped', () => FakeNativeHttp.unreachable(), ANSWER_UNKNOWN],
+  ];
+  describe.each(ANSWERS)('a failed %s', (_answer, answer) => {
+    it.each(SAVE_FAILURES)(
+      'on %s says one thing: %j, and keeps the status',
+      async (_case, failure, said) => {
+        routes['/extra/student/ajax_agree'] = failure;
+        const stop = answerDialogs();
+        await answer(ctl);
+        stop();
+        expect(messages().slice(1)).toEqual([said]);
+        expect(ctl.status()).toBe('0');
+        expect(published).toEqual([]);
+        expect(bed.overlays.loading.showing).toEqual([]);
+      },
+    );
+
+    it('with no network says the network is down: nothing went out', async () => {
+      routes['/extra/student/ajax_agree'] = () => FakeNativeHttp.unreachable();
+      bed.network.connected = false;
+      const stop = answerDialogs();
+      await answer(ctl);
+      stop();
+      expect(messages().slice(1)).toEqual(['無法連接網絡，請檢查網絡後重試']);
+    });
+  });
+
+  describe.each(ANSWERS)('an unknown %s outcome', (name, answer, taken) => {
+    async function answerUnanswered() {
+      // The server takes the answer, but its word never reaches the device.
+      routes['/extra/student/ajax_agree'] = (r) => {
+        status = (r.body as { agree: string }).agree === 'Y' ? '4' : '1';
+        return FakeNativeHttp.timeout();
+      };
+      const stop = answerDialogs();
+      await answer(ctl);
+      stop();
+      delete routes['/extra/student/ajax_agree'];
+      bed.overlays.alert.created.length = 0;
+    }
+
+    it('is read again before answering anew, and the status the server holds is shown, not sent twice', async () => {
+      await answerUnanswered();
+      const stop = answerDialogs();
+      await answer(ctl);
+      stop();
+      expect(posts('/extra/student/ajax_agree')).toHaveLength(1);
+      expect(ctl.status()).toBe(taken);
+      expect(published).toEqual([{ id: '6', status: taken }]);
+      // An agreement that arrived still owes the form's details, and the page offers them.
+      expect(messages()).toEqual([
+        name === 'agree' ? AGREED_WITHOUT_DETAILS : ANSWER_ALREADY_TAKEN,
+      ]);
+      expect(ctl.detailsOwed()).toBe(name === 'agree');
+    });
+
+    it('that the server did not take lets the next answer go out as usual', async () => {
+      await answerUnanswered();
+      status = '0';
+      const stop = answerDialogs();
+      await answer(ctl);
+      stop();
+      expect(posts('/extra/student/ajax_agree')).toHaveLength(2);
+      expect(messages().at(-1)).toBe('提交成功');
+    });
+
+    it('with the status still unreadable says so again and sends nothing', async () => {
+      await answerUnanswered();
+      routes['/v2/app/student/activities'] = () => FakeNativeHttp.timeout();
+      const stop = answerDialogs();
+      await answer(ctl);
+      stop();
+      expect(posts('/extra/student/ajax_agree')).toHaveLength(1);
+      expect(messages()).toEqual([ANSWER_UNKNOWN]);
+      expect(bed.overlays.loading.showing).toEqual([]);
+    });
   });
 
   it.each([

@@ -4,6 +4,11 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { isNoData } from '../core/paging/no-data';
 import { readSignedInUser } from '../core/session/signed-in-user';
 import { ActivityService } from '../core/http/activity.service';
+import {
+  RequestFailureReader,
+  SAVE_FAILED_NETWORK,
+  outcomeUnknown,
+} from '../core/http/request-failure';
 import { Events } from '../core/events.service';
 import { LoadingService } from '../core/ui/loading.service';
 import { LogService } from '../core/log.service';
@@ -41,6 +46,10 @@ export const DEFAULT_AGREE_TEXT = '同意';
 export const DEFAULT_DECLINE_TEXT = '不同意';
 export const STATUS_FAILED = '未能載入報名狀態，請返回再試';
 /** The agreement is on the server but the form's answers are not: the student must know. */
+/** The answer went out and no word came back: the server may or may not have it. */
+export const ANSWER_UNKNOWN = '未能確認是否已提交，請稍後查看活動狀態';
+/** The status read again shows that the answer whose outcome was unknown did arrive. */
+export const ANSWER_ALREADY_TAKEN = '你的答案已提交，未有再次提交';
 export const AGREED_WITHOUT_DETAILS =
   '已記錄你參加此活動，但報名資料未能提交。你的答案已保存在此裝置，請按「補交報名資料」再次提交。';
 
@@ -53,8 +62,14 @@ export class StudentDetailController {
   private readonly utils = inject(UtilsService);
   private readonly events = inject(Events);
   private readonly logger = inject(LogService);
+  private readonly failures = inject(RequestFailureReader);
 
   id = '';
+  /**
+   * The status before an answer whose outcome is unknown: until the status has been read again,
+   * answering anew could give the server the same answer twice.
+   */
+  private unsureSince: string | null = null;
   readonly data = signal<ActivityInfo | null>(null);
   readonly status = signal('');
   readonly stuLottery = signal<LotteryAnswer | null>(null);
@@ -136,7 +151,8 @@ export class StudentDetailController {
     await this.loading.end();
   }
 
-  private async loadStatus(): Promise<void> {
+  /** Whether the server's status for this student could be read. */
+  private async loadStatus(): Promise<boolean> {
     const user = this.user();
     try {
       const answer = await this.activities.fetchStudentActivities({
@@ -146,16 +162,48 @@ export class StudentDetailController {
       });
       const rows = (answer as { datas?: unknown } | null)?.datas;
       // An answer without its rows is unreadable, not "no rows" (that comes as its own code).
-      if (Array.isArray(rows)) this.status.set(statusFromRows(rows));
-      else if (!this.status()) this.problem.set(STATUS_FAILED);
+      if (Array.isArray(rows)) {
+        this.status.set(statusFromRows(rows));
+        return true;
+      }
+      if (!this.status()) this.problem.set(STATUS_FAILED);
     } catch (failure) {
       // No rows at all is no single row, like two rows.
-      if (isNoData(failure)) this.status.set('3');
-      else {
-        this.logger.log('sign-up status not loaded', this.id, failure);
-        if (!this.status()) this.problem.set(STATUS_FAILED);
+      if (isNoData(failure)) {
+        this.status.set('3');
+        return true;
       }
+      this.logger.log('sign-up status not loaded', this.id, failure);
+      if (!this.status()) this.problem.set(STATUS_FAILED);
     }
+    return false;
+  }
+
+  /**
+   * After an answer whose outcome is unknown, the status as the server holds it: true when
+   * nothing arrived and the student may answer; otherwise the page shows what the server has.
+   */
+  private async settled(): Promise<boolean> {
+    const before = this.unsureSince;
+    if (before === null) return true;
+    await this.loading.start();
+    if (!(await this.loadStatus())) {
+      await this.loading.end();
+      await this.utils.showMsg(ANSWER_UNKNOWN);
+      return false;
+    }
+    this.unsureSince = null;
+    const now = this.status();
+    if (now === before) {
+      await this.loading.end();
+      return true;
+    }
+    const message = this.detailsOwed() ? AGREED_WITHOUT_DETAILS : ANSWER_ALREADY_TAKEN;
+    this.events.publish('activity:changeStatus', { id: this.id, status: now });
+    await this.loading.end();
+    await this.load();
+    await this.utils.showMsg(message);
+    return false;
   }
 
   /** "同意": confirmation, clash check, the form, the two saves, then the list and this page follow. */
@@ -170,6 +218,7 @@ export class StudentDetailController {
   }
 
   private async agree(): Promise<void> {
+    if (!(await this.settled()) || !this.canAgree()) return;
     const label = this.agreeText();
     if (!(await this.utils.confirm(label, answerQuestion(label, this.actName())))) return;
     const user = this.user();
@@ -189,7 +238,8 @@ export class StudentDetailController {
         actPj: answers.actPj,
       });
     } catch (failure) {
-      return this.answerFailed('agree', failure);
+      // Should the agreement have arrived, the details are owed, and the page offers them.
+      return this.answerNotTaken('agree', failure, () => this.keep(answers, true));
     }
     // From here on only the details are owed: a failure below must not lose them.
     await this.keep(answers, true);
@@ -278,6 +328,7 @@ export class StudentDetailController {
     if (!this.canNotAgree() || this.busy()) return;
     this.busy.set(true);
     try {
+      if (!(await this.settled()) || !this.canNotAgree()) return;
       const label = this.declineText();
       if (!(await this.utils.confirm(label, answerQuestion(label, this.actName())))) return;
       await this.loading.start();
@@ -288,7 +339,7 @@ export class StudentDetailController {
           agree: 'N',
         });
       } catch (failure) {
-        return this.answerFailed('decline', failure);
+        return this.answerNotTaken('decline', failure);
       }
       await this.answered('1', SUBMITTED);
     } finally {
@@ -312,6 +363,34 @@ export class StudentDetailController {
     this.logger.log('answer failed: ' + step, this.id, failure);
     const message = failureMessage(failure);
     if (message) await this.utils.showMsg(message);
+  }
+
+  /**
+   * The answer's save failed: either certainly (the student is told why, once) or with an unknown
+   * outcome, after which the status is read again before the next answer goes out.
+   */
+  private async answerNotTaken(
+    step: string,
+    failure: unknown,
+    ifTaken?: () => Promise<void>,
+  ): Promise<void> {
+    const cause = await this.failures.read(failure);
+    if (!outcomeUnknown(cause)) {
+      if (cause.kind === 'offline') {
+        await this.loading.end();
+        this.logger.log('answer failed: ' + step, this.id, failure);
+        return this.utils.showMsg(SAVE_FAILED_NETWORK);
+      }
+      return this.answerFailed(
+        step,
+        cause.kind === 'refused' && cause.message ? cause.message : failure,
+      );
+    }
+    this.logger.log('answer outcome unknown: ' + step, this.id, failure);
+    this.unsureSince = this.status();
+    await ifTaken?.();
+    await this.loading.end();
+    await this.utils.showMsg(ANSWER_UNKNOWN);
   }
 
   private actName(): string {

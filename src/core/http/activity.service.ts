@@ -163,11 +163,13 @@ export class ActivityService {
     });
   }
 
+  /** Quiet: the detail page says what happened, in one message, and whether it is known. */
   saveStudentAgree(params: Params<Names<typeof SAVE_STUDENT_AGREE>>) {
     return this.http.request({
       url: '/extra/student/ajax_agree',
       method: 'post',
       data: pick(params, SAVE_STUDENT_AGREE),
+      quiet: true,
     });
   }
 
