@@ -94,6 +94,17 @@ test('"我的活動" on a server that does not answer shows its own progress, ne
   await expect(list.locator('.list-loading')).toHaveCount(0);
 });
 
+/** The teacher's home with its first list shown, and the path of its calendar reads. */
+async function openTeacherHome(page: Page) {
+  await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+  const home = page.locator('app-teacher-index');
+  await expect(home.locator('.day').first()).toBeVisible();
+  const userId = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('userInfo') ?? '{}').user_id,
+  );
+  return { home, calendar: `/v2/app/user/${userId}/calendar` };
+}
+
 test.describe('the home calendar list', () => {
   test.use({ allowedConsoleErrors: [/500/] });
 
@@ -101,10 +112,7 @@ test.describe('the home calendar list', () => {
     page,
     request,
   }) => {
-    await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
-    const home = page.locator('app-teacher-index');
-    await expect(home.locator('.day').first()).toBeVisible();
-    const calendar = `/v2/app/user/${await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').user_id)}/calendar`;
+    const { home, calendar } = await openTeacherHome(page);
     await injectFault(request, { path: calendar, status: 500 });
     await home.locator('ion-button.mode').click();
     await closeAlert(page);
@@ -116,6 +124,25 @@ test.describe('the home calendar list', () => {
     await expect(home.getByText('暫無數據')).toHaveCount(0);
     await home.getByRole('button', { name: '重試' }).click();
     await expect(home.getByRole('button', { name: '重試' })).toHaveCount(0);
+    await expect(home.locator('.day').first()).toBeVisible();
+  });
+
+  test('on a server that does not answer shows its own progress, no overlay, and the tabs stay usable', async ({
+    page,
+    request,
+  }) => {
+    const { home, calendar } = await openTeacherHome(page);
+    await injectFault(request, { path: calendar, hold: true });
+    await home.locator('ion-button.mode').click();
+    await untilHeld(request);
+    await expect(home.locator('.list-progress')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(home.getByText('暫無數據')).toHaveCount(0);
+    await page.locator('app-tab-teacher ion-tab-button', { hasText: '訊息' }).click();
+    await expect(page).toHaveURL(/\/tab-teacher\/notice$/);
+    await releaseHeld(request);
+    await page.locator('app-tab-teacher ion-tab-button', { hasText: '主頁' }).click();
+    await expect(home.locator('.list-progress')).toHaveCount(0);
     await expect(home.locator('.day').first()).toBeVisible();
   });
 });

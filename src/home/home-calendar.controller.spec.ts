@@ -16,7 +16,15 @@ interface Query {
 }
 
 const TEACHER = { user_id: 42, user_type: 'staff', access: { G01: '111111110' } };
-const JUNE_12 = [{ date: '2024-06-12', events: [{ time: '09:00', name_cn: 'Chess', id: 7 }, { time: '14:00', name_cn: 'Band', id: 8 }] }];
+const JUNE_12 = [
+  {
+    date: '2024-06-12',
+    events: [
+      { time: '09:00', name_cn: 'Chess', id: 7 },
+      { time: '14:00', name_cn: 'Band', id: 8 },
+    ],
+  },
+];
 
 describe('HomeCalendarController', () => {
   let queries: Query[];
@@ -30,13 +38,25 @@ describe('HomeCalendarController', () => {
     vi.setSystemTime(new Date(2024, 5, 12, 10, 0));
     queries = [];
     overlay = [];
-    answer = async (q) => (q.begin_date === q.end_date || q.end_date === '2024-06-15' ? JUNE_12 : [{ date: '2024-06-03' }, ...JUNE_12]);
+    answer = async (q) =>
+      q.begin_date === q.end_date || q.end_date === '2024-06-15'
+        ? JUNE_12
+        : [{ date: '2024-06-03' }, ...JUNE_12];
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
         HomeCalendarController,
-        { provide: UserService, useValue: { getUserCalendar: (q: Query) => (queries.push(q), answer(q)) } },
-        { provide: LoadingService, useValue: { start: async () => void overlay.push('start'), end: async () => void overlay.push('end') } },
+        {
+          provide: UserService,
+          useValue: { getUserCalendar: (q: Query) => (queries.push(q), answer(q)) },
+        },
+        {
+          provide: LoadingService,
+          useValue: {
+            start: async () => void overlay.push('start'),
+            end: async () => void overlay.push('end'),
+          },
+        },
         { provide: LogService, useValue: { log: () => undefined } },
       ],
     });
@@ -55,34 +75,44 @@ describe('HomeCalendarController', () => {
         { user_id: 42, begin_date: '2024-06-12', end_date: '2024-06-12', personal: '0' },
         { user_id: 42, begin_date: '2024-05-26', end_date: '2024-07-06', personal: '0' },
       ]);
-      expect(ctl.listData()[0].events!.map((e) => [e.showTime, e.showDivide])).toEqual([[true, false], [true, true]]);
+      expect(ctl.listData()[0].events!.map((e) => [e.showTime, e.showDivide])).toEqual([
+        [true, false],
+        [true, true],
+      ]);
       expect(ctl.daysConfig()).toEqual([
         { date: '2024-06-03', cssClass: 'has-data', marked: false },
         { date: '2024-06-12', cssClass: 'has-data today', marked: false },
       ]);
-      expect(overlay[0]).toBe('start');
-      expect(overlay.at(-1)).toBe('end');
+      // The list shows its own progress; no overlay holds the screen.
+      expect(overlay).toEqual([]);
+      expect(ctl.listBusy()).toBe(false);
     });
 
     it.each([
       ['no stored record', undefined],
       ['the signed-out record', { userId: '', ipAddress: '', clientIp: '', loginRole: '' }],
-    ])('with %s loads nothing and still ends the overlay', async (_name, record) => {
+    ])('with %s loads nothing and ends its progress', async (_name, record) => {
       if (record) store.values.set('userInfo', record);
       await ctl.init();
       expect(queries).toEqual([]);
       expect(ctl.listData()).toEqual([]);
       expect(ctl.daysConfig()).toEqual([]);
-      expect(overlay).toEqual(['start', 'end']);
+      expect(ctl.listBusy()).toBe(false);
     });
 
     it('keeps personal "1" for a record without access and re-reads the record when run again', async () => {
       store.values.set('userInfo', { user_id: 5 });
       await ctl.init();
-      expect(queries.map((q) => [q.user_id, q.personal])).toEqual([[5, '1'], [5, '1']]);
+      expect(queries.map((q) => [q.user_id, q.personal])).toEqual([
+        [5, '1'],
+        [5, '1'],
+      ]);
       store.values.set('userInfo', { user_id: 6, access: { G01: '1111' } });
       await ctl.init();
-      expect(queries.slice(2).map((q) => [q.user_id, q.personal])).toEqual([[6, '0'], [6, '0']]);
+      expect(queries.slice(2).map((q) => [q.user_id, q.personal])).toEqual([
+        [6, '0'],
+        [6, '0'],
+      ]);
     });
   });
 
@@ -116,6 +146,21 @@ describe('HomeCalendarController', () => {
       expect(ctl.showType()).toBe('day');
     });
 
+    it('with no overlay to stop a second tap, the day tapped last is the one listed, whatever answers first', async () => {
+      let answerSlow: (rows: unknown) => void = () => undefined;
+      answer = (q) =>
+        q.begin_date === '2024/06/20'
+          ? new Promise((resolve) => (answerSlow = resolve))
+          : Promise.resolve([{ date: q.begin_date, events: [] }]);
+      const slow = ctl.onDateChange('2024/06/20');
+      await ctl.onDateChange('2024/06/21');
+      expect(ctl.listBusy()).toBe(false);
+      answerSlow([{ date: '2024/06/20', events: [] }]);
+      await slow;
+      expect(ctl.listData().map((d) => d.date)).toEqual(['2024/06/21']);
+      expect(ctl.listBusy()).toBe(false);
+    });
+
     it('tapping the selected day again clears the selection and shows today', async () => {
       ctl.onDaySelect('2024/06/20');
       await ctl.onDateChange('2024/06/20');
@@ -142,14 +187,13 @@ describe('HomeCalendarController', () => {
       ]);
     });
 
-    it('a failed list query keeps the list and the marks, and ends the overlay', async () => {
+    it('a failed list query keeps the list and the marks, and ends its progress', async () => {
       const [list, marks] = [ctl.listData(), ctl.daysConfig()];
       answer = () => Promise.reject('無法連接網絡');
-      overlay.length = 0;
       await ctl.toggleShowType();
       expect(ctl.listData()).toBe(list);
       expect(ctl.daysConfig()).toBe(marks);
-      expect(overlay.at(-1)).toBe('end');
+      expect(ctl.listBusy()).toBe(false);
       // The kept list says it is the earlier one; the failure is never "no data".
       expect(ctl.listFailure()).toBe('無法連接網絡');
       answer = async () => [];

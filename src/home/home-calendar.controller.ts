@@ -7,7 +7,6 @@ import { isNoData } from '../core/paging/no-data';
 import { Injectable, inject, signal } from '@angular/core';
 import { UserService } from '../core/http/user.service';
 import { formatDate } from '../core/text/date-utils';
-import { LoadingService } from '../core/ui/loading.service';
 import { LogService } from '../core/log.service';
 import { readSignedInUser } from '../core/session/signed-in-user';
 import { UserInfo, isSignedIn } from '../core/session/user-info';
@@ -34,13 +33,14 @@ export interface HomeCalendarFilter {
 export class HomeCalendarController {
   private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly userService = inject(UserService);
-  private readonly loading = inject(LoadingService);
   private readonly failures = inject(RequestFailureReader);
   private readonly logger = inject(LogService);
 
   readonly listData = signal<CalendarDay[]>([]);
   /** Whether a list answer has come (before it, an empty list is not "no data"). */
   readonly listLoaded = signal(false);
+  /** A list load is on its way: the list shows its own progress, the screen stays usable. */
+  readonly listBusy = signal(false);
   /** What the last failed list load says; '' after a load that worked. */
   readonly listFailure = signal('');
   readonly filter = signal<HomeCalendarFilter>({ date_select: '', date_from: '', date_to: '' });
@@ -53,11 +53,13 @@ export class HomeCalendarController {
 
   /** Set when the selected day is tapped again; the next change then clears the selection. */
   private clearSelection = false;
+  /** Raised by each load, so an answer that a later tap overtook is not shown. */
+  private listTurn = 0;
+  private marksTurn = 0;
 
   /** Loads the user's record, the list and the day marks; a missing record loads nothing. */
   async init(): Promise<void> {
-    // The overlay fades in while the calendar is asked for, not before.
-    void this.loading.start();
+    this.listBusy.set(true);
     try {
       // No record, or the signed-out one (no user_id): there is nobody to load for.
       const userInfo = await readSignedInUser(this.keyValue, this.logger);
@@ -68,14 +70,14 @@ export class HomeCalendarController {
       await this.loadData();
     } catch (error) {
       this.logger.log('home calendar init stopped', error);
-    } finally {
-      await this.loading.end();
+      this.listBusy.set(false);
     }
   }
 
   /** The list for the selected day (or today), or its week, followed by the day marks. */
   async loadData(): Promise<void> {
-    void this.loading.start();
+    const turn = ++this.listTurn;
+    this.listBusy.set(true);
     try {
       const day = this.listDay();
       const range = this.showType() === 'week' ? weekRange(day) : { from: day, to: day };
@@ -86,30 +88,31 @@ export class HomeCalendarController {
         if (!isNoData(error)) throw error;
         answer = [];
       }
+      if (turn !== this.listTurn) return;
       this.listData.set(markEvents(answer));
       this.listLoaded.set(true);
       // An answer that is no list cannot say the day is free.
       this.listFailure.set(Array.isArray(answer) ? '' : LOAD_FAILED_LATER);
+      this.listBusy.set(false);
       await this.loadDataByMonth();
     } catch (error) {
       this.logger.log('home calendar list failed', error);
-      this.listFailure.set(loadFailureText(await this.failures.read(error)));
-    } finally {
-      await this.loading.end();
+      const failure = loadFailureText(await this.failures.read(error));
+      if (turn !== this.listTurn) return;
+      this.listFailure.set(failure);
+      this.listBusy.set(false);
     }
   }
 
   /** Replaces the calendar's day marks for the current mark range. */
   async loadDataByMonth(): Promise<void> {
-    void this.loading.start();
+    const turn = ++this.marksTurn;
     try {
       const { date_from, date_to } = this.filter();
       const answer = await this.query(date_from, date_to);
-      this.daysConfig.set(buildDayMarks(answer, new Date()));
+      if (turn === this.marksTurn) this.daysConfig.set(buildDayMarks(answer, new Date()));
     } catch (error) {
       this.logger.log('home calendar marks failed', error);
-    } finally {
-      await this.loading.end();
     }
   }
 

@@ -10,7 +10,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { EmptyListComponent } from '../core/ui/empty-list.component';
+import { ListLoadingComponent } from '../core/ui/list-loading.component';
 import { StaleNoteComponent } from '../core/ui/stale-note.component';
 import { STALE_ROWS_TEXT } from '../core/paging/paged-list';
 import { LogService } from '../core/log.service';
@@ -69,6 +71,8 @@ export const HOME_CALENDAR_IMPORTS = [
   IonIcon,
   IonContent,
   MonthCalendarComponent,
+  IonProgressBar,
   EmptyListComponent,
+  ListLoadingComponent,
   StaleNoteComponent,
 ];

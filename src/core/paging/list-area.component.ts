@@ -13,11 +13,11 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { EmptyListComponent } from '../ui/empty-list.component';
+import { ListLoadingComponent } from '../ui/list-loading.component';
 import { StaleNoteComponent } from '../ui/stale-note.component';
-import { LIST_LOADING_TEXT, ListSource, RETRY_TEXT } from './paged-list';
+import { ListSource, RETRY_TEXT } from './paged-list';
 
 /**
  * The list area of a list page (activities, messages): pull-to-refresh, the page's filter bar
@@ -36,7 +36,7 @@ import { LIST_LOADING_TEXT, ListSource, RETRY_TEXT } from './paged-list';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonProgressBar,
-    IonSpinner,
+    ListLoadingComponent,
     EmptyListComponent,
     StaleNoteComponent,
   ],
@@ -59,10 +59,7 @@ import { LIST_LOADING_TEXT, ListSource, RETRY_TEXT } from './paged-list';
         @let state = source().state();
         @switch (state.kind) {
           @case ('loading') {
-            <div class="list-loading" role="status">
-              <ion-spinner name="crescent" aria-hidden="true" />
-              <span>{{ loadingText }}</span>
-            </div>
+            <app-list-loading />
           }
           @case ('empty') {
             <app-empty-list />
@@ -108,15 +105,6 @@ import { LIST_LOADING_TEXT, ListSource, RETRY_TEXT } from './paged-list';
       top: 0;
       z-index: 1;
     }
-    .list-loading {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      gap: 8px;
-      padding: 48px 16px;
-      color: var(--ion-color-medium);
-      font-size: 14px;
-    }
     /* Landscape phones and tablets: two cards side by side. */
     @media (min-width: 640px) {
       .cards {
@@ -133,7 +121,6 @@ export class ListAreaComponent {
   /** Cards (two side by side on a wide screen); false for the full-width rows of an ion-list. */
   readonly cards = input(true);
   protected readonly retryText = RETRY_TEXT;
-  protected readonly loadingText = LIST_LOADING_TEXT;
   private readonly content = viewChild.required(IonContent);
 
   constructor() {
