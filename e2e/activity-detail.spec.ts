@@ -63,6 +63,27 @@ test.describe('teacher activity detail', () => {
     await expect(page.locator('app-activity-detail ion-title')).toHaveText('籃球校隊訓練');
   });
 
+  test.describe('student lists that fail', () => {
+    test.use({ allowedConsoleErrors: [/500/] });
+
+    test('say so with 重試 instead of a blank, and 重試 shows the lists', async ({
+      page,
+      request,
+    }) => {
+      await injectFault(request, { path: `${API}/extra/activity_lottery`, status: 500 });
+      await openDetail(page, 1);
+      await page.locator('ion-alert').getByRole('button').first().click();
+      await openTab(page, '學生名單');
+      const lists = page.locator('app-student-lists');
+      await expect(lists.locator('app-empty-list.failed')).toContainText('未能載入，請稍後再試');
+      await expect(lists.getByText('暫無數據')).toHaveCount(0);
+      await request.delete('/__test__/faults');
+      await lists.getByRole('button', { name: '重試' }).click();
+      await expect(lists.locator('.chip').first()).toBeVisible();
+      await expect(lists.locator('app-empty-list')).toHaveCount(0);
+    });
+  });
+
   test('marks two students, saves, and the server and the re-read hold the marks', async ({
     page,
     request,

@@ -68,6 +68,32 @@ describe('teacher activity detail', () => {
     expect(b.core.overlays.loading.showing).toEqual([]);
   });
 
+  it.each([
+    ['no network', FakeNativeHttp.unreachable(), '未能載入，請檢查網絡', null],
+    ['an HTTP 500', FakeNativeHttp.error(500), '未能載入，請稍後再試', null],
+    [
+      'the server’s refusal',
+      FakeNativeHttp.envelope(5000, null, { msg: '沒有權限' }),
+      '沒有權限',
+      null,
+    ],
+    ['no lists (3002)', FakeNativeHttp.envelope(3002, null), '', 0],
+  ])(
+    'student lists that answer %s say %j, and a retry that works shows them',
+    async (_c, answer, said, rows) => {
+      const b = await bed();
+      b.core.http.respond(() => answer);
+      await b.ctl.loadGroups();
+      expect(b.ctl.groupsFailure()).toBe(said);
+      expect(b.ctl.groupsLoading()).toBe(false);
+      if (rows !== null) expect(b.ctl.groups()?.actStu).toHaveLength(rows);
+      b.core.http.respond(() => FakeNativeHttp.envelope(200, lottery()));
+      await b.ctl.loadGroups();
+      expect(b.ctl.groupsFailure()).toBe('');
+      expect(b.ctl.groups()?.actStu).toHaveLength(1);
+    },
+  );
+
   it('downloads a sheet once, tells the server, and offers a refresh the second time', async () => {
     const b = await bed();
     await b.ctl.onDown();

@@ -1,6 +1,8 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 
 import { ActivityService } from '../../core/http/activity.service';
+import { RequestFailureReader, loadFailureText } from '../../core/http/request-failure';
+import { isNoData } from '../../core/paging/no-data';
 import { LoadingService } from '../../core/ui/loading.service';
 import { LogService } from '../../core/log.service';
 import { readStoredUser } from '../../core/session/signed-in-user';
@@ -52,11 +54,16 @@ export class ActivityDetailController {
   private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly logger = inject(LogService);
   private readonly dialogs = inject(RollCallDialogs);
+  private readonly failures = inject(RequestFailureReader);
 
   id = '';
   readonly data = signal<ActivityInfo | null>(null);
   readonly rollCallData = signal<RollCallRecord | null>(null);
   readonly groups = signal<StudentGroupLists | null>(null);
+  /** The student lists' read is on its way. */
+  readonly groupsLoading = signal(true);
+  /** What the last failed read of the student lists says; '' after one that worked. */
+  readonly groupsFailure = signal('');
   readonly stuLottery = signal<{ back?: unknown } | null>(null);
   readonly user = signal<UserInfo | null>(null);
 
@@ -87,10 +94,7 @@ export class ActivityDetailController {
       const info = await this.activity.getActivityInfo({ id: this.id });
       this.data.set(asActivityInfo(info));
       await this.step('initRollCall', () => this.initRollCall());
-      await this.step('initLottery', async () => {
-        const lottery = await this.activity.getActivityLottery({ id: this.id });
-        this.groups.set(buildGroupLists(lottery as LotteryLists));
-      });
+      await this.loadGroups();
       await this.step('initStudentLottery', async () => {
         const user = (await readStoredUser(this.keyValue, this.logger)) ?? this.user();
         this.stuLottery.set(
@@ -101,6 +105,26 @@ export class ActivityDetailController {
       this.logger.log('活動詳情加載失敗', this.id, error);
     } finally {
       await this.loading.end();
+    }
+  }
+
+  /** The student lists; a failure says why with "重試", and no lists at all are empty ones. */
+  async loadGroups(): Promise<void> {
+    this.groupsLoading.set(true);
+    try {
+      const lottery = await this.activity.getActivityLottery({ id: this.id });
+      this.groups.set(buildGroupLists(lottery as LotteryLists));
+      this.groupsFailure.set('');
+    } catch (error) {
+      if (isNoData(error)) {
+        this.groups.set(buildGroupLists(null));
+        this.groupsFailure.set('');
+      } else {
+        this.logger.log('initLottery 失敗', this.id, error);
+        this.groupsFailure.set(loadFailureText(await this.failures.read(error)));
+      }
+    } finally {
+      this.groupsLoading.set(false);
     }
   }
 

@@ -1,7 +1,17 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 
 import { EmptyListComponent } from '../../core/ui/empty-list.component';
+import { ListLoadingComponent } from '../../core/ui/list-loading.component';
+import { RETRY_TEXT } from '../../core/paging/paged-list';
 import { LogService } from '../../core/log.service';
 import {
   STUDENT_LIST_TYPES,
@@ -16,7 +26,7 @@ import { TranslateService } from '../../core/text/translate.service';
 /** The student tab: the chosen list's label with its chooser, then one box of chips per class. */
 @Component({
   selector: 'app-student-lists',
-  imports: [TranslatePipe, EmptyListComponent],
+  imports: [TranslatePipe, EmptyListComponent, ListLoadingComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="type-row">
@@ -30,7 +40,16 @@ import { TranslateService } from '../../core/text/translate.service';
         {{ 'BUTTON.SELECT' | translate }}
       </button>
     </div>
-    @if (stuList(); as list) {
+    @if (loading()) {
+      <app-list-loading />
+    } @else if (failure()) {
+      <app-empty-list
+        class="failed"
+        [text]="failure()"
+        [actionText]="retryText"
+        (action)="retry.emit()"
+      />
+    } @else if (stuList(); as list) {
       @for (group of list; track $index) {
         <section class="group app-box">
           <h3>{{ group.class }}</h3>
@@ -103,6 +122,12 @@ export class StudentListsComponent {
 
   /** The five group lists; null while not loaded (nothing but the type row shows). */
   readonly groups = input<StudentGroupLists | null>(null);
+  /** The lists are being read: their place says so instead of staying blank. */
+  readonly loading = input(false);
+  /** Why the lists could not be read; with "重試", which asks for them again. */
+  readonly failure = input('');
+  readonly retry = output<void>();
+  protected readonly retryText = RETRY_TEXT;
 
   protected readonly stuListType = signal<StudentListType>('actStu');
   protected readonly label = computed(() => listTypeLabel(this.stuListType()));
