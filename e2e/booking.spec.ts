@@ -21,6 +21,44 @@ const PNG = Buffer.from(
 );
 
 test.describe('booking', () => {
+  test.describe('a venue list that fails', () => {
+    test.use({ allowedConsoleErrors: [/500/] });
+
+    test('says so with 重試, 保存 keeps the earlier choice, and 重試 shows the venues', async ({
+      page,
+      request,
+    }) => {
+      const [first] = await bookableWeekdays(request, 3, 1);
+      await openForm(page);
+      await basics(page, '話劇排練');
+      await pickDate(page, 0, first);
+      await entryField(page, 0, '選擇課節：').click();
+      await tickAndSave(page, 'app-session-select', ['第一節']);
+      await entryField(page, 0, '選擇場地：').click();
+      await tickAndSave(page, 'app-venue-select', ['禮堂']);
+
+      await injectFault(request, {
+        path: '/tessmark_wenlor/web/v2/app/em/resources',
+        status: 500,
+        count: 20,
+      });
+      await entryField(page, 0, '選擇場地：').click();
+      await page.locator('ion-alert').getByRole('button').first().click();
+      const picker = page.locator('app-venue-select');
+      await expect(picker.locator('app-empty-list.failed')).toContainText('未能載入，請稍後再試');
+      await expect(picker.getByText('暫無數據')).toHaveCount(0);
+      await picker.getByRole('button', { name: '保存' }).click();
+      await expect(picker).toHaveCount(0);
+      await expect(entryField(page, 0, '選擇場地：')).toContainText('禮堂');
+
+      await entryField(page, 0, '選擇場地：').click();
+      await page.locator('ion-alert').getByRole('button').first().click();
+      await request.delete('/__test__/faults');
+      await picker.getByRole('button', { name: '重試' }).click();
+      await expect(picker.locator('ion-checkbox', { hasText: '禮堂' })).toBeVisible();
+    });
+  });
+
   test('books a venue and a resource on two dates with a picture and a remark', async ({
     page,
     request,

@@ -1,6 +1,8 @@
 import { Directive, OnInit, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { RequestFailureReader, loadFailureText } from '../../core/http/request-failure';
+import { isNoData } from '../../core/paging/no-data';
 import { LoadingService } from '../../core/ui/loading.service';
 import { LogService } from '../../core/log.service';
 import { BookingService } from '../booking.service';
@@ -9,7 +11,7 @@ import { closeDialog } from '../../core/ui/dialog-result';
 
 /**
  * What the list pickers share: the rows fetched once under the loading overlay (a failed fetch
- * leaves the list empty), a tick per row, back without saving, and the ticked rows on save.
+ * says why, with "重試"), a tick per row, back without saving, and the ticked rows on save.
  */
 @Directive()
 export abstract class ListPicker<T extends { check: boolean }> implements OnInit {
@@ -17,11 +19,14 @@ export abstract class ListPicker<T extends { check: boolean }> implements OnInit
   private readonly loading = inject(LoadingService);
   private readonly modals = inject(ModalController);
   private readonly logger = inject(LogService);
+  private readonly failures = inject(RequestFailureReader);
 
   /** Set by `showModal`, so the picker closes its own modal. */
   domId?: string;
 
   protected readonly rows = signal<T[]>([]);
+  /** Why the rows could not be fetched; '' once they were (none at all is an empty list). */
+  protected readonly failure = signal('');
   /**
    * Settles once the loading overlay is gone. Closing waits for it: a modal dismissed while the
    * overlay is still leaving leaves the page beneath hidden from assistive technology.
@@ -39,8 +44,15 @@ export abstract class ListPicker<T extends { check: boolean }> implements OnInit
     await this.loading.start();
     try {
       this.rows.set(await this.fetchRows());
+      this.failure.set('');
     } catch (error) {
-      this.logger.log('booking picker list failed', error);
+      if (isNoData(error)) {
+        this.rows.set([]);
+        this.failure.set('');
+      } else {
+        this.logger.log('booking picker list failed', error);
+        this.failure.set(loadFailureText(await this.failures.read(error)));
+      }
     } finally {
       await this.loading.end();
     }
@@ -56,7 +68,13 @@ export abstract class ListPicker<T extends { check: boolean }> implements OnInit
     void this.close({ dismissed: true });
   }
 
+  protected retry(): void {
+    this.loaded = this.loadData();
+  }
+
+  /** Rows that never came are no choice: saving then would clear what the entry had chosen. */
   protected onSave(): void {
+    if (this.failure()) return this.onBack();
     void this.close({ save: true, data: this.rows().filter((row) => row.check) });
   }
 

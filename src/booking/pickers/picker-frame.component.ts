@@ -5,8 +5,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 
 import { DialogToolbarComponent } from '../../core/ui/dialog-toolbar.component';
 import { EmptyListComponent } from '../../core/ui/empty-list.component';
+import { RETRY_TEXT } from '../../core/paging/paged-list';
 
-/** The layout the three list pickers share: back arrow, title, " 保存 ", the rows or "暫無數據". */
+/**
+ * The layout the three list pickers share: back arrow, title, " 保存 ", the rows, "暫無數據", or
+ * why they could not be fetched with "重試".
+ */
 @Component({
   selector: 'app-picker-frame',
   imports: [IonHeader, IonButton, IonContent, DialogToolbarComponent, EmptyListComponent],
@@ -20,7 +24,14 @@ import { EmptyListComponent } from '../../core/ui/empty-list.component';
       </app-dialog-toolbar>
     </ion-header>
     <ion-content>
-      @if (empty()) {
+      @if (failure()) {
+        <app-empty-list
+          class="failed"
+          [text]="failure()"
+          [actionText]="retryText"
+          (action)="retry.emit()"
+        />
+      } @else if (empty()) {
         <app-empty-list />
       } @else {
         <ng-content />
@@ -31,6 +42,9 @@ import { EmptyListComponent } from '../../core/ui/empty-list.component';
 export class PickerFrameComponent {
   readonly title = input('');
   readonly empty = input(false);
+  readonly failure = input('');
+  readonly retry = output<void>();
+  protected readonly retryText = RETRY_TEXT;
   readonly back = output<void>();
   readonly save = output<void>();
 }

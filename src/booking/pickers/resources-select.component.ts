@@ -25,6 +25,8 @@ import { listIn } from './picker-result';
     <app-picker-frame
       title="預約資源"
       [empty]="rows().length === 0"
+      [failure]="failure()"
+      (retry)="retry()"
       (back)="onBack()"
       (save)="onSave()"
     >

@@ -18,6 +18,8 @@ import { isAmong, listIn } from './picker-result';
     <app-picker-frame
       title="預約課節"
       [empty]="rows().length === 0"
+      [failure]="failure()"
+      (retry)="retry()"
       (back)="onBack()"
       (save)="onSave()"
     >

@@ -17,6 +17,8 @@ import { isAmong, listIn } from './picker-result';
     <app-picker-frame
       title="預約地點"
       [empty]="rows().length === 0"
+      [failure]="failure()"
+      (retry)="retry()"
       (back)="onBack()"
       (save)="onSave()"
     >
