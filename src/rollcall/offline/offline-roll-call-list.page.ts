@@ -15,6 +15,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { EmptyListComponent } from '../../core/ui/empty-list.component';
+import { ListLoadingComponent } from '../../core/ui/list-loading.component';
+import { RETRY_TEXT } from '../../core/paging/paged-list';
 import { LogService } from '../../core/log.service';
 import { OfflineSheetsController } from './offline-sheets.controller';
 import { RollCallSheet } from './roll-call-record';
@@ -37,6 +39,7 @@ import { RollCallSheet } from './roll-call-record';
     IonItemOptions,
     IonItemOption,
     EmptyListComponent,
+    ListLoadingComponent,
   ],
   providers: [OfflineSheetsController],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -81,6 +84,15 @@ import { RollCallSheet } from './roll-call-record';
             </ion-item-sliding>
           }
         </ion-list>
+      } @else if (!ctl.loaded()) {
+        <app-list-loading />
+      } @else if (ctl.failure()) {
+        <app-empty-list
+          class="failed"
+          [text]="ctl.failure()"
+          [actionText]="retryText"
+          (action)="ctl.read()"
+        />
       } @else {
         <app-empty-list />
       }
@@ -106,6 +118,7 @@ import { RollCallSheet } from './roll-call-record';
 })
 export default class OfflineRollCallListPage implements OnInit {
   protected readonly ctl = inject(OfflineSheetsController);
+  protected readonly retryText = RETRY_TEXT;
   private readonly nav = inject(NavController);
   private readonly logger = inject(LogService);
 

@@ -4,7 +4,7 @@ import { settle } from '../../core/testing/core-test-bed';
 import { setUpStore } from '../testing/store-test-bed';
 import { FakeOverlay } from '../../core/testing/fake-overlays';
 import { FakeNativeHttp } from '../../platform/testing/fake-native-http';
-import { OfflineSheetsController } from './offline-sheets.controller';
+import { OfflineSheetsController, SHEETS_UNREADABLE } from './offline-sheets.controller';
 import { namesMessage, reloadGroups } from './reload-check';
 import { sheetFrom } from './roll-call-merge';
 import { info, lottery, record } from '../testing/roll-call-fixtures';
@@ -59,6 +59,17 @@ describe('reload check', () => {
     expect(b.ctl.list().map((s) => s.actName)).toEqual(['合唱團', '<b>x</b>', '籃球隊']);
     await settle();
     expect(b.checks()).toEqual([]);
+  });
+
+  it('a device database that cannot be read says so instead of "no sheets", and 重試 reads again', async () => {
+    const b = await bed(false);
+    const all = vi.spyOn(b.store, 'all').mockRejectedValueOnce(new Error('database locked'));
+    await b.ctl.init();
+    expect([b.ctl.loaded(), b.ctl.list(), b.ctl.failure()]).toEqual([true, [], SHEETS_UNREADABLE]);
+    await b.ctl.read();
+    expect(all).toHaveBeenCalledTimes(2);
+    expect(b.ctl.failure()).toBe('');
+    expect(b.ctl.list()).toHaveLength(3);
   });
 
   it('asks to delete the lapsed sheets first, then to refresh the changed ones, each once', async () => {

@@ -14,6 +14,10 @@ import { namesMessage, reloadGroups } from './reload-check';
 import { RollCallSheet } from './roll-call-record';
 import { RollCallService } from './roll-call.service';
 
+/** The device's own database could not be read: the list must not look like "no sheets". */
+export const SHEETS_UNREADABLE =
+  '未能讀取此裝置上的點名紙（本機數據庫未能打開，例如已在另一個分頁打開本應用）';
+
 /** The downloaded sheets list: the sheets, their deletion and, when signed in, the reload check. */
 @Injectable()
 export class OfflineSheetsController {
@@ -29,6 +33,8 @@ export class OfflineSheetsController {
   readonly user = signal<UserInfo | null>(null);
   /** False until the first read has ended, so "暫無數據" never flashes before the sheets. */
   readonly loaded = signal(false);
+  /** Why the sheets could not be read; '' after a read that worked. */
+  readonly failure = signal('');
   /** How many dates of each sheet (by local id) wait for upload. */
   readonly waiting = computed(
     () => new Map(this.list().map((s) => [s.id, datesWaiting(s.activity_date).length])),
@@ -43,15 +49,22 @@ export class OfflineSheetsController {
   async init(): Promise<void> {
     const user = await readStoredUser(this.keyValue, this.logger);
     this.user.set(user);
+    await this.read();
+    if (isSignedIn(user)) this.startCheck();
+  }
+
+  /** The sheets on the device; "重試" of a failed read comes here too. */
+  async read(): Promise<void> {
     try {
       await this.store.whenOpen();
       this.list.set(await this.store.all());
+      this.failure.set('');
     } catch (error) {
       if (error !== undefined) this.logger.log('已下載的點名紙讀取失敗', error);
       this.list.set([]);
+      this.failure.set(SHEETS_UNREADABLE);
     }
     this.loaded.set(true);
-    if (isSignedIn(user)) this.startCheck();
   }
 
   /** The reload check after the ones still running; it completes with them. */
