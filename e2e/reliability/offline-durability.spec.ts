@@ -2,6 +2,7 @@ import { Locator, Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/accounts';
 import {
+  answer,
   chooseStatus,
   downloadSheet,
   expect,
@@ -36,7 +37,12 @@ const DATES = 3;
 /** The seed of the trials: the same seed gives the same trials (DURABILITY_SEED to replay one). */
 const SEED = Number(process.env['DURABILITY_SEED'] ?? 172026);
 const SHEET = '籃球校隊訓練';
-const MENU_MARKS = ['遲到', '早退', '缺席 : 病假'];
+/** Menu entries and what the row then shows. */
+const MENU_MARKS = [
+  { text: '遲到', shown: '遲到' },
+  { text: '早退', shown: '早退' },
+  { text: '缺席 : 病假', shown: '缺席（病假）' },
+];
 
 /**
  * How a life ends. A kill comes `delay` ms after a moment of the last save: the tap on the
@@ -53,7 +59,7 @@ const KILL_SPREAD = { question: 700, tap: 900, message: 1000 };
 interface Save {
   date: number;
   tapped: number;
-  menu?: { row: number; text: string };
+  menu?: { row: number; text: string; shown: string };
 }
 
 /** A small seeded generator (mulberry32): random trials that can be replayed. */
@@ -86,15 +92,20 @@ function endings(random: ReturnType<typeof generator>): Ending[] {
   return all;
 }
 
-const ABSENCES = ['ANOTHER ACTIVITY', 'SICK LEAVE', 'DETENTION', 'PERSONAL LEAVE', 'ABSENT'];
+const SHOWN: Record<string, string> = {
+  ATTEND: '出席',
+  LATE: '遲到',
+  'LEAVE EARLY': '早退',
+  'ANOTHER ACTIVITY': '缺席（課外活動）',
+  'SICK LEAVE': '缺席（病假）',
+  DETENTION: '缺席（被老師罰留堂）',
+  'PERSONAL LEAVE': '缺席（事假）',
+  ABSENT: '缺席',
+};
 
-/** The status a stored code shows as in the window. */
+/** The status a stored code shows as in the window: an absence with its reason. */
 function shownAs(code: unknown): string {
-  if (code === 'ATTEND') return '出席';
-  if (code === 'LATE') return '遲到';
-  if (code === 'LEAVE EARLY') return '早退';
-  if (typeof code === 'string' && ABSENCES.includes(code)) return '缺席';
-  return '未設定';
+  return (typeof code === 'string' && SHOWN[code]) || '未設定';
 }
 
 interface TimeSlot {
@@ -193,22 +204,28 @@ async function countMessages(page: Page) {
 
 /**
  * Marks the open window as `save` says: every row at once (all present, or all cleared when all
- * were present), one row tapped present, maybe one more from the menu. Each step waits until the
- * window shows it, so that the statuses it gives are the ones the save will take.
+ * were present), one row tapped present, maybe one more from the menu. All-present asks first
+ * when it would overwrite or clear marks; the teacher here means it and confirms, after checking
+ * that the question names the marks it would change. Each step waits until the window shows it,
+ * so that the statuses it gives are the ones the save will take.
  */
 async function mark(page: Page, window: Locator, save: Save): Promise<string[]> {
-  const all = window.locator('.all button.status');
-  const allPresent = (await all.textContent())?.trim() === '全部出席';
-  const rows = await window.locator('.row').count();
-  await all.click();
+  const before = await shown(window);
+  const clearing = before.every((status) => status === '出席');
+  const overwritten = clearing
+    ? before.length
+    : before.filter((status) => status !== '出席' && status !== '未設定').length;
+  await window.locator('.all button.status').click();
+  if (overwritten > 0)
+    await answer(page, `將${clearing ? '清除' : '覆蓋'} ${overwritten} 個已點名的學生`, '確認');
   await expect
     .poll(() => shown(window))
-    .toEqual(Array<string>(rows).fill(allPresent ? '出席' : '未設定'));
+    .toEqual(Array<string>(before.length).fill(clearing ? '未設定' : '出席'));
   await window.locator('.row').nth(save.tapped).locator('button.who').click();
   await expect(statusOf(window, save.tapped)).toHaveText('出席');
   if (save.menu) {
     await chooseStatus(page, window, save.menu.row, save.menu.text);
-    await expect(statusOf(window, save.menu.row)).toHaveText(save.menu.text.split(' ')[0]);
+    await expect(statusOf(window, save.menu.row)).toHaveText(save.menu.shown);
   }
   return shown(window);
 }
@@ -245,7 +262,13 @@ for (let lane = 0; lane < LANES; lane++) {
     const lives = endings(random);
     const profile = testInfo.outputPath('profile');
     const problems: string[] = [];
-    const tally = { confirmedSaves: 0, cutBeforeMessage: 0, cutAfterMessage: 0, lost: 0 };
+    const tally = {
+      confirmedSaves: 0,
+      cutBeforeMessage: 0,
+      cutAfterMessage: 0,
+      draftsOffered: 0,
+      lost: 0,
+    };
     let uncaught = 0;
     let scripts = 0;
     const track = async (watch: PageWatch) => {
@@ -270,6 +293,8 @@ for (let lane = 0; lane < LANES; lane++) {
     let expected: string[][] | undefined;
     /** The save the last end cut off before its message: its date may hold these instead. */
     let cutOff: { date: number; marks: string[] } | undefined;
+    /** Dates of saves a kill cut, not opened since: their unsaved marks may come back as a draft. */
+    const draftDates = new Set<number>();
 
     for (let life = 0; life <= lives.length; life++) {
       const ending = lives[life] as Ending | undefined;
@@ -300,6 +325,21 @@ for (let lane = 0; lane < LANES; lane++) {
         await page.goto(`/offline-roll-call/${file.id}`);
         const openAndCompare = async (date: number) => {
           const window = await openDateWindow(page, date);
+          if (draftDates.delete(date)) {
+            // The marks the kill caught unsaved come back as a draft when they differ from the
+            // file; the teacher looks at what the device holds first, so the draft is let go.
+            const offer = page.locator('ion-alert', { hasText: '有未保存的點名，是否恢復？' });
+            if (
+              await offer.waitFor({ timeout: 3000 }).then(
+                () => true,
+                () => false,
+              )
+            ) {
+              tally.draftsOffered++;
+              await offer.getByRole('button', { name: '捨棄', exact: true }).click();
+              await expect(offer).toHaveCount(0);
+            }
+          }
           const found = await shown(window);
           if (!same(found, expected![date]))
             problems.push(
@@ -327,7 +367,7 @@ for (let lane = 0; lane < LANES; lane++) {
             tapped: random.below(rows),
             menu:
               random.below(5) === 0
-                ? { row: random.below(rows), text: MENU_MARKS[random.below(MENU_MARKS.length)] }
+                ? { row: random.below(rows), ...MENU_MARKS[random.below(MENU_MARKS.length)] }
                 : undefined,
           };
           const window = await openAndCompare(save.date);
@@ -372,6 +412,7 @@ for (let lane = 0; lane < LANES; lane++) {
             killIn(0);
           }
           await killing;
+          draftDates.add(save.date);
           if (seen || messages.count() > before) {
             expected[save.date] = marks;
             tally.confirmedSaves++;
@@ -386,7 +427,7 @@ for (let lane = 0; lane < LANES; lane++) {
       }
     }
 
-    const summary = `${KILLS_PER_LANE} kills (${tally.cutBeforeMessage} before the message, ${tally.cutAfterMessage} after it), ${CLOSES_PER_LANE} clean closes, ${tally.confirmedSaves} confirmed saves checked (DURABILITY_SEED=${SEED})`;
+    const summary = `${KILLS_PER_LANE} kills (${tally.cutBeforeMessage} before the message, ${tally.cutAfterMessage} after it), ${CLOSES_PER_LANE} clean closes, ${tally.confirmedSaves} confirmed saves checked, ${tally.draftsOffered} drafts offered (DURABILITY_SEED=${SEED})`;
     testInfo.annotations.push({ type: 'durability', description: summary });
     console.log(`offline durability, lane ${lane + 1}: ${summary}`);
     addFigures(testInfo, { cases: lives.length, dataLost: tally.lost, uncaught, scripts });
