@@ -182,8 +182,13 @@ test.describe('attendance kept', () => {
     for (const year of years) if (year !== last) delete slot.actDateArray[year];
     slot.actDateArray[last] = slot.actDateArray[last].slice(-1);
 
+    // Only the refresh's read gets the new answer: the page's own read, which can still be on
+    // its way when the loading overlay has not shown yet, must have been answered first.
+    const pageRead = page.waitForResponse(
+      (r) => r.request().method() === 'GET' && r.url().includes(`${API}/v2/app/roll-call/1`),
+    );
     await openDetail(page, 1);
-    // Only the refresh's read gets the new answer (the page has read its own).
+    await pageRead;
     await injectFault(request, {
       path: '/v2/app/roll-call/1',
       method: 'GET',
