@@ -105,7 +105,16 @@ test('sheet refresh under malformed answers: never 更新成功！ for what is n
   let reportedSuccess = 0;
   let dataLost = 0;
   let uncaught = 0;
+  // Each fault is meant for the refresh's reads: the page's own reads, which can still be on
+  // their way when the loading overlay has not shown yet, must have been answered first, or the
+  // first fault breaks the page itself and the refresh is never offered.
+  const pageReads = READS.map((path) =>
+    page.waitForResponse(
+      (r) => r.request().method() === 'GET' && new URL(r.url()).pathname === API + path,
+    ),
+  );
   await openDetail(page, 1);
+  await Promise.all(pageReads);
   const refreshed = page.locator('ion-toast', { hasText: '更新成功！' });
   const failed = alertWith(page, '更新失敗').or(alertWith(page, '點名紙未有改動'));
   for (const { path, label, fault, fails } of cases) {
