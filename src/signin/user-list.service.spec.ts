@@ -99,6 +99,55 @@ describe('UserListService on a real SQLite database', () => {
     expect([...secure.values.keys()]).toEqual([accountCredentialKey('A')]);
   });
 
+  describe('a sign-in saved halfway never leaves an account without its password', () => {
+    /** Makes the table refuse one kind of write, as a full or failing disk would. */
+    const refuse = (write: 'INSERT' | 'UPDATE') =>
+      sql.db!.run(
+        `CREATE TRIGGER refuse BEFORE ${write} ON tbl_user_list BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
+      );
+
+    it('the password not stored: no row either', async () => {
+      await open();
+      secure.failures.fail('set', new Error('keystore locked'), 1);
+      await expect(accounts.add({ username: 'A', password: 'pw' })).rejects.toThrow(
+        'keystore locked',
+      );
+      expect(await tableRows()).toEqual([]);
+    });
+
+    it('the row not written: the password is taken back', async () => {
+      await open();
+      await refuse('INSERT');
+      await expect(accounts.add({ username: 'A', password: 'pw' })).rejects.toThrow(/disk I\/O/);
+      expect(await tableRows()).toEqual([]);
+      expect(secure.values.has(accountCredentialKey('A'))).toBe(false);
+    });
+
+    it('closed between the two writes: the row does not exist yet', async () => {
+      await open();
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const set = secure.set.bind(secure);
+      vi.spyOn(secure, 'set').mockImplementation(async (key, value) => {
+        await held;
+        return set(key, value);
+      });
+      const saving = accounts.add({ username: 'A', password: 'pw' });
+      await vi.waitFor(() => expect(secure.set).toHaveBeenCalled());
+      expect(await tableRows()).toEqual([]);
+      release();
+      expect(await saving).toEqual([{ id: 1, username: 'A', password: 'pw' }]);
+    });
+
+    it('a saved account whose row update fails keeps a password, the one just signed in with', async () => {
+      await open();
+      await accounts.add({ username: 'A', password: 'old' });
+      await refuse('UPDATE');
+      await expect(accounts.add({ username: 'A', password: 'new' })).rejects.toThrow(/disk I\/O/);
+      expect(await accounts.all()).toEqual([{ id: 1, username: 'A', password: 'new' }]);
+    });
+  });
+
   it('hands out an empty password for an account whose credential entry is gone', async () => {
     await open();
     await accounts.add({ username: 'A', password: 'pw' });

@@ -53,23 +53,37 @@ export class UserListService {
     return this.withDb(async (db) => {
       const { username, password } = account;
       let existing: SqlRow | undefined;
+      let lookedUp = false;
       try {
         existing = (
           await db.query('SELECT * FROM tbl_user_list WHERE username=(?)', [username])
         )[0];
+        lookedUp = true;
       } catch (error) {
         this.logger.log('賬戶查詢失敗', error);
       }
-      if (existing) {
-        await db.run('UPDATE tbl_user_list SET username=(?),password=(?) WHERE id=(?)', [
-          username,
-          '',
-          existing['id'],
-        ]);
-      } else {
-        await db.run('INSERT INTO tbl_user_list (username, password) VALUES (?,?)', [username, '']);
-      }
+      // The password lands first: a page closed before the row is written leaves no account
+      // that would sign in by itself with an empty password.
       await this.secure.set(accountCredentialKey(username), password);
+      try {
+        if (existing) {
+          await db.run('UPDATE tbl_user_list SET username=(?),password=(?) WHERE id=(?)', [
+            username,
+            '',
+            existing['id'],
+          ]);
+        } else {
+          await db.run('INSERT INTO tbl_user_list (username, password) VALUES (?,?)', [
+            username,
+            '',
+          ]);
+        }
+      } catch (error) {
+        // No row holds it: take the password back, unless a row the failed lookup missed may.
+        if (lookedUp && !existing)
+          await this.secure.remove(accountCredentialKey(username)).catch(() => undefined);
+        throw error;
+      }
       return this.readAll(db);
     });
   }
