@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 
 import { LogService } from '../../core/log.service';
 import { KEY_VALUE_STORE } from '../../platform/ports/key-value-store.port';
-import { RollCallStudent } from '../offline/roll-call-record';
+import { sheetDates } from '../offline/date-state';
+import { RollCallSheet, RollCallStudent } from '../offline/roll-call-record';
 
 const PREFIX = 'rollCallDraft:';
 
@@ -10,6 +11,11 @@ const PREFIX = 'rollCallDraft:';
 export interface MarkingDraft {
   at: string;
   statuses: Record<string, string | null>;
+}
+
+/** Where the offline window keeps the draft of one date of a stored sheet. */
+export function sheetDraftKey(sheetId: number, actKey: string, year: string, day: string): string {
+  return JSON.stringify([sheetId, actKey, year, day]);
 }
 
 /** The draft's statuses laid over the students; students the draft does not know keep theirs. */
@@ -57,6 +63,12 @@ export class MarkingDrafts {
 
   remove(key: string): Promise<void> {
     return this.enqueue('點名草稿未能刪除', () => this.store.remove(PREFIX + key));
+  }
+
+  /** Drops the drafts of every date of a sheet that is leaving the device. */
+  async removeSheet(sheet: Pick<RollCallSheet, 'id' | 'activity_date'>): Promise<void> {
+    for (const { actKey, year, entry } of sheetDates(sheet.activity_date))
+      await this.remove(sheetDraftKey(Number(sheet.id), actKey, year, entry.date));
   }
 
   private enqueue(failure: string, work: () => Promise<void>): Promise<void> {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
 import { dateNote } from '../offline/date-state';
+import { sheetDraftKey } from './marking-drafts';
 import { RollCallMarkingComponent, RollCallSave } from './roll-call-marking.component';
 import { RollCallOfflineSave } from './roll-call-offline-save.service';
 import { RollCallSheet } from '../offline/roll-call-record';
@@ -23,7 +24,7 @@ export default class RollCallOfflineInputPage extends RollCallWindow<RollCallShe
     const id = this.data?.id;
     // A draft belongs to one date of one stored sheet.
     if (id !== undefined && this.yearData)
-      this.draftKey = JSON.stringify([id, String(this.yearData.actKey), this.year, this.day]);
+      this.draftKey = sheetDraftKey(id, String(this.yearData.actKey), this.year, this.day);
   }
 
   /** Writes into the page's sheet (`data`) and into the store under its local id. */

@@ -7,7 +7,15 @@ import { FakeNativeHttp } from '../../platform/testing/fake-native-http';
 import { OfflineSheetsController, SHEETS_UNREADABLE } from './offline-sheets.controller';
 import { namesMessage, reloadGroups } from './reload-check';
 import { sheetFrom } from './roll-call-merge';
-import { info, lottery, record } from '../testing/roll-call-fixtures';
+import { MarkingDrafts, sheetDraftKey } from '../marking/marking-drafts';
+import { dateEntry, info, lottery, record, slot, student } from '../testing/roll-call-fixtures';
+
+/** The first sheet's dates: one slot, two dates, so its drafts have keys to be found by. */
+const basketballDates = [
+  slot('K1', {
+    '2026': [dateEntry('2026-09-01', [student(1)]), dateEntry('2026-09-08', [student(1)])],
+  }),
+];
 
 async function bed(signedIn: boolean, reload: Record<string, number> = {}) {
   const { core, store } = await setUpStore([OfflineSheetsController]);
@@ -22,7 +30,9 @@ async function bed(signedIn: boolean, reload: Record<string, number> = {}) {
     ['2', '<b>x</b>'],
     ['3', '合唱團'],
   ])
-    await store.add(sheetFrom(id, record([], name), info(), lottery()));
+    await store.add(
+      sheetFrom(id, record(id === '1' ? basketballDates : [], name), info(), lottery()),
+    );
   const updates = vi
     .spyOn(store, 'refresh')
     .mockImplementation(async (id) =>
@@ -41,6 +51,8 @@ async function bed(signedIn: boolean, reload: Record<string, number> = {}) {
   const checks = () => core.http.requests.filter((r) => r.url.endsWith('/check-reload'));
   return { core, store, ctl, updates, reply, confirmations, checks };
 }
+
+type Bed = Awaited<ReturnType<typeof bed>>;
 
 describe('reload check', () => {
   it('groups the answer by value, skipping unknown ids and unchanged sheets', () => {
@@ -127,5 +139,40 @@ describe('reload check', () => {
     await b.ctl.startCheck();
     expect(b.ctl.list()).toHaveLength(3);
     expect(b.confirmations()).toEqual([]);
+  });
+
+  describe('a deleted sheet takes its drafts with it', () => {
+    /** Starts the deletion on an initialised page; the question it asks is answered after. */
+    const deletions: [string, Record<string, number>, (b: Bed) => Promise<unknown>][] = [
+      ['刪除', {}, (b) => b.ctl.onDelete(b.ctl.list().find((s) => s.activity_id === '1')!)],
+      // The check the page starts when it opens asks about the lapsed sheet.
+      ['the lapsed-sheet question', { '1': 2 }, (b) => b.ctl.startCheck()],
+    ];
+    const cases = deletions.flatMap(([name, reload, remove]) =>
+      (['確認', '取消'] as const).map((answer) => [name, answer, reload, remove] as const),
+    );
+
+    it.each(cases)('%s answered %s', async (_, answer, reload, remove) => {
+      const b = await bed(true, reload);
+      const drafts = TestBed.inject(MarkingDrafts);
+      const ids = new Map((await b.store.all()).map((s) => [s.activity_id, s.id!]));
+      const keys = ['2026-09-01', '2026-09-08'].map((day) =>
+        sheetDraftKey(ids.get('1')!, 'K1', '2026', day),
+      );
+      const other = sheetDraftKey(ids.get('3')!, 'K1', '2026', '2026-09-01');
+      for (const key of [...keys, other]) await drafts.write(key, [student(1, 'LATE')]);
+
+      await b.ctl.init();
+      const done = remove(b);
+      await b.reply(answer);
+      await done;
+      await settle();
+
+      const gone = answer === '確認';
+      expect(b.ctl.list().some((s) => s.activity_id === '1')).toBe(!gone);
+      for (const key of keys)
+        expect(await drafts.read(key)).toEqual(gone ? null : expect.anything());
+      expect(await drafts.read(other)).not.toBeNull();
+    });
   });
 });

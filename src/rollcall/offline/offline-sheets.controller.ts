@@ -7,6 +7,7 @@ import { readStoredUser } from '../../core/session/signed-in-user';
 import { UserInfo, isSignedIn } from '../../core/session/user-info';
 import { UtilsService } from '../../core/ui/utils.service';
 import { KEY_VALUE_STORE } from '../../platform/ports/key-value-store.port';
+import { MarkingDrafts } from '../marking/marking-drafts';
 import { SheetDate, datesText, datesWaiting } from './date-state';
 import { UploadAllService } from './upload-all.service';
 import { keptSheetsMessage } from './refresh-messages';
@@ -28,6 +29,7 @@ export class OfflineSheetsController {
   private readonly utils = inject(UtilsService);
   private readonly logger = inject(LogService);
   private readonly uploadAll = inject(UploadAllService);
+  private readonly drafts = inject(MarkingDrafts);
 
   readonly list = signal<RollCallSheet[]>([]);
   readonly user = signal<UserInfo | null>(null);
@@ -98,7 +100,11 @@ export class OfflineSheetsController {
         await this.store.deleteByActId(sheet.activity_id);
       } catch (error) {
         this.logger.log('刪除點名紙失敗', sheet.activity_id, error);
+        continue;
       }
+      const id = String(sheet.activity_id);
+      for (const gone of this.list().filter((s) => String(s.activity_id) === id))
+        await this.drafts.removeSheet(gone);
     }
     void this.init();
   }
@@ -155,6 +161,7 @@ export class OfflineSheetsController {
     if (!(await this.utils.confirm('刪除點名紙', message))) return;
     try {
       await this.store.delete(Number(sheet.id));
+      await this.drafts.removeSheet(sheet);
     } catch (error) {
       this.logger.log('刪除點名紙失敗', sheet.id, error);
     }
