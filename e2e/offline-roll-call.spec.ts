@@ -8,6 +8,7 @@ import {
   clearServerLog,
   downloadSheet,
   expect,
+  injectFault,
   login,
   openDate,
   openDetail,
@@ -41,6 +42,14 @@ async function openSheetFromLogin(page: Page, name: string): Promise<void> {
   // The page transition has ended (its animation is loaded on first use): safe to go offline.
   await expect(page.locator('app-offline-roll-call-list')).toHaveClass(/ion-page-hidden/);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Signs in as the admin, downloads the basketball sheet and opens it from the offline list. */
+async function openDownloadedSheet(page: Page): Promise<void> {
+  await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+  await openDetail(page, 1);
+  await downloadSheet(page);
+  await openStoredSheet(page, '籃球校隊訓練');
 }
 
 /** Opens a stored sheet from the list page and waits until its page is there. */
@@ -96,10 +105,7 @@ test.describe('offline roll call', () => {
     context,
     request,
   }) => {
-    await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
-    await openDetail(page, 1);
-    await downloadSheet(page);
-    await openStoredSheet(page, '籃球校隊訓練');
+    await openDownloadedSheet(page);
     await context.setOffline(true);
     await clearServerLog(request);
     const window = await openDate(page, 'app-roll-call-offline-input');
@@ -120,14 +126,36 @@ test.describe('offline roll call', () => {
     await expect(again.locator('.all button')).toHaveText('取消全部出席');
   });
 
+  test('an upload refused with 3004 keeps the window over marks saved here: its line says so, leaving asks nothing', async ({
+    page,
+    request,
+  }) => {
+    await openDownloadedSheet(page);
+    const window = await openDate(page, 'app-roll-call-offline-input');
+    await window.locator('.row').nth(0).locator('button.who').click();
+    await injectFault(request, { path: '/v2/app/roll-call/1/actions/save', code: 3004, count: 1 });
+    await saveButton(window);
+    await answer(page, '是否確認上載點名紙？', '保存並上載');
+    await answer(page, '上載後是否發送訊息到家長手機？', '是');
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('上載失敗');
+    await answer(page, '活動數據不匹配，請重新下載點名紙！', '確認');
+
+    await expect(window).toBeVisible();
+    await expect(window.locator('.note')).toContainText('只保存在此裝置，上次上載未成功');
+    await expect(page.locator('ion-toast', { hasText: /保存成功|已上載/ })).toHaveCount(0);
+    await window.getByRole('button', { name: '返回，不保存' }).click();
+    await expect(window).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('app-time-slot-dates button.cell').first()).toContainText('未上載');
+    const again = await openDate(page, 'app-roll-call-offline-input');
+    expect(await statuses(again, 1)).toEqual(['出席']);
+  });
+
   test('a refresh keeps the device marks and takes the server marks of students not marked here', async ({
     page,
     request,
   }) => {
-    await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
-    await openDetail(page, 1);
-    await downloadSheet(page);
-    await openStoredSheet(page, '籃球校隊訓練');
+    await openDownloadedSheet(page);
     let window = await openDate(page, 'app-roll-call-offline-input', 1);
     await chooseStatus(page, window, 0, '遲到');
     await saveButton(window);
@@ -256,10 +284,7 @@ test.describe('durability', () => {
     const open = () => openPersistentProfile(profile, baseURL);
     const first = await open();
     const page = first.pages()[0] ?? (await first.newPage());
-    await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
-    await openDetail(page, 1);
-    await downloadSheet(page);
-    await openStoredSheet(page, '籃球校隊訓練');
+    await openDownloadedSheet(page);
     const window = await openDate(page, 'app-roll-call-offline-input');
     await chooseStatus(page, window, 0, '遲到');
     await saveButton(window);

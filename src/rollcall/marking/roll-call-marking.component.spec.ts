@@ -231,6 +231,26 @@ describe('the marking window', () => {
     expect(stay.saved).toHaveLength(1);
   });
 
+  it('a save that stored the marks but keeps it open holds nothing unsaved, until the next mark', async () => {
+    const w = mount(dateEntry('2026-09-01', [student(1), student(2)]), 'kept', { draftKey: 'k' });
+    const modal = await w.bed.overlays.modal.create({ id: 'edit-day-modal' });
+    await modal.present();
+    await w.refresh();
+    w.el.querySelectorAll<HTMLButtonElement>('.row button.who')[0].click();
+    await w.refresh();
+    w.headerButton('保存').click();
+    await w.refresh();
+    expect(modal.presented).toBe(true);
+    expect(w.unsaved()).toBe(false);
+    expect(w.bed.keyValue.peek('rollCallDraft:k')).toBeUndefined();
+
+    w.el.querySelectorAll<HTMLButtonElement>('.row button.who')[1].click();
+    await w.refresh();
+    expect(w.unsaved()).toBe(true);
+    w.headerButton('返回，不保存').click();
+    expect(await w.reply('離開')).toBe('點名尚未保存，確定離開？');
+  });
+
   it('leaves at once with the back arrow when nothing changed', async () => {
     const w = mount(dateEntry('2026-09-01', [student(1)]));
     const modal = await w.bed.overlays.modal.create({ id: 'edit-day-modal' });

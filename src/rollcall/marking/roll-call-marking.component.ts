@@ -32,8 +32,11 @@ import { RollCallDialogs } from './roll-call-dialogs.service';
 import { RollCallDate, RollCallSlot, RollCallStudent } from '../offline/roll-call-record';
 import { matchesStudent } from './student-search';
 
-/** What a window's save did: close it (with `save` true) or keep it open with its marks. */
-export type SaveOutcome = 'close' | 'stay';
+/**
+ * What a window's save did: close it (with `save` true), keep it open with its marks unsaved, or
+ * keep it open with its marks saved (stored on the device, the upload refused).
+ */
+export type SaveOutcome = 'close' | 'stay' | 'kept';
 
 /** The save of a marking window: gets the marked date entry (absent when there is none). */
 export type RollCallSave = (item: RollCallDate | undefined) => Promise<SaveOutcome>;
@@ -108,10 +111,11 @@ export class RollCallMarkingComponent implements OnInit {
   private readonly built = signal(FIRST_ROWS);
   private growTimer: ReturnType<typeof setTimeout> | undefined;
   /** The statuses as the window opened with them: a change is anything else. */
-  private baseline: string[] = [];
-  protected readonly changed = computed(() =>
-    this.students().some((s, i) => shownStatus(s.status) !== this.baseline[i]),
-  );
+  private readonly baseline = signal<string[]>([]);
+  protected readonly changed = computed(() => {
+    const baseline = this.baseline();
+    return this.students().some((s, i) => shownStatus(s.status) !== baseline[i]);
+  });
   private draftReady = false;
 
   protected readonly statusLabel = statusLabel;
@@ -134,7 +138,7 @@ export class RollCallMarkingComponent implements OnInit {
 
   ngOnInit(): void {
     const source = this.source();
-    this.baseline = (source?.students ?? []).map((s) => shownStatus(s.status));
+    this.baseline.set((source?.students ?? []).map((s) => shownStatus(s.status)));
     this.item.set(source ? structuredClone(source) : undefined);
     this.growRows();
     this.guardDismissal();
@@ -172,9 +176,13 @@ export class RollCallMarkingComponent implements OnInit {
     if (this.saving()) return;
     this.saving.set(true);
     try {
-      if ((await this.save()(this.item())) === 'close') {
+      const outcome = await this.save()(this.item());
+      if (outcome === 'close') {
         this.dropDraft();
         await this.close(true);
+      } else if (outcome === 'kept') {
+        // Saved as they stand: from now on only marks made after this save are unsaved.
+        this.baseline.set(this.students().map((s) => shownStatus(s.status)));
       }
     } finally {
       this.saving.set(false);

@@ -4,7 +4,7 @@ import { dateNote } from '../offline/date-state';
 import { sheetDraftKey } from './marking-drafts';
 import { RollCallMarkingComponent, RollCallSave } from './roll-call-marking.component';
 import { RollCallOfflineSave } from './roll-call-offline-save.service';
-import { RollCallSheet } from '../offline/roll-call-record';
+import { RollCallSheet, findDate } from '../offline/roll-call-record';
 import { ROLL_CALL_WINDOW_TEMPLATE, RollCallWindow } from './roll-call-window';
 
 /** The offline input of one date of a stored sheet: the marking window with the offline save. */
@@ -20,7 +20,7 @@ export default class RollCallOfflineInputPage extends RollCallWindow<RollCallShe
   readonly heading = '離線點名';
 
   protected override prepare(): void {
-    this.note = dateNote(this.source);
+    this.note.set(dateNote(this.source));
     const id = this.data?.id;
     // A draft belongs to one date of one stored sheet.
     if (id !== undefined && this.yearData)
@@ -28,14 +28,13 @@ export default class RollCallOfflineInputPage extends RollCallWindow<RollCallShe
   }
 
   /** Writes into the page's sheet (`data`) and into the store under its local id. */
-  protected readonly save: RollCallSave = (item) =>
-    this.saver.save(
-      {
-        sheet: this.data ?? ({ activity_date: [] } as unknown as RollCallSheet),
-        itemIndex: this.itemIndex,
-        year: this.year,
-        day: this.day,
-      },
-      item,
-    );
+  protected readonly save: RollCallSave = async (item) => {
+    const sheet = this.data ?? ({ activity_date: [] } as unknown as RollCallSheet);
+    const target = { sheet, itemIndex: this.itemIndex, year: this.year, day: this.day };
+    const outcome = await this.saver.save(target, item);
+    // Still open over marks just stored: the line tells where they stand now.
+    if (outcome === 'kept')
+      this.note.set(dateNote(findDate(sheet.activity_date?.[this.itemIndex], this.year, this.day)));
+    return outcome;
+  };
 }

@@ -119,7 +119,7 @@ describe('offline save', () => {
       'code 3004',
       () => FakeNativeHttp.envelope(3004, null),
       [['上載失敗', '活動數據不匹配，請重新下載點名紙！']],
-      'stay',
+      'kept',
       1,
     ],
   ] as const)(

@@ -68,8 +68,11 @@ export class RollCallOfflineSave {
         void this.utils.showToast({ msg: UPLOADED });
         return 'close';
       }
-      if (result.kind === 'mismatch')
-        return await this.fail(ROLL_CALL_MISMATCH_MESSAGE, '上載失敗');
+      if (result.kind === 'mismatch') {
+        // The marks are stored: the window stays for the message, but holds nothing unsaved.
+        await this.fail(ROLL_CALL_MISMATCH_MESSAGE, '上載失敗');
+        return 'kept';
+      }
       const said = uploadFailure(result);
       void this.utils.showMsg(said.message, said.header);
       return 'close';

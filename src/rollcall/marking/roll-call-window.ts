@@ -14,7 +14,7 @@ export const ROLL_CALL_WINDOW_TEMPLATE = `
       [day]="day"
       [source]="source"
       [save]="save"
-      [note]="note"
+      [note]="note()"
       [draftKey]="draftKey"
     />
   }
@@ -42,7 +42,7 @@ export abstract class RollCallWindow<
   protected readonly ready = signal(false);
   protected abstract readonly save: RollCallSave;
   /** What the window says about where the date's marks stand; none by default. */
-  protected note = '';
+  protected readonly note = signal('');
   /** Where unsaved marks are kept over a reload; none by default. */
   protected draftKey: string | null = null;
 

@@ -56,6 +56,7 @@ export class OfflineRollCallController {
     const itemIndex = slotIndexOf(sheet, tap.actKey);
     if (!sheet || itemIndex < 0) return;
     if (isFutureDate(tap.date) && !(await this.dialogs.futureDateConfirm(tap.date))) return;
+    const before = sheet.activity_date;
     const { data } = await this.utils.showModal<RollCallWindowResult>(RollCallOfflineInputPage, {
       domId: 'edit-day-modal',
       activity_id: sheet.activity_id,
@@ -64,7 +65,8 @@ export class OfflineRollCallController {
       day: tap.date,
       itemIndex,
     });
-    if (data?.save) await this.loadData();
+    // A save that kept the window open (its upload refused) still stored marks: show them too.
+    if (data?.save || sheet.activity_date !== before) await this.loadData();
   }
 
   /** Offers to upload this sheet's waiting dates when the connection comes back. */
