@@ -270,27 +270,6 @@ test.describe('teacher activity query', () => {
     });
   });
 
-  test.describe('with a failing class list', () => {
-    test.use({ allowedConsoleErrors: [/500/] });
-    test('a class whose students do not load says so instead of "班級暫無學生"', async ({
-      page,
-      request,
-    }) => {
-      await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
-      await page.goto('/tab-teacher/activity');
-      await page.locator('ion-segment-button[value="student"]').click();
-      await page.getByRole('button', { name: '選擇學生' }).click();
-      await injectFault(request, { path: '/master/class_student', status: 500 });
-      await page.getByRole('button', { name: '班別 2A' }).click();
-      await page.locator('ion-alert').getByRole('button', { name: '好' }).click();
-      const picker = page.locator('app-select-student');
-      await expect(picker).toContainText('未能載入學生名單');
-      await expect(picker).not.toContainText('班級暫無學生');
-      await picker.getByRole('button', { name: '重試' }).click();
-      await expect(picker.locator('ion-item').first()).toBeVisible();
-    });
-  });
-
   test('a card tap opens the teacher detail route of that activity', async ({ page }) => {
     await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
     await page.goto('/tab-teacher/activity');

@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
 import { expect, injectFault, login, releaseHeld, serverLog, test, untilHeld } from './support';
@@ -194,4 +194,142 @@ test.describe('the message list', () => {
       await expect(page.locator('app-student-notice ion-item').first()).toBeVisible();
     });
   });
+});
+
+/**
+ * Lists and records that load once when their dialog or page opens, with the read behind each:
+ * they show their own progress, and a failure once, in their own line with 重試.
+ */
+interface SingleReadList {
+  name: string;
+  /** The read, a path or a prefix ending in "*". */
+  path: string;
+  /** Signs in and opens the list, whose read meets the fault planted before. */
+  open(page: Page): Promise<Locator>;
+  /** A row, once the read worked. */
+  row: string;
+  /** What the list says when the server has nothing. */
+  empty: string;
+}
+
+async function openNewMessageRecipients(page: Page, source: string) {
+  await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+  await page.locator('app-tab-teacher ion-tab-button', { hasText: '訊息' }).click();
+  await page.locator('app-tab-teacher app-student-notice ion-button.add').click();
+  await page.locator('app-notice-add ion-button.choose').click();
+  await page.locator('ion-action-sheet button', { hasText: source }).click();
+}
+
+async function openLookupClasses(page: Page) {
+  await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+  await page.goto('/tab-teacher/activity');
+  await page.locator('ion-segment-button[value="student"]').click();
+  await page.getByRole('button', { name: '選擇學生' }).click();
+  return page.locator('app-select-class');
+}
+
+const SINGLE_READ_LISTS: SingleReadList[] = [
+  {
+    name: "the new message's class picker, from the whole year",
+    path: '/extra/ajax_getstudent_all2',
+    open: async (page) => {
+      await openNewMessageRecipients(page, '從班級學生');
+      return page.locator('app-activity-select-class');
+    },
+    row: 'ion-item',
+    empty: '暫無數據',
+  },
+  {
+    name: "the new message's class picker, from an activity",
+    path: '/extra/activity_lottery',
+    open: async (page) => {
+      await openNewMessageRecipients(page, '從參加活動的學生');
+      const activities = page.locator('app-activity-select');
+      await activities.getByRole('button', { name: '搜尋' }).click();
+      await activities.locator('app-activity-card').first().click();
+      return page.locator('app-activity-select-class');
+    },
+    row: 'ion-item',
+    empty: '暫無數據',
+  },
+  {
+    name: "the student lookup's class picker",
+    path: '/master/class_index',
+    open: openLookupClasses,
+    row: 'button.class',
+    empty: '暫無數據',
+  },
+  {
+    name: "the student lookup's student picker",
+    path: '/master/class_student',
+    open: async (page) => {
+      const classes = await openLookupClasses(page);
+      await classes.getByRole('button', { name: '班別 1A' }).click();
+      return page.locator('app-select-student');
+    },
+    row: 'ion-item',
+    empty: '班級暫無學生',
+  },
+  {
+    name: 'the message detail',
+    path: '/v2/app/notices/*',
+    open: async (page) => {
+      await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+      await page.locator('app-tab-teacher ion-tab-button', { hasText: '訊息' }).click();
+      await page.locator('app-student-notice ion-item').first().click();
+      return page.locator('app-notice-detail');
+    },
+    row: '.title',
+    empty: '暫無數據',
+  },
+];
+
+test.describe('lists read once as they open', () => {
+  test.use({ allowedConsoleErrors: [/500|ERR_INTERNET_DISCONNECTED/] });
+
+  for (const list of SINGLE_READ_LISTS) {
+    test(`${list.name}: each failure says its cause once, with 重試; offline says offline; a server that does not answer shows the list's own progress`, async ({
+      page,
+      context,
+      request,
+    }) => {
+      const fault = { path: list.path, method: 'GET' };
+      await injectFault(request, { ...fault, status: 500 });
+      const shown = await list.open(page);
+      const failed = shown.locator('app-empty-list.failed');
+      const retry = () => failed.getByRole('button', { name: '重試' }).click();
+      await expect(failed.locator('p')).toHaveText('未能載入，請稍後再試');
+      // The list's line is the one message: no alert or toast of the request layer beside it.
+      await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+      await expect(shown.getByText(list.empty)).toHaveCount(0);
+
+      await injectFault(request, { ...fault, code: 5001, msg: '名單維護中' });
+      await retry();
+      await expect(failed.locator('p')).toHaveText('名單維護中');
+
+      await context.setOffline(true);
+      await retry();
+      await expect(failed.locator('p')).toHaveText('未能載入：裝置沒有網絡連線，請連線後重試');
+      await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+      await context.setOffline(false);
+
+      await injectFault(request, { ...fault, hold: true });
+      await retry();
+      await untilHeld(request);
+      await expect(shown.locator('.list-loading')).toHaveText('加載中...');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(shown.getByText(list.empty)).toHaveCount(0);
+      await releaseHeld(request);
+      await expect(shown.locator(list.row).first()).toBeVisible();
+      await expect(shown.locator('.list-loading, app-empty-list')).toHaveCount(0);
+    });
+
+    test(`${list.name}: code 3002 is an empty list, not a failure`, async ({ page, request }) => {
+      await injectFault(request, { path: list.path, method: 'GET', code: 3002 });
+      const shown = await list.open(page);
+      await expect(shown.locator('app-empty-list')).toHaveText(list.empty);
+      await expect(shown.locator('app-empty-list.failed')).toHaveCount(0);
+      await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+    });
+  }
 });

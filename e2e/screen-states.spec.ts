@@ -1,44 +1,14 @@
 import { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
-import { expect, injectFault, login, test } from './support';
+import { expect, login, test } from './support';
 
-/** What the newer screens show when their data is missing, and how large their controls are. */
-const openClassPicker = async (page: Page) => {
-  await page.goto('/tab-teacher/activity');
-  await page.locator('ion-segment-button[value="student"]').click();
-  await page.getByRole('button', { name: '選擇學生' }).click();
-  return page.locator('app-select-class');
-};
-
+/** The new-message form, signed in as the admin (who may send messages). */
 async function openNewMessage(page: Page): Promise<void> {
   await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
   await page.locator('app-tab-teacher ion-tab-button', { hasText: '訊息' }).click();
   await page.locator('app-tab-teacher app-student-notice ion-button.add').click();
 }
-
-test.describe('the class picker of the student lookup', () => {
-  test.use({ allowedConsoleErrors: [/500/] });
-  test.beforeEach(async ({ page }) => login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD));
-
-  for (const { name, fault, shown } of [
-    { name: 'a year with no classes says so', fault: { code: 3002 }, shown: '暫無數據' },
-    { name: 'a failed load offers another try', fault: { status: 500 }, shown: '未能載入班別' },
-  ]) {
-    test(name, async ({ page, request }) => {
-      await injectFault(request, { path: '/master/class_index', ...fault });
-      const picker = await openClassPicker(page);
-      await expect(picker.getByText(shown)).toBeVisible();
-      await expect(picker.getByRole('button', { name: /^班別 / })).toHaveCount(0);
-      if (shown === '未能載入班別') {
-        // The request layer has said what went wrong; the picker keeps its way back.
-        await page.locator('ion-alert').getByRole('button', { name: '好' }).click();
-        await picker.getByRole('button', { name: '重試' }).click();
-        await expect(picker.getByRole('button', { name: '班別 1A' })).toBeVisible();
-      }
-    });
-  }
-});
 
 test('toolbar buttons, small buttons and the class rows of the recipient picker are a finger wide and high', async ({
   page,

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { Params, pick } from '../core/http/pick';
-import { RequestService } from '../core/http/request.service';
+import { ReadOptions, RequestService } from '../core/http/request.service';
 
 const YEAR = ['yearId'] as const;
 const CLASS_STUDENT = ['id'] as const;
@@ -12,20 +12,20 @@ const STUDENT_ALL = ['code', 'yearId', 'gender'] as const;
 export class MasterService {
   private readonly http = inject(RequestService);
 
-  fetchClasses(params: Params<'yearId'>) {
-    return this.get('/master/class_index', pick(params, YEAR));
+  fetchClasses(params: Params<'yearId'>, options: ReadOptions = {}) {
+    return this.get('/master/class_index', pick(params, YEAR), options);
   }
 
   fetchClassesDesc(params: Params<'yearId'>) {
     return this.get('/master/class_index_desc', pick(params, YEAR));
   }
 
-  fetchClassStudent(params: Params<'id'>) {
-    return this.get('/master/class_student', pick(params, CLASS_STUDENT));
+  fetchClassStudent(params: Params<'id'>, options: ReadOptions = {}) {
+    return this.get('/master/class_student', pick(params, CLASS_STUDENT), options);
   }
 
-  getStudentAll(params: Params<(typeof STUDENT_ALL)[number]>) {
-    return this.get('/extra/ajax_getstudent_all2', pick(params, STUDENT_ALL));
+  getStudentAll(params: Params<(typeof STUDENT_ALL)[number]>, options: ReadOptions = {}) {
+    return this.get('/extra/ajax_getstudent_all2', pick(params, STUDENT_ALL), options);
   }
 
   fetchYears() {
@@ -33,10 +33,14 @@ export class MasterService {
   }
 
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  private get<T = any>(url: string, params: Record<string, unknown>): Promise<T> {
+  private get<T = any>(
+    url: string,
+    params: Record<string, unknown>,
+    options: ReadOptions = {},
+  ): Promise<T> {
     const text: Record<string, unknown> = {};
     for (const [name, value] of Object.entries(params))
       text[name] = value === null || value === undefined ? value : String(value);
-    return this.http.request<T>({ url, method: 'get', params: text });
+    return this.http.request<T>({ url, method: 'get', params: text, ...options });
   }
 }

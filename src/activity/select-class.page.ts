@@ -1,15 +1,14 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DialogToolbarComponent } from '../core/ui/dialog-toolbar.component';
-import { EmptyListComponent } from '../core/ui/empty-list.component';
-import { LoadingService } from '../core/ui/loading.service';
+import { ListStateComponent } from '../core/ui/list-state.component';
+import { QUIET } from '../core/http/request.service';
+import { SingleLoad, rowsIn } from '../core/paging/single-load';
 import { LogService } from '../core/log.service';
-import { isNoData } from '../core/paging/no-data';
 import { UtilsService } from '../core/ui/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { MasterService } from './master.service';
@@ -23,14 +22,7 @@ export const STUDENT_SELECT_MODAL_ID = 'student-select-modal';
 /** The first step of the picker: the classes of the school year by grade; a tap opens its students. */
 @Component({
   selector: 'app-select-class',
-  imports: [
-    IonHeader,
-    DialogToolbarComponent,
-    IonContent,
-    IonRippleEffect,
-    IonButton,
-    EmptyListComponent,
-  ],
+  imports: [IonHeader, DialogToolbarComponent, IonContent, IonRippleEffect, ListStateComponent],
   template: `
     <ion-header>
       <app-dialog-toolbar title="班別" (closed)="close()" />
@@ -51,21 +43,12 @@ export const STUDENT_SELECT_MODAL_ID = 'student-select-modal';
           }
         </div>
       }
-      @if (state() === 'failed') {
-        <div class="note">
-          <p>未能載入班別</p>
-          <ion-button fill="outline" size="small" (click)="load()">重試</ion-button>
-        </div>
-      } @else if (state() === 'loaded' && groups().length === 0) {
-        <app-empty-list />
+      @if (groups().length === 0) {
+        <app-list-state [state]="classes.state()" (retry)="load()" />
       }
     </ion-content>
   `,
   styles: `
-    .note {
-      text-align: center;
-      color: var(--app-text-muted);
-    }
     .grade {
       display: grid;
       // Five to a row where they fit; fewer, each still a finger wide, in a narrow window.
@@ -97,7 +80,6 @@ export const STUDENT_SELECT_MODAL_ID = 'student-select-modal';
 export default class SelectClassPage implements OnInit {
   private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly master = inject(MasterService);
-  private readonly loading = inject(LoadingService);
   private readonly modals = inject(ModalController);
   private readonly utils = inject(UtilsService);
   private readonly logger = inject(LogService);
@@ -105,34 +87,30 @@ export default class SelectClassPage implements OnInit {
   /** The modal id under which this picker closes itself. */
   @Input() domId = 'select-class-page';
 
-  protected readonly groups = signal<SchoolClass[][]>([]);
-  /** A failed load offers another try instead of an empty screen. */
-  protected readonly state = signal<'loading' | 'loaded' | 'failed'>('loading');
+  /** The classes show their own progress and failure: the picker's way back stays usable. */
+  protected readonly classes = new SingleLoad<SchoolClass[][]>({
+    name: 'classes',
+    fetch: () => this.fetchGroups(),
+    none: [],
+    isEmpty: (groups) => groups.length === 0,
+  });
+  protected readonly groups = computed(() => this.classes.value() ?? []);
 
   ngOnInit(): void {
     void this.load();
   }
 
-  protected async load(): Promise<void> {
+  protected load(): Promise<void> {
+    return this.classes.run();
+  }
+
+  /** Without a school year in the user's record there are no classes to ask for. */
+  private async fetchGroups(): Promise<SchoolClass[][]> {
     const user = await readSignedInUser(this.keyValue, this.logger);
     const yearId = user?.year_id;
-    if (yearId === undefined || yearId === null || yearId === '') {
-      this.state.set('loaded');
-      return;
-    }
-    this.state.set('loading');
-    await this.loading.start();
-    try {
-      const answer = await this.master.fetchClasses({ yearId });
-      const classes = (answer as { class?: unknown } | null)?.class;
-      this.groups.set(groupClasses(Array.isArray(classes) ? (classes as SchoolClass[]) : []));
-      this.state.set('loaded');
-    } catch (failure) {
-      this.state.set(isNoData(failure) ? 'loaded' : 'failed');
-      this.logger.log('classes failed', failure);
-    } finally {
-      await this.loading.end();
-    }
+    if (yearId === undefined || yearId === null || yearId === '') return [];
+    const answer = await this.master.fetchClasses({ yearId }, QUIET);
+    return groupClasses(rowsIn<SchoolClass>(answer, 'class'));
   }
 
   /** Opens the class's students; a chosen student closes this picker too, with both records. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,7 +12,9 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 
 import { DialogToolbarComponent } from '../core/ui/dialog-toolbar.component';
-import { EmptyListComponent } from '../core/ui/empty-list.component';
+import { ListStateComponent } from '../core/ui/list-state.component';
+import { ListState } from '../core/paging/paged-list';
+import { SingleLoad } from '../core/paging/single-load';
 import { LogService } from '../core/log.service';
 import { UtilsService } from '../core/ui/utils.service';
 import {
@@ -31,7 +33,10 @@ interface ClassRow {
   all: boolean;
 }
 
-/** One row per candidate class with its select-all; a row opens that class's students. */
+/**
+ * One row per candidate class with its select-all; a row opens that class's students. Where there
+ * are no rows it says why: the students still on their way, none, or a failure with "重試".
+ */
 @Component({
   selector: 'app-activity-select-class',
   imports: [
@@ -44,12 +49,12 @@ interface ClassRow {
     IonLabel,
     IonNote,
     IonIcon,
-    EmptyListComponent,
+    ListStateComponent,
   ],
   template: `
     <ion-header>
       <app-dialog-toolbar title="添加學生" (closed)="close()">
-        <ion-button class="all" (click)="onToggleEveryone()">{{
+        <ion-button class="all" [disabled]="rows().length === 0" (click)="onToggleEveryone()">{{
           everyone() ? '取消全選' : '全選'
         }}</ion-button>
       </app-dialog-toolbar>
@@ -78,7 +83,7 @@ interface ClassRow {
         }
       </ion-list>
       @if (rows().length === 0) {
-        <app-empty-list />
+        <app-list-state [state]="state()" (retry)="retry()" />
       }
     </ion-content>
   `,
@@ -120,15 +125,37 @@ export class ActivitySelectClassComponent {
   private readonly utils = inject(UtilsService);
   private readonly logger = inject(LogService);
 
-  /** The candidate groups of one pick; their ticks are set in place. Set by the modal's properties. */
-  @Input() set list(value: unknown) {
-    this.groups = Array.isArray(value) ? (value as RecipientGroup[]) : [];
-    this.redraw();
+  /**
+   * The read of one pick's candidate groups, which the picker shows as it goes; their ticks are
+   * set in place. Set by the modal's properties.
+   */
+  @Input() set candidates(value: SingleLoad<RecipientGroup[]>) {
+    this.load.set(value);
   }
 
-  private groups: RecipientGroup[] = [];
-  protected readonly rows = signal<ClassRow[]>([]);
-  protected readonly everyone = signal(false);
+  private readonly load = signal<SingleLoad<RecipientGroup[]> | null>(null);
+  /** Raised by every tick, so the rows count the ticks made in place. */
+  private readonly ticks = signal(0);
+  private get groups(): RecipientGroup[] {
+    return this.load()?.value() ?? [];
+  }
+  protected readonly state = computed<ListState>(() => this.load()?.state() ?? { kind: 'loading' });
+  protected readonly rows = computed<ClassRow[]>(() => {
+    this.ticks();
+    return this.groups.map((g) => ({
+      className: g.className,
+      ticked: tickedCount(g.students),
+      all: allTicked(g.students),
+    }));
+  });
+  protected readonly everyone = computed(() => {
+    this.ticks();
+    return allTicked(this.groups.flatMap((g) => g.students));
+  });
+
+  protected retry(): void {
+    void this.load()?.run();
+  }
 
   protected onToggleEveryone(): void {
     const students = this.groups.flatMap((g) => g.students);
@@ -159,14 +186,7 @@ export class ActivitySelectClassComponent {
   }
 
   private redraw(): void {
-    this.rows.set(
-      this.groups.map((g) => ({
-        className: g.className,
-        ticked: tickedCount(g.students),
-        all: allTicked(g.students),
-      })),
-    );
-    this.everyone.set(allTicked(this.groups.flatMap((g) => g.students)));
+    this.ticks.update((n) => n + 1);
   }
 }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,7 +12,9 @@ import { documentAttachOutline, peopleOutline } from 'ionicons/icons';
 
 import { UtilsService } from '../core/ui/utils.service';
 import { PLATFORM_INFO } from '../platform/ports/platform-info.port';
-import { NoticeDetailService, NoticeView } from './notice-detail.service';
+import { NoticeDetailService, OpenedNotice } from './notice-detail.service';
+import { ListStateComponent } from '../core/ui/list-state.component';
+import { SingleLoad } from '../core/paging/single-load';
 import { AttachmentListComponent } from './attachment-list.component';
 import { FILE_VIEW_MODAL_ID, NoticeFileComponent } from './notice-file.component';
 import { isStudent } from './notice-rules';
@@ -31,6 +33,7 @@ import { NoticeStudentListComponent, STUDENT_LIST_MODAL_ID } from './notice-stud
     IonIcon,
     IonContent,
     AttachmentListComponent,
+    ListStateComponent,
   ],
   template: `
     <ion-header>
@@ -62,6 +65,8 @@ import { NoticeStudentListComponent, STUDENT_LIST_MODAL_ID } from './notice-stud
           <p class="content">{{ n.content }}</p>
         }
         <app-attachment-list [files]="n.attachment" />
+      } @else {
+        <app-list-state [state]="message.state()" (retry)="retry()" />
       }
     </ion-content>
   `,
@@ -99,10 +104,22 @@ export default class NoticeDetailPage implements OnInit {
 
   /** The message's `notice_id`, from the route. */
   readonly id = input('');
-  protected readonly notice = signal<NoticeView | null>(null);
-  protected readonly student = signal(true);
+  /** The message shows its own progress: the back button stays usable on a slow server. */
+  protected readonly message = new SingleLoad<OpenedNotice | null>({
+    name: 'message',
+    fetch: () => this.detail.read(this.id()),
+    none: null,
+    isEmpty: (opened) => opened === null,
+  });
+  protected readonly notice = computed(() => this.message.value()?.notice ?? null);
+  protected readonly student = computed(() => {
+    const opened = this.message.value();
+    return !opened || isStudent(opened.user);
+  });
   /** Where the back button leads when the page was opened without a page before it (a push). */
-  protected readonly backHref = signal('/tab-student/notice');
+  protected readonly backHref = computed(() =>
+    this.student() ? '/tab-student/notice' : '/tab-teacher/notice',
+  );
 
   ngOnInit(): void {
     void this.load();
@@ -114,11 +131,11 @@ export default class NoticeDetailPage implements OnInit {
     } catch {
       // Opening does not depend on the platform signal's success.
     }
-    const opened = await this.detail.open(this.id());
-    if (!opened) return;
-    this.student.set(isStudent(opened.user));
-    if (!isStudent(opened.user)) this.backHref.set('/tab-teacher/notice');
-    this.notice.set(opened.notice);
+    await this.message.run();
+  }
+
+  protected retry(): void {
+    void this.message.run();
   }
 
   protected showStudents(): void {

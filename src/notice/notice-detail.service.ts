@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { Events } from '../core/events.service';
-import { LoadingService } from '../core/ui/loading.service';
+import { QUIET, RESPONSE_DATA_ERROR } from '../core/http/request.service';
 import { LogService } from '../core/log.service';
 import { readStoredUser } from '../core/session/signed-in-user';
 import { UserInfo, isSignedIn } from '../core/session/user-info';
@@ -20,31 +20,33 @@ export interface NoticeView {
   groups: RecipientGroup[];
 }
 
+/** A message as opened, with the user who opened it. */
+export interface OpenedNotice {
+  notice: NoticeView;
+  user: UserInfo;
+}
+
 /** Opening one message: load it, and mark it read when a student opens it. */
 @Injectable({ providedIn: 'root' })
 export class NoticeDetailService {
   private readonly notices = inject(NoticesService);
   private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly events = inject(Events);
-  private readonly loading = inject(LoadingService);
   private readonly logger = inject(LogService);
 
-  /** The message and the reader, or null when it could not be loaded (the page stays blank). */
-  async open(id: string): Promise<{ notice: NoticeView; user: UserInfo } | null> {
+  /**
+   * The message and its reader; fails with the request's failure, which the page shows with
+   * "重試" (the request layer stays quiet), and a student's opening marks the message read.
+   */
+  async read(id: string): Promise<OpenedNotice> {
     const user = await readStoredUser(this.keyValue, this.logger);
-    await this.loading.start();
-    try {
-      const data = await this.notices.getNotice(id);
-      const notice = toView(data);
-      // Not awaited: the read mark and the list's update may come after the page is shown.
-      if (isStudent(user)) void this.markRead(id, user);
-      return { notice, user: user ?? {} };
-    } catch (error) {
-      this.logger.log('message not loaded', id, error);
-      return null;
-    } finally {
-      await this.loading.end();
-    }
+    const data = await this.notices.getNotice(id, QUIET);
+    // A message that is no record would show as a blank one.
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) throw RESPONSE_DATA_ERROR;
+    const notice = toView(data);
+    // Not awaited: the read mark and the list's update may come after the page is shown.
+    if (isStudent(user)) void this.markRead(id, user);
+    return { notice, user: user ?? {} };
   }
 
   async markRead(id: string, user: UserInfo | null): Promise<void> {

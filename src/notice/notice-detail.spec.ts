@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
 import { Events } from '../core/events.service';
-import { LoadingService } from '../core/ui/loading.service';
 import { LogService } from '../core/log.service';
 import { UnreadBadgeController } from '../app/unread-badge.controller';
 import { KEY_VALUE_STORE } from '../platform/ports';
@@ -93,10 +92,6 @@ describe('opening a message', () => {
         UnreadBadgeController,
         { provide: NoticesService, useValue: notices },
         { provide: KEY_VALUE_STORE, useValue: store },
-        {
-          provide: LoadingService,
-          useValue: { start: vi.fn(async () => undefined), end: vi.fn(async () => undefined) },
-        },
         { provide: LogService, useValue: { log: vi.fn() } },
       ],
     });
@@ -127,7 +122,7 @@ describe('opening a message', () => {
     const { detail, badge, published } = create();
     await badge.start();
     expect(badge.hasMsg()).toBe(true);
-    await detail.open('42');
+    await detail.read('42');
     await vi.waitFor(() => expect(published).toEqual([{ notice_id: '42', unread: '0' }]));
     expect(notices.readNotice).toHaveBeenCalledExactlyOnceWith({ notice_id: '42', user_id: 1001 });
     await vi.waitFor(() => expect(badge.hasMsg()).toBe(false));
@@ -135,24 +130,26 @@ describe('opening a message', () => {
 
   it('sends the read request again on every opening', async () => {
     const { detail } = create();
-    await detail.open('42');
-    await detail.open('42');
+    await detail.read('42');
+    await detail.read('42');
     await vi.waitFor(() => expect(notices.readNotice).toHaveBeenCalledTimes(2));
   });
 
   it('sends no read request for a teacher, nor when the message did not load', async () => {
     store = new FakeKeyValueStore({ userInfo: { user_id: 1, user_type: 'admin' } });
     const { detail } = create();
-    expect(await detail.open('42')).not.toBeNull();
+    expect((await detail.read('42')).notice.title).toBe('t');
     notices.getNotice.mockRejectedValueOnce('{"status":404}');
-    expect(await detail.open('43')).toBeNull();
+    // The page tells the failure itself: the request layer is asked to stay quiet.
+    await expect(detail.read('43')).rejects.toBe('{"status":404}');
+    expect(notices.getNotice).toHaveBeenLastCalledWith('43', { quiet: true });
     expect(notices.readNotice).not.toHaveBeenCalled();
   });
 
   it('publishes nothing when the read request fails, so the dot stays', async () => {
     notices.readNotice.mockRejectedValueOnce('{"status":500}');
     const { detail, published } = create();
-    await detail.open('42');
+    await detail.read('42');
     await vi.waitFor(() => expect(notices.readNotice).toHaveBeenCalled());
     await Promise.resolve();
     expect(published).toEqual([]);

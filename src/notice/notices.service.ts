@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { fieldsOf, pathId, pick } from '../core/http/pick';
-import { RequestService } from '../core/http/request.service';
+import { ReadOptions, RequestService } from '../core/http/request.service';
 
 /** Uploads of a message's pictures may take long on a slow connection. */
 export const UPLOAD_TIMEOUT_SECONDS = 300;
@@ -52,8 +52,8 @@ export class NoticesService {
     });
   }
 
-  getNotice(id: unknown) {
-    return this.http.request({ url: '/v2/app/notices/' + pathId(id), method: 'get' });
+  getNotice(id: unknown, options: ReadOptions = {}) {
+    return this.http.request({ url: '/v2/app/notices/' + pathId(id), method: 'get', ...options });
   }
 
   readNotice(params: { notice_id: unknown; user_id: unknown }) {

@@ -1,10 +1,11 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject, runInInjectionContext } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 
 import { MasterService } from '../activity/master.service';
 import { LOGIN_EXPIRED_TEXT, readStoredUser } from '../core/session/signed-in-user';
 import { ActivityService } from '../core/http/activity.service';
-import { LoadingService } from '../core/ui/loading.service';
+import { QUIET, RESPONSE_DATA_ERROR } from '../core/http/request.service';
+import { SingleLoad } from '../core/paging/single-load';
 import { LogService } from '../core/log.service';
 import { UserInfo } from '../core/session/user-info';
 import { UtilsService } from '../core/ui/utils.service';
@@ -23,8 +24,20 @@ import { candidateGroups, mergeCandidates, sortSelection } from './recipient-mer
 
 export type StudentSource = 'CLASS' | 'ACTIVITY';
 
-/** Said when the students to choose from could not be read: the add would otherwise just end. */
-export const STUDENTS_FAILED_TEXT = '未能載入學生名單，請重試';
+/**
+ * A class-key map of students from an answer: nothing at all is no students; anything but a map
+ * (a list, a text) is no answer the picker can read.
+ */
+export function studentMapOf(answer: unknown): Record<string, unknown> {
+  if (answer === undefined || answer === null) return {};
+  if (typeof answer !== 'object' || Array.isArray(answer)) throw RESPONSE_DATA_ERROR;
+  return answer as Record<string, unknown>;
+}
+
+/** The participants' map of an activity's student lists. */
+function participantsOf(lists: unknown): Record<string, unknown> {
+  return studentMapOf(studentMapOf(lists)['stuParticipate']);
+}
 
 /** The add flow of the selected-students list: where the students come from, and the pickers. */
 @Injectable({ providedIn: 'root' })
@@ -34,10 +47,14 @@ export class RecipientPickerService {
   private readonly activities = inject(ActivityService);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly utils = inject(UtilsService);
-  private readonly loading = inject(LoadingService);
+  private readonly injector = inject(Injector);
   private readonly logger = inject(LogService);
 
-  /** Adds one pick to the selection in place; true when the selection was merged and sorted. */
+  /**
+   * Adds one pick to the selection in place; true when the selection was merged and sorted. The
+   * class picker opens at once and shows the students' read itself (on its way, none, or why it
+   * failed with "重試"); a pick whose students never came leaves the selection as it was.
+   */
   async addStudents(selection: RecipientGroup[]): Promise<boolean> {
     const user = await this.readUser();
     if (!user) {
@@ -46,17 +63,37 @@ export class RecipientPickerService {
     }
     const source = await this.chooseSource();
     if (!source) return false;
-    const map =
-      source === 'CLASS' ? await this.studentsOfYear(user) : await this.studentsOfActivity();
-    if (map === null) return false;
-    const candidates = candidateGroups(map, selection);
+    const readMap =
+      source === 'CLASS' ? this.studentsOfYear(user) : await this.studentsOfActivity();
+    if (!readMap) return false;
+    const candidates = this.candidates(readMap, selection);
+    void candidates.run();
     await this.utils.showModal(ActivitySelectClassComponent, {
       domId: SELECT_CLASS_MODAL_ID,
-      list: candidates,
+      candidates,
     });
-    mergeCandidates(selection, candidates);
+    const groups = candidates.value();
+    if (!candidates.hasRows || !groups) return false;
+    mergeCandidates(selection, groups);
     sortSelection(selection);
     return true;
+  }
+
+  /** The read of one pick's candidates, each student ticked when the selection holds it. */
+  candidates(
+    readMap: () => Promise<Record<string, unknown>>,
+    selection: readonly RecipientGroup[],
+  ): SingleLoad<RecipientGroup[]> {
+    return runInInjectionContext(
+      this.injector,
+      () =>
+        new SingleLoad<RecipientGroup[]>({
+          name: 'students to choose from',
+          fetch: async () => candidateGroups(await readMap(), selection),
+          none: [],
+          isEmpty: (groups) => groups.length === 0,
+        }),
+    );
   }
 
   private async readUser(): Promise<UserInfo | null> {
@@ -83,42 +120,20 @@ export class RecipientPickerService {
     }
   }
 
-  /** The whole school year's students by class key; null when the request failed. */
-  private async studentsOfYear(user: UserInfo): Promise<unknown> {
-    let failed = false;
-    await this.loading.start();
-    try {
-      return (await this.master.getStudentAll({ yearId: user.year_id })) ?? {};
-    } catch (error) {
-      this.logger.log('students of the year not loaded', error);
-      failed = true;
-      return null;
-    } finally {
-      await this.loading.end();
-      if (failed) await this.utils.showToast({ msg: STUDENTS_FAILED_TEXT });
-    }
+  /** Reads the whole school year's students by class key. */
+  private studentsOfYear(user: UserInfo): () => Promise<Record<string, unknown>> {
+    return async () =>
+      studentMapOf(await this.master.getStudentAll({ yearId: user.year_id }, QUIET));
   }
 
-  /** The participants of a picked activity by class key; null without a pick or on failure. */
-  private async studentsOfActivity(): Promise<unknown> {
+  /** Reads the participants of an activity the teacher picks; null without a pick. */
+  private async studentsOfActivity(): Promise<(() => Promise<Record<string, unknown>>) | null> {
     const { data } = await this.utils.showModal<ActivitySelectResult>(ActivitySelectComponent, {
       domId: ACTIVITY_SELECT_MODAL_ID,
     });
     const id = data && 'save' in data ? data.activity?.id : undefined;
     if (!present(id)) return null;
-    let failed = false;
-    await this.loading.start();
-    try {
-      const lists = await this.activities.getActivityLottery({ id });
-      return (lists as { stuParticipate?: unknown } | null)?.stuParticipate ?? {};
-    } catch (error) {
-      this.logger.log('participants not loaded', id, error);
-      failed = true;
-      return null;
-    } finally {
-      await this.loading.end();
-      if (failed) await this.utils.showToast({ msg: STUDENTS_FAILED_TEXT });
-    }
+    return async () => participantsOf(await this.activities.getActivityLottery({ id }, QUIET));
   }
 }
 

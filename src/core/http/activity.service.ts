@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { RequestService } from './request.service';
+import { ReadOptions, RequestService } from './request.service';
 import { Params, pathId, pick } from './pick';
 
 const FETCH_ACTIVITYS = [
@@ -89,11 +89,12 @@ export class ActivityService {
     });
   }
 
-  getActivityLottery(params: Params<'id'>) {
+  getActivityLottery(params: Params<'id'>, options: ReadOptions = {}) {
     return this.http.request({
       url: '/extra/activity_lottery',
       method: 'get',
       params: pick(params, BY_ID),
+      ...options,
     });
   }
 

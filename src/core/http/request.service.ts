@@ -38,6 +38,13 @@ export interface RequestOptions {
   quiet?: boolean;
 }
 
+/**
+ * How a read's failure reaches the user. `quiet` where a list or screen shows the failure itself
+ * (its line with the cause and "重試"): the request layer's alert beside it would say it twice.
+ */
+export type ReadOptions = Pick<RequestOptions, 'quiet'>;
+export const QUIET: ReadOptions = { quiet: true };
+
 export interface ResponseEnvelope<T = unknown> {
   code: number;
   data?: T;

@@ -14,10 +14,9 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
-import { EmptyListComponent } from '../ui/empty-list.component';
-import { ListLoadingComponent } from '../ui/list-loading.component';
+import { ListStateComponent } from '../ui/list-state.component';
 import { StaleNoteComponent } from '../ui/stale-note.component';
-import { ListSource, RETRY_TEXT } from './paged-list';
+import { ListSource } from './paged-list';
 
 /**
  * The list area of a list page (activities, messages): pull-to-refresh, the page's filter bar
@@ -36,8 +35,7 @@ import { ListSource, RETRY_TEXT } from './paged-list';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonProgressBar,
-    ListLoadingComponent,
-    EmptyListComponent,
+    ListStateComponent,
     StaleNoteComponent,
   ],
   template: `
@@ -56,28 +54,11 @@ import { ListSource, RETRY_TEXT } from './paged-list';
         <ng-content />
       </div>
       @if (source().rows().length === 0) {
-        @let state = source().state();
-        @switch (state.kind) {
-          @case ('loading') {
-            <app-list-loading />
-          }
-          @case ('empty') {
-            <app-empty-list />
-          }
-          @case ('failed') {
-            <app-empty-list
-              class="failed"
-              [text]="state.message"
-              [actionText]="retryText"
-              (action)="source().retry()"
-            />
-          }
-          @case ('idle') {
-            @if (source().idleText?.(); as hint) {
-              <app-empty-list class="hint" [text]="hint" />
-            }
-          }
-        }
+        <app-list-state
+          [state]="source().state()"
+          [idleText]="source().idleText?.() ?? ''"
+          (retry)="source().retry()"
+        />
       }
       @if (source().paged) {
         <ion-infinite-scroll
@@ -120,7 +101,6 @@ export class ListAreaComponent {
   readonly source = input.required<ListSource>();
   /** Cards (two side by side on a wide screen); false for the full-width rows of an ion-list. */
   readonly cards = input(true);
-  protected readonly retryText = RETRY_TEXT;
   private readonly content = viewChild.required(IonContent);
 
   constructor() {
