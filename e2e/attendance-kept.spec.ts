@@ -12,10 +12,13 @@ import {
   openDetail,
   openPersistentProfile,
   openStoredSheet,
+  openTab,
+  releaseHeld,
   saveButton,
   serverLog,
   statuses,
   test,
+  untilHeld,
 } from './support';
 
 const API = '/tessmark_wenlor/web';
@@ -30,6 +33,20 @@ async function markOnDevice(page: Page, name: string, status: string): Promise<v
   await answer(page, '是否確認上載點名紙？', '僅保存');
   await expect(page.locator('ion-toast', { hasText: '已保存在此裝置（未上載）' })).toBeVisible();
   await expect(window).toHaveCount(0);
+}
+
+/** Finds an activity in the teacher's 活動查詢 tab and opens its page, without loading the app again. */
+async function openActivityInApp(page: Page, name: string): Promise<void> {
+  await page.locator('ion-tab-button', { hasText: '活動查詢' }).click();
+  const bar = page.locator('app-activity-filter-bar.activity-filter');
+  await bar.locator('ion-searchbar input').fill(name);
+  await bar.locator('ion-searchbar input').press('Enter');
+  await page
+    .locator('app-list-area.activity-list app-activity-card', { hasText: name })
+    .first()
+    .click();
+  await expect(page.locator('app-activity-detail ion-title')).toHaveText(name);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 const backArrow = (window: Locator) => window.locator('ion-buttons[slot="start"] ion-button');
@@ -68,6 +85,40 @@ test.describe('attendance kept', () => {
     await backArrow(window).click();
     await answer(page, '點名尚未保存，確定離開？', '離開');
     await expect(page).toHaveURL(/\/tab-student\/index/);
+  });
+
+  test('the re-login alert over unsaved online marks restarts only after keeping them; the date offers them again after the sign-in', async ({
+    page,
+    request,
+  }) => {
+    await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+    // A read the home page started answers "signed in elsewhere" while the roll call is open.
+    await injectFault(request, {
+      path: '/v2/app/user/*',
+      method: 'GET',
+      code: 401,
+      msg: '',
+      hold: true,
+      count: 1,
+    });
+    await page.locator('app-teacher-index').getByRole('button', { name: '下個月' }).click();
+    await untilHeld(request);
+    await openActivityInApp(page, '籃球校隊訓練');
+    const window = await openDate(page, 'app-roll-call-online');
+    await chooseStatus(page, window, 0, '遲到');
+    await chooseStatus(page, window, 1, '缺席 : 病假');
+
+    await releaseHeld(request);
+    await answer(page, '此賬戶已在其它地方登入', '重新登錄');
+    await expect(page.locator('ion-toast', { hasText: '未保存的點名已暫存' })).toBeVisible();
+    await expect(page).toHaveURL(/\/tab-teacher\/index/, { timeout: 15_000 });
+
+    await openActivityInApp(page, '籃球校隊訓練');
+    await openTab(page, '場地/時間');
+    await page.locator('app-time-slot-dates button.cell').first().click();
+    await answer(page, '有未保存的點名，是否恢復？', '恢復');
+    const restored = page.locator('app-roll-call-online');
+    expect(await statuses(restored, 2)).toEqual(['遲到', '缺席（病假）']);
   });
 
   test('back leaves at once without changes and asks with them; a closed browser keeps a draft offered again', async ({

@@ -12,6 +12,11 @@ import {
   RequestService,
 } from './request.service';
 import { StorageService } from '../session/storage.service';
+import {
+  KEPT_FOR_SIGN_IN,
+  SIGN_IN_AFTER_SAVE,
+  UnsavedInputService,
+} from '../session/unsaved-input.service';
 import { CoreBed, settle, setUpCore } from '../testing/core-test-bed';
 
 const ok = (envelope: unknown): FakeHttpAnswer => FakeNativeHttp.ok(envelope);
@@ -301,6 +306,48 @@ describe('RequestService', () => {
         expect(bed.keyValue.calls.filter((c) => c.op !== 'get')).toEqual([]);
       },
     );
+  });
+
+  describe('re-login over unsaved marks', () => {
+    /** A 401 answered while `holder` holds unsaved marks; gives the alert, not yet tapped. */
+    async function reLoginWhileHeld(holder: object, keep: (() => Promise<void>) | null) {
+      const unsaved = TestBed.inject(UnsavedInputService);
+      unsaved.set(holder, true);
+      unsaved.keepWith(holder, keep);
+      bed.http.enqueue(ok({ code: 401, msg: '' }));
+      await run(service, { url: '/x', method: 'get' });
+      await settle();
+      return { unsaved, alert: bed.overlays.alert.last! };
+    }
+    const toasts = () => bed.overlays.toast.created.map((t) => t.options.message);
+
+    it('keeps them as a draft first, says so, then restarts', async () => {
+      const holder = {};
+      let kept = false;
+      const { alert } = await reLoginWhileHeld(holder, async () => {
+        await settle();
+        kept = true;
+      });
+      alert.tap('重新登錄');
+      expect(bed.platform.restartedAt).toEqual([]);
+      await vi.waitFor(() => expect(bed.platform.restartedAt).toEqual(['/login']));
+      expect(kept).toBe(true);
+      expect(toasts()).toEqual([KEPT_FOR_SIGN_IN]);
+    });
+
+    it.each([
+      ['no way to keep them', null],
+      ['a draft that fails', () => Promise.reject(new Error('quota'))],
+    ])('with %s, waits until they are saved or left', async (_, keep) => {
+      const holder = {};
+      const { alert, unsaved } = await reLoginWhileHeld(holder, keep);
+      alert.tap('重新登錄');
+      await vi.waitFor(() => expect(toasts()).toEqual([SIGN_IN_AFTER_SAVE]));
+      await settle();
+      expect(bed.platform.restartedAt).toEqual([]);
+      unsaved.set(holder, false);
+      expect(bed.platform.restartedAt).toEqual(['/login']);
+    });
   });
 
   describe('what is sent', () => {

@@ -13,6 +13,11 @@ import { LoadingService } from '../ui/loading.service';
 import { LogService } from '../log.service';
 import { StorageService } from '../session/storage.service';
 import { UiRestartService } from '../ui/ui-restart.service';
+import {
+  KEPT_FOR_SIGN_IN,
+  SIGN_IN_AFTER_SAVE,
+  UnsavedInputService,
+} from '../session/unsaved-input.service';
 import { UserInfo, USER_INFO_KEY } from '../session/user-info';
 import { UtilsService } from '../ui/utils.service';
 
@@ -152,6 +157,7 @@ export class RequestService {
   private readonly loading = inject(LoadingService);
   private readonly utils = inject(UtilsService);
   private readonly uiRestart = inject(UiRestartService);
+  private readonly unsaved = inject(UnsavedInputService);
   private readonly logger = inject(LogService);
 
   constructor() {
@@ -296,12 +302,28 @@ export class RequestService {
         header: '重新登錄',
         message: '此賬戶已在其它地方登入',
         backdropDismiss: false,
-        buttons: [{ text: '重新登錄', handler: () => this.uiRestart.restart('/login') }],
+        buttons: [{ text: '重新登錄', handler: () => this.reLogin() }],
       });
       await alert.present();
     } catch (error) {
       this.logger.log('re-login alert failed', error);
     }
+  }
+
+  /**
+   * Restarts at the login screen. Marks of an open roll-call window are put aside first (as a
+   * draft, offered again when the date is opened after the sign-in); marks that cannot be put
+   * aside hold the restart until they are saved or left.
+   */
+  private reLogin(): void {
+    const restart = () => this.uiRestart.restart('/login');
+    if (!this.unsaved.busy()) return restart();
+    void this.unsaved.keepAll().then(async (kept) => {
+      const msg = kept ? KEPT_FOR_SIGN_IN : SIGN_IN_AFTER_SAVE;
+      await this.utils.showToast({ msg, duration: 3000 }).catch(() => undefined);
+      if (kept) restart();
+      else this.unsaved.whenSaved(restart);
+    });
   }
 
   /** Waits until the alert is shown, not until it is closed. */

@@ -13,6 +13,16 @@ export interface MarkingDraft {
   statuses: Record<string, string | null>;
 }
 
+/** Where the online window keeps the draft of one date of an activity. */
+export function onlineDraftKey(
+  activityId: string,
+  actKey: string,
+  year: string,
+  day: string,
+): string {
+  return JSON.stringify(['online', activityId, actKey, year, day]);
+}
+
 /** Where the offline window keeps the draft of one date of a stored sheet. */
 export function sheetDraftKey(sheetId: number, actKey: string, year: string, day: string): string {
   return JSON.stringify([sheetId, actKey, year, day]);
@@ -54,14 +64,15 @@ export class MarkingDrafts {
     }
   }
 
-  write(key: string, students: RollCallStudent[]): Promise<void> {
+  /** Whether the draft was stored (a failure is logged, never thrown). */
+  write(key: string, students: RollCallStudent[]): Promise<boolean> {
     const statuses: Record<string, string | null> = {};
     for (const s of students) statuses[String(s.student_id)] = s.status ?? null;
     const draft: MarkingDraft = { at: new Date().toISOString(), statuses };
     return this.enqueue('點名草稿未能保存', () => this.store.set(PREFIX + key, draft));
   }
 
-  remove(key: string): Promise<void> {
+  remove(key: string): Promise<boolean> {
     return this.enqueue('點名草稿未能刪除', () => this.store.remove(PREFIX + key));
   }
 
@@ -71,8 +82,15 @@ export class MarkingDrafts {
       await this.remove(sheetDraftKey(Number(sheet.id), actKey, year, entry.date));
   }
 
-  private enqueue(failure: string, work: () => Promise<void>): Promise<void> {
-    this.queue = this.queue.then(work).catch((error: unknown) => this.logger.log(failure, error));
-    return this.queue;
+  private enqueue(failure: string, work: () => Promise<void>): Promise<boolean> {
+    const done = this.queue.then(work).then(
+      () => true,
+      (error: unknown) => {
+        this.logger.log(failure, error);
+        return false;
+      },
+    );
+    this.queue = done.then(() => undefined);
+    return done;
   }
 }

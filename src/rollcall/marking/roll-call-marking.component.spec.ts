@@ -319,6 +319,24 @@ describe('the marking window', () => {
     expect(third.statuses()).toEqual(['未設定', '未設定']);
   });
 
+  it.each([
+    ['with a draft key', 'k', false, true],
+    ['without a draft key', undefined, false, false],
+    ['when the device store refuses the draft', 'k', true, false],
+  ])('puts changed marks aside for a restart %s', async (_, key, refuse, kept) => {
+    const w = mount(dateEntry('2026-09-01', [student(1), student(2)]), 'close', { draftKey: key });
+    await w.refresh();
+    if (refuse) w.bed.keyValue.failures.fail('set');
+    w.el.querySelectorAll<HTMLButtonElement>('.row button.who')[1].click();
+    await w.refresh();
+    expect(await TestBed.inject(UnsavedInputService).keepAll()).toBe(kept);
+    if (kept)
+      expect(w.bed.keyValue.peek<{ statuses: object }>('rollCallDraft:k')?.statuses).toEqual({
+        '1': null,
+        '2': 'ATTEND',
+      });
+  });
+
   it("searches a long roster by name or class number, keeping each row's number", async () => {
     const roster = Array.from({ length: 45 }, (_, i) => student(i + 1));
     roster[30].stuUname = '陳小明';

@@ -130,7 +130,14 @@ export class RollCallMarkingComponent implements OnInit {
       if (this.changed()) void this.drafts.write(key, item.students);
       else void this.drafts.remove(key);
     });
+    // A restart that cannot wait (sign in again) keeps the marks as this date's draft.
+    this.unsaved.keepWith(this, async () => {
+      const key = this.draftKey();
+      const item = this.item();
+      if (!key || !item || !(await this.drafts.write(key, item.students))) throw undefined;
+    });
     inject(DestroyRef).onDestroy(() => {
+      this.unsaved.keepWith(this, null);
       this.unsaved.set(this, false);
       clearTimeout(this.growTimer);
     });

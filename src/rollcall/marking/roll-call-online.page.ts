@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
+import { onlineDraftKey } from './marking-drafts';
 import { RollCallMarkingComponent, RollCallSave } from './roll-call-marking.component';
 import { RollCallOnlineSave } from './roll-call-online-save.service';
 import { RollCallRecord } from '../offline/roll-call-record';
@@ -18,6 +19,16 @@ export default class RollCallOnlinePage extends RollCallWindow<RollCallRecord> {
   readonly heading = '在線點名';
   /** Raised once the server has taken the marks. */
   reload: () => void = () => undefined;
+
+  protected override prepare(): void {
+    if (this.yearData)
+      this.draftKey = onlineDraftKey(
+        String(this.activity_id),
+        String(this.yearData.actKey),
+        this.year,
+        this.day,
+      );
+  }
 
   protected readonly save: RollCallSave = (item) =>
     this.saver.save(String(this.activity_id), this.yearData?.actKey, item, () => this.reload());
