@@ -59,6 +59,44 @@ describe('reads of an activity and its students', () => {
   });
 });
 
+describe('uploads of attendance', () => {
+  it.each([
+    ["the activity's teacher", ID.staff, 1, 200],
+    ['another teacher', ID.staff, 2, 403],
+    ['the admin', ID.admin, 2, 200],
+    ['a teacher who sees every activity', 4, 1, 200],
+    ['a student on the lists', ID.s1001, 1, 403],
+  ] as const)('by %s', async (_who, user, activity, status) => {
+    const [path, query] = READS.rollCall(activity);
+    const read = async () =>
+      (await call(app, 'GET', path, { query, user: ID.admin })).json.data.activity_date[0];
+    const slot = await read();
+    const [year] = Object.keys(slot.actDateArray);
+    const date = slot.actDateArray[year][0];
+    const student = date.students[0];
+    const mark = student.status === 'SICK LEAVE' ? 'LATE' : 'SICK LEAVE';
+
+    const r = await call(app, 'POST', `${path}/actions/save`, {
+      body: {
+        activity_id: String(activity),
+        send_notice: '0',
+        roll_call_array: [
+          {
+            actKey: slot.actKey,
+            dateArray: [
+              { date: date.date, students: [{ student_id: student.student_id, status: mark }] },
+            ],
+          },
+        ],
+      },
+      user,
+    });
+    expect(r.status).toBe(status);
+    const after = (await read()).actDateArray[year][0].students[0].status;
+    expect(after).toBe(status === 200 ? mark : student.status);
+  });
+});
+
 describe('class lists', () => {
   it.each([
     ['nobody', NOBODY, 403],

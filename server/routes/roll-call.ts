@@ -1,5 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type AppContext, activityTeacher, isTeacher, requester, signedIn } from '../context';
+import {
+  type AppContext,
+  activityTeacher,
+  isTeacher,
+  requester,
+  signedIn,
+  teacherMaySee,
+} from '../context';
 import type { Activity } from '../model';
 import {
   ApiFailure,
@@ -197,6 +204,8 @@ export function rollCallRoutes(api: FastifyInstance, ctx: AppContext): void {
     const s = ctx.state;
     const a = s.activity(req.params.id);
     if (!a) throw notFound('活動');
+    // A signed-in teacher takes the roll only of the activities they may see.
+    if (teacher && !teacherMaySee(teacher, a)) throw new HttpFailure(403, '沒有權限');
     if (forbidsRollCall(a)) throw new ApiFailure(CODE_FORBIDDEN, '此活動不需點名，請於主活動點名');
     const participants = new Set(s.participants(a).map((st) => st.id));
     // Check everything before writing anything, so a mismatch leaves the record untouched.
