@@ -1,7 +1,7 @@
 import { APIRequestContext, Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
-import { clearServerLog, expect, login, serverLog, test } from './support';
+import { clearServerLog, expect, injectFault, login, serverLog, test } from './support';
 
 const API = '/tessmark_wenlor/web';
 const STUDENT = DEMO_ACCOUNTS.students[0];
@@ -279,4 +279,24 @@ test('a message body holding markup shows as text', async ({ page, request }) =>
   await expect(detail.locator('.title')).toHaveText('<b>標題</b>');
   expect(await detail.locator('.content').innerText()).toBe(body);
   await expect(detail.locator('img')).toHaveCount(0);
+});
+
+test.describe('a message that does not load', () => {
+  test.use({ allowedConsoleErrors: [/500/] });
+
+  for (const [role, user, tab] of [
+    ['teacher', DEMO_ACCOUNTS.admin, '/tab-teacher/notice'],
+    ['student', STUDENT, '/tab-student/notice'],
+  ] as const) {
+    test(`leads a ${role} back to their own message tab`, async ({ page, request }) => {
+      await login(page, user, DEMO_PASSWORD);
+      await injectFault(request, { path: '/v2/app/notices/*', method: 'GET', status: 500 });
+      // Opened with no page before it, as a push would: the back button's own target decides.
+      await page.goto('/notice-detail/1');
+      const detail = page.locator('app-notice-detail');
+      await expect(detail.locator('app-empty-list.failed')).toContainText('未能載入');
+      await detail.locator('ion-back-button').click();
+      await expect(page).toHaveURL(new RegExp(`${tab}$`));
+    });
+  }
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { documentAttachOutline, peopleOutline } from 'ionicons/icons';
 
+import { UserInfo } from '../core/session/user-info';
 import { UtilsService } from '../core/ui/utils.service';
 import { PLATFORM_INFO } from '../platform/ports/platform-info.port';
 import { NoticeDetailService, OpenedNotice } from './notice-detail.service';
@@ -112,9 +113,11 @@ export default class NoticeDetailPage implements OnInit {
     isEmpty: (opened) => opened === null,
   });
   protected readonly notice = computed(() => this.message.value()?.notice ?? null);
+  /** The signed-in reader, known before the message: a failed load still leads back to their tab. */
+  private readonly reader = signal<UserInfo | null | undefined>(undefined);
   protected readonly student = computed(() => {
-    const opened = this.message.value();
-    return !opened || isStudent(opened.user);
+    const reader = this.reader() ?? this.message.value()?.user;
+    return !reader || isStudent(reader);
   });
   /** Where the back button leads when the page was opened without a page before it (a push). */
   protected readonly backHref = computed(() =>
@@ -126,6 +129,10 @@ export default class NoticeDetailPage implements OnInit {
   }
 
   private async load(): Promise<void> {
+    void this.detail.reader().then(
+      (user) => this.reader.set(user),
+      () => undefined,
+    );
     try {
       await this.platform.ready();
     } catch {

@@ -49,6 +49,11 @@ export class NoticeDetailService {
     return { notice, user: user ?? {} };
   }
 
+  /** Who is reading, for what does not wait for the message (where its back button leads). */
+  async reader(): Promise<UserInfo | null> {
+    return readStoredUser(this.keyValue, this.logger);
+  }
+
   async markRead(id: string, user: UserInfo | null): Promise<void> {
     if (!isSignedIn(user)) return;
     try {
