@@ -1,14 +1,18 @@
 import { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
-import { allPresent, clearServerLog, expect, injectFault, login, serverLog, test } from './support';
+import {
+  allPresent,
+  clearServerLog,
+  expect,
+  injectFault,
+  login,
+  openDetail,
+  serverLog,
+  test,
+} from './support';
 
 const API = '/tessmark_wenlor/web';
-
-async function openDetail(page: Page, id: number | string): Promise<void> {
-  await page.goto(`/activity-detail/${id}`);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
 
 async function openTab(page: Page, label: string): Promise<void> {
   await page.locator('ion-segment-button', { hasText: label }).click();
@@ -72,10 +76,10 @@ test.describe('teacher activity detail', () => {
     }) => {
       await injectFault(request, { path: `${API}/extra/activity_lottery`, status: 500 });
       await openDetail(page, 1);
-      await page.locator('ion-alert').getByRole('button').first().click();
       await openTab(page, '學生名單');
       const lists = page.locator('app-student-lists');
       await expect(lists.locator('app-empty-list.failed')).toContainText('未能載入，請稍後再試');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(lists.getByText('暫無數據')).toHaveCount(0);
       await request.delete('/__test__/faults');
       await lists.getByRole('button', { name: '重試' }).click();

@@ -43,16 +43,16 @@ test.describe('booking', () => {
         count: 20,
       });
       await entryField(page, 0, '選擇場地：').click();
-      await page.locator('ion-alert').getByRole('button').first().click();
       const picker = page.locator('app-venue-select');
       await expect(picker.locator('app-empty-list.failed')).toContainText('未能載入，請稍後再試');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(picker.getByText('暫無數據')).toHaveCount(0);
       await picker.getByRole('button', { name: '保存' }).click();
       await expect(picker).toHaveCount(0);
       await expect(entryField(page, 0, '選擇場地：')).toContainText('禮堂');
 
       await entryField(page, 0, '選擇場地：').click();
-      await page.locator('ion-alert').getByRole('button').first().click();
+      await expect(picker.locator('app-empty-list.failed')).toBeVisible();
       await request.delete('/__test__/faults');
       await picker.getByRole('button', { name: '重試' }).click();
       await expect(picker.locator('ion-checkbox', { hasText: '禮堂' })).toBeVisible();

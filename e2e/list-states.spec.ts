@@ -1,15 +1,30 @@
 import { Locator, Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
-import { expect, injectFault, login, releaseHeld, serverLog, test, untilHeld } from './support';
+import {
+  expect,
+  injectFault,
+  login,
+  openDetail,
+  openTab,
+  releaseHeld,
+  serverLog,
+  test,
+  untilHeld,
+} from './support';
+import {
+  basics,
+  bookableWeekdays,
+  entryField,
+  openForm,
+  pickDate,
+  tickAndSave,
+} from './support/booking';
 
 /** What every list shows when it has no rows: loading, nothing, a failure with 重試, or a hint. */
 const TEACHER_LIST = '/v2/app/teacher/activities';
 const MY_ACTIVITIES = '/v2/app/student/activities/my-activities';
 const NOTICES = '/v2/app/notices';
-
-const closeAlert = async (page: Page) =>
-  page.locator('ion-alert').getByRole('button', { name: '好' }).click();
 
 /** The teacher's "活動查詢" list, signed in. */
 async function openTeacherQuery(page: Page) {
@@ -30,7 +45,6 @@ test.describe('the teacher activity query', () => {
 
     await injectFault(request, { path: TEACHER_LIST, status: 500 });
     await list.getByRole('button', { name: '搜尋' }).click();
-    await closeAlert(page);
     const failed = list.locator('app-empty-list.failed');
     await expect(failed.locator('p')).toHaveText('未能載入，請稍後再試');
     await expect(list.getByText('暫無數據')).toHaveCount(0);
@@ -102,7 +116,14 @@ async function openTeacherHome(page: Page) {
   const userId = await page.evaluate(
     () => JSON.parse(localStorage.getItem('userInfo') ?? '{}').user_id,
   );
-  return { home, calendar: `/v2/app/user/${userId}/calendar` };
+  const calendar = `/v2/app/user/${userId}/calendar`;
+  // The day marks follow the list: a fault planted before they are asked for would meet them.
+  await expect
+    .poll(
+      async () => (await serverLog(page.request)).filter((r) => r.path.endsWith(calendar)).length,
+    )
+    .toBeGreaterThanOrEqual(2);
+  return { home, calendar };
 }
 
 test.describe('the home calendar list', () => {
@@ -115,8 +136,6 @@ test.describe('the home calendar list', () => {
     const { home, calendar } = await openTeacherHome(page);
     await injectFault(request, { path: calendar, status: 500 });
     await home.locator('ion-button.mode').click();
-    await closeAlert(page);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
     // Rows of the earlier day stay under a note; without rows the failure stands alone.
     await expect(home.locator('.stale, app-empty-list.failed')).toContainText(
       /未能更新，以下為之前的結果|未能載入，請稍後再試/,
@@ -183,7 +202,6 @@ test.describe('the message list', () => {
       await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
       await injectFault(request, { path: NOTICES, method: 'GET', status: 500 });
       await page.locator('app-tab-teacher ion-tab-button', { hasText: '訊息' }).click();
-      await closeAlert(page);
       const failed = page.locator('app-student-notice app-list-area app-empty-list.failed');
       await expect(failed.locator('p')).toHaveText('未能載入，請稍後再試');
       await context.setOffline(true);
@@ -332,4 +350,178 @@ test.describe('lists read once as they open', () => {
       await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
     });
   }
+});
+
+/**
+ * One list whose read fails: how to reach it, the read to fail, the user's step that asks for
+ * it, where its state shows and what its rows are.
+ */
+interface FailingList {
+  name: string;
+  /** Signs in and gets to the screen (or just before it). */
+  reach: (page: Page) => Promise<void>;
+  path: string;
+  /** Asks for the list; the fault is planted just before. */
+  ask: (page: Page) => Promise<void>;
+  area: (page: Page) => Locator;
+  rows: string;
+}
+
+const bookingWithDate = async (page: Page) => {
+  await openForm(page);
+  const [day] = await bookableWeekdays(page.request, 4, 1);
+  await basics(page, '一次失敗一個訊息');
+  await pickDate(page, 0, day);
+};
+
+const FAILING_LISTS: FailingList[] = [
+  {
+    name: 'the teacher activity query',
+    reach: async (page) => void (await openTeacherQuery(page)),
+    path: TEACHER_LIST,
+    ask: (page) => page.getByRole('button', { name: '搜尋' }).click(),
+    area: (page) => page.locator('app-list-area.activity-list'),
+    rows: 'app-activity-card',
+  },
+  {
+    name: '我的活動',
+    reach: (page) => login(page, DEMO_ACCOUNTS.students[0], DEMO_PASSWORD),
+    path: MY_ACTIVITIES,
+    ask: (page) => page.locator('app-tab-student ion-tab-button', { hasText: '我的活動' }).click(),
+    area: (page) => page.locator('app-student-activities.mine app-list-area'),
+    rows: 'app-activity-card',
+  },
+  {
+    name: 'the message list',
+    reach: (page) => login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD),
+    path: NOTICES,
+    ask: (page) => page.locator('app-tab-teacher ion-tab-button', { hasText: '訊息' }).click(),
+    area: (page) => page.locator('app-student-notice app-list-area'),
+    rows: 'ion-item',
+  },
+  {
+    name: 'the home calendar list',
+    reach: async (page) => void (await openTeacherHome(page)),
+    path: '/v2/app/user/*',
+    ask: (page) => page.locator('app-teacher-index ion-button.mode').click(),
+    area: (page) => page.locator('app-teacher-index'),
+    rows: '.day',
+  },
+  {
+    name: 'the teacher activity detail',
+    reach: (page) => login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD),
+    path: '/extra/activity_info',
+    ask: (page) => page.goto('/activity-detail/1').then(() => undefined),
+    area: (page) => page.locator('app-activity-detail ion-content'),
+    rows: 'app-activity-info-block .heading',
+  },
+  {
+    name: 'the teacher activity detail’s student lists',
+    reach: (page) => login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD),
+    path: '/extra/activity_lottery',
+    ask: async (page) => {
+      await openDetail(page, 1);
+      await openTab(page, '學生名單');
+    },
+    area: (page) => page.locator('app-student-lists'),
+    rows: '.chip',
+  },
+  {
+    name: 'the booking lesson picker',
+    reach: bookingWithDate,
+    path: '/v2/app/em/session_list',
+    ask: (page) => entryField(page, 0, '選擇課節：').click(),
+    area: (page) => page.locator('app-session-select'),
+    rows: 'ion-checkbox',
+  },
+  {
+    name: 'the booking venue picker',
+    reach: async (page) => {
+      await bookingWithDate(page);
+      await entryField(page, 0, '選擇課節：').click();
+      await tickAndSave(page, 'app-session-select', ['第一節']);
+    },
+    path: '/v2/app/em/resources',
+    ask: (page) => entryField(page, 0, '選擇場地：').click(),
+    area: (page) => page.locator('app-venue-select'),
+    rows: 'ion-checkbox',
+  },
+];
+
+/** The list's own word on its failure: a failure line, or a note over the rows kept. */
+const failureNote = (area: Locator) => area.locator('app-empty-list.failed p, .stale').first();
+
+/** Nothing but the list's own line: no alert and no toast of the request layer beside it. */
+async function saidOnce(page: Page, area: Locator, cause: RegExp): Promise<void> {
+  await expect(failureNote(area)).toHaveText(cause);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(area.getByText('暫無數據')).toHaveCount(0);
+}
+
+test.describe('one failure, one message', () => {
+  test.use({ allowedConsoleErrors: [/500|ERR_INTERNET_DISCONNECTED/] });
+
+  for (const list of FAILING_LISTS) {
+    test(`${list.name}: an HTTP 500 says so once, offline says offline, and 重試 brings the rows`, async ({
+      page,
+      context,
+      request,
+    }) => {
+      await list.reach(page);
+      await injectFault(request, { path: list.path, method: 'GET', status: 500 });
+      await list.ask(page);
+      const area = list.area(page);
+      await saidOnce(page, area, /未能載入，請稍後再試|未能更新，以下為之前的結果/);
+
+      await context.setOffline(true);
+      await area.getByRole('button', { name: '重試' }).click();
+      // A kept list's note stays as it was; a list without rows names the lost connection.
+      if (await area.locator('app-empty-list.failed').count())
+        await saidOnce(page, area, /未能載入：裝置沒有網絡連線，請連線後重試/);
+      else await saidOnce(page, area, /未能更新，以下為之前的結果/);
+
+      await context.setOffline(false);
+      await area.getByRole('button', { name: '重試' }).click();
+      await expect(area.locator(list.rows).first()).toBeVisible();
+      await expect(area.getByRole('button', { name: '重試' })).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('a server that does not answer', () => {
+  test('the teacher activity detail shows its own progress, keeps 下載點名紙 disabled, and back works', async ({
+    page,
+    request,
+  }) => {
+    await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+    await page.locator('app-teacher-index .day').first().waitFor();
+    await injectFault(request, { path: '/extra/activity_info', hold: true });
+    await page.locator('app-teacher-index .event .name').first().click();
+    await untilHeld(request);
+    const detail = page.locator('app-activity-detail');
+    await expect(detail.locator('.list-loading')).toHaveText('加載中...');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(detail.getByRole('button', { name: '下載點名紙' })).toBeDisabled();
+    await detail.getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/\/tab-teacher\/index$/);
+    await releaseHeld(request);
+  });
+
+  test('a booking picker shows its own progress and its back arrow closes it', async ({
+    page,
+    request,
+  }) => {
+    await bookingWithDate(page);
+    await injectFault(request, { path: '/v2/app/em/session_list', hold: true });
+    await entryField(page, 0, '選擇課節：').click();
+    await untilHeld(request);
+    const picker = page.locator('app-session-select');
+    await expect(picker.locator('.list-loading')).toHaveText('加載中...');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await picker.getByRole('button', { name: '返回' }).click();
+    await expect(picker).toHaveCount(0);
+    await releaseHeld(request);
+    await expect(entryField(page, 0, '選擇課節：')).not.toContainText('第');
+  });
 });

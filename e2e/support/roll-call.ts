@@ -2,10 +2,10 @@ import { BrowserContext, Locator, Page, chromium, expect } from '@playwright/tes
 
 import { CHROMIUM_ARGS, chromiumPath } from './environment';
 
-/** Opens an activity's teacher page and waits for its load to end. */
+/** Opens an activity's teacher page and waits until all of its reads have come back. */
 export async function openDetail(page: Page, id: number | string): Promise<void> {
   await page.goto(`/activity-detail/${id}`);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-activity-detail ion-content[aria-busy="false"]')).toBeVisible();
 }
 
 export async function openTab(

@@ -64,7 +64,7 @@ const onlineRollCall = async (page: Page) => {
   await page.locator('app-time-slot-dates button.cell').first().click();
 };
 const storedSheets = then(
-  visit('/activity-detail/1'),
+  (page: Page) => openDetail(page, 1),
   downloadSheet,
   visit('/offline-roll-call-list'),
 );
@@ -85,7 +85,7 @@ const click = (selector: string, text?: string) => async (page: Page) => {
 const detailTab = (label: string) => click('ion-segment-button', label);
 const searchActivities = click('app-activity-filter-bar ion-button.search-button');
 const openRollCall = then(
-  visit('/activity-detail/1'),
+  (page: Page) => openDetail(page, 1),
   detailTab('場地/時間'),
   click('app-time-slot-dates button.cell'),
 );

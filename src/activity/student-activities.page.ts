@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
+import { QUIET } from '../core/http/request.service';
 import { ActivatedRoute } from '@angular/router';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -90,14 +91,14 @@ export default class StudentActivitiesPage {
         totalField: 'count',
         searchFirst: true,
         query: (filter, page, user) =>
-          this.activities.fetchStudentActivities(signUpListParams(filter, page, user)),
+          this.activities.fetchStudentActivities(signUpListParams(filter, page, user), QUIET),
       })
     : new ActivitySearch({
         totalField: 'count',
         // The infinite scroll asks for nothing once the loaded rows reach the total.
         guardNext: true,
         query: (filter, page, user) =>
-          this.activities.fetchStudentActivity(myActivityParams(filter, page, user)),
+          this.activities.fetchStudentActivity(myActivityParams(filter, page, user), QUIET),
       });
   /** When the rows were last drawn: a card's deadline is judged against it. */
   protected readonly drawnAt = computed(() => (this.search.list.rows(), new Date()));

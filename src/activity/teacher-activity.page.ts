@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal } from '@angular/core';
+import { QUIET } from '../core/http/request.service';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -69,6 +70,7 @@ export default class TeacherActivityPage {
           user,
           this.personal() === '1' ? (this.userInfo()?.user_id ?? '') : '',
         ),
+        QUIET,
       ),
   });
   protected readonly lookup = new StudentLookup();

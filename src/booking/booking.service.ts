@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { Params, pick } from '../core/http/pick';
-import { RequestService } from '../core/http/request.service';
+import { ReadOptions, RequestService } from '../core/http/request.service';
 import { SUBMIT_FIELDS, SubmitBody } from './booking-record';
 
 const RULES = ['yearId', 'urTypeM', 'ruleResourceType', 'natureId'] as const;
@@ -52,20 +52,22 @@ export class BookingService {
   }
 
   /** Resolves with `timelist`. */
-  getSessionList(params: Params<(typeof SESSIONS)[number]>) {
+  getSessionList(params: Params<(typeof SESSIONS)[number]>, options: ReadOptions = {}) {
     return this.http.request({
       url: '/v2/app/em/session_list',
       method: 'get',
       params: pick(params, SESSIONS),
+      ...options,
     });
   }
 
   /** Resolves with `resources`: venues for `resourceType` "1", resources for "2". */
-  getResources(params: Params<(typeof RESOURCES)[number]>) {
+  getResources(params: Params<(typeof RESOURCES)[number]>, options: ReadOptions = {}) {
     return this.http.request({
       url: '/v2/app/em/resources',
       method: 'get',
       params: pick(params, RESOURCES),
+      ...options,
     });
   }
 

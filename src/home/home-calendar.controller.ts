@@ -5,6 +5,7 @@ import {
 } from '../core/http/request-failure';
 import { isNoData } from '../core/paging/no-data';
 import { Injectable, inject, signal } from '@angular/core';
+import { QUIET, ReadOptions } from '../core/http/request.service';
 import { UserService } from '../core/http/user.service';
 import { formatDate } from '../core/text/date-utils';
 import { LogService } from '../core/log.service';
@@ -83,7 +84,8 @@ export class HomeCalendarController {
       const range = this.showType() === 'week' ? weekRange(day) : { from: day, to: day };
       let answer: unknown;
       try {
-        answer = await this.query(range.from, range.to);
+        // The list's own line names a failure, with "重試".
+        answer = await this.query(range.from, range.to, QUIET);
       } catch (error) {
         if (!isNoData(error)) throw error;
         answer = [];
@@ -168,14 +170,17 @@ export class HomeCalendarController {
     this.filter.update((filter) => ({ ...filter, date_from: from, date_to: to }));
   }
 
-  private query(begin_date: string, end_date: string): Promise<unknown> {
+  private query(begin_date: string, end_date: string, options: ReadOptions = {}): Promise<unknown> {
     const user_id = this.userInfo().user_id;
     if (!isSignedIn(this.userInfo())) return Promise.reject('no signed-in user');
-    return this.userService.getUserCalendar({
-      user_id,
-      begin_date,
-      end_date,
-      personal: this.personal(),
-    });
+    return this.userService.getUserCalendar(
+      {
+        user_id,
+        begin_date,
+        end_date,
+        personal: this.personal(),
+      },
+      options,
+    );
   }
 }

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { QUIET } from '../core/http/request.service';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { ModalController } from '@ionic/angular/modal-controller';
 
@@ -65,10 +66,13 @@ export class ActivitySelectComponent implements OnInit {
     query: (filter, page, user) => {
       this.personal = personalFlag(user, this.personal);
       const creator = this.personal === '1' ? user.user_id : '';
-      return this.activities.fetchActivitys({
-        ...teacherActivityParams(filter, page, user, creator),
-        hideInvalidActivity: '1',
-      });
+      return this.activities.fetchActivitys(
+        {
+          ...teacherActivityParams(filter, page, user, creator),
+          hideInvalidActivity: '1',
+        },
+        QUIET,
+      );
     },
   });
 

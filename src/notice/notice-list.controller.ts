@@ -28,11 +28,15 @@ export class NoticeListController {
   readonly list = new PagedList<NoticeRow>({
     name: 'message list',
     query: (page, user) =>
-      this.notices.fetchNotices({
-        user_id: user.user_id,
-        admin_permission: adminPermission(user),
-        page,
-      }),
+      this.notices.fetchNotices(
+        {
+          user_id: user.user_id,
+          admin_permission: adminPermission(user),
+          page,
+        },
+        false,
+        true,
+      ),
     rowsField: 'notices',
     totalField: 'count',
     guardNext: true,

@@ -3,20 +3,19 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { RequestFailureReader, loadFailureText } from '../../core/http/request-failure';
 import { isNoData } from '../../core/paging/no-data';
-import { LoadingService } from '../../core/ui/loading.service';
 import { LogService } from '../../core/log.service';
 import { BookingService } from '../booking.service';
 import { PickerResult } from './picker-result';
 import { closeDialog } from '../../core/ui/dialog-result';
 
 /**
- * What the list pickers share: the rows fetched once under the loading overlay (a failed fetch
- * says why, with "重試"), a tick per row, back without saving, and the ticked rows on save.
+ * What the list pickers share: the rows fetched once, with the list's own progress instead of a
+ * blocking overlay (back works while a slow server has not answered; a failed fetch says why,
+ * with "重試"), a tick per row, back without saving, and the ticked rows on save.
  */
 @Directive()
 export abstract class ListPicker<T extends { check: boolean }> implements OnInit {
   protected readonly booking = inject(BookingService);
-  private readonly loading = inject(LoadingService);
   private readonly modals = inject(ModalController);
   private readonly logger = inject(LogService);
   private readonly failures = inject(RequestFailureReader);
@@ -25,37 +24,43 @@ export abstract class ListPicker<T extends { check: boolean }> implements OnInit
   domId?: string;
 
   protected readonly rows = signal<T[]>([]);
+  /** The rows' fetch is on its way. */
+  protected readonly loading = signal(true);
   /** Why the rows could not be fetched; '' once they were (none at all is an empty list). */
   protected readonly failure = signal('');
-  /**
-   * Settles once the loading overlay is gone. Closing waits for it: a modal dismissed while the
-   * overlay is still leaving leaves the page beneath hidden from assistive technology.
-   */
-  private loaded: Promise<void> = Promise.resolve();
+  /** Raised by each fetch, so the answer of one that a retry overtook is dropped. */
+  private turn = 0;
 
   /** The rows as fetched and preset from the entry's current choice. */
   protected abstract fetchRows(): Promise<T[]>;
 
   ngOnInit(): void {
-    this.loaded = this.loadData();
+    void this.loadData();
   }
 
   protected async loadData(): Promise<void> {
-    await this.loading.start();
+    const turn = ++this.turn;
+    this.loading.set(true);
+    this.failure.set('');
+    let failure = '';
+    let rows: T[] = [];
     try {
-      this.rows.set(await this.fetchRows());
-      this.failure.set('');
+      rows = await this.fetchRows();
     } catch (error) {
-      if (isNoData(error)) {
-        this.rows.set([]);
-        this.failure.set('');
-      } else {
+      if (!isNoData(error)) {
         this.logger.log('booking picker list failed', error);
-        this.failure.set(loadFailureText(await this.failures.read(error)));
+        failure = loadFailureText(await this.failures.read(error));
       }
-    } finally {
-      await this.loading.end();
     }
+    if (turn !== this.turn) return;
+    this.rows.set(rows);
+    this.failure.set(failure);
+    this.loading.set(false);
+  }
+
+  /** Whether the rows are there to choose from: not while they load, nor after they failed. */
+  protected hasRows(): boolean {
+    return !this.loading() && !this.failure();
   }
 
   protected onCheck(index: number, checked: boolean): void {
@@ -69,17 +74,16 @@ export abstract class ListPicker<T extends { check: boolean }> implements OnInit
   }
 
   protected retry(): void {
-    this.loaded = this.loadData();
+    void this.loadData();
   }
 
   /** Rows that never came are no choice: saving then would clear what the entry had chosen. */
   protected onSave(): void {
-    if (this.failure()) return this.onBack();
+    if (!this.hasRows()) return this.onBack();
     void this.close({ save: true, data: this.rows().filter((row) => row.check) });
   }
 
-  protected async close(result: PickerResult): Promise<boolean> {
-    await this.loaded;
+  protected close(result: PickerResult): Promise<boolean> {
     return closeDialog(this.modals, this.domId, result);
   }
 }

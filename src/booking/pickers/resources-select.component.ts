@@ -12,6 +12,7 @@ import {
   resourceRows,
   resourceSaveProblem,
 } from '../resource-quantity';
+import { QUIET } from '../../core/http/request.service';
 import { ListPicker } from './list-picker';
 import { PickerFrameComponent } from './picker-frame.component';
 import { listIn } from './picker-result';
@@ -25,6 +26,7 @@ import { listIn } from './picker-result';
     <app-picker-frame
       title="預約資源"
       [empty]="rows().length === 0"
+      [loading]="loading()"
       [failure]="failure()"
       (retry)="retry()"
       (back)="onBack()"
@@ -77,13 +79,16 @@ export class ResourcesSelectComponent extends ListPicker<ResourceRow> {
   resource: ResourceChoice[] = [];
 
   protected async fetchRows() {
-    const answer = await this.booking.getResources({
-      date: this.date,
-      natureId: this.natureId,
-      ruleId: this.ruleId,
-      resourceType: '2',
-      lessonIds: this.lessonIds,
-    });
+    const answer = await this.booking.getResources(
+      {
+        date: this.date,
+        natureId: this.natureId,
+        ruleId: this.ruleId,
+        resourceType: '2',
+        lessonIds: this.lessonIds,
+      },
+      QUIET,
+    );
     return resourceRows(listIn<Resource>(answer, 'resources'), this.resource);
   }
 
@@ -107,6 +112,7 @@ export class ResourcesSelectComponent extends ListPicker<ResourceRow> {
   }
 
   protected override async onSave(): Promise<void> {
+    if (!this.hasRows()) return this.onBack();
     const problem = resourceSaveProblem(this.rows());
     if (problem && 'alert' in problem) return this.utils.showMsg(problem.alert);
     if (problem) return this.utils.showToast({ msg: problem.toast });

@@ -5,6 +5,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 
 import { DEFAULT_TIME_TYPE, Id, LessonPeriod } from '../booking-record';
+import { QUIET } from '../../core/http/request.service';
 import { ListPicker } from './list-picker';
 import { PickerFrameComponent } from './picker-frame.component';
 import { isAmong, listIn } from './picker-result';
@@ -18,6 +19,7 @@ import { isAmong, listIn } from './picker-result';
     <app-picker-frame
       title="預約課節"
       [empty]="rows().length === 0"
+      [loading]="loading()"
       [failure]="failure()"
       (retry)="retry()"
       (back)="onBack()"
@@ -48,10 +50,13 @@ export class SessionSelectComponent extends ListPicker<LessonPeriod & { check: b
   timeType = DEFAULT_TIME_TYPE;
 
   protected async fetchRows() {
-    const answer = await this.booking.getSessionList({
-      session_type_code: this.timeType || DEFAULT_TIME_TYPE,
-      ruleId: this.ruleId,
-    });
+    const answer = await this.booking.getSessionList(
+      {
+        session_type_code: this.timeType || DEFAULT_TIME_TYPE,
+        ruleId: this.ruleId,
+      },
+      QUIET,
+    );
     return listIn<LessonPeriod>(answer, 'timelist').map((p) => ({
       ...p,
       check: isAmong(p.id, this.lessonIds),

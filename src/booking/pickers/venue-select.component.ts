@@ -4,6 +4,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { Id, Venue } from '../booking-record';
+import { QUIET } from '../../core/http/request.service';
 import { ListPicker } from './list-picker';
 import { PickerFrameComponent } from './picker-frame.component';
 import { isAmong, listIn } from './picker-result';
@@ -17,6 +18,7 @@ import { isAmong, listIn } from './picker-result';
     <app-picker-frame
       title="預約地點"
       [empty]="rows().length === 0"
+      [loading]="loading()"
       [failure]="failure()"
       (retry)="retry()"
       (back)="onBack()"
@@ -47,13 +49,16 @@ export class VenueSelectComponent extends ListPicker<Venue & { check: boolean }>
   venueIds: unknown = [];
 
   protected async fetchRows() {
-    const answer = await this.booking.getResources({
-      date: this.date,
-      natureId: this.natureId,
-      ruleId: this.ruleId,
-      resourceType: '1',
-      lessonIds: this.lessonIds,
-    });
+    const answer = await this.booking.getResources(
+      {
+        date: this.date,
+        natureId: this.natureId,
+        ruleId: this.ruleId,
+        resourceType: '1',
+        lessonIds: this.lessonIds,
+      },
+      QUIET,
+    );
     return listIn<Venue>(answer, 'resources').map((v) => ({
       ...v,
       check: isAmong(v.id, this.venueIds),

@@ -57,11 +57,12 @@ type Names<T extends readonly string[]> = T[number];
 export class ActivityService {
   private readonly http = inject(RequestService);
 
-  fetchActivitys(params: Params<Names<typeof FETCH_ACTIVITYS>>) {
+  fetchActivitys(params: Params<Names<typeof FETCH_ACTIVITYS>>, options: ReadOptions = {}) {
     return this.http.request({
       url: '/v2/app/teacher/activities',
       method: 'get',
       params: pick(params, FETCH_ACTIVITYS),
+      ...options,
     });
   }
 
@@ -73,19 +74,24 @@ export class ActivityService {
     });
   }
 
-  fetchActivityByStudent(params: Params<Names<typeof FETCH_ACTIVITY_BY_STUDENT>>) {
+  fetchActivityByStudent(
+    params: Params<Names<typeof FETCH_ACTIVITY_BY_STUDENT>>,
+    options: ReadOptions = {},
+  ) {
     return this.http.request({
       url: '/v2/app/teacher/activities/student-activities',
       method: 'get',
       params: pick(params, FETCH_ACTIVITY_BY_STUDENT),
+      ...options,
     });
   }
 
-  getActivityInfo(params: Params<'id'>) {
+  getActivityInfo(params: Params<'id'>, options: ReadOptions = {}) {
     return this.http.request({
       url: '/extra/activity_info',
       method: 'get',
       params: pick(params, BY_ID),
+      ...options,
     });
   }
 
@@ -140,19 +146,27 @@ export class ActivityService {
     });
   }
 
-  fetchStudentActivity(params: Params<Names<typeof FETCH_STUDENT_ACTIVITY>>) {
+  fetchStudentActivity(
+    params: Params<Names<typeof FETCH_STUDENT_ACTIVITY>>,
+    options: ReadOptions = {},
+  ) {
     return this.http.request({
       url: '/v2/app/student/activities/my-activities',
       method: 'get',
       params: pick(params, FETCH_STUDENT_ACTIVITY),
+      ...options,
     });
   }
 
-  fetchStudentActivities(params: Params<Names<typeof FETCH_STUDENT_ACTIVITIES>>) {
+  fetchStudentActivities(
+    params: Params<Names<typeof FETCH_STUDENT_ACTIVITIES>>,
+    options: ReadOptions = {},
+  ) {
     return this.http.request({
       url: '/v2/app/student/activities',
       method: 'get',
       params: pick(params, FETCH_STUDENT_ACTIVITIES),
+      ...options,
     });
   }
 

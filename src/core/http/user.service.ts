@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { RequestService } from './request.service';
+import { ReadOptions, RequestService } from './request.service';
 import { Params, pathId, pick } from './pick';
 
 const CALENDAR = ['user_id', 'begin_date', 'end_date', 'personal'] as const;
@@ -13,11 +13,12 @@ const CHANGE_PASSWORD = ['userId', 'password'] as const;
 export class UserService {
   private readonly http = inject(RequestService);
 
-  getUserCalendar(params: Params<(typeof CALENDAR)[number]>) {
+  getUserCalendar(params: Params<(typeof CALENDAR)[number]>, options: ReadOptions = {}) {
     return this.http.request({
       url: '/v2/app/user/' + pathId(params?.user_id) + '/calendar',
       method: 'get',
       params: pick(params, CALENDAR),
+      ...options,
     });
   }
 

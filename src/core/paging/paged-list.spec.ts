@@ -146,7 +146,7 @@ describe('PagedList', () => {
     expect(list.infiniteDisabled()).toBe(true);
   });
 
-  it('a failed next page keeps the rows and is asked for again on the next scroll', async () => {
+  it('a failed next page keeps the rows, says so once in a toast, and is asked for again on the next scroll', async () => {
     await loaded(
       () => list.search(),
       (i) => query.answer(i, 1, 20, 45),
@@ -155,8 +155,10 @@ describe('PagedList', () => {
       () => list.next(trigger()),
       (i) => query.fail(i, '{"status":500}'),
     );
+    await settle();
     expect(ids()).toHaveLength(20);
     expect(list.infiniteDisabled()).toBe(false);
+    expect(bed.overlays.toast.created.map((t) => t.messageText)).toEqual([LOAD_FAILED_LATER]);
     await loaded(
       () => list.next(trigger()),
       (i) => query.answer(i, 21, 20, 45),

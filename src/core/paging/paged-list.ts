@@ -28,6 +28,12 @@ export type ListState =
   | { kind: 'failed'; message: string }
   | { kind: 'rows' };
 
+/** The state of a read that is on its way or failed (with why); null once its content came. */
+export function readState(loading: boolean, failure: string): ListState | null {
+  if (loading) return { kind: 'loading' };
+  return failure ? { kind: 'failed', message: failure } : null;
+}
+
 /** Shown above rows that a failed search or reload left in place. */
 export const STALE_ROWS_TEXT = '未能更新，以下為之前的結果';
 /** Shown while a list has no rows yet and its first load is on its way. */
@@ -97,7 +103,8 @@ export function completeTrigger(event: LoadTrigger | undefined): void {
  * A newer reset (search, pull, reload, a new sign-in) supersedes a load still on its way (its
  * answer is dropped), and `page_index` always names the page after the last page shown: a failed
  * page is asked for again on the next scroll. A list holds no blocking overlay: a server that
- * does not answer leaves the screen usable, with the list's own progress showing.
+ * does not answer leaves the screen usable, with the list's own progress showing. Its queries
+ * ask the request layer to be quiet (`QUIET`): the list says what failed, once.
  */
 export class PagedList<Row = Record<string, unknown>> implements ListSource<Row> {
   private readonly keyValue = inject(KEY_VALUE_STORE);
@@ -258,12 +265,14 @@ export class PagedList<Row = Record<string, unknown>> implements ListSource<Row>
       // An answer without its rows is no answer the list can read.
       const failure = outcome.ok ? RESPONSE_DATA_ERROR : outcome.failure;
       this.logger.log(`${this.listName} page failed`, page, failure);
-      if (reset) {
-        const message = loadFailureText(await this.failures.read(failure));
-        if (generation !== this.generation) return;
-        if (this.rows().length > 0) this.staleText.set(STALE_ROWS_TEXT);
-        else this.state.set({ kind: 'failed', message });
-      }
+      const message = loadFailureText(await this.failures.read(failure));
+      if (generation !== this.generation) return;
+      if (!reset) {
+        // The list's reads are quiet: a page that did not come is said here, once; the next
+        // scroll asks for it again.
+        void this.utils.showToast({ msg: message });
+      } else if (this.rows().length > 0) this.staleText.set(STALE_ROWS_TEXT);
+      else this.state.set({ kind: 'failed', message });
     }
     if (fromRefresher) this.infiniteDisabled.set(false);
     else

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { settle, setUpCore } from '../../core/testing/core-test-bed';
 import { SQLITE } from '../../platform/ports';
-import { FakeNativeHttp } from '../../platform/testing/fake-native-http';
+import { FakeHttpAnswer, FakeNativeHttp } from '../../platform/testing/fake-native-http';
 import { NodeSqlite } from '../../platform/testing/node-sqlite';
 import {
   ActivityDetailController,
@@ -14,7 +14,13 @@ import { RollCallService } from '../offline/roll-call.service';
 import { dateEntry, info, lottery, record, slot, student } from '../testing/roll-call-fixtures';
 
 async function bed(
-  options: { failOpen?: boolean; activity?: Record<string, unknown>; userType?: string } = {},
+  options: {
+    failOpen?: boolean;
+    activity?: Record<string, unknown>;
+    userType?: string;
+    /** What the page's first read, the activity's, meets. */
+    firstInfo?: FakeHttpAnswer;
+  } = {},
 ) {
   const sqlite = new NodeSqlite();
   if (options.failOpen) sqlite.failOpen = new Error('no OPFS');
@@ -39,6 +45,7 @@ async function bed(
     if (/\/v2\/app\/roll-call\/\d+$/.test(r.url)) return FakeNativeHttp.envelope(200, rollCall);
     return FakeNativeHttp.envelope(200, null);
   });
+  if (options.firstInfo) core.http.enqueue(options.firstInfo);
   const ctl = TestBed.inject(ActivityDetailController);
   const store = TestBed.inject(RollCallService);
   await store.whenOpen();
@@ -48,8 +55,12 @@ async function bed(
   return { core, ctl, store, paths, lastAlert };
 }
 
+/** What a tab shows: its progress, the failure, or its content. */
+const kindOf = (b: Awaited<ReturnType<typeof bed>>, tab: 'activity' | 'vn') =>
+  b.ctl.tabState(tab)?.kind ?? 'ready';
+
 describe('teacher activity detail', () => {
-  it('loads the activity, then the roll call, the lists and the student lottery, under one overlay', async () => {
+  it('loads the activity, then the roll call, the lists and the student lottery, without the blocking overlay', async () => {
     const b = await bed();
     expect(b.paths()).toEqual([
       '/extra/activity_info',
@@ -65,8 +76,76 @@ describe('teacher activity detail', () => {
     expect(b.ctl.back()).toBe('家長接送');
     expect(b.ctl.showDown()).toBe(true);
     expect(b.ctl.groups()?.actStu).toHaveLength(1);
-    expect(b.core.overlays.loading.showing).toEqual([]);
+    expect(b.core.overlays.loading.created).toEqual([]);
+    expect([kindOf(b, 'activity'), kindOf(b, 'vn'), b.ctl.downState()]).toEqual([
+      'ready',
+      'ready',
+      'ready',
+    ]);
   });
+
+  it('shows its own progress while the activity is on its way: no overlay, download disabled, dates only once the roll call came', async () => {
+    const b = await bed();
+    let answerInfo!: () => void;
+    let answerRollCall!: () => void;
+    const held = (url: string) => (r: { url: string }) => r.url.includes(url);
+    b.core.http.respond(async (r) => {
+      if (held('/extra/activity_info')(r)) await new Promise<void>((go) => (answerInfo = go));
+      if (held('/v2/app/roll-call/')(r)) await new Promise<void>((go) => (answerRollCall = go));
+      return FakeNativeHttp.envelope(200, r.url.includes('activity_info') ? info() : record([]));
+    });
+    const loading = b.ctl.load();
+    await settle();
+    expect([b.ctl.busy(), kindOf(b, 'activity'), kindOf(b, 'vn')]).toEqual([
+      true,
+      'loading',
+      'loading',
+    ]);
+    expect(b.ctl.downState()).toBe('waiting');
+    answerInfo();
+    await settle();
+    expect([kindOf(b, 'activity'), kindOf(b, 'vn'), b.ctl.downState()]).toEqual([
+      'ready',
+      'loading',
+      'ready',
+    ]);
+    answerRollCall();
+    await loading;
+    expect([b.ctl.busy(), kindOf(b, 'vn')]).toEqual([false, 'ready']);
+    expect(b.core.overlays.loading.created).toEqual([]);
+  });
+
+  it.each([
+    ['no network', '未能載入，請檢查網絡', FakeNativeHttp.unreachable()],
+    ['an HTTP 500', '未能載入，請稍後再試', FakeNativeHttp.error(500)],
+    ['a time-out', '未能載入，請稍後再試', FakeNativeHttp.timeout()],
+    ['the server’s refusal', '沒有權限', FakeNativeHttp.envelope(5000, null, { msg: '沒有權限' })],
+    ['a record without its activity', '未能載入，請稍後再試', FakeNativeHttp.envelope(200, [])],
+  ])(
+    'an activity read that meets %s says %j once, with 重試 on every tab, and a retry loads the page',
+    async (_c, said, answer) => {
+      const b = await bed({ firstInfo: answer });
+      await settle();
+      expect([kindOf(b, 'activity'), kindOf(b, 'vn')]).toEqual(['failed', 'failed']);
+      expect([b.ctl.infoFailure(), b.ctl.groupsFailure()]).toEqual([said, said]);
+      expect([b.ctl.downState(), b.ctl.groupsLoading(), b.ctl.busy()]).toEqual([
+        'hidden',
+        false,
+        false,
+      ]);
+      expect(b.paths()).toEqual(['/extra/activity_info']);
+      // The one message is the page's: no alert or toast of the request layer beside it.
+      expect(b.core.overlays.alert.created).toEqual([]);
+      expect(b.core.overlays.toast.created).toEqual([]);
+      expect(b.core.overlays.loading.created).toEqual([]);
+
+      // The student tab's 重試 loads everything, as the activity never came.
+      await b.ctl.retryGroups();
+      expect([kindOf(b, 'activity'), kindOf(b, 'vn')]).toEqual(['ready', 'ready']);
+      expect([b.ctl.title(), b.ctl.groupsFailure()]).toEqual(['籃球隊', '']);
+      expect(b.ctl.groups()?.actStu).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['no network', FakeNativeHttp.unreachable(), '未能載入，請檢查網絡', null],

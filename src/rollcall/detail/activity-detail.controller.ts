@@ -1,8 +1,14 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 
 import { ActivityService } from '../../core/http/activity.service';
-import { RequestFailureReader, loadFailureText } from '../../core/http/request-failure';
+import { QUIET } from '../../core/http/request.service';
+import {
+  LOAD_FAILED_LATER,
+  RequestFailureReader,
+  loadFailureText,
+} from '../../core/http/request-failure';
 import { isNoData } from '../../core/paging/no-data';
+import { ListState, readState } from '../../core/paging/paged-list';
 import { LoadingService } from '../../core/ui/loading.service';
 import { LogService } from '../../core/log.service';
 import { readStoredUser } from '../../core/session/signed-in-user';
@@ -36,6 +42,7 @@ import {
   keptDatesMessage,
 } from '../offline/refresh-messages';
 import { DateTap } from '../../activity/detail/time-slot-dates.component';
+import { DetailTab } from '../../activity/detail/detail-tabs';
 
 export const NOT_STORED_ON_DEVICE =
   '無法在此裝置上保存點名紙（本機數據庫未能打開，例如已在另一個分頁打開本應用）';
@@ -64,6 +71,14 @@ export class ActivityDetailController {
   readonly groupsLoading = signal(true);
   /** What the last failed read of the student lists says; '' after one that worked. */
   readonly groupsFailure = signal('');
+  /** The page's reads are on their way (its content says it is busy). */
+  readonly busy = signal(true);
+  /** The activity's own read is on its way: the tabs show their progress, the screen stays usable. */
+  readonly infoLoading = signal(true);
+  /** Why the activity could not be read; '' while it loads and once it came. */
+  readonly infoFailure = signal('');
+  /** The first read of the roll-call record is on its way: a date tapped now could not open. */
+  readonly rollCallLoading = signal(true);
   readonly stuLottery = signal<{ back?: unknown } | null>(null);
   readonly user = signal<UserInfo | null>(null);
 
@@ -72,6 +87,23 @@ export class ActivityDetailController {
   readonly title = computed(() => activityTitle(this.data()));
   readonly canSelect = computed(() => canTakeRollCall(this.data()?.activity));
   readonly showDown = computed(() => canDownloadSheet(this.user()?.user_type));
+  /**
+   * What a tab shows in place of its content: its progress, or the activity's failure with
+   * "重試"; null once the content is there. The dates wait for the roll-call record too, so that
+   * a tapped date can open; the student tab shows the lists' own states.
+   */
+  tabState(tab: DetailTab): ListState | null {
+    if (tab === 'student') return null;
+    const loading = this.infoLoading() || (tab === 'vn' && this.rollCallLoading());
+    return readState(loading, this.infoFailure());
+  }
+
+  /** The download button: disabled until the record came, gone where there is no roll call. */
+  readonly downState = computed<'hidden' | 'waiting' | 'ready'>(() => {
+    if (!this.showDown()) return 'hidden';
+    if (this.infoLoading()) return 'waiting';
+    return this.canSelect() ? 'ready' : 'hidden';
+  });
   readonly back = computed(() => lotteryBack(this.stuLottery()));
   readonly showProject = computed(() => {
     const list = this.data()?.actPjCList;
@@ -88,31 +120,64 @@ export class ActivityDetailController {
     await user;
   }
 
-  private async load(): Promise<void> {
-    await this.loading.start();
+  /**
+   * The activity, then its roll call, lists and the student lottery. No blocking overlay: back
+   * works while a slow server has not answered, and a failed read says why with "重試".
+   */
+  async load(): Promise<void> {
+    this.busy.set(true);
     try {
-      const info = await this.activity.getActivityInfo({ id: this.id });
-      this.data.set(asActivityInfo(info));
-      await this.step('initRollCall', () => this.initRollCall());
-      await this.loadGroups();
-      await this.step('initStudentLottery', async () => {
-        const user = (await readStoredUser(this.keyValue, this.logger)) ?? this.user();
-        this.stuLottery.set(
-          await this.activity.getStudentLottery({ userNo: user?.user_no, actId: this.id }),
-        );
-      });
+      await this.loadAll();
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  private async loadAll(): Promise<void> {
+    this.infoLoading.set(true);
+    this.infoFailure.set('');
+    let info: ActivityInfo | null;
+    try {
+      info = asActivityInfo(await this.activity.getActivityInfo({ id: this.id }, QUIET));
     } catch (error) {
       this.logger.log('活動詳情加載失敗', this.id, error);
-    } finally {
-      await this.loading.end();
+      return this.infoFailed(loadFailureText(await this.failures.read(error)));
     }
+    // An answer without the activity's own record is nothing the page can show.
+    if (!info?.activity) return this.infoFailed(LOAD_FAILED_LATER);
+    this.data.set(info);
+    this.infoLoading.set(false);
+    this.rollCallLoading.set(true);
+    await this.step('initRollCall', () => this.initRollCall());
+    this.rollCallLoading.set(false);
+    await this.loadGroups();
+    await this.step('initStudentLottery', async () => {
+      const user = (await readStoredUser(this.keyValue, this.logger)) ?? this.user();
+      this.stuLottery.set(
+        await this.activity.getStudentLottery({ userNo: user?.user_no, actId: this.id }),
+      );
+    });
+  }
+
+  private infoFailed(failure: string): void {
+    this.infoFailure.set(failure);
+    // The lists were never asked for: their tab says the same, and its "重試" loads it all.
+    this.groupsFailure.set(failure);
+    this.groupsLoading.set(false);
+    this.infoLoading.set(false);
+    this.rollCallLoading.set(false);
+  }
+
+  /** "重試" of the student tab: the lists alone, or everything when the activity never came. */
+  retryGroups(): Promise<void> {
+    return this.data() ? this.loadGroups() : this.load();
   }
 
   /** The student lists; a failure says why with "重試", and no lists at all are empty ones. */
   async loadGroups(): Promise<void> {
     this.groupsLoading.set(true);
     try {
-      const lottery = await this.activity.getActivityLottery({ id: this.id });
+      const lottery = await this.activity.getActivityLottery({ id: this.id }, QUIET);
       this.groups.set(buildGroupLists(lottery as LotteryLists));
       this.groupsFailure.set('');
     } catch (error) {

@@ -14,6 +14,7 @@ import { DetailTab } from '../../activity/detail/detail-tabs';
 import { StudentListsComponent } from './student-lists.component';
 import { TimeSlotDatesComponent } from '../../activity/detail/time-slot-dates.component';
 import { TranslatePipe } from '../../core/text/translate.pipe';
+import { ListStateComponent } from '../../core/ui/list-state.component';
 
 export const DETAIL_IMPORTS = [
   IonHeader,
@@ -26,6 +27,7 @@ export const DETAIL_IMPORTS = [
   ActivityInfoBlockComponent,
   TimeSlotDatesComponent,
   StudentListsComponent,
+  ListStateComponent,
 ];
 
 /** A teacher's page of one activity: information, time slots with roll call, student lists. */

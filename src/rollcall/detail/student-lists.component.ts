@@ -10,8 +10,8 @@ import {
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 
 import { EmptyListComponent } from '../../core/ui/empty-list.component';
-import { ListLoadingComponent } from '../../core/ui/list-loading.component';
-import { RETRY_TEXT } from '../../core/paging/paged-list';
+import { ListStateComponent } from '../../core/ui/list-state.component';
+import { readState } from '../../core/paging/paged-list';
 import { LogService } from '../../core/log.service';
 import {
   STUDENT_LIST_TYPES,
@@ -26,7 +26,7 @@ import { TranslateService } from '../../core/text/translate.service';
 /** The student tab: the chosen list's label with its chooser, then one box of chips per class. */
 @Component({
   selector: 'app-student-lists',
-  imports: [TranslatePipe, EmptyListComponent, ListLoadingComponent],
+  imports: [TranslatePipe, EmptyListComponent, ListStateComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="type-row">
@@ -40,15 +40,8 @@ import { TranslateService } from '../../core/text/translate.service';
         {{ 'BUTTON.SELECT' | translate }}
       </button>
     </div>
-    @if (loading()) {
-      <app-list-loading />
-    } @else if (failure()) {
-      <app-empty-list
-        class="failed"
-        [text]="failure()"
-        [actionText]="retryText"
-        (action)="retry.emit()"
-      />
+    @if (listsState(); as state) {
+      <app-list-state [state]="state" (retry)="retry.emit()" />
     } @else if (stuList(); as list) {
       @for (group of list; track $index) {
         <section class="group app-box">
@@ -127,10 +120,11 @@ export class StudentListsComponent {
   /** Why the lists could not be read; with "重試", which asks for them again. */
   readonly failure = input('');
   readonly retry = output<void>();
-  protected readonly retryText = RETRY_TEXT;
 
   protected readonly stuListType = signal<StudentListType>('actStu');
   protected readonly label = computed(() => listTypeLabel(this.stuListType()));
+  /** The lists' read on its way or failed; null once they came. */
+  protected readonly listsState = computed(() => readState(this.loading(), this.failure()));
   protected readonly stuList = computed(() => this.groups()?.[this.stuListType()] ?? null);
 
   protected chipClass(student: Parameters<typeof getStuStatusClass>[1]): string {
