@@ -56,7 +56,7 @@ test.describe('names and sizes of controls', () => {
 
     for (const selector of [
       'app-login ion-button.arrow-mark',
-      'app-login button.input-clear-icon',
+      'app-login button.clear',
     ]) {
       const { width, height } = await targetSize(page, selector);
       expect(Math.round(Math.min(width, height)), selector).toBeGreaterThanOrEqual(44);

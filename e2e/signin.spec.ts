@@ -204,7 +204,7 @@ test('the saved accounts pop-over lists the newest first, deletes one and fills 
 
   // Anchored at the user-name field: right under it and exactly as wide (once it has grown in).
   await expect(async () => {
-    const field = await page.locator('app-login ion-item.field').first().boundingBox();
+    const field = await page.locator('app-login .field').first().boundingBox();
     const list = await page.locator('ion-popover .popover-content').boundingBox();
     expect(field && list).toBeTruthy();
     expect(Math.abs(list!.x - field!.x)).toBeLessThan(2);
