@@ -69,6 +69,32 @@ for (const { who, username, shell, path, labels } of ROLES) {
   });
 }
 
+test('the form works from the keyboard: Enter moves on from the user name, the clear button empties a field and keeps the focus, Enter in the password signs in once', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/login');
+  const username = page.getByRole('textbox', { name: '用戶名', exact: true });
+  const password = page.getByRole('textbox', { name: '密碼', exact: true });
+  await username.pressSequentially('wrong');
+  await page.getByRole('button', { name: '清除用戶名' }).click();
+  await expect(username).toHaveValue('');
+  await expect(username).toBeFocused();
+  await expect(page.getByRole('button', { name: '登入' })).toHaveAttribute('disabled', '');
+
+  await page.keyboard.type(DEMO_ACCOUNTS.staff);
+  await page.keyboard.press('Enter');
+  await expect(password).toBeFocused();
+  expect((await serverLog(request)).filter((r) => r.path === LOGIN_PATH)).toEqual([]);
+  await page.keyboard.type(DEMO_PASSWORD);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/tab-teacher\/index/);
+  const logins = (await serverLog(request)).filter((r) => r.path === LOGIN_PATH);
+  expect(logins.map((r) => r.body)).toEqual([
+    expect.objectContaining({ username: DEMO_ACCOUNTS.staff }),
+  ]);
+});
+
 test('a wrong password shows the server description and stays on the login screen', async ({
   page,
 }) => {
