@@ -201,8 +201,14 @@ test('opening the app again signs in by itself with the stored credentials', asy
   await login(page, DEMO_ACCOUNTS.students[0], DEMO_PASSWORD);
   await page.goto('/');
   await expect(page).toHaveURL(/\/tab-student\/index/);
-  const logins = (await serverLog(request)).filter((r) => r.path === LOGIN_PATH);
-  expect(logins.map((r) => (r.body as { username: string }).username)).toEqual(['s1001', 's1001']);
+  // Home opens from the kept record; the sign-in goes beside it.
+  await expect
+    .poll(async () =>
+      (await serverLog(request))
+        .filter((r) => r.path === LOGIN_PATH)
+        .map((r) => (r.body as { username: string }).username),
+    )
+    .toEqual(['s1001', 's1001']);
 });
 
 test('the saved accounts pop-over lists the newest first, deletes one and fills the form', async ({

@@ -1,15 +1,15 @@
 import { Routes } from '@angular/router';
 
 import LoginPage from '../signin/login.page';
-import { toLanding } from './landing.guard';
+import { toLanding, toStartScreen } from './landing.guard';
 
 /**
- * The root of the route table. The start screen is part of the first bundle (a lazy one would
+ * The root of the route table. The login screen is part of the first bundle (a lazy one would
  * cost three round trips more); every other screen's route is in app.routes.ts, loaded with the
- * first of them.
+ * first of them. The start address leads to the login screen, or home for a kept session.
  */
 export const routes: Routes = [
-  { path: '', redirectTo: '/login', pathMatch: 'full' },
+  { path: '', pathMatch: 'full', canActivate: [toStartScreen], children: [] },
   { path: 'login', component: LoginPage },
   { path: '', loadChildren: () => import('./app.routes').then((m) => m.SCREEN_ROUTES) },
   // Last, after every subsystem's routes: only paths nothing else answers reach it.

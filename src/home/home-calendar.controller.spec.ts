@@ -100,6 +100,22 @@ describe('HomeCalendarController', () => {
       expect(ctl.listBusy()).toBe(false);
     });
 
+    it('asks for the marks while the list is still on its way', async () => {
+      store.values.set('userInfo', TEACHER);
+      let answerList: (value: unknown) => void = () => undefined;
+      answer = (q) =>
+        q.begin_date === q.end_date
+          ? new Promise((resolve) => (answerList = resolve))
+          : Promise.resolve(JUNE_12);
+      const loading = ctl.init();
+      await vi.waitFor(() => expect(ctl.daysConfig().map((d) => d.date)).toEqual(['2024-06-12']));
+      expect(ctl.listBusy()).toBe(true);
+      answerList(JUNE_12);
+      await loading;
+      expect(ctl.listData()).toHaveLength(1);
+      expect(ctl.listBusy()).toBe(false);
+    });
+
     it('keeps personal "1" for a record without access and re-reads the record when run again', async () => {
       store.values.set('userInfo', { user_id: 5 });
       await ctl.init();

@@ -75,17 +75,23 @@ export class HomeCalendarController {
     }
   }
 
-  /** The list for the selected day (or today), or its week, followed by the day marks. */
+  /**
+   * The list for the selected day (or today), or its week, and the day marks with it. Both
+   * queries go at once: neither answer needs the other, and one after the other they would
+   * double the wait for the list on a slow network.
+   */
   async loadData(): Promise<void> {
     const turn = ++this.listTurn;
     this.listBusy.set(true);
+    const day = this.listDay();
+    const range = this.showType() === 'week' ? weekRange(day) : { from: day, to: day };
+    // The list's own line names a failure, with "重試".
+    const list = this.query(range.from, range.to, QUIET);
+    const marks = this.loadDataByMonth();
     try {
-      const day = this.listDay();
-      const range = this.showType() === 'week' ? weekRange(day) : { from: day, to: day };
       let answer: unknown;
       try {
-        // The list's own line names a failure, with "重試".
-        answer = await this.query(range.from, range.to, QUIET);
+        answer = await list;
       } catch (error) {
         if (!isNoData(error)) throw error;
         answer = [];
@@ -96,7 +102,7 @@ export class HomeCalendarController {
       // An answer that is no list cannot say the day is free.
       this.listFailure.set(Array.isArray(answer) ? '' : LOAD_FAILED_LATER);
       this.listBusy.set(false);
-      await this.loadDataByMonth();
+      await marks;
     } catch (error) {
       this.logger.log('home calendar list failed', error);
       const failure = loadFailureText(await this.failures.read(error));

@@ -18,7 +18,8 @@ import { LoginBackKeyService } from './login-back-key.service';
 import { LoginScreenController } from './login-screen.controller';
 import { loginFailureMessage } from './login-failure-message';
 import { SchoolService } from './school.service';
-import { SAVED_ACCOUNTS, SIGN_IN } from './sign-in-services';
+import { SIGN_IN } from './sign-in-services';
+import { StartSessionService } from './start-session.service';
 import { LAST_LOGIN_NAME_KEY, PASSWORD_KEY, USERNAME_KEY } from './credential-keys';
 import type { ChosenAccount } from './user-list-popover.component';
 import { TranslateService } from '../core/text/translate.service';
@@ -44,6 +45,7 @@ export class LoginFlowController {
   private readonly schoolService = inject(SchoolService);
   private readonly counts = inject(DatabaseCountsService);
   private readonly backKey = inject(LoginBackKeyService);
+  private readonly startSession = inject(StartSessionService);
 
   /** The user-name field, where the saved accounts open; the page supplies it. */
   userListAnchor: () => HTMLElement | undefined = () => undefined;
@@ -143,22 +145,21 @@ export class LoginFlowController {
       await (await store).Login({ username, password });
     } catch (reason) {
       await this.dismissOverlay(await overlay);
-      await this.utils.showMsg(
-        loginFailureMessage(reason, this.translate.instant('LOGIN.LOGIN_FAILED')),
-        this.translate.instant('MESSAGE.TIPS'),
-        this.translate.instant('BUTTON.CONFIRM'),
-      );
+      await this.showFailure(reason);
       return;
     }
-    // The account is written once the database is open, which waits for an idle moment.
-    SAVED_ACCOUNTS.get(this.injector)
-      .then((accounts) => accounts.add({ username, password }))
-      .catch((error: unknown) => this.logger.log('保存賬戶失敗', error));
+    const remembered = this.startSession.rememberAccount({ username, password });
     await this.dismissOverlay(await overlay);
-    await this.keyValue
-      .set(LAST_LOGIN_NAME_KEY, username)
-      .catch((error: unknown) => this.logger.log('lastLoginName 寫入失敗', error));
+    await remembered;
     await this.goHome();
+  }
+
+  private showFailure(reason: unknown): Promise<void> {
+    return this.utils.showMsg(
+      loginFailureMessage(reason, this.translate.instant('LOGIN.LOGIN_FAILED')),
+      this.translate.instant('MESSAGE.TIPS'),
+      this.translate.instant('BUTTON.CONFIRM'),
+    );
   }
 
   /** Fills the form from the stored account and signs in with it, or opens the saved accounts. */
@@ -174,7 +175,12 @@ export class LoginFlowController {
     if (storedPassword === null) return;
     password.set(storedPassword);
 
-    if (pageType() === 'login' && username() && password()) {
+    // A start that went home at once and was then refused has already tried these credentials:
+    // say why, as a refused sign-in here would, and wait for the user.
+    const refusal = pageType() === 'login' ? this.startSession.takeRefusal() : null;
+    if (refusal) {
+      void this.showFailure(refusal.reason);
+    } else if (pageType() === 'login' && username() && password()) {
       void this.signIn();
     }
     if (pageType() === 'switch') {
