@@ -1,3 +1,4 @@
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserService } from '../core/http/user.service';
@@ -7,6 +8,7 @@ import { KEY_VALUE_STORE } from '../platform/ports';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { HomeCalendarController } from './home-calendar.controller';
+import { readHomeCalendarEarly } from './early-calendar';
 
 interface Query {
   user_id: unknown;
@@ -114,6 +116,25 @@ describe('HomeCalendarController', () => {
       await loading;
       expect(ctl.listData()).toHaveLength(1);
       expect(ctl.listBusy()).toBe(false);
+    });
+
+    it('takes the answers a start sent before the page was there, once', async () => {
+      store.values.set('userInfo', TEACHER);
+      const early = vi.fn(async (q: Query) => (q.begin_date === q.end_date ? JUNE_12 : []));
+      readHomeCalendarEarly(
+        { get: () => ({ getUserCalendar: early }) } as unknown as Injector,
+        TEACHER,
+        new Date(2024, 5, 12),
+      );
+      await ctl.init();
+      expect(queries).toEqual([]);
+      expect(early.mock.calls.map(([q]) => range(q))).toEqual([
+        '2024-06-12..2024-06-12',
+        '2024-05-26..2024-07-06',
+      ]);
+      expect(ctl.listData()).toHaveLength(1);
+      await ctl.loadData();
+      expect(queries.map(range)).toEqual(['2024-06-12..2024-06-12', '2024-05-26..2024-07-06']);
     });
 
     it('keeps personal "1" for a record without access and re-reads the record when run again', async () => {

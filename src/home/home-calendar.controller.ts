@@ -14,6 +14,7 @@ import { UserInfo, isSignedIn } from '../core/session/user-info';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { CalendarDay } from './calendar-day';
 import { markEvents } from './calendar-events';
+import { takeEarlyAnswer } from './early-calendar';
 import { markRange, weekRange } from './calendar-ranges';
 import { buildDayMarks } from './day-marks';
 import { CalendarMonth, DayConfig } from '../core/ui/month-calendar.component';
@@ -179,14 +180,8 @@ export class HomeCalendarController {
   private query(begin_date: string, end_date: string, options: ReadOptions = {}): Promise<unknown> {
     const user_id = this.userInfo().user_id;
     if (!isSignedIn(this.userInfo())) return Promise.reject('no signed-in user');
-    return this.userService.getUserCalendar(
-      {
-        user_id,
-        begin_date,
-        end_date,
-        personal: this.personal(),
-      },
-      options,
-    );
+    const query = { user_id, begin_date, end_date, personal: this.personal() };
+    // A start that went home at once may have sent this very query while the page's code came.
+    return takeEarlyAnswer(query) ?? this.userService.getUserCalendar(query, options);
   }
 }

@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { LogService } from '../core/log.service';
+import { UserService } from '../core/http/user.service';
 import { UiRestartService } from '../core/ui/ui-restart.service';
 import { KEY_VALUE_STORE, SECURE_STORE } from '../platform/ports';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
@@ -23,12 +24,14 @@ describe('StartSessionService', () => {
   const navigateRoot = vi.fn();
   const restart = vi.fn();
   const add = vi.fn();
+  const getUserCalendar = vi.fn();
 
   beforeEach(async () => {
     Login.mockReset().mockResolvedValue({ ...TEACHER, name_cn: '新名字' });
     navigateRoot.mockReset().mockResolvedValue(true);
     restart.mockReset();
     add.mockReset().mockResolvedValue([]);
+    getUserCalendar.mockReset().mockResolvedValue([]);
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
@@ -36,6 +39,7 @@ describe('StartSessionService', () => {
         { provide: UserListService, useValue: { add } },
         { provide: NavController, useValue: { navigateRoot } },
         { provide: UiRestartService, useValue: { restart } },
+        { provide: UserService, useValue: { getUserCalendar } },
         { provide: LogService, useValue: { log: () => undefined } },
       ],
     });
@@ -64,6 +68,8 @@ describe('StartSessionService', () => {
       expect(await start.landing()).toBe(path);
       // Only a start that goes home signs in from there; the login screen signs in otherwise.
       await vi.waitFor(() => expect(Login).toHaveBeenCalledTimes(path === '/login' ? 0 : 1));
+      // So does the home's calendar: today's list and its month's marks.
+      expect(getUserCalendar).toHaveBeenCalledTimes(path === '/login' ? 0 : 2);
     });
 
     it('a store that cannot be read leads to the login screen', async () => {

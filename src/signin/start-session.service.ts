@@ -30,17 +30,25 @@ export class StartSessionService {
     const record = await this.read<UserInfo>(this.keyValue.get<UserInfo>(USER_INFO_KEY));
     const decision = isSignedIn(record) ? homeDecision(record) : null;
     if (!record || decision?.kind !== 'shell') return '/login';
-    // The home's chunks come side by side, not one after the other as the routes would ask.
+    // The home's chunks come side by side, not one after the other as the routes would ask, and
+    // its calendar is asked for meanwhile.
     prefetchHome(decision.path);
+    const earlyCalendar = import('../home/early-calendar');
+    earlyCalendar.catch(() => undefined);
     SIGN_IN.fetch().catch(() => undefined);
+    const signInCode = import('./start-sign-in');
+    signInCode.catch(() => undefined);
     const [username, password] = await Promise.all([
       this.read<string>(this.keyValue.get<string>(USERNAME_KEY)),
       this.read(this.secure.get(PASSWORD_KEY)),
     ]);
     if (!username || !password) return '/login';
+    earlyCalendar
+      .then(({ readHomeCalendarEarly }) => readHomeCalendarEarly(this.injector, record))
+      .catch((error: unknown) => this.logger.log('主頁日曆未能先讀', error));
     const account = { username: String(username), password };
     // The sign-in's code is not in the first bundle; nor is the home that waits for it.
-    void import('./start-sign-in')
+    void signInCode
       .then(({ signInBesideHome }) =>
         signInBesideHome(this.injector, account, record, {
           signedIn: () => this.rememberAccount(account),
