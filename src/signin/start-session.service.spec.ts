@@ -69,7 +69,9 @@ describe('StartSessionService', () => {
       // Only a start that goes home signs in from there; the login screen signs in otherwise.
       await vi.waitFor(() => expect(Login).toHaveBeenCalledTimes(path === '/login' ? 0 : 1));
       // So does the home's calendar: today's list and its month's marks.
-      expect(getUserCalendar).toHaveBeenCalledTimes(path === '/login' ? 0 : 2);
+      await vi.waitFor(() =>
+        expect(getUserCalendar).toHaveBeenCalledTimes(path === '/login' ? 0 : 2),
+      );
     });
 
     it('a store that cannot be read leads to the login screen', async () => {
