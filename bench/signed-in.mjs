@@ -1,5 +1,5 @@
 // Signed-in figures for `npm run bench`: a teacher with a saved session opens the app at "/" and
-// is taken through the automatic sign-in to the home calendar, cold (no service worker, no HTTP
+// lands on the home calendar (the automatic sign-in runs beside it), cold (no service worker, no HTTP
 // cache) and warm (the service worker installed and the app used once, HTTP cache off), next to
 // the starter's cold start in the same round; then, on the warm page, the first tap on
 // "活動查詢" and its first search, with the page's long tasks. It prints figures; it asserts nothing.
