@@ -1,19 +1,10 @@
 import { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
-import { LoggedRequest, expect, injectFault, serverLog, test } from './support';
+import { LoggedRequest, expect, injectFault, login, serverLog, test } from './support';
 
 const STUDENT = DEMO_ACCOUNTS.students[0];
 const TEACHER = DEMO_ACCOUNTS.staff;
-
-/** Signs in through the login screen and waits for the tab shell of the user's role. */
-async function login(page: Page, username: string, password: string): Promise<void> {
-  await page.goto('/login');
-  await page.locator('ion-input[name="username"] input').fill(username);
-  await page.locator('ion-input[name="password"] input').fill(password);
-  await page.getByRole('button', { name: '登入' }).click();
-  await expect(page).toHaveURL(/\/tab-(teacher|student)(\/|\?|$)/);
-}
 
 /** Opens the profile from the home page's user menu, whose first entry is the user's name. */
 async function openProfile(
