@@ -460,7 +460,13 @@ async function saidOnce(page: Page, area: Locator, cause: RegExp): Promise<void>
 }
 
 test.describe('one failure, one message', () => {
-  test.use({ allowedConsoleErrors: [/500|ERR_INTERNET_DISCONNECTED/] });
+  // Going offline may catch the local database's engine still on its way (the detail looks for a
+  // downloaded sheet); the engine says so on the console and its next open tries again.
+  test.use({
+    allowedConsoleErrors: [
+      /500|ERR_INTERNET_DISCONNECTED|sqlite3\.wasm|wasm streaming compile failed|falling back to ArrayBuffer/,
+    ],
+  });
 
   for (const list of FAILING_LISTS) {
     test(`${list.name}: an HTTP 500 says so once, offline says offline, and 重試 brings the rows`, async ({
