@@ -3,7 +3,6 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -25,7 +24,6 @@ import { TranslatePipe } from '../core/text/translate.pipe';
     IonContent,
     IonIcon,
     IonButton,
-    IonFooter,
     TranslatePipe,
     LoginFieldComponent,
     LoginIconsDirective,
