@@ -246,13 +246,12 @@ test.describe('teacher activity query', () => {
       await page.getByRole('button', { name: '選擇學生' }).click();
       await page.getByRole('button', { name: '班別 1B' }).click();
       await page.locator('app-select-student ion-item').first().click();
-      await expect(page.locator('ion-alert')).toContainText('發生了錯誤');
-      await page.locator('ion-alert').getByRole('button', { name: '好' }).click();
       await expect(page.locator('.student-field')).toHaveValue(/^1B 1 /);
       await expect(studentCards).toHaveCount(0);
       await expect(page.locator('app-list-area.student-list .empty p')).toHaveText(
-        '未能載入此學生的活動',
+        '未能載入，請稍後再試',
       );
+      await expect(page.locator('ion-alert')).toHaveCount(0);
 
       // Backing out of the picker keeps the chosen student and loads the list again.
       await page.getByRole('button', { name: '選擇學生' }).click();

@@ -376,6 +376,29 @@ const bookingWithDate = async (page: Page) => {
 
 const FAILING_LISTS: FailingList[] = [
   {
+    name: "the teacher's look-up of one student's activities",
+    reach: async (page) => {
+      await openTeacherQuery(page);
+      await page.locator('ion-segment-button[value="student"]').click();
+    },
+    path: '/v2/app/teacher/activities/student-activities',
+    ask: async (page) => {
+      await page.getByRole('button', { name: '選擇學生' }).click();
+      await page.getByRole('button', { name: '班別 1A' }).click();
+      await page.locator('app-select-student ion-item').first().click();
+    },
+    area: (page) => page.locator('app-list-area.student-list'),
+    rows: 'app-activity-card',
+  },
+  {
+    name: "the student's activity detail",
+    reach: (page) => login(page, DEMO_ACCOUNTS.students[0], DEMO_PASSWORD),
+    path: '/extra/activity_info',
+    ask: (page) => page.goto('/activity-detail-student/6').then(() => undefined),
+    area: (page) => page.locator('app-activity-detail-student ion-content'),
+    rows: 'app-activity-info-block .heading',
+  },
+  {
     name: 'the teacher activity query',
     reach: async (page) => void (await openTeacherQuery(page)),
     path: TEACHER_LIST,
@@ -478,7 +501,7 @@ test.describe('one failure, one message', () => {
       await injectFault(request, { path: list.path, method: 'GET', status: 500 });
       await list.ask(page);
       const area = list.area(page);
-      await saidOnce(page, area, /未能載入，請稍後再試|未能更新，以下為之前的結果/);
+      await saidOnce(page, area, /未能載入.*請稍後再試|未能更新，以下為之前的結果/);
 
       await context.setOffline(true);
       await area.getByRole('button', { name: '重試' }).click();

@@ -261,13 +261,13 @@ test.describe('when the details fail after the agreement', () => {
     const form = await startAgreeing(page, detail);
     await fillForm(page, '6123 4567');
     await form.getByRole('button', { name: '保存' }).click();
-    // The page's own word comes over the request layer's alert: answer it first.
-    await expect(alert(page).filter({ hasText: '發生了錯誤' })).toBeVisible();
+    // The page's own word is the one message: no alert of the request layer beside it.
+    await expect(alert(page)).toHaveCount(1);
     await confirmAlert(
       page,
       '已記錄你參加此活動，但報名資料未能提交。你的答案已保存在此裝置，請按「補交報名資料」再次提交。',
     );
-    await alert(page).filter({ hasText: '發生了錯誤' }).getByRole('button', { name: '好' }).click();
+    await expect(alert(page)).toHaveCount(0);
     await expect(detail.locator('ion-button.agree')).toHaveClass(/button-disabled/);
 
     // The answers outlive a reload; the detail still owes them.

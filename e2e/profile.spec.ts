@@ -75,10 +75,11 @@ test.describe('student profile that fails to load', () => {
     await injectFault(request, { path: '/master/student_info', status: 500 });
     await openProfile(page, 'student-profile');
 
-    // The request layer's own alert comes first; the page's notice stays once it is closed.
-    await page.locator('ion-alert').getByRole('button', { name: '好' }).click();
+    // The page's notice, naming the cause, is the one message: no alert or toast beside it.
     const failure = page.getByRole('alert').filter({ hasText: '未能載入個人資料' });
     await expect(failure).toBeVisible();
+    await expect(failure.locator('.cause')).toHaveText('未能載入，請稍後再試');
+    await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
     const saveButton = page.locator('[data-testid="profile-save"]:visible');
     await expect(saveButton).toHaveAttribute('aria-disabled', 'true');
     await saveButton.click({ force: true });

@@ -45,8 +45,8 @@ test.describe('with the network gone', () => {
     await context.setOffline(true);
     await alert.getByRole('button', { name: '重新登錄' }).click();
     await expect(page).toHaveURL(/\/login$/);
-    // The stored credentials sign in again at once; offline that fails with the plain message.
-    const failure = page.locator('ion-alert').filter({ hasText: '登入失败！' });
+    // The stored credentials sign in again at once; offline that fails, naming the network.
+    const failure = page.locator('ion-alert').filter({ hasText: '無法連接網絡，請檢查網絡後重試' });
     await expect(failure).toBeVisible();
     await failure.getByRole('button', { name: '確認' }).click();
     await expect(page.getByRole('button', { name: '登入' })).toBeVisible();

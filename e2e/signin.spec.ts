@@ -110,15 +110,13 @@ test('a wrong password shows the server description and stays on the login scree
 test.describe('a sign-in that fails without a description', () => {
   test.use({ allowedConsoleErrors: [/500/] });
 
-  test('an HTTP 500 shows the server alert and then "登入失败！", never JSON', async ({ page, request }) => {
+  test('an HTTP 500 shows "登入失败！" alone, never JSON', async ({ page, request }) => {
     await injectFault(request, { path: '/v2/app/user/login', status: 500 });
     await page.goto('/login');
     await fillAndSubmit(page, DEMO_ACCOUNTS.staff, DEMO_PASSWORD);
-    const serverAlert = alertWith(page, '發生了錯誤，請聯絡系統管理員。');
-    await expect(serverAlert).toBeVisible();
-    await serverAlert.getByRole('button', { name: '好' }).click();
     const failure = alertWith(page, '登入失败！');
     await expect(failure).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(1);
     await expect(failure.locator('.alert-message')).toHaveText('登入失败！');
     await expect(page.locator('ion-alert .alert-message', { hasText: '{' })).toHaveCount(0);
   });
@@ -127,7 +125,7 @@ test.describe('a sign-in that fails without a description', () => {
 test.describe('without network', () => {
   test.use({ allowedConsoleErrors: [/ERR_INTERNET_DISCONNECTED|Failed to load resource/] });
 
-  test('a first sign-in says the network cannot be reached, as the request layer does', async ({
+  test('a first sign-in says the network cannot be reached, in one message', async ({
     page,
     context,
   }) => {
@@ -137,8 +135,10 @@ test.describe('without network', () => {
     await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await fillAndSubmit(page, DEMO_ACCOUNTS.students[0], DEMO_PASSWORD);
-    await expect(page.locator('ion-toast').filter({ hasText: '無法連接網絡' })).toBeVisible();
-    await expect(page.locator('ion-alert').filter({ hasText: '登入失败！' })).toBeVisible();
+    await expect(
+      page.locator('ion-alert').filter({ hasText: '無法連接網絡，請檢查網絡後重試' }),
+    ).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(page).toHaveURL(/\/login$/);
   });
 });

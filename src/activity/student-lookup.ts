@@ -3,7 +3,8 @@ import { inject, signal } from '@angular/core';
 import { ActivityService } from '../core/http/activity.service';
 import { LogService } from '../core/log.service';
 import { UtilsService } from '../core/ui/utils.service';
-import { RESPONSE_DATA_ERROR } from '../core/http/request.service';
+import { QUIET, RESPONSE_DATA_ERROR } from '../core/http/request.service';
+import { RequestFailureReader, loadFailureText } from '../core/http/request-failure';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { ActivityRow } from './activity-row';
 import { isNoData } from '../core/paging/no-data';
@@ -19,7 +20,6 @@ import { SelectStudentService } from './select-student.service';
 import { loginExpiredText, readSignedInUser } from '../core/session/signed-in-user';
 import { TranslateService } from '../core/text/translate.service';
 
-export const LOOKUP_FAILED_TEXT = '未能載入此學生的活動';
 export const LOOKUP_IDLE_TEXT = '按「選擇學生」查看學生的活動';
 
 /**
@@ -34,6 +34,7 @@ export class StudentLookup implements ListSource<ActivityRow> {
   private readonly utils = inject(UtilsService);
   private readonly translate = inject(TranslateService, { optional: true });
   private readonly logger = inject(LogService);
+  private readonly failures = inject(RequestFailureReader);
 
   readonly rows = signal<readonly ActivityRow[]>([]);
   readonly actTerm = signal('');
@@ -117,11 +118,14 @@ export class StudentLookup implements ListSource<ActivityRow> {
       }
       let rows: readonly ActivityRow[] | null;
       try {
-        const answer = await this.activities.fetchActivityByStudent({
-          userNo,
-          actYear: user.year_id,
-          actTerm,
-        });
+        const answer = await this.activities.fetchActivityByStudent(
+          {
+            userNo,
+            actYear: user.year_id,
+            actTerm,
+          },
+          QUIET,
+        );
         // A list is the only answer that can say which activities are the student's.
         if (!Array.isArray(answer)) throw RESPONSE_DATA_ERROR;
         rows = answer as ActivityRow[];
@@ -130,6 +134,7 @@ export class StudentLookup implements ListSource<ActivityRow> {
           rows = [];
         } else {
           this.logger.log('student activities failed', failure);
+          const message = loadFailureText(await this.failures.read(failure));
           if (generation !== this.generation) return;
           // Keep the rows only when they are this very student's and term's.
           if (this.shownFor === key) {
@@ -137,7 +142,7 @@ export class StudentLookup implements ListSource<ActivityRow> {
           } else {
             this.rows.set([]);
             this.shownFor = '';
-            this.state.set({ kind: 'failed', message: LOOKUP_FAILED_TEXT });
+            this.state.set({ kind: 'failed', message });
           }
           return;
         }

@@ -57,6 +57,8 @@ export class UnreadBadgeController {
       const result: unknown = await this.notices.fetchNotices(
         { user_id: this.userInfo.user_id, admin_permission: '0', page: '0' },
         true,
+        // A check in the background says nothing: offline, its toast would come every 30 s.
+        true,
       );
       this.count.set(unreadCount(result, this.count()));
     } catch (error) {

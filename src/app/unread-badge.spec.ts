@@ -61,10 +61,10 @@ describe('UnreadBadgeController', () => {
     vi.useRealTimers();
   });
 
-  it('checks at once with the stored user, admin_permission "0", page "0" and errors silenced', async () => {
+  it('checks at once with the stored user, admin_permission "0", page "0", and says nothing of a failure (no alert, no offline toast)', async () => {
     const { service } = create();
     await service.start();
-    expect(fetchNotices).toHaveBeenCalledExactlyOnceWith({ user_id: 7, admin_permission: '0', page: '0' }, true);
+    expect(fetchNotices).toHaveBeenCalledExactlyOnceWith({ user_id: 7, admin_permission: '0', page: '0' }, true, true);
     expect(service.hasMsg()).toBe(true);
   });
 

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { RETRY_TEXT } from '../core/paging/paged-list';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -47,6 +48,7 @@ export default class ActivityDetailStudentPage implements OnInit {
   readonly view = input<string | undefined>(undefined);
   protected readonly tab = signal<DetailTab>('activity');
   protected readonly tabs = STUDENT_TABS;
+  protected readonly retryText = RETRY_TEXT;
 
   ngOnInit(): void {
     void this.ctl.init(this.id());

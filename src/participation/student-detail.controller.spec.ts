@@ -144,6 +144,19 @@ describe('StudentDetailController', () => {
       DETAIL_FAILED,
     ],
     ['the activity refused', INFO_READ, FakeNativeHttp.envelope(7777, null), DETAIL_FAILED],
+    ['the activity read met an HTTP 500', INFO_READ, FakeNativeHttp.error(500), DETAIL_FAILED],
+    [
+      'the activity refused in words',
+      INFO_READ,
+      FakeNativeHttp.envelope(5001, null, { msg: '活動已刪除' }),
+      '活動已刪除',
+    ],
+    [
+      'the server was out of reach',
+      INFO_READ,
+      FakeNativeHttp.unreachable(),
+      '未能載入，請檢查網絡',
+    ],
     ['the status answered an empty body', STATUS_READ, FakeNativeHttp.ok(''), STATUS_FAILED],
     [
       'the status answered data null',
@@ -162,6 +175,8 @@ describe('StudentDetailController', () => {
       await ctl.init('6');
       expect(ctl.problem()).toBe(said);
       if (said) expect(ctl.showAction()).toBe(false);
+      // The page's line is the one message: no alert or toast of the request layer beside it.
+      expect([bed.overlays.alert.created, bed.overlays.toast.created]).toEqual([[], []]);
       // The next load that works clears it.
       delete routes[failing];
       await ctl.load();

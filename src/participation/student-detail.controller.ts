@@ -4,9 +4,11 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { isNoData } from '../core/paging/no-data';
 import { readSignedInUser } from '../core/session/signed-in-user';
 import { ActivityService } from '../core/http/activity.service';
+import { QUIET } from '../core/http/request.service';
 import {
   RequestFailureReader,
   SAVE_FAILED_NETWORK,
+  loadFailureText,
   outcomeUnknown,
 } from '../core/http/request-failure';
 import { Events } from '../core/events.service';
@@ -41,7 +43,7 @@ import {
 } from './participation-rules';
 
 export const SUBMITTED = '提交成功';
-export const DETAIL_FAILED = '未能載入活動詳情';
+export const DETAIL_FAILED = '未能載入活動詳情，請稍後再試';
 export const DEFAULT_AGREE_TEXT = '同意';
 export const DEFAULT_DECLINE_TEXT = '不同意';
 export const STATUS_FAILED = '未能載入報名狀態，請返回再試';
@@ -131,13 +133,16 @@ export class StudentDetailController {
     await this.loading.start();
     this.problem.set('');
     try {
-      const info = asActivityInfo(await this.activities.getActivityInfo({ id: this.id }));
+      const info = asActivityInfo(await this.activities.getActivityInfo({ id: this.id }, QUIET));
       // Without its activity record there is nothing to show or to answer.
       this.data.set(info?.activity ? info : null);
       if (!this.data()) this.problem.set(DETAIL_FAILED);
     } catch (error) {
       this.logger.log('activity not loaded', this.id, error);
-      if (!this.data()) this.problem.set(DETAIL_FAILED);
+      // The page's line is the one message, with the cause.
+      const failure = await this.failures.read(error);
+      if (!this.data())
+        this.problem.set(failure.kind === 'server' ? DETAIL_FAILED : loadFailureText(failure));
       await this.loading.end();
       return;
     }
@@ -155,11 +160,10 @@ export class StudentDetailController {
   private async loadStatus(): Promise<boolean> {
     const user = this.user();
     try {
-      const answer = await this.activities.fetchStudentActivities({
-        userNo: user?.user_no,
-        actYear: user?.year_id,
-        activity_id: this.id,
-      });
+      const answer = await this.activities.fetchStudentActivities(
+        { userNo: user?.user_no, actYear: user?.year_id, activity_id: this.id },
+        QUIET,
+      );
       const rows = (answer as { datas?: unknown } | null)?.datas;
       // An answer without its rows is unreadable, not "no rows" (that comes as its own code).
       if (Array.isArray(rows)) {

@@ -4,7 +4,7 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { ProfileService } from './profile.service';
+import { ProfileService, StudentProfileLoad } from './profile.service';
 import StudentProfilePage from './student-profile.page';
 import TeacherProfilePage from './teacher-profile.page';
 
@@ -28,7 +28,7 @@ function text(element: Element | null): string | undefined {
 
 async function render<T>(
   page: Type<T>,
-  loadStudent = vi.fn(async () => ({ ...LOADED }) as typeof LOADED | null),
+  loadStudent = vi.fn(async (): Promise<StudentProfileLoad> => ({ fields: { ...LOADED } })),
 ) {
   const profile = {
     loadStudent,
@@ -136,18 +136,21 @@ describe('student profile page', () => {
 
 describe('student profile page whose profile did not load', () => {
   it('cannot save the empty form, says so and loads again on request', async () => {
-    const loadStudent = vi.fn(async () => null as typeof LOADED | null);
+    const loadStudent = vi.fn(async (): Promise<StudentProfileLoad> => ({
+      failure: '未能載入，請檢查網絡',
+    }));
     const { root, profile, input, save, settle } = await render(StudentProfilePage, loadStudent);
     const saveButton = root.querySelector('[data-testid="profile-save"]') as HTMLIonButtonElement;
 
     expect(saveButton.disabled).toBe(true);
     expect(input('stuPhone').disabled).toBe(true);
     expect(text(root.querySelector('[role="alert"]'))).toContain('未能載入個人資料');
+    expect(text(root.querySelector('[role="alert"] .cause'))).toBe('未能載入，請檢查網絡');
     await save();
     root.querySelector('form')?.dispatchEvent(new Event('submit', { cancelable: true }));
     expect(profile.saveStudent).not.toHaveBeenCalled();
 
-    loadStudent.mockResolvedValueOnce({ ...LOADED });
+    loadStudent.mockResolvedValueOnce({ fields: { ...LOADED } });
     (root.querySelector('[role="alert"] ion-button') as HTMLElement).click();
     await settle();
     expect(loadStudent).toHaveBeenCalledTimes(2);

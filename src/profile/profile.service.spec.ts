@@ -72,31 +72,38 @@ describe('student profile loading', () => {
       url: '/master/student_info',
       method: 'get',
       params: { userId: 42 },
+      quiet: true,
     });
     expect(loaded).toEqual({
-      username: 's1001',
-      email: 'a@b.c',
-      stuUname: '陳小明',
-      stuEname: 'Chan',
-      stuParent: '陳大文',
-      stuPhone: '61234567',
+      fields: {
+        username: 's1001',
+        email: 'a@b.c',
+        stuUname: '陳小明',
+        stuEname: 'Chan',
+        stuParent: '陳大文',
+        stuPhone: '61234567',
+      },
     });
     expect(toasts()).toEqual([]);
     expect(loading.end).toHaveBeenCalled();
   });
 
   it.each([
-    ['an empty answer', async () => null],
-    ['an empty record', async () => ({})],
-    ['a failure', async () => Promise.reject('服務器錯誤')],
-    ['no connection', async () => Promise.reject(undefined)],
-  ])('tells about the network after %s and still ends the overlay', async (_label, answer) => {
-    const { service, loading, toasts } = await setUp(STUDENT, answer);
+    ['an empty answer', async () => null, '未能載入，請稍後再試'],
+    ['an empty record', async () => ({}), '未能載入，請稍後再試'],
+    ['the server’s refusal', async () => Promise.reject('帳戶已停用'), '帳戶已停用'],
+    ['an HTTP 500', async () => Promise.reject('{"status":500}'), '未能載入，請稍後再試'],
+    ['no connection', async () => Promise.reject(undefined), '未能載入，請檢查網絡'],
+  ])(
+    'after %s says %j for the page to show, and no toast beside it',
+    async (_label, answer, said) => {
+      const { service, loading, toasts } = await setUp(STUDENT, answer);
 
-    expect(await service.loadStudent()).toBeNull();
-    expect(toasts()).toEqual(['網絡異常，請檢查網絡！']);
-    expect(loading.end).toHaveBeenCalled();
-  });
+      expect(await service.loadStudent()).toEqual({ failure: said });
+      expect(toasts()).toEqual([]);
+      expect(loading.end).toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['no stored record', undefined],
@@ -104,7 +111,7 @@ describe('student profile loading', () => {
   ])('with %s asks to sign in again and makes no request', async (_label, user) => {
     const { service, request, loading, toasts } = await setUp(user);
 
-    expect(await service.loadStudent()).toBeNull();
+    expect(await service.loadStudent()).toEqual({ failure: '' });
     expect(toasts()).toEqual(['登錄信息失效，請重新登錄！']);
     expect(request).not.toHaveBeenCalled();
     expect(loading.start).not.toHaveBeenCalled();

@@ -1,4 +1,10 @@
-import { RequestFailureReader, saveFailureText } from '../core/http/request-failure';
+import {
+  LOAD_FAILED_LATER,
+  RequestFailureReader,
+  loadFailureText,
+  saveFailureText,
+} from '../core/http/request-failure';
+import { QUIET } from '../core/http/request.service';
 import { Injectable, inject } from '@angular/core';
 
 import { UserService } from '../core/http/user.service';
@@ -32,8 +38,10 @@ export interface TeacherProfileForm {
 /** How a save ended, for the page and for tests; every outcome has already been shown. */
 export type SaveOutcome = 'no-user' | 'invalid' | 'declined' | 'failed' | 'saved' | 'signed-out';
 
+/** A student's profile as loaded, or why it could not be. */
+export type StudentProfileLoad = { fields: Partial<StudentProfileForm> } | { failure: string };
+
 export const SIGNED_OUT_TOAST = '登錄信息失效，請重新登錄！';
-export const NOT_LOADED_TOAST = '網絡異常，請檢查網絡！';
 export const SAVED_TOAST = '保存成功！';
 export const SAVED_SIGN_IN_AGAIN_TOAST = '保存成功，請重新登錄！';
 export const SAVE_FAILED_TOAST = '保存失敗，請重試！';
@@ -64,32 +72,33 @@ export class ProfileService {
   private readonly failures = inject(RequestFailureReader);
   private readonly logger = inject(LogService);
 
-  /** The stored profile fields of the signed-in student, or null when they could not be loaded. */
-  async loadStudent(): Promise<Partial<StudentProfileForm> | null> {
+  /**
+   * The stored profile fields of the signed-in student, or why they could not be loaded (the
+   * page's notice is the one message; '' when a toast has said it).
+   */
+  async loadStudent(): Promise<StudentProfileLoad> {
     const userId = await this.signedInUserId();
     if (userId === null) {
       await this.utils.showToast({ msg: SIGNED_OUT_TOAST });
-      return null;
+      return { failure: '' };
     }
     await this.loader.start();
     try {
-      const answer: unknown = await this.users.getStudentInfo({ userId });
-      if (!isFilledRecord(answer)) {
-        await this.utils.showToast({ msg: NOT_LOADED_TOAST });
-        return null;
-      }
+      const answer: unknown = await this.users.getStudentInfo({ userId }, QUIET);
+      if (!isFilledRecord(answer)) return { failure: LOAD_FAILED_LATER };
       return {
-        username: asText(answer['username']),
-        email: asText(answer['email']),
-        stuUname: asText(answer['stuUname']),
-        stuEname: asText(answer['stuEname']),
-        stuParent: asText(answer['stuParent']),
-        stuPhone: asText(answer['stuPhone']),
+        fields: {
+          username: asText(answer['username']),
+          email: asText(answer['email']),
+          stuUname: asText(answer['stuUname']),
+          stuEname: asText(answer['stuEname']),
+          stuParent: asText(answer['stuParent']),
+          stuPhone: asText(answer['stuPhone']),
+        },
       };
     } catch (error) {
       this.logger.log('讀取學生資料失敗', describeFailure(error));
-      await this.utils.showToast({ msg: NOT_LOADED_TOAST });
-      return null;
+      return { failure: loadFailureText(await this.failures.read(error)) };
     } finally {
       await this.loader.end();
     }

@@ -49,6 +49,9 @@ export const RELOAD_TEXT = '重新載入';
       @if (loadState() === 'failed') {
         <div class="load-failed" role="alert">
           <p>{{ loadFailedText }}</p>
+          @if (loadFailure()) {
+            <p class="cause">{{ loadFailure() }}</p>
+          }
           <ion-button fill="outline" (click)="loadData()">{{ reloadText }}</ion-button>
         </div>
       }
@@ -147,6 +150,8 @@ export default class StudentProfilePage implements OnInit {
 
   protected readonly form = signal<StudentProfileForm>(emptyStudentProfile());
   protected readonly loadState = signal<LoadState>('loading');
+  /** What kept the profile from loading, in the notice; '' when a toast has said it. */
+  protected readonly loadFailure = signal('');
   /**
    * Saving sends every contact field: before the profile has loaded they are empty, and a save
    * then would wipe the parent, phone and e-mail kept on the server.
@@ -160,8 +165,14 @@ export default class StudentProfilePage implements OnInit {
   protected async loadData(): Promise<void> {
     this.loadState.set('loading');
     const loaded = await this.profile.loadStudent();
-    if (loaded) this.form.update((form) => ({ ...form, ...loaded }));
-    this.loadState.set(loaded ? 'loaded' : 'failed');
+    if ('fields' in loaded) {
+      this.form.update((form) => ({ ...form, ...loaded.fields }));
+      this.loadFailure.set('');
+      this.loadState.set('loaded');
+    } else {
+      this.loadFailure.set(loaded.failure);
+      this.loadState.set('failed');
+    }
   }
 
   protected async onSave(): Promise<void> {

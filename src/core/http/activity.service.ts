@@ -188,11 +188,13 @@ export class ActivityService {
     });
   }
 
+  /** Quiet: the detail page says what happened to the details, in one message. */
   saveStudentNotice(params: Params<Names<typeof SAVE_STUDENT_NOTICE>>) {
     return this.http.request({
       url: '/extra/student/ajax_notice',
       method: 'post',
       data: pick(params, SAVE_STUDENT_NOTICE),
+      quiet: true,
     });
   }
 

@@ -22,11 +22,12 @@ export class UserService {
     });
   }
 
-  getStudentInfo(params: Params<(typeof STUDENT_INFO)[number]>) {
+  getStudentInfo(params: Params<(typeof STUDENT_INFO)[number]>, options: ReadOptions = {}) {
     return this.http.request({
       url: '/master/student_info',
       method: 'get',
       params: pick(params, STUDENT_INFO),
+      ...options,
     });
   }
 
