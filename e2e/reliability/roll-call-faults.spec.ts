@@ -93,8 +93,8 @@ test('sheet download: no failure says 下載成功 or stores a part of the sheet
       readsBefore = await reads(request, '/v2/app/roll-call/1');
       await page.getByRole('button', { name: '下載點名紙' }).click();
     },
-    // A failed download says nothing of its own (the request layer may have): its end is the
-    // overlay's going once the read has been made.
+    // A failed download says why in its own alert ("下載失敗"): its end is the overlay's going
+    // once the read has been made.
     ended: async () => {
       await expect.poll(() => reads(request, '/v2/app/roll-call/1')).toBeGreaterThan(readsBefore);
       await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });

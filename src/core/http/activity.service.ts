@@ -104,11 +104,12 @@ export class ActivityService {
     });
   }
 
-  getRollCall(params: Params<Names<typeof GET_ROLL_CALL>>) {
+  getRollCall(params: Params<Names<typeof GET_ROLL_CALL>>, options: ReadOptions = {}) {
     return this.http.request({
       url: '/v2/app/roll-call/' + pathId(params?.activity_id),
       method: 'get',
       params: pick(params, GET_ROLL_CALL),
+      ...options,
     });
   }
 
@@ -123,7 +124,7 @@ export class ActivityService {
   }
 
   /** `activity_id_array` travels as the JSON text of the id list (a text member). */
-  updateReloadStatus(params: Params<'activity_id_array'>) {
+  updateReloadStatus(params: Params<'activity_id_array'>, options: ReadOptions = {}) {
     const data = pick(params, ACTIVITY_ID_ARRAY);
     if (Array.isArray(data['activity_id_array']))
       data['activity_id_array'] = JSON.stringify(data['activity_id_array']);
@@ -131,6 +132,7 @@ export class ActivityService {
       url: '/v2/app/roll-call/actions/update-reload-status',
       method: 'post',
       data,
+      ...options,
     });
   }
 

@@ -212,6 +212,40 @@ describe('teacher activity detail', () => {
     expect(await b.store.getCount()).toBe(1);
   });
 
+  it.each([
+    ['an HTTP 500', '未能載入，請稍後再試', FakeNativeHttp.error(500)],
+    ['the server’s refusal', '沒有權限', FakeNativeHttp.envelope(5000, null, { msg: '沒有權限' })],
+    ['no network', '未能載入，請檢查網絡', FakeNativeHttp.unreachable()],
+  ])('a download whose read meets %s says %j once and stores nothing', async (_c, said, answer) => {
+    const b = await bed();
+    b.core.http.enqueue(answer);
+    await b.ctl.onDown();
+    await settle();
+    expect(b.core.overlays.alert.created.map((a) => [a.options.header, a.messageText])).toEqual([
+      ['下載失敗', said],
+    ]);
+    expect(b.core.overlays.toast.created).toEqual([]);
+    expect(await b.store.getCount()).toBe(0);
+  });
+
+  it('a sheet stored while the server could not be told of it is still said to be downloaded', async () => {
+    const b = await bed();
+    const sheet = record([
+      slot('K1', { '2026': [dateEntry('2026-09-01', [student(1, 'ATTEND')])] }),
+    ]);
+    // The download's three reads work; telling the server (updateReloadStatus) fails.
+    b.core.http.enqueue(
+      FakeNativeHttp.envelope(200, sheet),
+      FakeNativeHttp.envelope(200, info()),
+      FakeNativeHttp.envelope(200, lottery()),
+      FakeNativeHttp.error(500),
+    );
+    await b.ctl.onDown();
+    await settle();
+    expect(b.core.overlays.alert.created.map((a) => a.messageText)).toEqual(['下載成功']);
+    expect(await b.store.getCount()).toBe(1);
+  });
+
   it('says that the sheet cannot be stored when the database is not open', async () => {
     const b = await bed({ failOpen: true });
     await b.ctl.onDown();

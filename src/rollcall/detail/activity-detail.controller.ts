@@ -49,6 +49,8 @@ export const NOT_STORED_ON_DEVICE =
 
 export const DOWNLOAD_INCOMPLETE = '伺服器傳回的點名紙資料不完整，未能下載，請稍後再試。';
 
+export const DOWNLOAD_FAILED_HEADER = '下載失敗';
+
 export const ROLL_CALL_UNAVAILABLE = '未能載入此日的點名資料，請稍後再試';
 
 /** The teacher activity detail's state and sequences; the page only lays them out. */
@@ -217,9 +219,10 @@ export class ActivityDetailController {
     if (stored) return this.offerRefresh();
     await this.loading.start();
     try {
-      const record = await this.activity.getRollCall({ activity_id: this.id });
-      const info = await this.activity.getActivityInfo({ id: this.id });
-      const lottery = await this.activity.getActivityLottery({ id: this.id });
+      // Quiet reads: the download's own alert names the cause, once.
+      const record = await this.activity.getRollCall({ activity_id: this.id }, QUIET);
+      const info = await this.activity.getActivityInfo({ id: this.id }, QUIET);
+      const lottery = await this.activity.getActivityLottery({ id: this.id }, QUIET);
       const problem = incompleteSheet(record, info, lottery);
       if (problem) {
         this.logger.log('下載點名紙失敗：伺服器的點名紙不完整', this.id, problem);
@@ -233,11 +236,17 @@ export class ActivityDetailController {
         await this.loading.end();
         return this.storeFailed(error);
       }
-      await this.activity.updateReloadStatus({ activity_id_array: [this.id] });
+      // The sheet is on the device now: a server not told of it only asks again to refresh it.
+      await this.activity
+        .updateReloadStatus({ activity_id_array: [this.id] }, QUIET)
+        .catch((error: unknown) => this.logger.log('updateReloadStatus 失敗', this.id, error));
       await this.loading.end();
       void this.utils.showMsg('下載成功');
     } catch (error) {
       this.logger.log('下載點名紙失敗', this.id, error);
+      const message = loadFailureText(await this.failures.read(error));
+      await this.loading.end();
+      void this.utils.showMsg(message, DOWNLOAD_FAILED_HEADER);
     } finally {
       await this.loading.end();
     }
