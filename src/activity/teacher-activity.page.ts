@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { QUIET } from '../core/http/request.service';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -18,6 +18,7 @@ import { ActivityFilterBarComponent } from './activity-filter-bar.component';
 import { ActivityFilter, initialActivityFilter } from './activity-filter';
 import { ActivitySearch, teacherActivityParams } from './activity-search';
 import { ListAreaComponent } from '../core/paging/list-area.component';
+import { drawnInSteps } from '../core/ui/drawn-in-steps';
 import { openActivityDetail } from './activity-navigation';
 import { ActivityRow } from './activity-row';
 import { personalFlag } from './personal-flag';
@@ -51,8 +52,12 @@ export default class TeacherActivityPage {
   private readonly logger = inject(LogService);
 
   protected readonly tab = signal<Tab>('activity');
-  /** Whether the student segment is drawn (it is hidden at first; see the template). */
-  protected readonly lookupDrawn = signal(false);
+  /**
+   * The first tap on the tab draws the page's frame; the filter bar's search field, each of its
+   * selects and the hidden student segment follow one task each, so no part of the tap holds the main
+   * thread for long.
+   */
+  protected readonly drawn = drawnInSteps(5);
   /** The student segment's term select works on a filter record of its own. */
   protected readonly lookupFilter = signal<ActivityFilter>(initialActivityFilter());
   protected readonly statusCodes = ALL_STATUS_FILTER_CODES;
@@ -80,7 +85,6 @@ export default class TeacherActivityPage {
 
   constructor() {
     void this.init();
-    afterNextRender(() => setTimeout(() => this.lookupDrawn.set(true)));
   }
 
   private async init(): Promise<void> {

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   DestroyRef,
   effect,
   inject,
@@ -14,6 +15,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
+import { drawnInSteps } from '../ui/drawn-in-steps';
 import { ListStateComponent } from '../ui/list-state.component';
 import { StaleNoteComponent } from '../ui/stale-note.component';
 import { ListSource } from './paged-list';
@@ -40,9 +42,11 @@ import { ListSource } from './paged-list';
   ],
   template: `
     <ion-content>
-      <ion-refresher slot="fixed" [pullMax]="500" (ionRefresh)="source().refresh($event)">
-        <ion-refresher-content />
-      </ion-refresher>
+      @if (pullDrawn()) {
+        <ion-refresher slot="fixed" [pullMax]="500" (ionRefresh)="source().refresh($event)">
+          <ion-refresher-content />
+        </ion-refresher>
+      }
       <ng-content select="[listHeader]" />
       @if (source().busy() && source().rows().length > 0) {
         <ion-progress-bar class="list-progress" type="indeterminate" aria-label="加載中" />
@@ -60,7 +64,7 @@ import { ListSource } from './paged-list';
           (retry)="source().retry()"
         />
       }
-      @if (source().paged) {
+      @if (source().paged && pullDrawn()) {
         <ion-infinite-scroll
           threshold="10px"
           [disabled]="source().infiniteDisabled()"
@@ -102,6 +106,12 @@ export class ListAreaComponent {
   /** Cards (two side by side on a wide screen); false for the full-width rows of an ion-list. */
   readonly cards = input(true);
   private readonly content = viewChild.required(IonContent);
+  /**
+   * The pull-to-refresh and the infinite scroll come in a task after the first render: nothing
+   * can use them sooner, and the first render of a tab is the longest task of its first tap.
+   */
+  protected readonly pullDrawn = computed(() => this.drawn() > 0);
+  private readonly drawn = drawnInSteps(1);
 
   constructor() {
     effect((onCleanup) => {
