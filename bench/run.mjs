@@ -142,8 +142,17 @@ try {
   const options = { loads: LOADS, cpuSlowdown: CPU_SLOWDOWN };
   if (runs('login')) await compareStartup(browser, urls, options);
   if (runs('signed-in')) await compareSignedIn(browser, urls, options);
-  if (runs('first-visit'))
-    await firstVisitFigures(browser, client, client.url, { visits: 3, cpuSlowdown: CPU_SLOWDOWN });
+  if (runs('first-visit')) {
+    const visits = { visits: 3, cpuSlowdown: CPU_SLOWDOWN, appDir };
+    await firstVisitFigures(browser, client, client.url, { ...visits, servedAs: 'gzip' });
+    // The same files as a server that sends them compressed ahead with brotli would.
+    const brotli = await serveBuild(appDir, server.url, { brotli: true });
+    served.push(brotli);
+    await firstVisitFigures(browser, brotli, brotli.url, {
+      ...visits,
+      servedAs: 'brotli where accepted (quality 11, compressed ahead), else gzip',
+    });
+  }
 
   if (runs('stand-in')) {
     // The same comparison with both served by the stand-in itself, as a deployment serves them.

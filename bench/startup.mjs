@@ -6,7 +6,7 @@
 import { createServer, request as httpRequest } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -40,9 +40,12 @@ export const PROFILES = [
 
 /**
  * Serves a build folder as a production server would: gzip for text and WebAssembly, the
- * single-page fallback to index.html, and (for the client) the API passed on to `apiUrl`.
+ * single-page fallback to index.html, and (for the client) the API passed on to `apiUrl`. With
+ * `brotli`, a browser that accepts it gets brotli at its highest quality instead, as a server
+ * sending files compressed ahead at build time would (the quality a server can afford on the fly
+ * is lower).
  */
-export function serveBuild(dir, apiUrl) {
+export function serveBuild(dir, apiUrl, { brotli = false } = {}) {
   const cache = new Map();
   let sent = [];
   const server = createServer((req, res) => {
@@ -69,17 +72,37 @@ export function serveBuild(dir, apiUrl) {
     let entry = cache.get(file);
     if (!entry) {
       const raw = readFileSync(file);
-      entry = { raw, gzip: COMPRESSIBLE.has(type) ? gzipSync(raw, { level: 6 }) : null };
+      const compressible = COMPRESSIBLE.has(type);
+      entry = {
+        raw,
+        gzip: compressible ? gzipSync(raw, { level: 6 }) : null,
+        br:
+          compressible && brotli
+            ? brotliCompressSync(raw, {
+                params: {
+                  [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+                  [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+                },
+              })
+            : null,
+      };
       cache.set(file, entry);
     }
-    const gzip = entry.gzip && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    const accepted = String(req.headers['accept-encoding'] ?? '');
+    const encoding =
+      entry.br && /\bbr\b/.test(accepted)
+        ? 'br'
+        : entry.gzip && /\bgzip\b/.test(accepted)
+          ? 'gzip'
+          : null;
+    const body = encoding ? entry[encoding] : entry.raw;
     res.writeHead(200, {
       'content-type': TYPES[type] ?? 'application/octet-stream',
       'cache-control': type === '.html' ? 'no-cache' : 'public, max-age=31536000',
-      ...(gzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
-      'content-length': (gzip ? entry.gzip : entry.raw).length,
+      ...(encoding ? { 'content-encoding': encoding, vary: 'accept-encoding' } : {}),
+      'content-length': body.length,
     });
-    res.end(gzip ? entry.gzip : entry.raw);
+    res.end(body);
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
