@@ -5,15 +5,21 @@ import { BOOKING_ROUTES, loadTeacherReserve } from '../booking/booking.routes';
 import { NOTICE_ROUTES } from '../notice/notice.routes';
 import { PARTICIPATION_ROUTES } from '../participation/participation.routes';
 import { ROLL_CALL_ROUTES } from '../rollcall/roll-call.routes';
+import StudentIndexPage from '../home/student-index.page';
+import TeacherIndexPage from '../home/teacher-index.page';
 import { withOverlayControllers } from './overlay-scope';
 import { withRoleGuards } from './role.guard';
+import TabStudentPage from './tab-student.page';
+import TabTeacherPage from './tab-teacher.page';
 
 const noticeList = () => import('../notice/student-notice.page');
 const studentActivities = () => import('../activity/student-activities.page');
 
 // Each subsystem keeps its own screens' routes in its folder; the tab shells' children stay here
 // because the shells own their tab order. This table comes with the first screen after the login
-// screen (see root.routes.ts), not in the first bundle.
+// screen (see root.routes.ts), not in the first bundle. The two homes (shells and calendars) come
+// with the table itself: every signed-in start draws one of them next, and as lazy screens of
+// their own they were some twenty chunk files more, fetched one level deeper.
 
 /**
  * Every screen but the login screen. A route's `data.role` keeps it to the signed-in teacher or
@@ -22,11 +28,11 @@ const studentActivities = () => import('../activity/student-activities.page');
 const screens: Routes = [
   {
     path: 'tab-teacher',
-    loadComponent: () => import('./tab-teacher.page'),
+    component: TabTeacherPage,
     data: { role: 'teacher' },
     children: [
       { path: '', redirectTo: '/tab-teacher/index', pathMatch: 'full' },
-      { path: 'index', loadComponent: () => import('../home/teacher-index.page') },
+      { path: 'index', component: TeacherIndexPage },
       { path: 'activity', loadComponent: () => import('../activity/teacher-activity.page') },
       { path: 'reserve', loadComponent: loadTeacherReserve },
       { path: 'notice', loadComponent: noticeList, data: { admin: true } },
@@ -34,11 +40,11 @@ const screens: Routes = [
   },
   {
     path: 'tab-student',
-    loadComponent: () => import('./tab-student.page'),
+    component: TabStudentPage,
     data: { role: 'student' },
     children: [
       { path: '', redirectTo: '/tab-student/index', pathMatch: 'full' },
-      { path: 'index', loadComponent: () => import('../home/student-index.page') },
+      { path: 'index', component: StudentIndexPage },
       { path: 'activity', loadComponent: studentActivities, data: { list: 'signup' } },
       { path: 'my-activity', loadComponent: studentActivities, data: { list: 'mine' } },
       { path: 'notice', loadComponent: noticeList, data: { admin: false } },
@@ -46,7 +52,7 @@ const screens: Routes = [
   },
   {
     path: 'student-index',
-    loadComponent: () => import('../home/student-index.page'),
+    component: StudentIndexPage,
     data: { role: 'student' },
   },
   {

@@ -1,15 +1,9 @@
 /*
- * The code of each role's home (the route table, the tab shell, the home calendar), fetched while
- * a sign-in's answer is on its way, so the navigation that follows finds it in the page. The
- * imports name the same modules as the route table, so they load the very chunks it does.
+ * The route table carries both homes (the tab shells and the home calendar) in its own chunks, so
+ * fetching it while a sign-in's answer is on its way, or beside a kept session's automatic
+ * sign-in, lets the navigation that follows find the home's code in the page. The import names
+ * the same module as the route table, so it loads the very chunks the router would.
  */
-const HOME_CODE: Record<string, () => Promise<unknown>[]> = {
-  '/tab-teacher': () => [import('./tab-teacher.page'), import('../home/teacher-index.page')],
-  '/tab-student': () => [import('./tab-student.page'), import('../home/student-index.page')],
-};
-
-/** Starts fetching the home of `path` (a tab shell) and the route table; failures wait for the navigation. */
-export function prefetchHome(path: string | null): void {
-  const imports = [import('./app.routes'), ...(path ? (HOME_CODE[path]?.() ?? []) : [])];
-  for (const loading of imports) loading.catch(() => undefined);
+export function prefetchHome(): void {
+  import('./app.routes').catch(() => undefined);
 }

@@ -133,14 +133,11 @@ export class LoginFlowController {
     if (!this.state.canSubmit() || !username || !password) return;
     // The sign-in code comes while the overlay's does: neither is in the first bundle. The
     // request goes as soon as its code is there, while the overlay is still fading in, and the
-    // likely home's code (by the last stored record) comes meanwhile.
+    // homes' code comes meanwhile.
     const store = SIGN_IN.get(this.injector);
     store.catch(() => undefined);
     const overlay = this.showOverlay();
-    void this.readKey<UserInfo>(USER_INFO_KEY).then((record) => {
-      const decision = homeDecision(record);
-      prefetchHome(decision.kind === 'shell' ? decision.path : null);
-    });
+    prefetchHome();
     try {
       await (await store).Login({ username, password });
     } catch (reason) {

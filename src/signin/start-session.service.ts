@@ -32,7 +32,7 @@ export class StartSessionService {
     if (!record || decision?.kind !== 'shell') return '/login';
     // The home's chunks come side by side, not one after the other as the routes would ask, and
     // its calendar is asked for meanwhile.
-    prefetchHome(decision.path);
+    prefetchHome();
     const earlyCalendar = import('../home/early-calendar');
     earlyCalendar.catch(() => undefined);
     SIGN_IN.fetch().catch(() => undefined);
