@@ -1,17 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { expect, test } from '@playwright/test';
 
-import { APP_DIR, ROOT, freePort } from './support/environment';
-
-/** Whether nothing holds the port: it can be listened on again. */
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((done) => {
-    const probe = createServer();
-    probe.once('error', () => done(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
-  });
-}
+import { APP_DIR, ROOT, freePort, portIsFree } from './support/environment';
 
 function untilListening(child: ChildProcess): Promise<void> {
   return new Promise((done, fail) => {

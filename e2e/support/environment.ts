@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { delimiter, join, resolve } from 'node:path';
 
 /** Repository root (the folder that holds playwright.config.ts). */
@@ -21,6 +22,25 @@ export function chromiumPath(): string | undefined {
     }
   }
   return undefined;
+}
+
+/**
+ * Whether nothing holds the port on the loopback addresses (IPv6 too where the machine has it: a
+ * dev server listening on "localhost" may be there only).
+ */
+export async function portIsFree(port: number): Promise<boolean> {
+  for (const host of ['127.0.0.1', '::1']) if (!(await canListen(port, host))) return false;
+  return true;
+}
+
+function canListen(port: number, host: string): Promise<boolean> {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      done(error.code === 'EADDRNOTAVAIL' || error.code === 'EAFNOSUPPORT'),
+    );
+    probe.listen(port, host, () => probe.close(() => done(true)));
+  });
 }
 
 /** A free loopback port, found synchronously so the config can use it as it loads. */
