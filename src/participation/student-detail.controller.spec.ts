@@ -218,6 +218,19 @@ describe('StudentDetailController', () => {
     expect(messages().slice(1)).toEqual(shown === undefined ? [] : [shown]);
   });
 
+  it.each([
+    ['an HTTP 500', FakeNativeHttp.error(500), '提交失敗'],
+    ['no network', FakeNativeHttp.unreachable(), '無法連接網絡，請檢查網絡後重試'],
+  ])('a clash check that meets %s says %j alone and saves nothing', async (_c, answer, shown) => {
+    routes['/extra/check_clash_stu_agree'] = () => answer;
+    const stop = answerDialogs();
+    await ctl.onAgree();
+    stop();
+    expect(messages().slice(1)).toEqual([shown]);
+    expect(bed.overlays.toast.created).toEqual([]);
+    expect(posts('/extra/student/ajax_agree')).toEqual([]);
+  });
+
   it('a clash whose envelope carries a message shows that message', async () => {
     routes['/extra/check_clash_stu_agree'] = () =>
       FakeNativeHttp.envelope(4001, null, { msg: '與合唱團時間衝突' });

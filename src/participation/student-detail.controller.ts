@@ -227,9 +227,12 @@ export class StudentDetailController {
     if (!(await this.utils.confirm(label, answerQuestion(label, this.actName())))) return;
     const user = this.user();
     try {
-      await this.activities.checkClashStuAgree({ userId: user?.user_id, actId: this.id });
+      await this.activities.checkClashStuAgree({ userId: user?.user_id, actId: this.id }, QUIET);
     } catch (failure) {
-      return this.answerFailed('clash check', failure);
+      // Quiet: the one message names the cause (a clash, the server's words, the network).
+      const cause = await this.failures.read(failure);
+      const network = ['offline', 'unreachable'].includes(cause.kind);
+      return this.answerFailed('clash check', network ? SAVE_FAILED_NETWORK : failure);
     }
     const answers = await this.openForm(false);
     if (!answers) return;

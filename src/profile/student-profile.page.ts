@@ -112,6 +112,9 @@ export const RELOAD_TEXT = '重新載入';
       margin: 0 0 8px;
       color: var(--app-text-strong);
     }
+    .load-failed .cause {
+      font-size: 14px;
+    }
     .load-failed ion-button {
       min-height: var(--app-touch-target);
     }

@@ -172,11 +172,12 @@ export class ActivityService {
     });
   }
 
-  checkClashStuAgree(params: Params<Names<typeof CHECK_CLASH>>) {
+  checkClashStuAgree(params: Params<Names<typeof CHECK_CLASH>>, options: ReadOptions = {}) {
     return this.http.request({
       url: '/extra/check_clash_stu_agree',
       method: 'get',
       params: pick(params, CHECK_CLASH),
+      ...options,
     });
   }
 
