@@ -8,6 +8,10 @@ import { defineConfig } from 'vitest/config';
 // checkout's module cache stays in this checkout.
 export default defineConfig({
   test: {
+    // A busy machine (builds and browsers beside the suite) has taken tests with a real SQLite
+    // past Vitest's 5 s default; a fault still fails, only later.
+    testTimeout: 15000,
+    hookTimeout: 15000,
     fsModuleCachePath: fileURLToPath(
       new URL('./node_modules/.cache/vitest-module-cache', import.meta.url),
     ),
