@@ -96,12 +96,21 @@ describe('GoogleCalendarSyncService', () => {
     ['updateCode timing out', () => (server.updateCodeAnswer = Promise.reject('{"status":-4}')), ['start', 'updateCode', 'end']],
     ['updateCode answering nothing', () => (server.updateCodeAnswer = Promise.resolve(undefined)), ['start', 'updateCode', 'end']],
     ['updateCode answering an empty text', () => (server.updateCodeAnswer = Promise.resolve('')), ['start', 'updateCode', 'end']],
-    ['the sync failing other than by time-out', () => (server.syncAnswer = Promise.reject({ status: -3, error: '' })), ['start', 'updateCode', 'sync', 'end']],
+    ['the sync failing other than by time-out', () => (server.syncAnswer = Promise.reject({ status: 500, error: '' })), ['start', 'updateCode', 'sync', 'end']],
     ['the sync answering nothing', () => (server.syncAnswer = Promise.resolve(undefined)), ['start', 'updateCode', 'sync', 'end']],
   ])('%s shows "同步失敗，請重試！" and stops', async (_name, script, calls) => {
     script();
     await sync();
     expect(trail).toEqual([...calls, 'msg ' + RETRY]);
+  });
+
+  it.each([
+    ['updateCode', () => (server.updateCodeAnswer = Promise.reject(undefined)), ['start', 'updateCode', 'end']],
+    ['the sync', () => (server.syncAnswer = Promise.reject({ status: -3, error: '' })), ['start', 'updateCode', 'sync', 'end']],
+  ])('%s out of the network\'s reach says the network, once', async (_name, script, calls) => {
+    script();
+    await sync();
+    expect(trail).toEqual([...calls, 'msg 網絡異常，請檢查網絡！']);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { DEPLOYMENT_CONFIG } from '../config/deployment-config';
 import { LoadingService } from '../core/ui/loading.service';
 import { LogService } from '../core/log.service';
+import { RequestFailureReader } from '../core/http/request-failure';
 import { UserInfo } from '../core/session/user-info';
 import { UtilsService } from '../core/ui/utils.service';
 import { HTTP_TIMEOUT } from '../platform/ports/native-http.port';
@@ -26,6 +27,7 @@ export class GoogleCalendarSyncService {
   private readonly utils = inject(UtilsService);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(LogService);
+  private readonly failures = inject(RequestFailureReader);
 
   /** Runs the whole sequence under the loading overlay; ends with exactly one message. Never rejects. */
   async sync(user: UserInfo | null | undefined): Promise<void> {
@@ -36,6 +38,12 @@ export class GoogleCalendarSyncService {
     });
     await this.loading.end();
     await this.utils.showMsg(this.translate.instant(key));
+  }
+
+  /** A server call that failed: the network when it was the network, else "try again". */
+  private async failureKey(error: unknown): Promise<string> {
+    const { kind } = await this.failures.read(error);
+    return kind === 'offline' || kind === 'unreachable' ? 'GOOGLE.NETWORK_ERROR' : 'GOOGLE.LOGIN_FAILED';
   }
 
   /** The key of the closing message. */
@@ -66,7 +74,7 @@ export class GoogleCalendarSyncService {
       if (!recorded) return 'GOOGLE.LOGIN_FAILED';
     } catch (error) {
       this.logger.log('google code record failed', error);
-      return 'GOOGLE.LOGIN_FAILED';
+      return this.failureKey(error);
     }
 
     const userId = user?.user_id;
@@ -76,7 +84,7 @@ export class GoogleCalendarSyncService {
       return envelope ? 'GOOGLE.LOGIN_SUCCESS' : 'GOOGLE.LOGIN_FAILED';
     } catch (error) {
       this.logger.log('google calendar sync request failed', error);
-      return isTimeOut(error) ? 'GOOGLE.TIME_OUT' : 'GOOGLE.LOGIN_FAILED';
+      return isTimeOut(error) ? 'GOOGLE.TIME_OUT' : this.failureKey(error);
     }
   }
 }

@@ -13,15 +13,15 @@ describe('GoogleService', () => {
     });
   });
 
-  it('records the authorisation code with a POST', async () => {
+  it('records the authorisation code with a POST, quietly (the sync says what failed)', async () => {
     await expect(TestBed.inject(GoogleService).updateCode({ code: 'c-1' })).resolves.toBe('ok');
-    expect(sent).toEqual([{ url: '/v2/app/google/calendar/auth/record', method: 'post', data: { code: 'c-1' } }]);
+    expect(sent).toEqual([{ url: '/v2/app/google/calendar/auth/record', method: 'post', data: { code: 'c-1' }, quiet: true }]);
   });
 
   it('asks for the sync of the user and wants the whole envelope', async () => {
     await TestBed.inject(GoogleService).syncGoogleCAlendar({ user_id: 42 });
     expect(sent).toEqual([
-      { url: '/v2/app/user/42/actions/sync-google-calendar', method: 'post', data: { user_id: 42 }, responseType: 'full' },
+      { url: '/v2/app/user/42/actions/sync-google-calendar', method: 'post', data: { user_id: 42 }, responseType: 'full', quiet: true },
     ]);
   });
 });

@@ -7,9 +7,12 @@ import { RequestService } from '../core/http/request.service';
 export class GoogleService {
   private readonly http = inject(RequestService);
 
-  /** Hands the server the Google authorisation code; any non-empty answer is success. */
+  /**
+   * Hands the server the Google authorisation code; any non-empty answer is success. Quiet, as
+   * is the sync: the closing message of the sync names the failure, once.
+   */
   updateCode({ code }: { code: unknown }): Promise<any> { // eslint-disable-line @typescript-eslint/no-explicit-any
-    return this.http.request({ url: '/v2/app/google/calendar/auth/record', method: 'post', data: { code } });
+    return this.http.request({ url: '/v2/app/google/calendar/auth/record', method: 'post', data: { code }, quiet: true });
   }
 
   /** Asks the server to copy the user's activities; answers the whole envelope, whatever its code. */
@@ -19,6 +22,7 @@ export class GoogleService {
       method: 'post',
       data: { user_id },
       responseType: 'full',
+      quiet: true,
     });
   }
 }
