@@ -26,7 +26,46 @@ for (const screen of SCREENS) {
         where: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
       }));
     expect(serious, JSON.stringify(serious, null, 2)).toEqual([]);
+    expect(unnamedInChinese(await page.locator('body').ariaSnapshot()), screen.name).toEqual([]);
   });
+}
+
+const CONTROL_ROLES = new Set([
+  'button',
+  'link',
+  'textbox',
+  'searchbox',
+  'spinbutton',
+  'checkbox',
+  'radio',
+  'switch',
+  'tab',
+  'combobox',
+  'slider',
+  'menuitem',
+  'menuitemcheckbox',
+  'menuitemradio',
+  'option',
+]);
+const CONTROL_LINE = /^\s*- (\w+)(?: ("(?:[^"\\]|\\.)*"))?/;
+const HAN = /\p{Script=Han}/u;
+/** A calendar day, a time or a count is read out fine as it stands. */
+const NUMERIC = /^[\d\s./:,+-]+$/;
+
+/**
+ * Controls in an accessibility snapshot whose name, as a screen reader speaks it, holds no
+ * Chinese: each as "role \"name\"", so that a failure shows what the user would hear.
+ */
+function unnamedInChinese(snapshot: string): string[] {
+  const found: string[] = [];
+  for (const line of snapshot.split('\n')) {
+    const match = CONTROL_LINE.exec(line);
+    if (!match || !CONTROL_ROLES.has(match[1])) continue;
+    const name = match[2] ? (JSON.parse(match[2]) as string).trim() : '';
+    if (HAN.test(name) || (name && NUMERIC.test(name))) continue;
+    found.push(`${match[1]} "${name}"`);
+  }
+  return found;
 }
 
 /** Width and height of what a finger has to hit. */
@@ -94,6 +133,28 @@ test.describe('names and sizes of controls', () => {
     await login(page, USERS.student, DEMO_PASSWORD);
     await expect(page.getByRole('tab', { name: /訊息.*有\d+則未讀訊息/ })).toBeVisible();
     await expect(page.locator('app-tab-student .unread-dot')).toBeVisible();
+  });
+
+  test('the search box, its clear button and the date picker keep Chinese names as they change', async ({
+    page,
+  }) => {
+    await login(page, USERS.teacher, DEMO_PASSWORD);
+    await page.locator('app-tab-teacher ion-tab-button', { hasText: '活動查詢' }).click();
+    const bar = page.locator('app-teacher-activity app-activity-filter-bar.activity-filter');
+    const search = bar.getByRole('searchbox', { name: '輸入活動編號/活動名稱' });
+    await search.fill('合唱');
+    await expect(bar.getByRole('button', { name: '清除搜尋文字' })).toBeVisible();
+    expect(unnamedInChinese(await bar.ariaSnapshot())).toEqual([]);
+
+    await bar.locator('button.deadline').click();
+    const picker = page.locator('ion-modal.deadline-picker ion-datetime');
+    await picker.getByRole('button', { name: '選擇年份和月份' }).click();
+    await expect(picker.getByRole('button', { name: '返回日曆' })).toBeVisible();
+    expect(unnamedInChinese(await picker.ariaSnapshot())).toEqual([]);
+    await picker.getByRole('button', { name: '返回日曆' }).click();
+    await picker.getByRole('button', { name: '下個月' }).click();
+    await expect(picker.getByRole('button', { name: '選擇年份和月份' })).toBeVisible();
+    expect(unnamedInChinese(await picker.ariaSnapshot())).toEqual([]);
   });
 
   test('the profile has a named back button and a large enough "保存"', async ({ page }) => {

@@ -23,6 +23,11 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { LogService } from '../core/log.service';
 import { formatDate } from '../core/text/date-utils';
+import {
+  DATE_PICKER_LABELS,
+  ToolkitLabelsDirective,
+  searchbarLabels,
+} from '../core/ui/toolkit-labels.directive';
 import { NARROW_WINDOW, windowMatches } from '../core/ui/window-media';
 import { SelectOption, statusFilterOptions, TERM_OPTIONS } from './activity-codes';
 import { ActivityFilter } from './activity-filter';
@@ -47,6 +52,7 @@ export type SelectField = 'actTerm' | 'actFinish' | 'actCategory';
     IonButton,
     IonButtons,
     IonModal,
+    ToolkitLabelsDirective,
   ],
   templateUrl: './activity-filter-bar.component.html',
   styleUrl: './activity-filter-bar.component.scss',
@@ -60,6 +66,8 @@ export class ActivityFilterBarComponent {
   protected readonly searchHint = computed(() =>
     this.narrow() ? '活動編號/名稱' : '輸入活動編號/活動名稱',
   );
+  protected readonly searchLabels = searchbarLabels('輸入活動編號/活動名稱');
+  protected readonly datePickerLabels = DATE_PICKER_LABELS;
   readonly filter = model.required<ActivityFilter>();
   readonly showSearch = input(true);
   readonly showTerm = input(true);

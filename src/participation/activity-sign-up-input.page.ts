@@ -23,6 +23,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DialogToolbarComponent } from '../core/ui/dialog-toolbar.component';
 import { closeOnHistoryBack } from '../core/ui/history-back';
+import { ToolkitLabelsDirective } from '../core/ui/toolkit-labels.directive';
 import { readSignedInUser } from '../core/session/signed-in-user';
 import { LogService } from '../core/log.service';
 import { UtilsService } from '../core/ui/utils.service';
@@ -60,6 +61,7 @@ export type SignUpResult = DialogResult<{ data: SignUpAnswers }>;
     IonRadioGroup,
     IonRadio,
     IonInput,
+    ToolkitLabelsDirective,
   ],
   templateUrl: './activity-sign-up-input.page.html',
   styleUrl: './activity-sign-up-input.page.scss',

@@ -28,7 +28,14 @@ export const CHOSEN_ROLE = 'select';
     <ion-list lines="full" class="accounts">
       @for (account of accounts(); track account.id; let last = $last) {
         <ion-item [lines]="last ? 'none' : 'full'">
-          <button type="button" class="account-name" (click)="onSelect(account)">{{ account.username }}</button>
+          <button
+            type="button"
+            class="account-name"
+            [attr.aria-label]="'使用賬戶 ' + account.username"
+            (click)="onSelect(account)"
+          >
+            {{ account.username }}
+          </button>
           <ion-button
             slot="end"
             fill="clear"
