@@ -148,8 +148,14 @@ export const SCREENS: Screen[] = [
     name: 'login in switch mode with the saved accounts',
     role: 'student',
     open: async (page) => {
-      await page.goto('/login?pageType=switch');
-      await page.locator('app-login ion-button.arrow-mark').click();
+      // The sign-in saves the account while home opens, so a reload straight away may come
+      // before it is written: open the switch screen again until the account is listed.
+      const arrow = page.locator('app-login ion-button.arrow-mark');
+      await expect(async () => {
+        await page.goto('/login?pageType=switch');
+        await expect(arrow).toBeVisible({ timeout: 3000 });
+      }).toPass({ timeout: 15_000 });
+      await arrow.click();
     },
     ready: 'app-user-list-popover ion-item',
   },
