@@ -519,23 +519,42 @@ test.describe('one failure, one message', () => {
 });
 
 test.describe('a server that does not answer', () => {
-  test('the teacher activity detail shows its own progress, keeps 下載點名紙 disabled, and back works', async ({
-    page,
-    request,
-  }) => {
-    await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
-    await page.locator('app-teacher-index .day').first().waitFor();
-    await injectFault(request, { path: '/extra/activity_info', hold: true });
-    await page.locator('app-teacher-index .event .name').first().click();
-    await untilHeld(request);
-    const detail = page.locator('app-activity-detail');
-    await expect(detail.locator('.list-loading')).toHaveText('加載中...');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(detail.getByRole('button', { name: '下載點名紙' })).toBeDisabled();
-    await detail.getByRole('button', { name: '返回' }).click();
-    await expect(page).toHaveURL(/\/tab-teacher\/index$/);
-    await releaseHeld(request);
-  });
+  for (const detail of [
+    {
+      name: 'the teacher activity detail',
+      account: DEMO_ACCOUNTS.admin,
+      home: /\/tab-teacher\/index$/,
+      page: 'app-activity-detail',
+      waiting: ['下載點名紙'],
+    },
+    {
+      name: "the student's activity detail",
+      account: DEMO_ACCOUNTS.students[0],
+      home: /\/tab-student\/index$/,
+      page: 'app-activity-detail-student',
+      waiting: ['同意', '不同意'],
+    },
+  ]) {
+    test(`${detail.name} shows its own progress, keeps ${detail.waiting.join(' and ')} disabled, and back works`, async ({
+      page,
+      request,
+    }) => {
+      await login(page, detail.account, DEMO_PASSWORD);
+      await page.locator('app-teacher-index, app-student-index').locator('.day').first().waitFor();
+      await injectFault(request, { path: '/extra/activity_info', hold: true });
+      await page.locator('.event .name').first().click();
+      await untilHeld(request);
+      const shown = page.locator(detail.page);
+      await expect(shown.locator('.list-loading')).toHaveText('加載中...');
+      await expect(shown.locator('ion-content')).toHaveAttribute('aria-busy', 'true');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      for (const name of detail.waiting)
+        await expect(shown.getByRole('button', { name, exact: true })).toBeDisabled();
+      await shown.getByRole('button', { name: '返回' }).click();
+      await expect(page).toHaveURL(detail.home);
+      await releaseHeld(request);
+    });
+  }
 
   test('a booking picker shows its own progress and its back arrow closes it', async ({
     page,

@@ -168,6 +168,12 @@ export async function tryEveryFault(
       .locator('ion-loading')
       .waitFor({ state: 'detached' })
       .catch(() => undefined);
+    // A page that reads again after the answer shows its own progress instead of the overlay.
+    await page
+      .locator('ion-content[aria-busy="true"]')
+      .first()
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
     if (!(await save.kept())) {
       dataLost++;
       problems.push(`${label}: the input was lost`);

@@ -27,7 +27,7 @@ async function openSignUp(page: Page, name: string) {
     .click();
   const detail = page.locator('app-activity-detail-student');
   await expect(detail.locator('ion-title')).toHaveText(name);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(detail.locator('ion-content[aria-busy="false"]')).toBeVisible();
   return detail;
 }
 
@@ -155,7 +155,7 @@ test("agree's details save: every failure says the agreement stands without the 
     await resetServer(request);
     await page.goto('/activity-detail-student/6?view=signup');
     await expect(detail.locator('ion-title')).toHaveText('英語話劇組');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(detail.locator('ion-content[aria-busy="false"]')).toBeVisible();
   };
   const attempt = () => agreeToDrama(page);
   const run = await tryEveryFault(page, request, {

@@ -1,12 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
-import { RETRY_TEXT } from '../core/paging/paged-list';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { EmptyListComponent } from '../core/ui/empty-list.component';
+import { ListStateComponent } from '../core/ui/list-state.component';
 import { ActivityInfoBlockComponent } from '../activity/detail/activity-info-block.component';
 import { DetailHeaderComponent } from '../activity/detail/detail-header.component';
 import { DETAIL_TABS, DetailTab } from '../activity/detail/detail-tabs';
@@ -31,7 +30,7 @@ const STUDENT_TABS = DETAIL_TABS.filter((t) => t.value !== 'student');
     DetailHeaderComponent,
     ActivityInfoBlockComponent,
     TimeSlotDatesComponent,
-    EmptyListComponent,
+    ListStateComponent,
     AnswerStateComponent,
   ],
   providers: [StudentDetailController],
@@ -48,7 +47,6 @@ export default class ActivityDetailStudentPage implements OnInit {
   readonly view = input<string | undefined>(undefined);
   protected readonly tab = signal<DetailTab>('activity');
   protected readonly tabs = STUDENT_TABS;
-  protected readonly retryText = RETRY_TEXT;
 
   ngOnInit(): void {
     void this.ctl.init(this.id());

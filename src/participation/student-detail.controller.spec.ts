@@ -111,6 +111,37 @@ describe('StudentDetailController', () => {
     ]);
   });
 
+  it('reads without the blocking overlay: its own progress, the answers disabled until the status came', async () => {
+    let answerInfo!: () => void;
+    let answerStatus!: () => void;
+    bed.http.respond(async (r) => {
+      if (path(r) === '/extra/activity_info') {
+        await new Promise<void>((go) => (answerInfo = go));
+        return FakeNativeHttp.envelope(200, INFO);
+      }
+      if (path(r) === '/v2/app/student/activities') {
+        await new Promise<void>((go) => (answerStatus = go));
+        return FakeNativeHttp.envelope(200, { datas: [{ id: 6, status: '0' }], count: 1 });
+      }
+      return FakeNativeHttp.envelope(200, { back: '家長接送' });
+    });
+    ctl = TestBed.runInInjectionContext(() => new StudentDetailController());
+    const loading = ctl.init('6');
+    await settle();
+    const seen = () => [ctl.record.state()?.kind ?? 'ready', ctl.showAction(), ctl.waiting()];
+    expect(seen()).toEqual(['loading', true, true]);
+    answerInfo();
+    await settle();
+    expect(seen()).toEqual(['ready', true, true]);
+    // A tap now would answer on a status not yet read: it does nothing.
+    await ctl.onDecline();
+    expect(posts('/extra/student/ajax_agree')).toEqual([]);
+    answerStatus();
+    await loading;
+    expect(seen()).toEqual(['ready', true, false]);
+    expect(bed.overlays.loading.created).toEqual([]);
+  });
+
   it('an activity without button labels still labels its answers, and asks with them', async () => {
     routes['/extra/activity_info'] = () =>
       FakeNativeHttp.envelope(200, {

@@ -25,6 +25,7 @@ import {
   lotteryBack,
 } from '../activity/detail/activity-info';
 import { datedTimeSlots } from '../activity/detail/date-cells';
+import { RecordLoad } from '../activity/detail/record-load';
 import ActivitySignUpInputPage, {
   SIGN_UP_MODAL_ID,
   SignUpResult,
@@ -81,10 +82,17 @@ export class StudentDetailController {
   /** An answer is on its way: the buttons wait for it. */
   readonly busy = signal(false);
   /**
+   * The page's reads, without the blocking overlay: the activity shows its own progress, and
+   * the answer buttons wait, disabled, until the activity and the student's status came.
+   */
+  readonly record = new RecordLoad();
+  /** The student's status could not be read: there is nothing to answer. */
+  private readonly statusProblem = signal('');
+  /**
    * What the last load could not get, as the page says it: without the activity or the
    * student's status there is nothing to answer, and an empty page would not tell why.
    */
-  readonly problem = signal('');
+  readonly problem = computed(() => this.record.failure() || this.statusProblem());
   /** Raised after each load, so the deadline rule looks at the time of the answer shown. */
   private readonly loadedAt = signal(new Date());
 
@@ -111,7 +119,13 @@ export class StudentDetailController {
   readonly canNotAgree = computed(() =>
     canNotAgree(this.status(), this.data()?.activity, this.loadedAt()),
   );
-  readonly showAction = computed(() => !!this.data() && (this.canAgree() || this.canNotAgree()));
+  /** The answer buttons: shown disabled while the page reads, then only where they can answer. */
+  readonly showAction = computed(() => {
+    if (this.record.busy()) return !this.record.failure();
+    return !!this.data() && (this.canAgree() || this.canNotAgree());
+  });
+  /** Nothing can be answered now: an answer is on its way, or the page is still reading. */
+  readonly waiting = computed(() => this.busy() || this.record.busy());
   readonly showProject = computed(() => hasProjects(this.data()?.['actPjCId']));
   /** The answer buttons' labels; a record without them still gets buttons that say what they do. */
   readonly agreeText = computed(
@@ -129,23 +143,26 @@ export class StudentDetailController {
     await this.load();
   }
 
-  async load(): Promise<void> {
-    await this.loading.start();
-    this.problem.set('');
+  load(): Promise<void> {
+    return this.record.run(() => this.loadAll());
+  }
+
+  private async loadAll(): Promise<void> {
+    this.statusProblem.set('');
     try {
       const info = asActivityInfo(await this.activities.getActivityInfo({ id: this.id }, QUIET));
       // Without its activity record there is nothing to show or to answer.
       this.data.set(info?.activity ? info : null);
-      if (!this.data()) this.problem.set(DETAIL_FAILED);
+      if (!this.data()) return this.record.failed(DETAIL_FAILED);
     } catch (error) {
       this.logger.log('activity not loaded', this.id, error);
-      // The page's line is the one message, with the cause.
+      // The page's line is the one message, with the cause; an activity shown stays shown.
       const failure = await this.failures.read(error);
       if (!this.data())
-        this.problem.set(failure.kind === 'server' ? DETAIL_FAILED : loadFailureText(failure));
-      await this.loading.end();
+        this.record.failed(failure.kind === 'server' ? DETAIL_FAILED : loadFailureText(failure));
       return;
     }
+    this.record.came();
     await this.loadStatus();
     await this.step('student lottery', async () =>
       this.stuLottery.set(
@@ -153,7 +170,6 @@ export class StudentDetailController {
       ),
     );
     this.loadedAt.set(new Date());
-    await this.loading.end();
   }
 
   /** Whether the server's status for this student could be read. */
@@ -170,7 +186,7 @@ export class StudentDetailController {
         this.status.set(statusFromRows(rows));
         return true;
       }
-      if (!this.status()) this.problem.set(STATUS_FAILED);
+      if (!this.status()) this.statusProblem.set(STATUS_FAILED);
     } catch (failure) {
       // No rows at all is no single row, like two rows.
       if (isNoData(failure)) {
@@ -178,7 +194,7 @@ export class StudentDetailController {
         return true;
       }
       this.logger.log('sign-up status not loaded', this.id, failure);
-      if (!this.status()) this.problem.set(STATUS_FAILED);
+      if (!this.status()) this.statusProblem.set(STATUS_FAILED);
     }
     return false;
   }
@@ -212,7 +228,7 @@ export class StudentDetailController {
 
   /** "同意": confirmation, clash check, the form, the two saves, then the list and this page follow. */
   async onAgree(): Promise<void> {
-    if (!this.canAgree() || this.busy()) return;
+    if (!this.canAgree() || this.waiting()) return;
     this.busy.set(true);
     try {
       await this.agree();
@@ -262,7 +278,7 @@ export class StudentDetailController {
 
   /** "補交報名資料": the kept answers in the form again, then the details alone. */
   async onSendDetails(): Promise<void> {
-    if (!this.detailsOwed() || this.busy()) return;
+    if (!this.detailsOwed() || this.waiting()) return;
     this.busy.set(true);
     try {
       const answers = await this.openForm(true);
@@ -332,7 +348,7 @@ export class StudentDetailController {
 
   /** "不同意": confirmation, then one save. */
   async onDecline(): Promise<void> {
-    if (!this.canNotAgree() || this.busy()) return;
+    if (!this.canNotAgree() || this.waiting()) return;
     this.busy.set(true);
     try {
       if (!(await this.settled()) || !this.canNotAgree()) return;

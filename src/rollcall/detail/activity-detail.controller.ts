@@ -43,6 +43,7 @@ import {
 } from '../offline/refresh-messages';
 import { DateTap } from '../../activity/detail/time-slot-dates.component';
 import { DetailTab } from '../../activity/detail/detail-tabs';
+import { RecordLoad } from '../../activity/detail/record-load';
 
 export const NOT_STORED_ON_DEVICE =
   '無法在此裝置上保存點名紙（本機數據庫未能打開，例如已在另一個分頁打開本應用）';
@@ -73,12 +74,12 @@ export class ActivityDetailController {
   readonly groupsLoading = signal(true);
   /** What the last failed read of the student lists says; '' after one that worked. */
   readonly groupsFailure = signal('');
+  private readonly record = new RecordLoad();
   /** The page's reads are on their way (its content says it is busy). */
-  readonly busy = signal(true);
+  readonly busy = this.record.busy;
   /** The activity's own read is on its way: the tabs show their progress, the screen stays usable. */
-  readonly infoLoading = signal(true);
-  /** Why the activity could not be read; '' while it loads and once it came. */
-  readonly infoFailure = signal('');
+  readonly infoLoading = this.record.loading;
+  readonly infoFailure = this.record.failure;
   /** The first read of the roll-call record is on its way: a date tapped now could not open. */
   readonly rollCallLoading = signal(true);
   readonly stuLottery = signal<{ back?: unknown } | null>(null);
@@ -126,18 +127,11 @@ export class ActivityDetailController {
    * The activity, then its roll call, lists and the student lottery. No blocking overlay: back
    * works while a slow server has not answered, and a failed read says why with "重試".
    */
-  async load(): Promise<void> {
-    this.busy.set(true);
-    try {
-      await this.loadAll();
-    } finally {
-      this.busy.set(false);
-    }
+  load(): Promise<void> {
+    return this.record.run(() => this.loadAll());
   }
 
   private async loadAll(): Promise<void> {
-    this.infoLoading.set(true);
-    this.infoFailure.set('');
     let info: ActivityInfo | null;
     try {
       info = asActivityInfo(await this.activity.getActivityInfo({ id: this.id }, QUIET));
@@ -148,7 +142,7 @@ export class ActivityDetailController {
     // An answer without the activity's own record is nothing the page can show.
     if (!info?.activity) return this.infoFailed(LOAD_FAILED_LATER);
     this.data.set(info);
-    this.infoLoading.set(false);
+    this.record.came();
     this.rollCallLoading.set(true);
     await this.step('initRollCall', () => this.initRollCall());
     this.rollCallLoading.set(false);
@@ -162,11 +156,10 @@ export class ActivityDetailController {
   }
 
   private infoFailed(failure: string): void {
-    this.infoFailure.set(failure);
+    this.record.failed(failure);
     // The lists were never asked for: their tab says the same, and its "重試" loads it all.
     this.groupsFailure.set(failure);
     this.groupsLoading.set(false);
-    this.infoLoading.set(false);
     this.rollCallLoading.set(false);
   }
 
