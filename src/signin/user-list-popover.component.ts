@@ -28,14 +28,14 @@ export const CHOSEN_ROLE = 'select';
     <ion-list lines="full" class="accounts">
       @for (account of accounts(); track account.id; let last = $last) {
         <ion-item [lines]="last ? 'none' : 'full'">
+          <!-- The name as bound text: a wrapped interpolation would add spaces around a name kept as entered. -->
           <button
             type="button"
             class="account-name"
             [attr.aria-label]="'使用賬戶 ' + account.username"
+            [textContent]="account.username"
             (click)="onSelect(account)"
-          >
-            {{ account.username }}
-          </button>
+          ></button>
           <ion-button
             slot="end"
             fill="clear"
