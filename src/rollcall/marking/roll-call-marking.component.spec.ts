@@ -5,8 +5,6 @@ import { settle, setUpCore } from '../../core/testing/core-test-bed';
 import { FakeOverlayController } from '../../core/testing/fake-overlays';
 import { getStatus, getStatusColor, rollCallArray } from './attendance-codes';
 import { UnsavedInputService } from '../../core/session/unsaved-input.service';
-import { SIGNED_OUT_USER_INFO } from '../../core/session/user-info';
-import { onlineDraftKey, sheetDraftKey } from './marking-drafts';
 import { RollCallMarkingComponent, SaveOutcome } from './roll-call-marking.component';
 import { RollCallDate } from '../offline/roll-call-record';
 import { dateEntry, slot, student } from '../testing/roll-call-fixtures';
@@ -31,7 +29,6 @@ function mountIn(
   outcome: SaveOutcome = 'close',
   draftKey?: string,
 ) {
-  if (!bed.keyValue.values.has('userInfo')) signInAs(bed, 7);
   const saved: (RollCallDate | undefined)[] = [];
   const fixture = TestBed.createComponent(RollCallMarkingComponent);
   fixture.componentRef.setInput('source', source);
@@ -79,14 +76,6 @@ function mountIn(
     reply,
     unsaved,
   };
-}
-
-/** Stores the record a sign-in leaves, or with null the one a sign-out leaves. */
-function signInAs(bed: ReturnType<typeof setUpCore>, userId: number | null): void {
-  bed.keyValue.values.set(
-    'userInfo',
-    userId === null ? SIGNED_OUT_USER_INFO : { user_id: userId, username: 't' + userId },
-  );
 }
 
 describe('attendance codes', () => {
@@ -253,7 +242,6 @@ describe('the marking window', () => {
     await w.refresh();
     expect(modal.presented).toBe(true);
     expect(w.unsaved()).toBe(false);
-    await settle(); // The draft's removal reads the slot first.
     expect(w.bed.keyValue.peek('rollCallDraft:k')).toBeUndefined();
 
     w.el.querySelectorAll<HTMLButtonElement>('.row button.who')[1].click();
@@ -331,73 +319,6 @@ describe('the marking window', () => {
     expect(third.statuses()).toEqual(['未設定', '未設定']);
   });
 
-  describe('a draft belongs to the teacher who marked', () => {
-    const windows = [
-      ['online', onlineDraftKey('1', 'K1', '2026', '2026-09-01')],
-      ['offline', sheetDraftKey(7, 'K1', '2026', '2026-09-01')],
-    ] as const;
-    /** Who left the draft, who opens the date next, whether the question comes. */
-    const people: [string, number | null | 'no owner', number | null, boolean][] = [
-      ['teacher 7, opened by the same teacher', 7, 7, true],
-      ['teacher 7, opened by teacher 8', 7, 8, false],
-      ['nobody signed in, opened with nobody signed in', null, null, true],
-      ['nobody signed in, opened by teacher 8', null, 8, false],
-      ['a build without owners, opened by teacher 8', 'no owner', 8, false],
-    ];
-    const cases = windows.flatMap(([name, key]) =>
-      people.map(
-        ([who, maker, reader, offered]) => [name, who, key, maker, reader, offered] as const,
-      ),
-    );
-    /** Marks kept before drafts had owners: nothing tells whose they are. */
-    const unowned = { at: '2026-09-01T08:00:00.000Z', statuses: { '1': null, '2': 'ATTEND' } };
-
-    it.each(cases)('%s window, draft of %s', async (_, __, key, maker, reader, offered) => {
-      const sheets = new FakeOverlayController();
-      const bed = setUpCore({ extra: [{ provide: ActionSheetController, useValue: sheets }] });
-      const source = dateEntry('2026-09-01', [student(1), student(2)]);
-      if (maker === 'no owner') bed.keyValue.values.set('rollCallDraft:' + key, unowned);
-      else {
-        signInAs(bed, maker);
-        const first = mountIn(bed, sheets, source, 'close', key);
-        await first.refresh();
-        first.el.querySelectorAll<HTMLButtonElement>('.row button.who')[1].click();
-        await first.refresh();
-        await settle();
-        first.fixture.destroy();
-      }
-      signInAs(bed, reader);
-
-      const next = mountIn(bed, sheets, source, 'close', key);
-      if (offered) {
-        expect(await next.reply('恢復')).toBe('有未保存的點名，是否恢復？');
-        expect(next.statuses()).toEqual(['未設定', '出席']);
-        return;
-      }
-      await next.refresh();
-      expect(bed.overlays.alert.created).toEqual([]);
-      expect(next.statuses()).toEqual(['未設定', '未設定']);
-      // This teacher's own marks are kept and left beside the other draft, not over it.
-      next.el.querySelectorAll<HTMLButtonElement>('.row button.who')[0].click();
-      await next.refresh();
-      await settle();
-      expect(await TestBed.inject(UnsavedInputService).keepAll()).toBe(true);
-      next.headerButton('返回，不保存').click();
-      await next.reply('離開');
-      await settle();
-      next.fixture.destroy();
-      if (maker === 'no owner') {
-        expect(bed.keyValue.peek('rollCallDraft:' + key)).toEqual({ owners: {}, unowned });
-        return;
-      }
-      // The one who marked comes back (a sign-out leaves a teacher's drafts where they are).
-      signInAs(bed, maker);
-      const back = mountIn(bed, sheets, source, 'close', key);
-      expect(await back.reply('恢復')).toBe('有未保存的點名，是否恢復？');
-      expect(back.statuses()).toEqual(['未設定', '出席']);
-    });
-  });
-
   it.each([
     ['with a draft key', 'k', false, true],
     ['without a draft key', undefined, false, false],
@@ -410,10 +331,7 @@ describe('the marking window', () => {
     await w.refresh();
     expect(await TestBed.inject(UnsavedInputService).keepAll()).toBe(kept);
     if (kept)
-      expect(
-        w.bed.keyValue.peek<{ owners: Record<string, { statuses: object }> }>('rollCallDraft:k')
-          ?.owners['user:7'].statuses,
-      ).toEqual({
+      expect(w.bed.keyValue.peek<{ statuses: object }>('rollCallDraft:k')?.statuses).toEqual({
         '1': null,
         '2': 'ATTEND',
       });

@@ -117,8 +117,6 @@ export class RollCallMarkingComponent implements OnInit {
     return this.students().some((s, i) => shownStatus(s.status) !== baseline[i]);
   });
   private draftReady = false;
-  /** Whose drafts this window keeps: the user signed in as it opened, whoever signs in later. */
-  private owner: string | null = null;
 
   protected readonly statusLabel = statusLabel;
   protected readonly getStatusColor = getStatusColor;
@@ -128,18 +126,15 @@ export class RollCallMarkingComponent implements OnInit {
     effect(() => {
       const key = this.draftKey();
       const item = this.item();
-      const owner = this.owner;
-      if (!key || !this.draftReady || !item || !owner) return;
-      if (this.changed()) void this.drafts.write(key, owner, item.students);
-      else void this.drafts.remove(key, owner);
+      if (!key || !this.draftReady || !item) return;
+      if (this.changed()) void this.drafts.write(key, item.students);
+      else void this.drafts.remove(key);
     });
     // A restart that cannot wait (sign in again) keeps the marks as this date's draft.
     this.unsaved.keepWith(this, async () => {
       const key = this.draftKey();
       const item = this.item();
-      const owner = this.owner;
-      if (!key || !item || !owner || !(await this.drafts.write(key, owner, item.students)))
-        throw undefined;
+      if (!key || !item || !(await this.drafts.write(key, item.students))) throw undefined;
     });
     inject(DestroyRef).onDestroy(() => {
       this.unsaved.keepWith(this, null);
@@ -231,21 +226,19 @@ export class RollCallMarkingComponent implements OnInit {
     const key = this.draftKey();
     const item = this.item();
     if (!key || !item) return;
-    const owner = await this.drafts.owner();
-    this.owner = owner;
-    const draft = await this.drafts.read(key, owner);
+    const draft = await this.drafts.read(key);
     if (draft && draftDiffers(item.students, draft) && (await this.dialogs.restoreConfirm()))
       this.item.update((now) => now && { ...now, students: applyDraft(now.students, draft) });
-    else if (draft) await this.drafts.remove(key, owner);
+    else if (draft) await this.drafts.remove(key);
     this.draftReady = true;
     // The restored marks are a change of their own: keep their draft until they are saved.
-    if (this.changed()) void this.drafts.write(key, owner, this.item()!.students);
+    if (this.changed()) void this.drafts.write(key, this.item()!.students);
   }
 
   private dropDraft(): void {
     const key = this.draftKey();
     this.draftReady = false;
-    if (key && this.owner) void this.drafts.remove(key, this.owner);
+    if (key) void this.drafts.remove(key);
   }
 
   private setStatus(index: number, status: string): void {

@@ -160,9 +160,7 @@ describe('reload check', () => {
         sheetDraftKey(ids.get('1')!, 'K1', '2026', day),
       );
       const other = sheetDraftKey(ids.get('3')!, 'K1', '2026', '2026-09-01');
-      // Drafts of two teachers: the sheet is the device's, both go with it.
-      for (const key of [...keys, other])
-        for (const owner of ['7', '8']) await drafts.write(key, owner, [student(1, 'LATE')]);
+      for (const key of [...keys, other]) await drafts.write(key, [student(1, 'LATE')]);
 
       await b.ctl.init();
       const done = remove(b);
@@ -173,9 +171,8 @@ describe('reload check', () => {
       const gone = answer === '確認';
       expect(b.ctl.list().some((s) => s.activity_id === '1')).toBe(!gone);
       for (const key of keys)
-        for (const owner of ['7', '8'])
-          expect(await drafts.read(key, owner)).toEqual(gone ? null : expect.anything());
-      expect(await drafts.read(other, '8')).not.toBeNull();
+        expect(await drafts.read(key)).toEqual(gone ? null : expect.anything());
+      expect(await drafts.read(other)).not.toBeNull();
     });
   });
 });
