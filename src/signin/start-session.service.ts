@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
 import { LogService } from '../core/log.service';
+import { sleep } from '../core/text/date-utils';
 import { USER_INFO_KEY, UserInfo, isSignedIn } from '../core/session/user-info';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { SECURE_STORE } from '../platform/ports/secure-store.port';
@@ -16,6 +17,9 @@ import { SAVED_ACCOUNTS, SIGN_IN } from './sign-in-services';
  * login screen, which then shows why instead of trying again. With no answer at all (no network)
  * the user stays home, where the offline roll call is reachable.
  */
+/** How long a sign-in waits for its saved account before going home without it. */
+const ACCOUNT_WRITE_WAIT_MS = 2000;
+
 @Injectable({ providedIn: 'root' })
 export class StartSessionService {
   private readonly keyValue = inject(KEY_VALUE_STORE);
@@ -67,16 +71,19 @@ export class StartSessionService {
   }
 
   /**
-   * What a sign-in that worked leaves besides the session: the saved account (written once the
-   * database is open, not waited for) and the name as entered, for the next login screen.
+   * What a sign-in that worked leaves besides the session: the saved account and the name as
+   * entered, for the next login screen. The account is waited for, within a bound: home shown
+   * before it is written lost it to a reload or a closed app in the next moment, while a database
+   * still opening (its engine on its way) must not hold the user at the login screen.
    */
   async rememberAccount(account: { username: string; password: string }): Promise<void> {
-    SAVED_ACCOUNTS.get(this.injector)
+    const saved = SAVED_ACCOUNTS.get(this.injector)
       .then((accounts) => accounts.add(account))
       .catch((error: unknown) => this.logger.log('保存賬戶失敗', error));
     await this.keyValue
       .set(LAST_LOGIN_NAME_KEY, account.username)
       .catch((error: unknown) => this.logger.log('lastLoginName 寫入失敗', error));
+    await Promise.race([saved, sleep(ACCOUNT_WRITE_WAIT_MS)]);
   }
 
   /** A value not stored (a fresh installation) and one that cannot be read both mean none. */
