@@ -35,6 +35,15 @@ async function markOnDevice(page: Page, name: string, status: string): Promise<v
   await expect(window).toHaveCount(0);
 }
 
+/** Opens the first date of 籃球校隊訓練 again and takes the draft it offers; gives the first statuses. */
+async function restoredAfterSignIn(page: Page, count: number): Promise<string[]> {
+  await openActivityInApp(page, '籃球校隊訓練');
+  await openTab(page, '場地/時間');
+  await page.locator('app-time-slot-dates button.cell').first().click();
+  await answer(page, '有未保存的點名，是否恢復？', '恢復');
+  return statuses(page.locator('app-roll-call-online'), count);
+}
+
 /** Finds an activity in the teacher's 活動查詢 tab and opens its page, without loading the app again. */
 async function openActivityInApp(page: Page, name: string): Promise<void> {
   await page.locator('ion-tab-button', { hasText: '活動查詢' }).click();
@@ -113,12 +122,28 @@ test.describe('attendance kept', () => {
     await expect(page.locator('ion-toast', { hasText: '未保存的點名已暫存' })).toBeVisible();
     await expect(page).toHaveURL(/\/tab-teacher\/index/, { timeout: 15_000 });
 
+    expect(await restoredAfterSignIn(page, 2)).toEqual(['遲到', '缺席（病假）']);
+  });
+
+  test('a save answered "signed in elsewhere" shows the re-login alert alone; its marks are offered again after the sign-in', async ({
+    page,
+    request,
+  }) => {
+    await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
     await openActivityInApp(page, '籃球校隊訓練');
-    await openTab(page, '場地/時間');
-    await page.locator('app-time-slot-dates button.cell').first().click();
-    await answer(page, '有未保存的點名，是否恢復？', '恢復');
-    const restored = page.locator('app-roll-call-online');
-    expect(await statuses(restored, 2)).toEqual(['遲到', '缺席（病假）']);
+    const window = await openDate(page, 'app-roll-call-online');
+    await chooseStatus(page, window, 0, '遲到');
+    await injectFault(request, { path: '/v2/app/roll-call/*', method: 'POST', code: 401, msg: '' });
+    await saveButton(window);
+    await answer(page, '是否確認保存?', '保存');
+    await expect(page.locator('ion-alert', { hasText: '此賬戶已在其它地方登入' })).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await answer(page, '此賬戶已在其它地方登入', '重新登錄');
+    await expect(page.locator('ion-toast', { hasText: '未保存的點名已暫存' })).toBeVisible();
+    await expect(page).toHaveURL(/\/tab-teacher\/index/, { timeout: 15_000 });
+
+    expect(await restoredAfterSignIn(page, 1)).toEqual(['遲到']);
   });
 
   test('back leaves at once without changes and asks with them; a closed browser keeps a draft offered again', async ({

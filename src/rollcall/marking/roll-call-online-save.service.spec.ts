@@ -80,6 +80,13 @@ describe('online save', () => {
       () => FakeNativeHttp.timeout(),
       ['未能確認', expect.stringContaining('未能確認點名是否已保存')],
     ],
+    // The re-login alert alone: its restart keeps the window's marks as a draft.
+    [
+      'an answer that the account signed in elsewhere',
+      () => FakeNativeHttp.envelope(401, null, { msg: 'Unauthenticated' }),
+      ['重新登錄', '此賬戶已在其它地方登入'],
+    ],
+    ['an HTTP 401', () => FakeNativeHttp.error(401), ['重新登錄', '此賬戶已在其它地方登入']],
   ])('after %s the window stays open with its marks and says why', async (_, answer, said) => {
     const b = bed();
     b.core.http.respond(answer);

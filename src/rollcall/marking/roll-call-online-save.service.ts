@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { ActivityService } from '../../core/http/activity.service';
+import { RequestService } from '../../core/http/request.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { LogService } from '../../core/log.service';
 import { UtilsService } from '../../core/ui/utils.service';
@@ -8,7 +9,7 @@ import { rollCallArray } from './attendance-codes';
 import { SaveOutcome } from './roll-call-marking.component';
 import { RollCallDate } from '../offline/roll-call-record';
 import { RollCallDialogs } from './roll-call-dialogs.service';
-import { SaveFailure, answerFailure, requestFailure } from './save-failure';
+import { SaveFailure, answerFailure, asksForSignIn, requestFailure } from './save-failure';
 import { SAVED, onlineSaveFailure } from './save-messages';
 
 export { SAVED, SAVE_FAILED } from './save-messages';
@@ -22,6 +23,7 @@ export class RollCallOnlineSave {
   private readonly activity = inject(ActivityService);
   private readonly dialogs = inject(RollCallDialogs);
   private readonly loading = inject(LoadingService);
+  private readonly requests = inject(RequestService);
   private readonly utils = inject(UtilsService);
   private readonly logger = inject(LogService);
 
@@ -45,6 +47,7 @@ export class RollCallOnlineSave {
         send_notice: sendNotice,
         roll_call_array: rollCallArray(actKey, item),
       });
+      if (asksForSignIn(answer)) return this.signInAgain(answer);
       // An answer with a failure code did not save: the window keeps its marks.
       const refusal = answerFailure(answer);
       if (refusal) {
@@ -56,12 +59,23 @@ export class RollCallOnlineSave {
       void this.utils.showToast({ msg: SAVED });
       return 'close';
     } catch (error) {
+      if (asksForSignIn(error)) return this.signInAgain(error);
       this.logger.log('點名保存失敗', error);
       await this.failed(requestFailure(error));
       return 'stay';
     } finally {
       await this.loading.end();
     }
+  }
+
+  /**
+   * The marks were not saved because the account must sign in again: the re-login alert, whose
+   * restart keeps the open window's marks as this date's draft. The window stays as it is.
+   */
+  private async signInAgain(answer: unknown): Promise<SaveOutcome> {
+    this.logger.log('點名未保存：需要重新登錄', answer);
+    await this.requests.reLoginAlert();
+    return 'stay';
   }
 
   private async failed(failure: SaveFailure): Promise<void> {
