@@ -79,6 +79,24 @@ export function loadFailureText(failure: RequestFailure): string {
   }
 }
 
+/**
+ * What a read of one part of a screen says when it failed, naming the part ("類別", "點名記錄"),
+ * so that it is not taken for the screen's own content failing: "未能載入類別，請檢查網絡".
+ */
+export function partFailureText(part: string, failure: RequestFailure): string {
+  switch (failure.kind) {
+    case 'offline':
+      return `未能載入${part}：裝置沒有網絡連線，請連線後重試`;
+    case 'unreachable':
+      return `未能載入${part}，請檢查網絡`;
+    case 'refused':
+      if (failure.message) return `未能載入${part}：${failure.message}`;
+      return `未能載入${part}，請稍後再試`;
+    default:
+      return `未能載入${part}，請稍後再試`;
+  }
+}
+
 /** What a save that certainly failed says. */
 export function saveFailureText(failure: RequestFailure, fallback = SAVE_FAILED_LATER): string {
   switch (failure.kind) {

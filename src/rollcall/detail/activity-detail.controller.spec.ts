@@ -9,7 +9,7 @@ import {
   NOT_STORED_ON_DEVICE,
   ROLL_CALL_UNAVAILABLE,
 } from './activity-detail.controller';
-import { REFRESHED, REFRESH_FAILED } from '../offline/refresh-messages';
+import { REFRESHED } from '../offline/refresh-messages';
 import { RollCallService } from '../offline/roll-call.service';
 import { dateEntry, info, lottery, record, slot, student } from '../testing/roll-call-fixtures';
 
@@ -175,9 +175,12 @@ describe('teacher activity detail', () => {
 
   it('downloads a sheet once, tells the server, and offers a refresh the second time', async () => {
     const b = await bed();
-    await b.ctl.onDown();
+    const down = b.ctl.onDown();
+    expect(b.ctl.downProgress()).toBe('正在下載點名紙');
+    await down;
     await settle();
     expect(b.lastAlert()?.messageText).toBe('下載成功');
+    expect(b.core.overlays.loading.created).toEqual([]);
     const [sheet] = await b.store.all();
     expect([sheet.activity_id, sheet.actName, sheet.activityInfo.activity.actName]).toEqual([
       '12',
@@ -186,12 +189,14 @@ describe('teacher activity detail', () => {
     ]);
     expect(b.core.http.requests.at(-1)?.body).toEqual({ activity_id_array: '["12"]' });
 
-    const refresh = vi
-      .spyOn(b.store, 'refresh')
-      .mockResolvedValueOnce({ result: 'failed' })
-      .mockResolvedValueOnce({ result: 'refreshed', kept: [], told: false });
-    // A refreshed sheet is said to be so, even when the server could not be told afterwards.
-    for (const expected of [REFRESH_FAILED, REFRESHED]) {
+    // A refresh whose reads find no network names it, once; one that works says so.
+    const sheetBefore = JSON.stringify(await b.store.all());
+    for (const [answer, expected] of [
+      [FakeNativeHttp.unreachable(), '未能載入，請檢查網絡。點名紙未有改動。'],
+      [null, REFRESHED],
+    ] as const) {
+      if (answer) b.core.http.enqueue(answer);
+      const alertsBefore = b.core.overlays.alert.created.length;
       const asked = b.ctl.onDown();
       await settle();
       const question = b.lastAlert()!;
@@ -200,16 +205,53 @@ describe('teacher activity detail', () => {
         '此點名紙已下載，是否更新？',
       ]);
       question.tap('確認');
+      expect(b.ctl.downState()).toBe('waiting');
       await asked;
       await settle();
-      const said =
-        expected === REFRESHED
-          ? b.core.overlays.toast.last?.options.message
-          : b.lastAlert()?.messageText;
-      expect(said).toBe(expected);
+      if (expected === REFRESHED) {
+        expect(b.core.overlays.toast.last?.options.message).toBe(REFRESHED);
+      } else {
+        const said = b.core.overlays.alert.created.slice(alertsBefore + 1);
+        expect(said.map((a) => [a.options.header, a.messageText])).toEqual([['更新失敗', expected]]);
+        expect(b.core.overlays.toast.created).toEqual([]);
+        expect(JSON.stringify(await b.store.all())).toBe(sheetBefore);
+      }
+      expect(b.ctl.downState()).toBe('ready');
     }
-    expect(refresh).toHaveBeenCalledTimes(2);
+    expect(b.core.overlays.loading.created).toEqual([]);
     expect(await b.store.getCount()).toBe(1);
+  });
+
+  it('the re-read after a save shows its progress in the dates, a failure keeps the earlier record with 重試, and a tapped date reads again first', async () => {
+    const b = await bed();
+    const before = b.ctl.rollCallData();
+    let answer!: () => void;
+    b.core.http.respond(async (r) => {
+      if (!r.url.includes('/v2/app/roll-call/')) return FakeNativeHttp.envelope(200, null);
+      await new Promise<void>((go) => (answer = go));
+      return FakeNativeHttp.error(500);
+    });
+    const reload = b.ctl.reload();
+    await settle();
+    expect(b.ctl.rollCallRead.busy()).toBe(true);
+    answer();
+    await reload;
+    expect(b.ctl.rollCallRead.busy()).toBe(false);
+    expect(b.ctl.rollCallRead.failure()).toBe('未能載入點名記錄，請稍後再試');
+    expect(b.ctl.rollCallData()).toBe(before);
+    expect(b.core.overlays.loading.created).toEqual([]);
+    expect(b.core.overlays.alert.created).toEqual([]);
+
+    // A date tapped now must not open on marks that may be stale: it reads again first.
+    const reads = () => b.paths().filter((p) => p === '/v2/app/roll-call/12').length;
+    const readsBefore = reads();
+    const tap = b.ctl.onRollCall({ actKey: 'K1', year: '2026', date: '2026-09-01' });
+    await settle();
+    answer();
+    await tap;
+    expect(reads()).toBe(readsBefore + 1);
+    expect(b.core.overlays.modal.created).toEqual([]);
+    expect(b.core.overlays.toast.last?.messageText).toBe('未能載入點名記錄，請稍後再試');
   });
 
   it.each([

@@ -9,7 +9,7 @@ import {
 } from '../../core/http/request-failure';
 import { isNoData } from '../../core/paging/no-data';
 import { ListState, readState } from '../../core/paging/paged-list';
-import { LoadingService } from '../../core/ui/loading.service';
+import { PartRead } from '../../core/paging/part-read';
 import { LogService } from '../../core/log.service';
 import { readStoredUser } from '../../core/session/signed-in-user';
 import { UserInfo } from '../../core/session/user-info';
@@ -37,9 +37,9 @@ import { RollCallService } from '../offline/roll-call.service';
 import { incompleteSheet } from '../offline/sheet-answer';
 import {
   REFRESHED,
-  REFRESH_FAILED,
   REFRESH_INCOMPLETE,
   keptDatesMessage,
+  refreshFailedMessage,
 } from '../offline/refresh-messages';
 import { DateTap } from '../../activity/detail/time-slot-dates.component';
 import { DetailTab } from '../../activity/detail/detail-tabs';
@@ -52,6 +52,9 @@ export const DOWNLOAD_INCOMPLETE = '伺服器傳回的點名紙資料不完整�
 
 export const DOWNLOAD_FAILED_HEADER = '下載失敗';
 
+const DOWNLOADING = '正在下載點名紙';
+const REFRESHING = '正在更新點名紙';
+
 export const ROLL_CALL_UNAVAILABLE = '未能載入此日的點名資料，請稍後再試';
 
 /** The teacher activity detail's state and sequences; the page only lays them out. */
@@ -59,7 +62,6 @@ export const ROLL_CALL_UNAVAILABLE = '未能載入此日的點名資料，請稍
 export class ActivityDetailController {
   private readonly activity = inject(ActivityService);
   private readonly store = inject(RollCallService);
-  private readonly loading = inject(LoadingService);
   private readonly utils = inject(UtilsService);
   private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly logger = inject(LogService);
@@ -82,6 +84,16 @@ export class ActivityDetailController {
   readonly infoFailure = this.record.failure;
   /** The first read of the roll-call record is on its way: a date tapped now could not open. */
   readonly rollCallLoading = signal(true);
+  /**
+   * Every read of the roll-call record (the first, and the re-read after a save): the dates show
+   * its progress and its failure with "重試", and keep the record they had.
+   */
+  readonly rollCallRead = new PartRead<RollCallRecord | null>('點名記錄');
+  /**
+   * What the sheet's button is doing ("正在下載點名紙", "正在更新點名紙"), '' when nothing: it
+   * shows it and takes no second tap.
+   */
+  readonly downProgress = signal('');
   readonly stuLottery = signal<{ back?: unknown } | null>(null);
   readonly user = signal<UserInfo | null>(null);
 
@@ -104,7 +116,7 @@ export class ActivityDetailController {
   /** The download button: disabled until the record came, gone where there is no roll call. */
   readonly downState = computed<'hidden' | 'waiting' | 'ready'>(() => {
     if (!this.showDown()) return 'hidden';
-    if (this.infoLoading()) return 'waiting';
+    if (this.infoLoading() || this.downProgress()) return 'waiting';
     return this.canSelect() ? 'ready' : 'hidden';
   });
   readonly back = computed(() => lotteryBack(this.stuLottery()));
@@ -144,7 +156,7 @@ export class ActivityDetailController {
     this.data.set(info);
     this.record.came();
     this.rollCallLoading.set(true);
-    await this.step('initRollCall', () => this.initRollCall());
+    await this.initRollCall();
     this.rollCallLoading.set(false);
     await this.loadGroups();
     await this.step('initStudentLottery', async () => {
@@ -189,7 +201,10 @@ export class ActivityDetailController {
   }
 
   private async initRollCall(): Promise<void> {
-    this.rollCallData.set(await this.activity.getRollCall({ activity_id: this.id }));
+    const answer = await this.rollCallRead.run(() =>
+      this.activity.getRollCall({ activity_id: this.id }, QUIET),
+    );
+    if (answer) this.rollCallData.set(answer.value);
   }
 
   private async step(name: string, work: () => Promise<void>): Promise<void> {
@@ -202,6 +217,20 @@ export class ActivityDetailController {
 
   /** Downloads the activity's roll-call sheet, or offers to refresh the one already stored. */
   async onDown(): Promise<void> {
+    if (this.downProgress()) return;
+    this.downProgress.set(DOWNLOADING);
+    try {
+      await this.down();
+    } finally {
+      this.downProgress.set('');
+    }
+  }
+
+  /**
+   * No blocking overlay: the button shows the download's progress, and back works while a slow
+   * server has not answered.
+   */
+  private async down(): Promise<void> {
     let stored;
     try {
       await this.store.whenOpen();
@@ -210,51 +239,46 @@ export class ActivityDetailController {
       return this.storeFailed(error);
     }
     if (stored) return this.offerRefresh();
-    await this.loading.start();
+    let record: RollCallRecord, info: ActivityInfo, lottery: LotteryLists;
     try {
       // Quiet reads: the download's own alert names the cause, once.
-      const record = await this.activity.getRollCall({ activity_id: this.id }, QUIET);
-      const info = await this.activity.getActivityInfo({ id: this.id }, QUIET);
-      const lottery = await this.activity.getActivityLottery({ id: this.id }, QUIET);
-      const problem = incompleteSheet(record, info, lottery);
-      if (problem) {
-        this.logger.log('下載點名紙失敗：伺服器的點名紙不完整', this.id, problem);
-        await this.loading.end();
-        void this.utils.showMsg(DOWNLOAD_INCOMPLETE, '下載失敗');
-        return;
-      }
-      try {
-        await this.store.add(sheetFrom(this.id, record, info, lottery));
-      } catch (error) {
-        await this.loading.end();
-        return this.storeFailed(error);
-      }
-      // The sheet is on the device now: a server not told of it only asks again to refresh it.
-      await this.activity
-        .updateReloadStatus({ activity_id_array: [this.id] }, QUIET)
-        .catch((error: unknown) => this.logger.log('updateReloadStatus 失敗', this.id, error));
-      await this.loading.end();
-      void this.utils.showMsg('下載成功');
+      record = await this.activity.getRollCall({ activity_id: this.id }, QUIET);
+      info = await this.activity.getActivityInfo({ id: this.id }, QUIET);
+      lottery = await this.activity.getActivityLottery({ id: this.id }, QUIET);
     } catch (error) {
       this.logger.log('下載點名紙失敗', this.id, error);
       const message = loadFailureText(await this.failures.read(error));
-      await this.loading.end();
       void this.utils.showMsg(message, DOWNLOAD_FAILED_HEADER);
-    } finally {
-      await this.loading.end();
+      return;
     }
+    const problem = incompleteSheet(record, info, lottery);
+    if (problem) {
+      this.logger.log('下載點名紙失敗：伺服器的點名紙不完整', this.id, problem);
+      void this.utils.showMsg(DOWNLOAD_INCOMPLETE, DOWNLOAD_FAILED_HEADER);
+      return;
+    }
+    try {
+      await this.store.add(sheetFrom(this.id, record, info, lottery));
+    } catch (error) {
+      return this.storeFailed(error);
+    }
+    // The sheet is on the device now: a server not told of it only asks again to refresh it.
+    await this.activity
+      .updateReloadStatus({ activity_id_array: [this.id] }, QUIET)
+      .catch((error: unknown) => this.logger.log('updateReloadStatus 失敗', this.id, error));
+    void this.utils.showMsg('下載成功');
   }
 
   private async offerRefresh(): Promise<void> {
     if (!(await this.utils.confirm('已下載', '此點名紙已下載，是否更新？'))) return;
-    await this.loading.start();
+    this.downProgress.set(REFRESHING);
     const outcome = await this.store.refresh(this.id);
-    await this.loading.end();
     if (outcome.result === 'refreshed') {
       void this.utils.showToast({ msg: REFRESHED });
       if (outcome.kept.length > 0) void this.utils.showMsg(keptDatesMessage(outcome.kept));
     } else {
-      const message = outcome.result === 'incomplete' ? REFRESH_INCOMPLETE : REFRESH_FAILED;
+      const message =
+        outcome.result === 'incomplete' ? REFRESH_INCOMPLETE : refreshFailedMessage(outcome.cause);
       void this.utils.showMsg(message, '更新失敗');
     }
   }
@@ -269,6 +293,14 @@ export class ActivityDetailController {
   async onRollCall(tap: DateTap): Promise<void> {
     if (!this.canSelect()) return;
     if (isFutureDate(tap.date) && !(await this.dialogs.futureDateConfirm(tap.date))) return;
+    // The marks a window opens with must be the saved ones: a re-read on its way comes first,
+    // and a record whose last read failed is read again.
+    await this.reloads;
+    if (this.rollCallRead.failure()) {
+      await this.reload();
+      const failure = this.rollCallRead.failure();
+      if (failure) return void (await this.utils.showToast({ msg: failure }));
+    }
     const record = this.rollCallData();
     const itemIndex = slotIndexOf(record, tap.actKey);
     if (itemIndex < 0) {
@@ -290,13 +322,9 @@ export class ActivityDetailController {
     if (data?.save) await this.reload();
   }
 
-  /** Re-reads the roll-call record under the overlay, after any re-read still running. */
+  /** Re-reads the roll-call record, after any re-read still running; the dates show its progress. */
   reload(): Promise<void> {
-    this.reloads = this.reloads.then(async () => {
-      await this.loading.start();
-      await this.step('initRollCall', () => this.initRollCall());
-      await this.loading.end();
-    });
+    this.reloads = this.reloads.then(() => this.initRollCall());
     return this.reloads;
   }
 

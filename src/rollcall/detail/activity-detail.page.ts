@@ -4,6 +4,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
 
@@ -15,12 +16,14 @@ import { StudentListsComponent } from './student-lists.component';
 import { TimeSlotDatesComponent } from '../../activity/detail/time-slot-dates.component';
 import { TranslatePipe } from '../../core/text/translate.pipe';
 import { ListStateComponent } from '../../core/ui/list-state.component';
+import { PartStateComponent } from '../../core/ui/part-state.component';
 
 export const DETAIL_IMPORTS = [
   IonHeader,
   IonButtons,
   IonButton,
   IonIcon,
+  IonSpinner,
   IonContent,
   TranslatePipe,
   DetailHeaderComponent,
@@ -28,6 +31,7 @@ export const DETAIL_IMPORTS = [
   TimeSlotDatesComponent,
   StudentListsComponent,
   ListStateComponent,
+  PartStateComponent,
 ];
 
 /** A teacher's page of one activity: information, time slots with roll call, student lists. */

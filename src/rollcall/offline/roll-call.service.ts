@@ -1,6 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
 import { ActivityService } from '../../core/http/activity.service';
+import { QUIET } from '../../core/http/request.service';
+import { RequestFailureReader, loadFailureText } from '../../core/http/request-failure';
 import { SqlService } from '../../core/database/sql.service';
 import { LogService } from '../../core/log.service';
 import { PLATFORM_INFO } from '../../platform/ports/platform-info.port';
@@ -25,7 +27,10 @@ const MERGE_ATTEMPTS = 3;
 
 /** What a refresh did: the sheet written (and whether the server was told), or left as it was. */
 export type RefreshOutcome =
-  { result: 'refreshed'; kept: SheetDate[]; told: boolean } | { result: 'incomplete' | 'failed' };
+  | { result: 'refreshed'; kept: SheetDate[]; told: boolean }
+  | { result: 'incomplete' }
+  /** `cause`: why the server's sheet did not come, when a read failed. */
+  | { result: 'failed'; cause?: string };
 
 /** Roll-call sheets downloaded to the device, one row of tbl_roll_call each. */
 @Injectable({ providedIn: 'root' })
@@ -141,12 +146,14 @@ export class RollCallService {
     try {
       // Taken only here: the login screen counts sheets long before any request layer is needed.
       api = this.injector.get(ActivityService);
-      info = await api.getActivityInfo({ id });
-      record = await api.getRollCall({ activity_id: id });
-      lottery = await api.getActivityLottery({ id });
+      // Quiet: the caller's one message names the cause.
+      info = await api.getActivityInfo({ id }, QUIET);
+      record = await api.getRollCall({ activity_id: id }, QUIET);
+      lottery = await api.getActivityLottery({ id }, QUIET);
     } catch (error) {
       this.logger.log('更新點名紙失敗', id, error);
-      return { result: 'failed' };
+      const failure = await this.injector.get(RequestFailureReader).read(error);
+      return { result: 'failed', cause: loadFailureText(failure) };
     }
     const problem = incompleteSheet(record, info, lottery);
     if (problem) {
@@ -161,7 +168,7 @@ export class RollCallService {
       return { result: 'failed' };
     }
     try {
-      await api.updateReloadStatus({ activity_id_array: [id] });
+      await api.updateReloadStatus({ activity_id_array: [id] }, QUIET);
       return { result: 'refreshed', kept, told: true };
     } catch (error) {
       this.logger.log('更新點名紙後未能通知伺服器', id, error);
