@@ -4,6 +4,7 @@ import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
 import {
   answer,
   chooseStatus,
+  downloadSheet,
   expect,
   injectFault,
   login,
@@ -59,6 +60,22 @@ const PARTS: PartCase[] = [
     },
     failed: '未能載入點名記錄，請稍後再試',
     shown: (place) => place.locator('app-time-slot-dates button.cell').first(),
+  },
+  {
+    name: 'the downloaded sheets’ reload check',
+    path: '/v2/app/roll-call/actions/check-reload',
+    method: 'POST',
+    open: async (page) => {
+      await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+      await openDetail(page, 1);
+      await downloadSheet(page);
+    },
+    read: async (page) => {
+      await page.goto('/offline-roll-call-list');
+      return page.locator('app-offline-roll-call-list');
+    },
+    failed: '未能載入點名紙的更新資料，請稍後再試',
+    shown: (place) => place.locator('ion-item', { hasText: '籃球校隊訓練' }),
   },
 ];
 

@@ -137,7 +137,7 @@ export class ActivityService {
   }
 
   /** `activity_id_array` travels as a JSON list of ids, each as text. */
-  checkReload(params: Params<'activity_id_array'>) {
+  checkReload(params: Params<'activity_id_array'>, options: ReadOptions = {}) {
     const data = pick(params, ACTIVITY_ID_ARRAY);
     if (Array.isArray(data['activity_id_array']))
       data['activity_id_array'] = data['activity_id_array'].map(String);
@@ -145,6 +145,7 @@ export class ActivityService {
       url: '/v2/app/roll-call/actions/check-reload',
       method: 'post',
       data,
+      ...options,
     });
   }
 

@@ -16,6 +16,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { EmptyListComponent } from '../../core/ui/empty-list.component';
 import { ListLoadingComponent } from '../../core/ui/list-loading.component';
+import { PartStateComponent } from '../../core/ui/part-state.component';
+import { ProgressStripComponent } from '../../core/ui/progress-strip.component';
 import { RETRY_TEXT } from '../../core/paging/paged-list';
 import { LogService } from '../../core/log.service';
 import { OfflineSheetsController } from './offline-sheets.controller';
@@ -40,6 +42,8 @@ import { RollCallSheet } from './roll-call-record';
     IonItemOption,
     EmptyListComponent,
     ListLoadingComponent,
+    PartStateComponent,
+    ProgressStripComponent,
   ],
   providers: [OfflineSheetsController],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -56,8 +60,20 @@ import { RollCallSheet } from './roll-call-record';
           </ion-buttons>
         }
       </ion-toolbar>
+      @if (ctl.updating(); as updating) {
+        <app-progress-strip
+          [ratio]="updating.done / updating.total"
+          [text]="'正在更新點名紙（' + (updating.done + 1) + '/' + updating.total + '）'"
+        />
+      }
     </ion-header>
     <ion-content>
+      <app-part-state
+        busyText="正在檢查點名紙有否更新"
+        [busy]="ctl.check.busy()"
+        [failure]="ctl.check.failure()"
+        (retry)="ctl.startCheck()"
+      />
       @if (ctl.list().length > 0) {
         <ion-list>
           @for (sheet of ctl.list(); track sheet.id) {

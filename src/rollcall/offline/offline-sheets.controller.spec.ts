@@ -104,7 +104,7 @@ describe('reload check', () => {
     expect(b.ctl.list().map((s) => s.activity_id)).toEqual(['3', '2']);
     // One of the two refreshes failed: the toast says so instead of a plain "更新完成".
     expect(b.core.overlays.toast.last?.options.message).toContain('有 1 份點名紙未能更新');
-    expect(b.core.overlays.loading.showing).toEqual([]);
+    expect(b.core.overlays.loading.created).toEqual([]);
   });
 
   it('declining both questions leaves every sheet as it was', async () => {
@@ -132,13 +132,44 @@ describe('reload check', () => {
     expect(b.ctl.list().map((s) => s.actName)).toEqual(['合唱團', '籃球隊']);
   });
 
-  it('a failed check is only logged and leaves the list', async () => {
-    const b = await bed(true);
-    b.core.http.respond(() => FakeNativeHttp.unreachable());
+  it.each([
+    ['no network', FakeNativeHttp.unreachable(), '未能載入點名紙的更新資料，請檢查網絡'],
+    ['an HTTP 500', FakeNativeHttp.error(500), '未能載入點名紙的更新資料，請稍後再試'],
+  ])(
+    'a check that meets %s says so above the list, alone, and 重試 asks again',
+    async (_, failure, said) => {
+      const b = await bed(true, { '2': 1 });
+      b.core.http.enqueue(failure);
+      await b.ctl.init();
+      await settle();
+      expect(b.ctl.list()).toHaveLength(3);
+      expect(b.ctl.check.failure()).toBe(said);
+      expect(b.confirmations()).toEqual([]);
+      expect(b.core.overlays.toast.created).toEqual([]);
+
+      const retry = b.ctl.startCheck();
+      const question = await b.reply('取消');
+      await retry;
+      expect(question.options.header).toBe('更新點名紙');
+      expect([b.ctl.check.busy(), b.ctl.check.failure()]).toEqual([false, '']);
+    },
+  );
+
+  it('a refresh that cannot read the server names why in its toast and shows how far it is', async () => {
+    const b = await bed(true, { '2': 1, '3': 1 });
+    b.updates.mockImplementation(async (id) => {
+      expect(b.ctl.updating()).toEqual({ done: id === '2' ? 0 : 1, total: 2 });
+      return { result: 'failed', cause: '未能載入，請檢查網絡' };
+    });
     await b.ctl.init();
+    await b.reply('確認');
     await b.ctl.startCheck();
-    expect(b.ctl.list()).toHaveLength(3);
-    expect(b.confirmations()).toEqual([]);
+    await settle();
+    expect(b.ctl.updating()).toBeNull();
+    expect(b.core.overlays.toast.last?.options.message).toBe(
+      '更新完成，但有 2 份點名紙未能更新（未能載入，請檢查網絡），已保持原樣，下次檢查時會再提供更新',
+    );
+    expect(b.core.overlays.loading.created).toEqual([]);
   });
 
   describe('a deleted sheet takes its drafts with it', () => {

@@ -1,7 +1,8 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 
 import { ActivityService } from '../../core/http/activity.service';
-import { LoadingService } from '../../core/ui/loading.service';
+import { QUIET } from '../../core/http/request.service';
+import { PartRead } from '../../core/paging/part-read';
 import { LogService } from '../../core/log.service';
 import { readStoredUser } from '../../core/session/signed-in-user';
 import { UserInfo, isSignedIn } from '../../core/session/user-info';
@@ -25,7 +26,6 @@ export class OfflineSheetsController {
   private readonly store = inject(RollCallService);
   private readonly activity = inject(ActivityService);
   private readonly keyValue = inject(KEY_VALUE_STORE);
-  private readonly loading = inject(LoadingService);
   private readonly utils = inject(UtilsService);
   private readonly logger = inject(LogService);
   private readonly uploadAll = inject(UploadAllService);
@@ -42,6 +42,10 @@ export class OfflineSheetsController {
     () => new Map(this.list().map((s) => [s.id, datesWaiting(s.activity_date).length])),
   );
   readonly anyWaiting = computed(() => [...this.waiting().values()].some((n) => n > 0));
+  /** The server's word on which sheets changed or lapsed: its progress and failure above the list. */
+  readonly check = new PartRead<unknown>('點名紙的更新資料', () => ({}));
+  /** Sheets being refreshed: how many are done of how many, null while none is. */
+  readonly updating = signal<{ done: number; total: number } | null>(null);
 
   /** Checks run one after the other, so a check started by a re-read waits for the one asking. */
   private checks: Promise<void> = Promise.resolve();
@@ -78,18 +82,19 @@ export class OfflineSheetsController {
   private async checkReload(): Promise<void> {
     const sheets = this.list();
     if (sheets.length === 0) return;
-    try {
-      const answer = await this.activity.checkReload({
-        activity_id_array: sheets.map((s) => String(s.activity_id)),
-      });
-      const { changed, invalid } = reloadGroups(answer, sheets);
-      const lapsed = this.notAsked('invalid', invalid);
-      if (lapsed.length > 0) await this.offerDelete(lapsed);
-      const stale = this.notAsked('changed', changed);
-      if (stale.length > 0) await this.offerUpdate(stale);
-    } catch (error) {
-      this.logger.log('點名紙更新檢查失敗', error);
-    }
+    // Quiet: the list's own line names a failure, with "重試".
+    const answer = await this.check.run(() =>
+      this.activity.checkReload(
+        { activity_id_array: sheets.map((s) => String(s.activity_id)) },
+        QUIET,
+      ),
+    );
+    if (!answer) return;
+    const { changed, invalid } = reloadGroups(answer.value, sheets);
+    const lapsed = this.notAsked('invalid', invalid);
+    if (lapsed.length > 0) await this.offerDelete(lapsed);
+    const stale = this.notAsked('changed', changed);
+    if (stale.length > 0) await this.offerUpdate(stale);
   }
 
   private async offerDelete(sheets: RollCallSheet[]): Promise<void> {
@@ -109,26 +114,26 @@ export class OfflineSheetsController {
     void this.init();
   }
 
+  /** No blocking overlay: the list shows how far the refresh is, and stays usable. */
   private async offerUpdate(sheets: RollCallSheet[]): Promise<void> {
     const message = namesMessage('下列點名紙已變更，是否需要更新？', sheets);
     if (!(await this.utils.confirm('更新點名紙', message))) return;
-    await this.loading.start();
     let failed = 0;
+    let cause = '';
     const kept: { name: string; kept: SheetDate[] }[] = [];
-    for (const sheet of sheets) {
+    for (const [done, sheet] of sheets.entries()) {
+      this.updating.set({ done, total: sheets.length });
       const outcome = await this.store.refresh(sheet.activity_id);
+      if (outcome.result === 'failed') cause ||= outcome.cause ?? '';
       if (outcome.result !== 'refreshed') failed++;
       else if (outcome.kept.length > 0) kept.push({ name: sheet.actName, kept: outcome.kept });
     }
+    this.updating.set(null);
     void this.init();
     void this.utils.showToast({
-      msg:
-        failed === 0
-          ? '更新完成'
-          : `更新完成，但有 ${failed} 份點名紙未能更新，已保持原樣，下次檢查時會再提供更新`,
+      msg: failed === 0 ? '更新完成' : updateFailedText(failed, cause),
       duration: failed === 0 ? 2000 : 4000,
     });
-    await this.loading.end();
     if (kept.length > 0) void this.utils.showMsg(keptSheetsMessage(kept));
   }
 
@@ -173,6 +178,12 @@ export class OfflineSheetsController {
     for (const s of fresh) this.asked.add(`${kind}|${s.activity_id}`);
     return fresh;
   }
+}
+
+/** Some sheets did not refresh: how many, why (when a read said), and that they are as they were. */
+function updateFailedText(failed: number, cause: string): string {
+  const why = cause ? `（${cause}）` : '';
+  return `更新完成，但有 ${failed} 份點名紙未能更新${why}，已保持原樣，下次檢查時會再提供更新`;
 }
 
 /** What deleting the sheets would lose: the dates marked here and never uploaded. */
