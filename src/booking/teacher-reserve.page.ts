@@ -16,6 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
 
+import { askBeforeReload } from '../core/ui/reload-guard';
 import { NARROW_WINDOW, windowMatches } from '../core/ui/window-media';
 import { ReserveFormController } from './reserve-form.controller';
 
@@ -53,6 +54,10 @@ export default class TeacherReservePage implements OnInit {
   /** The select popovers compare ids as the server sent them. */
   protected readonly sameId = (a: unknown, b: unknown) =>
     a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+
+  constructor() {
+    askBeforeReload(() => this.reserve.hasInput());
+  }
 
   ngOnInit(): void {
     void this.reserve.reset();

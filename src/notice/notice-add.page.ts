@@ -17,6 +17,7 @@ import { add, removeCircle } from 'ionicons/icons';
 
 import { LogService } from '../core/log.service';
 import { ProgressStripComponent } from '../core/ui/progress-strip.component';
+import { askBeforeReload } from '../core/ui/reload-guard';
 import { UtilsService } from '../core/ui/utils.service';
 import { NoticeAddController } from './notice-add.controller';
 
@@ -52,6 +53,7 @@ export default class NoticeAddPage {
   private readonly logger = inject(LogService);
 
   constructor() {
+    askBeforeReload(() => this.ctl.changed);
     void this.ctl.init();
   }
 

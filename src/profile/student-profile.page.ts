@@ -13,6 +13,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
+import { askBeforeReload } from '../core/ui/reload-guard';
 import { NewPasswordFieldsComponent, typedValue } from './new-password-fields.component';
 import { ProfileToolbarComponent } from './profile-toolbar.component';
 import { ProfileService, StudentProfileForm, emptyStudentProfile } from './profile.service';
@@ -160,6 +161,12 @@ export default class StudentProfilePage implements OnInit {
    * then would wipe the parent, phone and e-mail kept on the server.
    */
   protected readonly loaded = computed(() => this.loadState() === 'loaded');
+  /** The form as last loaded or saved: what differs from it is the student's own input. */
+  private kept: StudentProfileForm = emptyStudentProfile();
+
+  constructor() {
+    askBeforeReload(() => this.hasInput());
+  }
 
   ngOnInit(): void {
     void this.loadData();
@@ -170,6 +177,7 @@ export default class StudentProfilePage implements OnInit {
     const loaded = await this.profile.loadStudent();
     if ('fields' in loaded) {
       this.form.update((form) => ({ ...form, ...loaded.fields }));
+      this.kept = { ...this.form(), pass: '', passConfirm: '' };
       this.loadFailure.set('');
       this.loadState.set('loaded');
     } else {
@@ -180,7 +188,14 @@ export default class StudentProfilePage implements OnInit {
 
   protected async onSave(): Promise<void> {
     if (!this.loaded()) return;
-    await this.profile.saveStudent(this.form());
+    const sent = this.form();
+    if ((await this.profile.saveStudent(sent)) === 'saved') this.kept = sent;
+  }
+
+  private hasInput(): boolean {
+    const form = this.form();
+    if (form.pass !== '' || form.passConfirm !== '') return true;
+    return this.contactFields.some(({ name }) => form[name] !== this.kept[name]);
   }
 
   protected onSubmit(event: Event): void {
