@@ -95,6 +95,8 @@ describe('sign-up form', () => {
     ['seven digits', { phone: '912 3456' }, '聯絡電話最少要有8位數字'],
     ['eight digits with spaces', { phone: ' 9123 4567 ' }, null],
     ['a number with its area code', { phone: '+852 (9123) 4567' }, null],
+    ['full-width digits and an ideographic space', { phone: '９１２３　４５６７' }, null],
+    ['full-width signs and brackets', { phone: '＋８５２ （９１２３） ４５６７' }, null],
   ])('%s', (_name, overrides, refusal) => {
     expect(signUpRefusal(state(overrides))).toBe(refusal);
   });
@@ -107,5 +109,7 @@ describe('sign-up form', () => {
       stuPhoneNum: '9123 4567',
     });
     expect(signUpAnswers(state({ showProject: false })).actPj).toBe('');
+    // The server takes ASCII digits only; a Chinese keyboard's full-width ones are the same keys.
+    expect(signUpAnswers(state({ phone: '９１２３　４５６７　' })).stuPhoneNum).toBe('9123 4567');
   });
 });

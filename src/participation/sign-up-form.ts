@@ -1,3 +1,5 @@
+import { narrowTyped } from '../core/text/typed-text';
+
 /** One choice of the form: a project, a subsidy option or a way home. */
 export interface FormOption {
   id: string;
@@ -89,7 +91,7 @@ export const PHONE_MIN_DIGITS = 8;
  * after the agreement was already taken.
  */
 export function phoneRefusal(phone: string): string | null {
-  const text = phone.trim();
+  const text = narrowTyped(phone);
   if (!/^[0-9+\- ()]*$/.test(text)) return '聯絡電話只可包含數字、空格、+、- 及括號';
   if ((text.match(/\d/g) ?? []).length < PHONE_MIN_DIGITS)
     return '聯絡電話最少要有' + PHONE_MIN_DIGITS + '位數字';
@@ -107,6 +109,6 @@ export function signUpAnswers(state: SignUpFormState): SignUpAnswers {
     actSupport: state.support,
     actBack: state.back,
     // Spaces around the number are a slip of the keyboard; the ones inside are the student's own.
-    stuPhoneNum: state.phone.trim(),
+    stuPhoneNum: narrowTyped(state.phone),
   };
 }

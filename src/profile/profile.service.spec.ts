@@ -141,6 +141,20 @@ describe('student profile saving', () => {
     expect(store.Logout).not.toHaveBeenCalled();
   });
 
+  it('sends a full-width phone number and e-mail address in their narrow forms', async () => {
+    const { service, request } = await setUp(STUDENT);
+
+    const outcome = await service.saveStudent(
+      studentForm({ stuPhone: ' ６９９９　８８８８', email: 'ｐａｒｅｎｔ＠ｅｘａｍｐｌｅ．ｃｏｍ ' }),
+    );
+
+    expect(outcome).toBe('saved');
+    expect(request.mock.calls[0][0].data).toMatchObject({
+      stuPhone: '6999 8888',
+      email: 'parent@example.com',
+    });
+  });
+
   it('refuses two different new passwords: nothing is sent and the student stays signed in', async () => {
     const { service, request, store, toasts } = await setUp(STUDENT);
 

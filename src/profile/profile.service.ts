@@ -10,6 +10,7 @@ import { Injectable, inject } from '@angular/core';
 import { UserService } from '../core/http/user.service';
 import { LoadingService } from '../core/ui/loading.service';
 import { LogService } from '../core/log.service';
+import { narrowTyped } from '../core/text/typed-text';
 import { readStoredUser } from '../core/session/signed-in-user';
 import { isSignedIn } from '../core/session/user-info';
 import { UtilsService } from '../core/ui/utils.service';
@@ -117,7 +118,9 @@ export class ProfileService {
       await this.utils.showToast({ msg: SIGNED_OUT_TOAST });
       return 'no-user';
     }
-    const problem = newPasswordProblem(form, false) ?? emailProblem(form.email);
+    const stuPhone = narrowTyped(form.stuPhone);
+    const email = narrowTyped(form.email);
+    const problem = newPasswordProblem(form, false) ?? emailProblem(email);
     if (problem) {
       await this.utils.showToast({ msg: problem });
       return 'invalid';
@@ -128,10 +131,10 @@ export class ProfileService {
       try {
         await this.users.editStudentInfo({
           userId,
-          stuPhone: form.stuPhone,
+          stuPhone,
           stuParent: form.stuParent,
           password: form.pass,
-          email: form.email,
+          email,
         });
       } catch (error) {
         this.logger.log('保存學生資料失敗', describeFailure(error));
