@@ -11,55 +11,31 @@
 // machine's load (timings on a busy machine are noisy; the ratios hold better). It prints
 // figures; it asserts nothing. `BENCH_ONLY=login,signed-in,first-visit,stand-in,database,roll-call`
 // runs only the parts named; `BENCH_LOADS` sets the rounds (9 by default).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-
-import { chromium } from '@playwright/test';
 
 import { markingFigures, mergeFigures, windowFigure } from './roll-call.mjs';
 import { firstVisitFigures } from './first-visit.mjs';
 import { compareSignedIn } from './signed-in.mjs';
-import { PROFILES, compareStartup, serveBuild } from './startup.mjs';
+import {
+  PROFILES,
+  chromiumPath,
+  compareStartup,
+  launchBrowser,
+  machineLoad,
+  serveBuild,
+  startServer,
+} from './startup.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const LOADS = Number(process.env.BENCH_LOADS) || 9;
 const CPU_SLOWDOWN = 4;
 const only = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
 const runs = (part) => only.size === 0 || only.has(part);
-const load = () =>
-  `machine load (1, 5, 15 min): ${loadavg()
-    .map((value) => value.toFixed(2))
-    .join(', ')}`;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(folder, 'chromium');
-    if (folder && existsSync(candidate)) return candidate;
-  }
-  throw new Error('chromium not found: install it or set CHROMIUM_PATH');
-}
-
-function startServer(appDir) {
-  const entry = join(root, 'server', 'main.ts');
-  const command = [process.execPath, '--import', 'tsx', entry, '--port', '0', '--app', appDir];
-  const child = spawn(command[0], command.slice(1), {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((done, fail) => {
-    let output = '';
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) done({ child, url: match[1].replace(/\/$/, '') });
-    });
-    child.once('exit', (code) => fail(new Error(`server exited with code ${code}`)));
-  });
-}
+const load = machineLoad;
 
 /** The files index.html loads before the app runs: its scripts, module preloads and styles. */
 function initialBundle(appDir) {
@@ -122,16 +98,7 @@ try {
 
   const bundle = initialBundle(appDir);
   server = await startServer(appDir);
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  browser = await launchBrowser();
   console.log(`\n${load()}`);
 
   // Both served by the same compressing server; the client's API goes on to the stand-in server.
@@ -176,7 +143,7 @@ try {
     const sqlite = spawnSync(process.execPath, ['bench/sqlite.mjs', '200'], {
       cwd: root,
       encoding: 'utf8',
-      env: { ...process.env, CHROMIUM: chromiumPath() },
+      env: { ...process.env, CHROMIUM_PATH: chromiumPath() },
     });
     console.log(`\nlocal database, cost per commit:\n${(sqlite.stdout || sqlite.stderr).trim()}`);
   }

@@ -23,7 +23,7 @@ import {
 const TEACHER = 'admin';
 const PASSWORD = process.env.QUORVEL_DEMO_PASSWORD || 'demo1234';
 /** The home calendar with today's events drawn: the first event of the day on screen. */
-const HOME = { path: '/', selector: 'app-teacher-index .list .event button.name', text: '' };
+export const HOME = { path: '/', selector: 'app-teacher-index .list .event button.name', text: '' };
 /** A word that finds activities of the seeded school. */
 const SEARCH_WORD = '籃球';
 
@@ -43,7 +43,7 @@ const TAP_FIGURES = [
 ];
 
 /** Signs in through the login screen, which stores the account, and waits for home. */
-async function signIn(context, url) {
+export async function signIn(context, url) {
   const page = await context.newPage();
   await page.goto(`${url}/login`);
   await page.getByPlaceholder('用戶名').fill(TEACHER);

@@ -3,16 +3,15 @@
 // settings the client uses and two others for comparison.
 //
 //   node bench/sqlite.mjs [N]        (N transactions per setting, default 500)
-//   CHROMIUM=/path/to/chromium node bench/sqlite.mjs
+//   CHROMIUM_PATH=/path/to/chromium node bench/sqlite.mjs
 //
 // Not a test: it prints milliseconds per commit and exits.
-import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from '@playwright/test';
+import { launchBrowser } from './startup.mjs';
 
 const N = Number(process.argv[2]) > 0 ? Number(process.argv[2]) : 500;
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -92,25 +91,9 @@ function send(res, type, body) {
   res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' }).end(body);
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
-
 await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
 const { port } = server.address();
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ],
-});
+const browser = await launchBrowser();
 try {
   const tab = await browser.newPage();
   await tab.goto(`http://127.0.0.1:${port}/`);

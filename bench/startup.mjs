@@ -3,10 +3,16 @@
 // way (compressed, with the client's API passed through to the stand-in server), measured in
 // alternating cold loads at 390 x 844 with the CPU slowed 4x and the cache off, on loopback and on
 // a throttled "Fast 4G" profile. It prints figures and ratios; it asserts nothing.
+import { spawn } from 'node:child_process';
 import { createServer, request as httpRequest } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
+import { loadavg } from 'node:os';
+import { delimiter, extname, join, normalize, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+
+import { chromium } from '@playwright/test';
+
+const root = resolve(import.meta.dirname, '..');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -24,6 +30,54 @@ const TYPES = {
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.wasm', '.ttf']);
 const API_PREFIXES = ['/tessmark_wenlor/', '/wenlor/'];
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(folder, 'chromium');
+    if (folder && existsSync(candidate)) return candidate;
+  }
+  throw new Error('chromium not found: install it or set CHROMIUM_PATH');
+}
+
+/** The machine's load, printed beside timings: on a busy machine they are noisy. */
+export const machineLoad = () =>
+  `machine load (1, 5, 15 min): ${loadavg()
+    .map((value) => value.toFixed(2))
+    .join(', ')}`;
+
+/** Debian's chromium, quiet on a closed network (never a downloaded browser). */
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
+/** Starts the stand-in server on a free port, serving `appDir` too; resolves with its address. */
+export function startServer(appDir) {
+  const entry = join(root, 'server', 'main.ts');
+  const command = [process.execPath, '--import', 'tsx', entry, '--port', '0', '--app', appDir];
+  const child = spawn(command[0], command.slice(1), {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((done, fail) => {
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) done({ child, url: match[1].replace(/\/$/, '') });
+    });
+    child.once('exit', (code) => fail(new Error(`server exited with code ${code}`)));
+  });
+}
 
 export const PROFILES = [
   { name: 'loopback', network: null },
@@ -224,6 +278,8 @@ export async function probeUsable(page, usable) {
       ) {
         bench.usable = performance.now();
         bench.usableWall = performance.timeOrigin + bench.usable;
+        // Where a profile of the start ends (bench/start-profile.mjs).
+        performance.mark('bench:usable');
         return;
       }
       requestAnimationFrame(check);

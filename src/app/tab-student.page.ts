@@ -23,7 +23,7 @@ import { UnreadBadgeController } from './unread-badge.controller';
             [class.wide-tab]="tab.wide"
             (click)="onTabTap(tab.path)"
           >
-            <span class="app-icon" [class]="tab.icon" aria-hidden="true"></span>
+            <span [attr.class]="'app-icon ' + tab.icon" aria-hidden="true"></span>
             <ion-label>{{ tab.label }}</ion-label>
             @if (tab.path === noticeTab && hasMsg()) {
               <ion-badge class="unread-dot" color="danger" aria-hidden="true">{{

@@ -15,7 +15,7 @@ import { NOTICE_TAB, TEACHER_TABS } from './tab-definitions';
       <ion-tab-bar slot="bottom">
         @for (tab of tabs; track tab.path) {
           <ion-tab-button [tab]="tab.path" (click)="onTabTap(tab.path)">
-            <span class="app-icon" [class]="tab.icon" aria-hidden="true"></span>
+            <span [attr.class]="'app-icon ' + tab.icon" aria-hidden="true"></span>
             <ion-label>{{ tab.label }}</ion-label>
           </ion-tab-button>
         }

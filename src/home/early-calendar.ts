@@ -15,48 +15,93 @@ export interface CalendarQuery {
   personal: string;
 }
 
+interface EarlyAnswer {
+  answer: Promise<unknown>;
+  /** Set once the answer has come. */
+  came?: { value: unknown };
+}
+
 /**
  * Answers on their way for a home calendar that is not drawn yet (its code is still coming).
  * Each is taken once; one nobody takes in time is dropped, so a later load asks afresh.
  */
-const early = new Map<string, Promise<unknown>>();
+const early = new Map<string, EarlyAnswer>();
 const KEPT_MS = 15_000;
+/** The stored record the early queries were sent for. */
+let earlyUser: UserInfo | null = null;
 
 function keyOf(query: CalendarQuery): string {
   return JSON.stringify([String(query.user_id), query.begin_date, query.end_date, query.personal]);
 }
 
+/** A home calendar's first two queries for `record`: `today`'s list and its month of marks. */
+export function firstQueries(
+  record: UserInfo,
+  today: Date,
+): { list: CalendarQuery; marks: CalendarQuery } {
+  const personal = personalFlag(record, '1');
+  const day = formatDate(today);
+  const month = markRange(today);
+  return {
+    list: { user_id: record.user_id, begin_date: day, end_date: day, personal },
+    marks: { user_id: record.user_id, begin_date: month.from, end_date: month.to, personal },
+  };
+}
+
 /** The answer of a query sent before the page was there, or null to send it now. */
 export function takeEarlyAnswer(query: CalendarQuery): Promise<unknown> | null {
   const key = keyOf(query);
-  const answer = early.get(key) ?? null;
+  const answer = early.get(key)?.answer ?? null;
   early.delete(key);
   return answer;
+}
+
+/**
+ * The answer of a query sent before the page was there, taken, when it has already come; null
+ * while it is on its way or when it failed (it stays for `takeEarlyAnswer`, whose caller names
+ * the failure). A page whose first render can hold the rows draws them at once, not a spinner
+ * first and the rows in a second pass.
+ */
+export function takeEarlyValue(query: CalendarQuery): { value: unknown } | null {
+  const key = keyOf(query);
+  const came = early.get(key)?.came ?? null;
+  if (came) early.delete(key);
+  return came;
+}
+
+/** The record the start sent the early queries for, while any of their answers is kept. */
+export function earlyRecord(): UserInfo | null {
+  return early.size > 0 ? earlyUser : null;
 }
 
 /**
  * Sends the two queries of a home calendar's first load for `record` (today's list, today's
  * month of marks) while the home's code is still on its way; the page takes their answers.
  */
-export function readHomeCalendarEarly(injector: Injector, record: UserInfo, today = new Date()): void {
+export function readHomeCalendarEarly(
+  injector: Injector,
+  record: UserInfo,
+  today = new Date(),
+): void {
   if (!isSignedIn(record)) return;
   const users = injector.get(UserService);
-  const personal = personalFlag(record, '1');
-  const day = formatDate(today);
-  const month = markRange(today);
+  const { list, marks } = firstQueries(record, today);
   // As the page asks: the list quietly (its own line names a failure), the marks as any read.
-  for (const [begin_date, end_date, options] of [
-    [day, day, QUIET],
-    [month.from, month.to, {}],
+  for (const [query, options] of [
+    [list, QUIET],
+    [marks, {}],
   ] as const) {
-    const query = { user_id: record.user_id, begin_date, end_date, personal };
-    const answer = users.getUserCalendar(query, options);
+    const entry: EarlyAnswer = { answer: users.getUserCalendar(query, options) };
     // Its failure is the page's to show, when the page takes it.
-    answer.catch(() => undefined);
+    entry.answer.then(
+      (value) => (entry.came = { value }),
+      () => undefined,
+    );
     const key = keyOf(query);
-    early.set(key, answer);
+    early.set(key, entry);
     setTimeout(() => {
-      if (early.get(key) === answer) early.delete(key);
+      if (early.get(key) === entry) early.delete(key);
     }, KEPT_MS);
   }
+  earlyUser = record;
 }

@@ -137,6 +137,66 @@ describe('HomeCalendarController', () => {
       expect(queries.map(range)).toEqual(['2024-06-12..2024-06-12', '2024-05-26..2024-07-06']);
     });
 
+    describe('answers that came before the page', () => {
+      const sendEarly = async (answerOf: (q: Query) => Promise<unknown>) => {
+        readHomeCalendarEarly(
+          { get: () => ({ getUserCalendar: answerOf }) } as unknown as Injector,
+          TEACHER,
+          new Date(2024, 5, 12),
+        );
+        // Let them come.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      };
+
+      it('are drawn by the first render: the rows and marks are there before anything is awaited', async () => {
+        await sendEarly(async (q) =>
+          q.begin_date === q.end_date ? JUNE_12 : [{ date: '2024-06-03' }],
+        );
+        const loading = ctl.init();
+        expect(ctl.listData()[0].events!.map((e) => e.name_cn)).toEqual(['Chess', 'Band']);
+        expect([ctl.listLoaded(), ctl.listBusy(), ctl.listFailure()]).toEqual([true, false, '']);
+        expect(ctl.daysConfig().map((d) => [d.date, d.cssClass])).toEqual([
+          ['2024-06-03', 'has-data'],
+          ['2024-06-12', 'today'],
+        ]);
+        expect(ctl.userInfo()).toEqual(TEACHER);
+        await loading;
+        expect(queries).toEqual([]);
+        // Taken once: the next load asks the server.
+        await ctl.loadData();
+        expect(queries.map(range)).toEqual(['2024-06-12..2024-06-12', '2024-05-26..2024-07-06']);
+      });
+
+      it('a failed early list is shown as the page shows any failed load, without asking again', async () => {
+        store.values.set('userInfo', TEACHER);
+        await sendEarly(async (q) => {
+          if (q.begin_date === q.end_date) throw new Error('down');
+          return JUNE_12;
+        });
+        await ctl.init();
+        expect(queries).toEqual([]);
+        expect(ctl.listFailure()).not.toBe('');
+        expect(ctl.daysConfig().map((d) => d.date)).toEqual(['2024-06-12']);
+      });
+
+      it('marks still on their way are waited for after the rows are drawn', async () => {
+        let answerMarks: (value: unknown) => void = () => undefined;
+        await sendEarly((q) =>
+          q.begin_date === q.end_date
+            ? Promise.resolve(JUNE_12)
+            : new Promise((resolve) => (answerMarks = resolve)),
+        );
+        void ctl.init();
+        expect(ctl.listData()).toHaveLength(1);
+        expect(ctl.daysConfig()).toEqual([]);
+        answerMarks([{ date: '2024-06-20' }]);
+        await vi.waitFor(() =>
+          expect(ctl.daysConfig().map((d) => d.date)).toEqual(['2024-06-20', '2024-06-12']),
+        );
+        expect(queries).toEqual([]);
+      });
+    });
+
     it('keeps personal "1" for a record without access and re-reads the record when run again', async () => {
       store.values.set('userInfo', { user_id: 5 });
       await ctl.init();

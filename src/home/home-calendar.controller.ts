@@ -14,7 +14,7 @@ import { UserInfo, isSignedIn } from '../core/session/user-info';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { CalendarDay } from './calendar-day';
 import { markEvents } from './calendar-events';
-import { takeEarlyAnswer } from './early-calendar';
+import { earlyRecord, firstQueries, takeEarlyAnswer, takeEarlyValue } from './early-calendar';
 import { markRange, weekRange } from './calendar-ranges';
 import { buildDayMarks } from './day-marks';
 import { CalendarMonth, DayConfig } from '../core/ui/month-calendar.component';
@@ -61,6 +61,7 @@ export class HomeCalendarController {
 
   /** Loads the user's record, the list and the day marks; a missing record loads nothing. */
   async init(): Promise<void> {
+    if (this.drawEarlyAnswers()) return;
     this.listBusy.set(true);
     try {
       // No record, or the signed-out one (no user_id): there is nobody to load for.
@@ -98,11 +99,7 @@ export class HomeCalendarController {
         answer = [];
       }
       if (turn !== this.listTurn) return;
-      this.listData.set(markEvents(answer));
-      this.listLoaded.set(true);
-      // An answer that is no list cannot say the day is free.
-      this.listFailure.set(Array.isArray(answer) ? '' : LOAD_FAILED_LATER);
-      this.listBusy.set(false);
+      this.showList(answer);
       await marks;
     } catch (error) {
       this.logger.log('home calendar list failed', error);
@@ -123,6 +120,36 @@ export class HomeCalendarController {
     } catch (error) {
       this.logger.log('home calendar marks failed', error);
     }
+  }
+
+  /**
+   * A kept session's start asked for today's list and marks while home's code came, for the
+   * record it had just read from the store. When the list has come already, the page's first
+   * render draws its rows: no spinner first and the rows in a second pass.
+   */
+  private drawEarlyAnswers(): boolean {
+    const record = earlyRecord();
+    if (!isSignedIn(record)) return false;
+    const today = new Date();
+    const queries = firstQueries(record, today);
+    const list = takeEarlyValue(queries.list);
+    if (!list) return false;
+    this.userInfo.set(record);
+    this.personal.set(queries.list.personal);
+    this.setMarkRange(today);
+    this.showList(list.value);
+    const marks = takeEarlyValue(queries.marks);
+    if (marks) this.daysConfig.set(buildDayMarks(marks.value, today));
+    else void this.loadDataByMonth();
+    return true;
+  }
+
+  private showList(answer: unknown): void {
+    this.listData.set(markEvents(answer));
+    this.listLoaded.set(true);
+    // An answer that is no list cannot say the day is free.
+    this.listFailure.set(Array.isArray(answer) ? '' : LOAD_FAILED_LATER);
+    this.listBusy.set(false);
   }
 
   /** The day the list is for: the selected one as the calendar gave it, else today. */

@@ -1,7 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, input, linkedSignal, output, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { caretDown, caretUp, chevronBack, chevronForward } from 'ionicons/icons';
 import { formatDate, parseDateText, weekEnd, weekStart } from '../text/date-utils';
 
 /** A mark the month calendar draws on one day. */
@@ -49,6 +46,12 @@ const MAX_MONTH = 2050 * 12;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+/** The toolkit's "caret-up" and "caret-down" drawings. */
+const CARET_UP =
+  'M414 321.94 274.22 158.82a24 24 0 0 0-36.44 0L98 321.94c-13.34 15.57-2.28 39.62 18.22 39.62h279.6c20.5 0 31.56-24.05 18.18-39.62';
+const CARET_DOWN =
+  'm98 190.06 139.78 163.12a24 24 0 0 0 36.44 0L414 190.06c13.34-15.57 2.28-39.62-18.22-39.62h-279.6c-20.5 0-31.56 24.05-18.18 39.62';
+
 /**
  * Month calendar with one selectable day, Sunday-first weeks, day marks and a month picker,
  * bounded to 1 January 1990 .. 1 January 2050.
@@ -58,34 +61,35 @@ const pad = (n: number) => String(n).padStart(2, '0');
  */
 @Component({
   selector: 'app-month-calendar',
-  imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="head">
       <button type="button" class="nav" aria-label="上個月" [disabled]="!canStep(-1)" (click)="step(-1)">
-        <ion-icon name="chevron-back" aria-hidden="true" />
+        <svg class="glyph" viewBox="0 0 512 512" aria-hidden="true"><path class="stroke" d="M328 112 184 256l144 144" /></svg>
       </button>
       @if (monthPicker()) {
         <button type="button" class="title" [attr.aria-expanded]="pickerOpen()" (click)="togglePicker()">
           {{ title() }}
-          <ion-icon [name]="pickerOpen() ? 'caret-up' : 'caret-down'" aria-hidden="true" />
+          <svg class="glyph" viewBox="0 0 512 512" aria-hidden="true">
+            <path [attr.d]="pickerOpen() ? caretUp : caretDown" />
+          </svg>
         </button>
       } @else {
         <span class="title" role="heading" aria-level="2">{{ title() }}</span>
       }
       <button type="button" class="nav" aria-label="下個月" [disabled]="!canStep(1)" (click)="step(1)">
-        <ion-icon name="chevron-forward" aria-hidden="true" />
+        <svg class="glyph" viewBox="0 0 512 512" aria-hidden="true"><path class="stroke" d="m184 112 144 144-144 144" /></svg>
       </button>
     </div>
     @if (pickerOpen()) {
       <div class="picker">
         <div class="years">
           <button type="button" class="nav" aria-label="上一年" [disabled]="pickerYear() <= 1990" (click)="stepYear(-1)">
-            <ion-icon name="chevron-back" aria-hidden="true" />
+            <svg class="glyph" viewBox="0 0 512 512" aria-hidden="true"><path class="stroke" d="M328 112 184 256l144 144" /></svg>
           </button>
           <span class="year">{{ pickerYear() }}</span>
           <button type="button" class="nav" aria-label="下一年" [disabled]="pickerYear() >= 2050" (click)="stepYear(1)">
-            <ion-icon name="chevron-forward" aria-hidden="true" />
+            <svg class="glyph" viewBox="0 0 512 512" aria-hidden="true"><path class="stroke" d="m184 112 144 144-144 144" /></svg>
           </button>
         </div>
         <div class="months">
@@ -114,9 +118,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
             @if (cell) {
               <button
                 type="button"
-                class="day"
-                [class]="cell.cssClass"
-                [class.selected]="cell.value === selected()"
+                [attr.class]="dayClass(cell)"
                 [attr.data-date]="cell.key"
                 [attr.aria-label]="cell.label"
                 [attr.aria-current]="cell.isToday ? 'date' : null"
@@ -143,7 +145,11 @@ const pad = (n: number) => String(n).padStart(2, '0');
     .head, .years { display: flex; align-items: center; justify-content: space-between; }
     .nav { flex: none; width: var(--app-touch-target); height: var(--app-touch-target); font-size: 20px; color: var(--ion-color-primary); }
     .title { min-width: 0; min-height: var(--app-touch-target); padding: 0 12px; white-space: nowrap; font-size: 18px; font-weight: 600; display: inline-flex; align-items: center; gap: 4px; }
-    .title ion-icon { font-size: 12px; }
+    /* The toolkit's outline drawings, drawn as its icon element draws them (1em square, the text's
+       colour), without an element of its own per arrow. */
+    .glyph { display: inline-block; flex: none; width: 1em; height: 1em; fill: currentColor; }
+    .glyph .stroke { fill: none; stroke: currentColor; stroke-linecap: round; stroke-linejoin: round; stroke-width: 48px; }
+    .title .glyph { font-size: 12px; }
     /* Seven equal columns whatever the cells hold: a blank cell must not give its width away. */
     .weekdays, .week { display: grid; grid-template-columns: repeat(7, minmax(0, 1fr)); text-align: center; }
     .week { border-radius: 12px; }
@@ -194,6 +200,8 @@ export class MonthCalendarComponent implements OnInit {
 
   protected readonly weekdays = ['日', '一', '二', '三', '四', '五', '六'];
   protected readonly months = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
+  protected readonly caretUp = CARET_UP;
+  protected readonly caretDown = CARET_DOWN;
 
   protected readonly selected = linkedSignal(() => this.value());
   /** Months counted from year 0 (year * 12 + month index), so stepping is plain arithmetic. */
@@ -259,6 +267,12 @@ export class MonthCalendarComponent implements OnInit {
     this.pickerYear.set(this.view().year);
   }
 
+  /** One attribute write per day instead of the class-list bindings, which cost more on 42 days. */
+  protected dayClass(cell: DayCell): string {
+    const selected = cell.value === this.selected() ? ' selected' : '';
+    return `day${cell.cssClass ? ` ${cell.cssClass}` : ''}${selected}`;
+  }
+
   protected isListedWeek(week: (DayCell | null)[]): boolean {
     const listed = this.listedWeek();
     return !!listed && week.some((cell) => !!cell && cell.key >= listed.from && cell.key <= listed.to);
@@ -305,8 +319,6 @@ export class MonthCalendarComponent implements OnInit {
     this.monthChange.emit(this.view());
   }
 }
-
-addIcons({ caretDown, caretUp, chevronBack, chevronForward });
 
 function initialMonthIndex(value: string): number {
   const match = /^(\d{4})\D(\d{1,2})\D\d{1,2}$/.exec(value ?? '');
