@@ -77,6 +77,19 @@ const PARTS: PartCase[] = [
     failed: '未能載入點名紙的更新資料，請稍後再試',
     shown: (place) => place.locator('ion-item', { hasText: '籃球校隊訓練' }),
   },
+  {
+    name: 'the student’s way home on the activity’s venue tab',
+    path: '/extra/student/ajax_get_lottery',
+    method: 'GET',
+    open: (page) => login(page, DEMO_ACCOUNTS.students[0], DEMO_PASSWORD),
+    read: async (page) => {
+      await page.goto('/activity-detail-student/6');
+      await openTab(page, '場地/時間');
+      return page.locator('app-activity-detail-student');
+    },
+    failed: '未能載入歸程方法，請稍後再試',
+    shown: (place) => place.locator('app-time-slot-dates'),
+  },
 ];
 
 async function plant(request: APIRequestContext, part: PartCase, fault: object): Promise<void> {

@@ -1,7 +1,15 @@
 import { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
-import { expect, injectFault, login, serverLog, test } from './support';
+import {
+  expect,
+  injectFault,
+  login,
+  releaseHeld,
+  serverLog,
+  test,
+  untilHeld,
+} from './support';
 
 const [S1001, S1002] = DEMO_ACCOUNTS.students;
 
@@ -125,6 +133,29 @@ test('declining shows "不同意參加" on the card; the detail then offers no a
   await expect(detail.locator('app-answer-state .answers')).toHaveCount(0);
   await page.goBack();
   await expect(card(page, '游泳班').locator('.status-line')).toHaveText('狀態：不同意參加');
+});
+
+test('an answer on a slow server shows its progress on its own button, no overlay, and takes no second tap', async ({
+  page,
+  request,
+}) => {
+  const detail = await openFromSignUpList(page, S1001, '游泳班');
+  await injectFault(request, { path: '/extra/student/ajax_agree', hold: true });
+  const decline = detail.locator('ion-button.decline');
+  await decline.click();
+  await confirmAlert(page, '【不同意】參加【游泳班】?');
+  await untilHeld(request);
+  await expect(decline).toHaveText('提交中...');
+  await expect(decline).toHaveClass(/button-disabled/);
+  await expect(detail.locator('ion-button.agree')).toHaveClass(/button-disabled/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await releaseHeld(request);
+  await confirmAlert(page, '提交成功');
+  await expect(detail.locator('app-answer-state .state')).toHaveText('不同意參加');
+  const saves = (await serverLog(request)).filter((r) =>
+    r.path.endsWith('/extra/student/ajax_agree'),
+  );
+  expect(saves).toHaveLength(1);
 });
 
 test('a decline deadline that passed today at its start hides the answer buttons', async ({

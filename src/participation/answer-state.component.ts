@@ -1,15 +1,19 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { DeadlineNote } from '../activity/sign-up-deadline';
 import { AnswerLine } from './answer-summary';
+
+/** What an answer's button says while the answer is on its way. */
+export const SENDING_TEXT = '提交中...';
 
 export const DETAILS_MISSING = '報名資料尚未提交';
 
 /** The first lines of a student's activity: the own state in words, the deadline, the answers given. */
 @Component({
   selector: 'app-answer-state',
-  imports: [IonButton],
+  imports: [IonButton, IonSpinner],
   template: `
     <section class="answer-state" aria-label="我的報名">
       @if (stateText()) {
@@ -34,9 +38,15 @@ export const DETAILS_MISSING = '報名資料尚未提交';
           class="send-details"
           expand="block"
           [disabled]="busy()"
+          [attr.aria-busy]="sending()"
           (click)="sendDetails.emit()"
         >
-          補交報名資料
+          @if (sending()) {
+            <ion-spinner name="crescent" aria-hidden="true" />
+            {{ sendingText }}
+          } @else {
+            補交報名資料
+          }
         </ion-button>
       }
     </section>
@@ -102,6 +112,9 @@ export class AnswerStateComponent {
   readonly answers = input<readonly AnswerLine[]>([]);
   readonly detailsOwed = input(false);
   readonly busy = input(false);
+  /** The details are on their way: the button says so. */
+  readonly sending = input(false);
   readonly sendDetails = output<void>();
   protected readonly missingText = DETAILS_MISSING;
+  protected readonly sendingText = SENDING_TEXT;
 }

@@ -230,6 +230,55 @@ describe('StudentDetailController', () => {
   });
 
   it.each([
+    ['同意', 'agree', (c: StudentDetailController) => c.onAgree()],
+    ['不同意', 'decline', (c: StudentDetailController) => c.onDecline()],
+  ] as const)(
+    '%s shows its save on its own button, not the overlay, and takes no second tap',
+    async (_label, kind, answer) => {
+      const savePath = '/extra/student/ajax_agree';
+      let release!: () => void;
+      const held = new Promise<void>((go) => (release = go));
+      bed.http.respond(async (r) => {
+        if (path(r) === savePath) {
+          await held;
+          status = kind === 'agree' ? '4' : '1';
+          return FakeNativeHttp.envelope(200, { status });
+        }
+        if (path(r) === '/v2/app/student/activities')
+          return FakeNativeHttp.envelope(200, { datas: [{ id: 6, status }], count: 1 });
+        if (path(r) === '/extra/activity_info') return FakeNativeHttp.envelope(200, INFO);
+        return FakeNativeHttp.envelope(200, null);
+      });
+      const stop = answerDialogs();
+      const first = answer(ctl);
+      await vi.waitFor(() => expect(ctl.sending()).toBe(kind));
+      expect(ctl.waiting()).toBe(true);
+      await answer(ctl);
+      release();
+      await first;
+      stop();
+      expect(ctl.sending()).toBeNull();
+      expect(posts(savePath)).toHaveLength(1);
+      expect(messages().at(-1)).toBe('提交成功');
+      expect(bed.overlays.loading.created).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['an HTTP 500', FakeNativeHttp.error(500), '未能載入歸程方法，請稍後再試'],
+    ['no network', FakeNativeHttp.unreachable(), '未能載入歸程方法，請檢查網絡'],
+  ])('a way home that meets %s says %j in its line, alone, and 重試 reads it', async (_c, failure, said) => {
+    routes['/extra/student/ajax_get_lottery'] = () => failure;
+    await ctl.load();
+    expect(ctl.wayHome.failure()).toBe(said);
+    expect(ctl.back()).toBe('家長接送');
+    expect([bed.overlays.alert.created, bed.overlays.toast.created]).toEqual([[], []]);
+    delete routes['/extra/student/ajax_get_lottery'];
+    await ctl.loadWayHome();
+    expect(ctl.wayHome.failure()).toBe('');
+  });
+
+  it.each([
     [
       4001,
       '【英語話劇組】的活動時間與已參加的【籃球校隊訓練】衝突',
@@ -287,7 +336,7 @@ describe('StudentDetailController', () => {
     expect(ctl.status()).toBe('0');
     expect(published).toEqual([]);
     expect(messages()).toContain('提交失敗');
-    expect(bed.overlays.loading.showing).toEqual([]);
+    expect(bed.overlays.loading.created).toEqual([]);
   });
 
   it('after a failed agreement the form opens again with the answers given, and empty once saved', async () => {
@@ -398,7 +447,7 @@ describe('StudentDetailController', () => {
         expect(messages().slice(1)).toEqual([said]);
         expect(ctl.status()).toBe('0');
         expect(published).toEqual([]);
-        expect(bed.overlays.loading.showing).toEqual([]);
+        expect(bed.overlays.loading.created).toEqual([]);
       },
     );
 
@@ -459,7 +508,7 @@ describe('StudentDetailController', () => {
       stop();
       expect(posts('/extra/student/ajax_agree')).toHaveLength(1);
       expect(messages()).toEqual([ANSWER_UNKNOWN]);
-      expect(bed.overlays.loading.showing).toEqual([]);
+      expect(bed.overlays.loading.created).toEqual([]);
     });
   });
 

@@ -2,6 +2,7 @@ import { shownText } from '../core/text/shown-text';
 import { Injectable, computed, inject, signal } from '@angular/core';
 
 import { isNoData } from '../core/paging/no-data';
+import { PartRead } from '../core/paging/part-read';
 import { readSignedInUser } from '../core/session/signed-in-user';
 import { ActivityService } from '../core/http/activity.service';
 import { QUIET } from '../core/http/request.service';
@@ -12,7 +13,6 @@ import {
   outcomeUnknown,
 } from '../core/http/request-failure';
 import { Events } from '../core/events.service';
-import { LoadingService } from '../core/ui/loading.service';
 import { LogService } from '../core/log.service';
 import { UserInfo } from '../core/session/user-info';
 import { UtilsService } from '../core/ui/utils.service';
@@ -56,12 +56,14 @@ export const ANSWER_ALREADY_TAKEN = '你的答案已提交，未有再次提交'
 export const AGREED_WITHOUT_DETAILS =
   '已記錄你參加此活動，但報名資料未能提交。你的答案已保存在此裝置，請按「補交報名資料」再次提交。';
 
+/** Which answer is being sent: its button shows it, the others wait. */
+export type AnswerSending = 'agree' | 'decline' | 'details';
+
 /** The student's activity detail: its state, the load and the agree and decline sequences. */
 @Injectable()
 export class StudentDetailController {
   private readonly activities = inject(ActivityService);
   private readonly keyValue = inject(KEY_VALUE_STORE);
-  private readonly loading = inject(LoadingService);
   private readonly utils = inject(UtilsService);
   private readonly events = inject(Events);
   private readonly logger = inject(LogService);
@@ -81,6 +83,13 @@ export class StudentDetailController {
   readonly user = signal<UserInfo | null>(null);
   /** An answer is on its way: the buttons wait for it. */
   readonly busy = signal(false);
+  /**
+   * The answer whose request is on its way, null while none is. No blocking overlay: the button
+   * shows it, and back works while a slow server has not answered.
+   */
+  readonly sending = signal<AnswerSending | null>(null);
+  /** The student's way home for this activity, a line of the venue tab with its own states. */
+  readonly wayHome = new PartRead<LotteryAnswer | null>('歸程方法', () => null);
   /**
    * The page's reads, without the blocking overlay: the activity shows its own progress, and
    * the answer buttons wait, disabled, until the activity and the student's status came.
@@ -164,12 +173,16 @@ export class StudentDetailController {
     }
     this.record.came();
     await this.loadStatus();
-    await this.step('student lottery', async () =>
-      this.stuLottery.set(
-        await this.activities.getStudentLottery({ userNo: this.user()?.user_no, actId: this.id }),
-      ),
-    );
+    await this.loadWayHome();
     this.loadedAt.set(new Date());
+  }
+
+  /** The way home (the student lottery's `back`); "重試" of its line comes here. */
+  async loadWayHome(): Promise<void> {
+    const answer = await this.wayHome.run(() =>
+      this.activities.getStudentLottery({ userNo: this.user()?.user_no, actId: this.id }, QUIET),
+    );
+    if (answer) this.stuLottery.set(answer.value);
   }
 
   /** Whether the server's status for this student could be read. */
@@ -203,26 +216,22 @@ export class StudentDetailController {
    * After an answer whose outcome is unknown, the status as the server holds it: true when
    * nothing arrived and the student may answer; otherwise the page shows what the server has.
    */
-  private async settled(): Promise<boolean> {
+  private async settled(answer: AnswerSending): Promise<boolean> {
     const before = this.unsureSince;
     if (before === null) return true;
-    await this.loading.start();
-    if (!(await this.loadStatus())) {
-      await this.loading.end();
+    this.sending.set(answer);
+    const read = await this.loadStatus();
+    this.sending.set(null);
+    if (!read) {
       await this.utils.showMsg(ANSWER_UNKNOWN);
       return false;
     }
     this.unsureSince = null;
     const now = this.status();
-    if (now === before) {
-      await this.loading.end();
-      return true;
-    }
+    if (now === before) return true;
     const message = this.detailsOwed() ? AGREED_WITHOUT_DETAILS : ANSWER_ALREADY_TAKEN;
     this.events.publish('activity:changeStatus', { id: this.id, status: now });
-    await this.loading.end();
-    await this.load();
-    await this.utils.showMsg(message);
+    await this.reloadSaying(message);
     return false;
   }
 
@@ -233,12 +242,13 @@ export class StudentDetailController {
     try {
       await this.agree();
     } finally {
+      this.sending.set(null);
       this.busy.set(false);
     }
   }
 
   private async agree(): Promise<void> {
-    if (!(await this.settled()) || !this.canAgree()) return;
+    if (!(await this.settled('agree')) || !this.canAgree()) return;
     const label = this.agreeText();
     if (!(await this.utils.confirm(label, answerQuestion(label, this.actName())))) return;
     const user = this.user();
@@ -252,7 +262,7 @@ export class StudentDetailController {
     }
     const answers = await this.openForm(false);
     if (!answers) return;
-    await this.loading.start();
+    this.sending.set('agree');
     try {
       await this.activities.saveStudentAgree({
         userNo: user?.user_no,
@@ -283,16 +293,15 @@ export class StudentDetailController {
     try {
       const answers = await this.openForm(true);
       if (!answers) return;
-      await this.loading.start();
+      this.sending.set('details');
       try {
         await this.saveDetails(answers);
       } catch (failure) {
         return this.answerFailed('details', failure);
       }
-      await this.loading.end();
-      await this.load();
-      await this.utils.showMsg(SUBMITTED);
+      await this.reloadSaying(SUBMITTED);
     } finally {
+      this.sending.set(null);
       this.busy.set(false);
     }
   }
@@ -351,10 +360,10 @@ export class StudentDetailController {
     if (!this.canNotAgree() || this.waiting()) return;
     this.busy.set(true);
     try {
-      if (!(await this.settled()) || !this.canNotAgree()) return;
+      if (!(await this.settled('decline')) || !this.canNotAgree()) return;
       const label = this.declineText();
       if (!(await this.utils.confirm(label, answerQuestion(label, this.actName())))) return;
-      await this.loading.start();
+      this.sending.set('decline');
       try {
         await this.activities.saveStudentAgree({
           userNo: this.user()?.user_no,
@@ -366,6 +375,7 @@ export class StudentDetailController {
       }
       await this.answered('1', SUBMITTED);
     } finally {
+      this.sending.set(null);
       this.busy.set(false);
     }
   }
@@ -375,14 +385,20 @@ export class StudentDetailController {
   /** The server took the answer: the list first (it must not wait for this page), then the reload. */
   private async answered(status: '1' | '4', message: string): Promise<void> {
     this.events.publish('activity:changeStatus', { id: this.id, status });
-    await this.loading.end();
-    await this.load();
+    await this.reloadSaying(message);
+  }
+
+  /** The outcome said at once; the page reads the activity again beside it, showing its progress. */
+  private async reloadSaying(message: string): Promise<void> {
+    this.sending.set(null);
+    const reload = this.load();
     await this.utils.showMsg(message);
+    await reload;
   }
 
   /** Nothing was saved: the status stays as it was, and the student is told why. */
   private async answerFailed(step: string, failure: unknown): Promise<void> {
-    await this.loading.end();
+    this.sending.set(null);
     this.logger.log('answer failed: ' + step, this.id, failure);
     const message = failureMessage(failure);
     if (message) await this.utils.showMsg(message);
@@ -400,7 +416,7 @@ export class StudentDetailController {
     const cause = await this.failures.read(failure);
     if (!outcomeUnknown(cause)) {
       if (cause.kind === 'offline') {
-        await this.loading.end();
+        this.sending.set(null);
         this.logger.log('answer failed: ' + step, this.id, failure);
         return this.utils.showMsg(SAVE_FAILED_NETWORK);
       }
@@ -412,19 +428,11 @@ export class StudentDetailController {
     this.logger.log('answer outcome unknown: ' + step, this.id, failure);
     this.unsureSince = this.status();
     await ifTaken?.();
-    await this.loading.end();
+    this.sending.set(null);
     await this.utils.showMsg(ANSWER_UNKNOWN);
   }
 
   private actName(): string {
     return String(this.data()?.activity?.actName ?? '');
-  }
-
-  private async step(name: string, work: () => Promise<void>): Promise<void> {
-    try {
-      await work();
-    } catch (error) {
-      this.logger.log(name + ' not loaded', this.id, error);
-    }
   }
 }

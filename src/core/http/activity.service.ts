@@ -202,11 +202,12 @@ export class ActivityService {
     });
   }
 
-  getStudentLottery(params: Params<Names<typeof GET_STUDENT_LOTTERY>>) {
+  getStudentLottery(params: Params<Names<typeof GET_STUDENT_LOTTERY>>, options: ReadOptions = {}) {
     return this.http.request({
       url: '/extra/student/ajax_get_lottery',
       method: 'get',
       params: pick(params, GET_STUDENT_LOTTERY),
+      ...options,
     });
   }
 }
