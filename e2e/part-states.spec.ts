@@ -13,6 +13,7 @@ import {
   openTab,
   releaseHeld,
   saveButton,
+  serverLog,
   test,
   untilHeld,
 } from './support';
@@ -89,6 +90,29 @@ const PARTS: PartCase[] = [
     },
     failed: '未能載入歸程方法，請稍後再試',
     shown: (place) => place.locator('app-time-slot-dates'),
+  },
+  {
+    name: 'the home calendar’s day marks of another month',
+    path: '/v2/app/user/*',
+    method: 'GET',
+    open: async (page) => {
+      await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+      await expect(page.locator('app-teacher-index .day').first()).toBeVisible();
+      // The first list and marks have been asked for: the fault meets the next month's marks.
+      await expect
+        .poll(async () => {
+          const log = await serverLog(page.request);
+          return log.filter((r) => /\/v2\/app\/user\/\d+\/calendar$/.test(r.path)).length;
+        })
+        .toBeGreaterThanOrEqual(2);
+    },
+    read: async (page) => {
+      const home = page.locator('app-teacher-index');
+      await home.getByRole('button', { name: '下個月' }).click();
+      return home;
+    },
+    failed: '未能載入日曆上的活動標記，請稍後再試',
+    shown: (place) => place.locator('app-month-calendar'),
   },
 ];
 

@@ -86,12 +86,9 @@ export function readHomeCalendarEarly(
   if (!isSignedIn(record)) return;
   const users = injector.get(UserService);
   const { list, marks } = firstQueries(record, today);
-  // As the page asks: the list quietly (its own line names a failure), the marks as any read.
-  for (const [query, options] of [
-    [list, QUIET],
-    [marks, {}],
-  ] as const) {
-    const entry: EarlyAnswer = { answer: users.getUserCalendar(query, options) };
+  // As the page asks: quietly, the list and the marks each name a failure in their own place.
+  for (const query of [list, marks]) {
+    const entry: EarlyAnswer = { answer: users.getUserCalendar(query, QUIET) };
     // Its failure is the page's to show, when the page takes it.
     entry.answer.then(
       (value) => (entry.came = { value }),

@@ -4,8 +4,9 @@ import {
   loadFailureText,
 } from '../core/http/request-failure';
 import { isNoData } from '../core/paging/no-data';
-import { Injectable, inject, signal } from '@angular/core';
-import { QUIET, ReadOptions } from '../core/http/request.service';
+import { PartRead } from '../core/paging/part-read';
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { QUIET, RESPONSE_DATA_ERROR } from '../core/http/request.service';
 import { UserService } from '../core/http/user.service';
 import { formatDate } from '../core/text/date-utils';
 import { LogService } from '../core/log.service';
@@ -52,12 +53,19 @@ export class HomeCalendarController {
   readonly daysConfig = signal<DayConfig[]>([]);
   /** The month whose marks are loaded, so the calendar shows that month. */
   readonly month = signal<CalendarMonth | null>(null);
+  /** The day marks' read; the marks shown stay until a newer answer replaces them. */
+  readonly marks = new PartRead<unknown[]>('日曆上的活動標記', () => []);
+  /**
+   * The marks' own progress and failure under the calendar, while the list does not show its
+   * own: a load of both that fails says so once, in the list, whose "重試" reloads both.
+   */
+  readonly marksBusy = computed(() => this.marks.busy() && !this.listBusy());
+  readonly marksFailure = computed(() => (this.listFailure() ? '' : this.marks.failure()));
 
   /** Set when the selected day is tapped again; the next change then clears the selection. */
   private clearSelection = false;
   /** Raised by each load, so an answer that a later tap overtook is not shown. */
   private listTurn = 0;
-  private marksTurn = 0;
 
   /** Loads the user's record, the list and the day marks; a missing record loads nothing. */
   async init(): Promise<void> {
@@ -88,7 +96,7 @@ export class HomeCalendarController {
     const day = this.listDay();
     const range = this.showType() === 'week' ? weekRange(day) : { from: day, to: day };
     // The list's own line names a failure, with "重試".
-    const list = this.query(range.from, range.to, QUIET);
+    const list = this.query(range.from, range.to);
     const marks = this.loadDataByMonth();
     try {
       let answer: unknown;
@@ -112,14 +120,14 @@ export class HomeCalendarController {
 
   /** Replaces the calendar's day marks for the current mark range. */
   async loadDataByMonth(): Promise<void> {
-    const turn = ++this.marksTurn;
-    try {
-      const { date_from, date_to } = this.filter();
-      const answer = await this.query(date_from, date_to);
-      if (turn === this.marksTurn) this.daysConfig.set(buildDayMarks(answer, new Date()));
-    } catch (error) {
-      this.logger.log('home calendar marks failed', error);
-    }
+    const { date_from, date_to } = this.filter();
+    const answer = await this.marks.run(async () => {
+      const days = await this.query(date_from, date_to);
+      // An answer that is no list cannot say which days are free.
+      if (!Array.isArray(days)) throw RESPONSE_DATA_ERROR;
+      return days;
+    });
+    if (answer) this.daysConfig.set(buildDayMarks(answer.value, new Date()));
   }
 
   /**
@@ -204,11 +212,12 @@ export class HomeCalendarController {
     this.filter.update((filter) => ({ ...filter, date_from: from, date_to: to }));
   }
 
-  private query(begin_date: string, end_date: string, options: ReadOptions = {}): Promise<unknown> {
+  /** Quiet: the list and the marks each say what failed in their own place. */
+  private query(begin_date: string, end_date: string): Promise<unknown> {
     const user_id = this.userInfo().user_id;
     if (!isSignedIn(this.userInfo())) return Promise.reject('no signed-in user');
     const query = { user_id, begin_date, end_date, personal: this.personal() };
     // A start that went home at once may have sent this very query while the page's code came.
-    return takeEarlyAnswer(query) ?? this.userService.getUserCalendar(query, options);
+    return takeEarlyAnswer(query) ?? this.userService.getUserCalendar(query, QUIET);
   }
 }

@@ -14,6 +14,7 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { EmptyListComponent } from '../core/ui/empty-list.component';
 import { ListLoadingComponent } from '../core/ui/list-loading.component';
 import { StaleNoteComponent } from '../core/ui/stale-note.component';
+import { PartStateComponent } from '../core/ui/part-state.component';
 import { STALE_ROWS_TEXT } from '../core/paging/paged-list';
 import { LogService } from '../core/log.service';
 import { HomeCalendarController } from './home-calendar.controller';
@@ -75,4 +76,5 @@ export const HOME_CALENDAR_IMPORTS = [
   EmptyListComponent,
   ListLoadingComponent,
   StaleNoteComponent,
+  PartStateComponent,
 ];
