@@ -114,6 +114,18 @@ const PARTS: PartCase[] = [
     failed: '未能載入日曆上的活動標記，請稍後再試',
     shown: (place) => place.locator('app-month-calendar'),
   },
+  {
+    name: 'the categories of the teacher’s activity query',
+    path: '/extra/master_category_getAll',
+    method: 'GET',
+    open: (page) => login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD),
+    read: async (page) => {
+      await page.goto('/tab-teacher/activity');
+      return page.locator('app-activity-filter-bar.activity-filter');
+    },
+    failed: '未能載入類別，請稍後再試',
+    shown: (place) => place.locator('ion-select.category'),
+  },
 ];
 
 async function plant(request: APIRequestContext, part: PartCase, fault: object): Promise<void> {

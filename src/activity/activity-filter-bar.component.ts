@@ -22,6 +22,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { LogService } from '../core/log.service';
+import { PartStateComponent } from '../core/ui/part-state.component';
 import { formatDate } from '../core/text/date-utils';
 import {
   DATE_PICKER_LABELS,
@@ -35,6 +36,12 @@ import { ActivityFilter } from './activity-filter';
 /** How long the search text waits after the last keystroke before it is taken. */
 export const SEARCH_COMMIT_MS = 300;
 
+/** Where a part's read stands, as `PartRead` gives it. */
+export interface PartStatus {
+  busy: () => boolean;
+  failure: () => string;
+}
+
 /** The filter member a select sets. */
 export type SelectField = 'actTerm' | 'actFinish' | 'actCategory';
 
@@ -46,6 +53,7 @@ export type SelectField = 'actTerm' | 'actFinish' | 'actCategory';
   selector: 'app-activity-filter-bar',
   imports: [
     NgTemplateOutlet,
+    PartStateComponent,
     IonSearchbar,
     IonSelect,
     IonSelectOption,
@@ -76,6 +84,9 @@ export class ActivityFilterBarComponent {
   readonly showCategory = input(true);
   readonly showDeadline = input(true);
   readonly categories = input<readonly SelectOption[]>([{ value: '', text: '全部' }]);
+  /** Where the categories' read stands: its progress and failure show under their select. */
+  readonly categoryRead = input<PartStatus | null>(null);
+  readonly retryCategories = output<void>();
   readonly startSearch = output<void>();
 
   protected readonly termOptions = TERM_OPTIONS;

@@ -1,13 +1,13 @@
 import { inject, signal } from '@angular/core';
 
 import { ActivityService } from '../core/http/activity.service';
-import { LogService } from '../core/log.service';
+import { QUIET, RESPONSE_DATA_ERROR } from '../core/http/request.service';
 import { PagedList } from '../core/paging/paged-list';
+import { PartRead } from '../core/paging/part-read';
 import { UserInfo } from '../core/session/user-info';
 import { SelectOption, categoryOptions } from './activity-codes';
 import { ActivityFilter, filterParams, initialActivityFilter } from './activity-filter';
 import { ACTIVITY_PAGING, ActivityRow } from './activity-row';
-import { fetchCategoryOptions } from './category-options';
 
 /** What a list that waits for its first search says until then. */
 export const SEARCH_HINT = '按「搜尋」查看活動';
@@ -29,10 +29,12 @@ export interface ActivitySearchConfig {
  */
 export class ActivitySearch {
   private readonly activities = inject(ActivityService);
-  private readonly logger = inject(LogService);
 
   readonly filter = signal<ActivityFilter>(initialActivityFilter());
+  /** "全部" alone until the categories came; the options shown stay when a later read fails. */
   readonly categories = signal<readonly SelectOption[]>(categoryOptions(null));
+  /** The categories' read: the category select shows its progress and its failure, with "重試". */
+  readonly categoriesRead = new PartRead<SelectOption[]>('類別', () => categoryOptions(null));
   readonly list: PagedList<ActivityRow>;
 
   constructor(config: ActivitySearchConfig) {
@@ -56,7 +58,13 @@ export class ActivitySearch {
   }
 
   async loadCategories(): Promise<void> {
-    this.categories.set(await fetchCategoryOptions(this.activities, this.logger));
+    const answer = await this.categoriesRead.run(async () => {
+      const list: unknown = await this.activities.getAllCategory({}, QUIET);
+      // An answer that is no list would leave "全部" alone, as if there were no categories.
+      if (!Array.isArray(list)) throw RESPONSE_DATA_ERROR;
+      return categoryOptions(list);
+    });
+    if (answer) this.categories.set(answer.value);
   }
 }
 

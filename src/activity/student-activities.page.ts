@@ -53,6 +53,8 @@ export type StudentListKind = 'signup' | 'mine';
         [showCategory]="signUp"
         [showDeadline]="signUp"
         [categories]="search.categories()"
+        [categoryRead]="search.categoriesRead"
+        (retryCategories)="search.loadCategories()"
         (startSearch)="search.search()"
       />
       @for (row of search.list.rows(); track $index) {

@@ -39,6 +39,8 @@ export type ActivitySelectResult = DialogResult<{ activity: ActivityRow }>;
         [(filter)]="search.filter"
         [statusCodes]="statusCodes"
         [categories]="search.categories()"
+        [categoryRead]="search.categoriesRead"
+        (retryCategories)="search.loadCategories()"
         (startSearch)="search.search()"
       />
     </ion-header>

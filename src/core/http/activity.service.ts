@@ -66,11 +66,12 @@ export class ActivityService {
     });
   }
 
-  getAllCategory(params: Params<Names<typeof GET_ALL_CATEGORY>> = {}) {
+  getAllCategory(params: Params<Names<typeof GET_ALL_CATEGORY>> = {}, options: ReadOptions = {}) {
     return this.http.request({
       url: '/extra/master_category_getAll',
       method: 'get',
       params: pick(params, GET_ALL_CATEGORY),
+      ...options,
     });
   }
 
