@@ -17,19 +17,26 @@ describe('the category options of an activity search', () => {
   it.each<[string, FakeHttpAnswer, string]>([
     ['an HTTP 500', FakeNativeHttp.error(500), '未能載入類別，請稍後再試'],
     ['no network', FakeNativeHttp.unreachable(), '未能載入類別，請檢查網絡'],
-    ['an answer that is no list', FakeNativeHttp.envelope(200, { datas: [] }), '未能載入類別，請稍後再試'],
-  ])('that meet %s say %j under the select, alone, and keep the options shown', async (_c, failure, said) => {
-    const { core, search } = bed();
-    core.http.respond(() => FakeNativeHttp.envelope(200, [{ id: 3, cateName: '體育' }]));
-    await search.loadCategories();
-    expect(texts(search)).toEqual(['全部', '體育']);
+    [
+      'an answer that is no list',
+      FakeNativeHttp.envelope(200, { datas: [] }),
+      '未能載入類別，請稍後再試',
+    ],
+  ])(
+    'that meet %s say %j under the select, alone, and keep the options shown',
+    async (_c, failure, said) => {
+      const { core, search } = bed();
+      core.http.respond(() => FakeNativeHttp.envelope(200, [{ id: 3, cateName: '體育' }]));
+      await search.loadCategories();
+      expect(texts(search)).toEqual(['全部', '體育']);
 
-    core.http.respond(() => failure);
-    await search.loadCategories();
-    expect(search.categoriesRead.failure()).toBe(said);
-    expect(texts(search)).toEqual(['全部', '體育']);
-    expect([core.overlays.alert.created, core.overlays.toast.created]).toEqual([[], []]);
-  });
+      core.http.respond(() => failure);
+      await search.loadCategories();
+      expect(search.categoriesRead.failure()).toBe(said);
+      expect(texts(search)).toEqual(['全部', '體育']);
+      expect([core.overlays.alert.created, core.overlays.toast.created]).toEqual([[], []]);
+    },
+  );
 
   it('that the server has none of (3002) are "全部" alone, with no failure', async () => {
     const { core, search } = bed();

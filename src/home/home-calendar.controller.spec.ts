@@ -310,19 +310,30 @@ describe('HomeCalendarController', () => {
     });
 
     it.each([
-      ['a failure envelope', () => Promise.reject({ code: 500 }), '未能載入日曆上的活動標記，請稍後再試'],
+      [
+        'a failure envelope',
+        () => Promise.reject({ code: 500 }),
+        '未能載入日曆上的活動標記，請稍後再試',
+      ],
       ['no network', () => Promise.reject(undefined), '未能載入日曆上的活動標記，請檢查網絡'],
-      ['an answer that is no list', async () => ({ datas: [] }), '未能載入日曆上的活動標記，請稍後再試'],
-    ])('a marks query that meets %s keeps the marks and says %j under the calendar', async (_n, failing, said) => {
-      const marks = ctl.daysConfig();
-      answer = failing as typeof answer;
-      await ctl.onMonthChange(2024, 8);
-      expect(ctl.daysConfig()).toBe(marks);
-      expect([ctl.marksBusy(), ctl.marksFailure()]).toEqual([false, said]);
-      answer = async () => [];
-      await ctl.loadDataByMonth();
-      expect(ctl.marksFailure()).toBe('');
-    });
+      [
+        'an answer that is no list',
+        async () => ({ datas: [] }),
+        '未能載入日曆上的活動標記，請稍後再試',
+      ],
+    ])(
+      'a marks query that meets %s keeps the marks and says %j under the calendar',
+      async (_n, failing, said) => {
+        const marks = ctl.daysConfig();
+        answer = failing as typeof answer;
+        await ctl.onMonthChange(2024, 8);
+        expect(ctl.daysConfig()).toBe(marks);
+        expect([ctl.marksBusy(), ctl.marksFailure()]).toEqual([false, said]);
+        answer = async () => [];
+        await ctl.loadDataByMonth();
+        expect(ctl.marksFailure()).toBe('');
+      },
+    );
 
     it('a load whose list and marks both fail says so once, in the list', async () => {
       answer = () => Promise.reject(undefined);

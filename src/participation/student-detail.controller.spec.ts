@@ -267,16 +267,19 @@ describe('StudentDetailController', () => {
   it.each([
     ['an HTTP 500', FakeNativeHttp.error(500), '未能載入歸程方法，請稍後再試'],
     ['no network', FakeNativeHttp.unreachable(), '未能載入歸程方法，請檢查網絡'],
-  ])('a way home that meets %s says %j in its line, alone, and 重試 reads it', async (_c, failure, said) => {
-    routes['/extra/student/ajax_get_lottery'] = () => failure;
-    await ctl.load();
-    expect(ctl.wayHome.failure()).toBe(said);
-    expect(ctl.back()).toBe('家長接送');
-    expect([bed.overlays.alert.created, bed.overlays.toast.created]).toEqual([[], []]);
-    delete routes['/extra/student/ajax_get_lottery'];
-    await ctl.loadWayHome();
-    expect(ctl.wayHome.failure()).toBe('');
-  });
+  ])(
+    'a way home that meets %s says %j in its line, alone, and 重試 reads it',
+    async (_c, failure, said) => {
+      routes['/extra/student/ajax_get_lottery'] = () => failure;
+      await ctl.load();
+      expect(ctl.wayHome.failure()).toBe(said);
+      expect(ctl.back()).toBe('家長接送');
+      expect([bed.overlays.alert.created, bed.overlays.toast.created]).toEqual([[], []]);
+      delete routes['/extra/student/ajax_get_lottery'];
+      await ctl.loadWayHome();
+      expect(ctl.wayHome.failure()).toBe('');
+    },
+  );
 
   it.each([
     [
