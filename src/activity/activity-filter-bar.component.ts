@@ -23,6 +23,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { LogService } from '../core/log.service';
 import { PartStateComponent } from '../core/ui/part-state.component';
+import { PartStatus } from '../core/paging/part-read';
 import { formatDate } from '../core/text/date-utils';
 import {
   DATE_PICKER_LABELS,
@@ -35,12 +36,6 @@ import { ActivityFilter } from './activity-filter';
 
 /** How long the search text waits after the last keystroke before it is taken. */
 export const SEARCH_COMMIT_MS = 300;
-
-/** Where a part's read stands, as `PartRead` gives it. */
-export interface PartStatus {
-  busy: () => boolean;
-  failure: () => string;
-}
 
 /** The filter member a select sets. */
 export type SelectField = 'actTerm' | 'actFinish' | 'actCategory';

@@ -4,7 +4,7 @@ import {
   loadFailureText,
 } from '../core/http/request-failure';
 import { isNoData } from '../core/paging/no-data';
-import { PartRead } from '../core/paging/part-read';
+import { PartRead, PartStatus } from '../core/paging/part-read';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { QUIET, RESPONSE_DATA_ERROR } from '../core/http/request.service';
 import { UserService } from '../core/http/user.service';
@@ -61,6 +61,7 @@ export class HomeCalendarController {
    */
   readonly marksBusy = computed(() => this.marks.busy() && !this.listBusy());
   readonly marksFailure = computed(() => (this.listFailure() ? '' : this.marks.failure()));
+  readonly marksShown: PartStatus = { busy: this.marksBusy, failure: this.marksFailure };
 
   /** Set when the selected day is tapped again; the next change then clears the selection. */
   private clearSelection = false;

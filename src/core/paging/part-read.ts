@@ -4,6 +4,13 @@ import { LogService } from '../log.service';
 import { RequestFailureReader, partFailureText } from '../http/request-failure';
 import { isNoData } from './no-data';
 
+/** Where a part's read stands, as its place shows it. */
+export interface PartStatus {
+  busy(): boolean;
+  /** '' when it did not fail. */
+  failure(): string;
+}
+
 /** What a read of a part gave: its value, or nothing when it failed or a newer read overtook it. */
 export type PartAnswer<T> = { value: T } | null;
 
@@ -13,7 +20,7 @@ export type PartAnswer<T> = { value: T } | null;
  * "重試". What the part showed before stays until a newer answer replaces it, and an answer that
  * a newer read overtook is dropped. Create it in an injection context (a field).
  */
-export class PartRead<T> {
+export class PartRead<T> implements PartStatus {
   private readonly failures = inject(RequestFailureReader);
   private readonly logger = inject(LogService);
 

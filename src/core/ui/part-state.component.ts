@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 
+import { PartStatus } from '../paging/part-read';
 import { StaleNoteComponent } from './stale-note.component';
 
 /**
@@ -11,9 +12,9 @@ import { StaleNoteComponent } from './stale-note.component';
   selector: 'app-part-state',
   imports: [IonProgressBar, StaleNoteComponent],
   template: `
-    @if (busy()) {
+    @if (read().busy()) {
       <ion-progress-bar class="part-progress" type="indeterminate" [attr.aria-label]="busyText()" />
-    } @else if (failure(); as text) {
+    } @else if (read().failure(); as text) {
       <app-stale-note class="part-failed" [text]="text" (retry)="retry.emit()" />
     }
   `,
@@ -25,8 +26,7 @@ import { StaleNoteComponent } from './stale-note.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PartStateComponent {
-  readonly busy = input(false);
-  readonly failure = input('');
+  readonly read = input.required<PartStatus>();
   /** The progress bar's spoken name ("正在載入類別"). */
   readonly busyText = input.required<string>();
   readonly retry = output<void>();

@@ -70,8 +70,7 @@ import { RollCallSheet } from './roll-call-record';
     <ion-content>
       <app-part-state
         busyText="正在檢查點名紙有否更新"
-        [busy]="ctl.check.busy()"
-        [failure]="ctl.check.failure()"
+        [read]="ctl.check"
         (retry)="ctl.startCheck()"
       />
       @if (ctl.list().length > 0) {
