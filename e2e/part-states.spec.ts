@@ -126,6 +126,18 @@ const PARTS: PartCase[] = [
     failed: '未能載入類別，請稍後再試',
     shown: (place) => place.locator('ion-select.category'),
   },
+  {
+    name: 'the natures of the booking form',
+    path: '/v2/app/em/nature/list',
+    method: 'GET',
+    open: (page) => login(page, DEMO_ACCOUNTS.staff, DEMO_PASSWORD),
+    read: async (page) => {
+      await page.goto('/tab-teacher/reserve');
+      return page.locator('app-teacher-reserve');
+    },
+    failed: '未能載入性質，請稍後再試',
+    shown: (place) => place.locator('ion-select[label="性質："]'),
+  },
 ];
 
 async function plant(request: APIRequestContext, part: PartCase, fault: object): Promise<void> {

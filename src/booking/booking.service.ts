@@ -16,29 +16,31 @@ export class BookingService {
   private readonly http = inject(RequestService);
 
   /** Resolves with `data`: the school years. */
-  fetchEBookingYears() {
-    return this.http.request({ url: '/ebooking/year_index', method: 'get' });
+  fetchEBookingYears(options: ReadOptions = {}) {
+    return this.http.request({ url: '/ebooking/year_index', method: 'get', ...options });
   }
 
   /** Resolves with the natures themselves. */
-  getNatureList() {
-    return this.http.request({ url: '/v2/app/em/nature/list', method: 'get' });
+  getNatureList(options: ReadOptions = {}) {
+    return this.http.request({ url: '/v2/app/em/nature/list', method: 'get', ...options });
   }
 
-  getRules(params: Params<(typeof RULES)[number]>) {
+  getRules(params: Params<(typeof RULES)[number]>, options: ReadOptions = {}) {
     return this.http.request({
       url: '/v2/app/em/rule/list',
       method: 'get',
       params: pick(params, RULES),
+      ...options,
     });
   }
 
   /** Resolves with `start_booking_date` and `date_info.timeType`. */
-  getStartDate(params: Params<(typeof START_DATE)[number]>) {
+  getStartDate(params: Params<(typeof START_DATE)[number]>, options: ReadOptions = {}) {
     return this.http.request({
       url: '/v2/app/em/booking/start_date',
       method: 'get',
       params: pick(params, START_DATE),
+      ...options,
     });
   }
 

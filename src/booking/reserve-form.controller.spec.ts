@@ -94,6 +94,48 @@ describe('starting and resetting the form', () => {
     expect(s.service.years()).toEqual([]);
   });
 
+  type Form = Awaited<ReturnType<typeof setUp>>['service'];
+  it.each<[string, string, string, (f: Form) => Promise<void>, (f: Form) => Promise<void>]>([
+    ['學年', '/ebooking/year_index', 'yearsRead', async () => undefined, (f) => f.loadYears()],
+    [
+      '性質',
+      '/v2/app/em/nature/list',
+      'naturesRead',
+      async () => undefined,
+      (f) => f.loadNatures(),
+    ],
+    [
+      '規則',
+      '/v2/app/em/rule/list',
+      'rulesRead',
+      async (f) => f.onNatureChange('1'),
+      (f) => f.fetchRules(),
+    ],
+    [
+      '規則的可預約日期',
+      '/v2/app/em/booking/start_date',
+      'startDateRead',
+      (f) => f.onRuleChange(1),
+      (f) => f.retryStartDate(),
+    ],
+  ])(
+    'the %s that do not load say so under their field, quietly, and 重試 brings them',
+    async (part, url, read, step, retry) => {
+      let down = true;
+      const s = await setUp({
+        [url]: (o) => (down ? Promise.reject(undefined) : ANSWERS[url]!(o)),
+      });
+      await step(s.service);
+      const state = s.service[read as 'yearsRead'];
+      await vi.waitFor(() => expect(state.failure()).toBe(`未能載入${part}，請檢查網絡`));
+      expect(s.sent(url).every((o) => o.quiet === true)).toBe(true);
+      expect(s.messages()).toEqual([]);
+      down = false;
+      await retry(s.service);
+      expect(state.failure()).toBe('');
+    },
+  );
+
   it('" 重置 " of an untouched form resets without asking', async () => {
     const s = await setUp();
     await s.service.onReset();

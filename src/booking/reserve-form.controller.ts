@@ -1,6 +1,8 @@
 import { Injectable, Type, inject, signal } from '@angular/core';
 
 import { LoadingService } from '../core/ui/loading.service';
+import { QUIET, RESPONSE_DATA_ERROR } from '../core/http/request.service';
+import { PartRead } from '../core/paging/part-read';
 import { LogService } from '../core/log.service';
 import { readStoredUser } from '../core/session/signed-in-user';
 import { UtilsService } from '../core/ui/utils.service';
@@ -66,6 +68,14 @@ export class ReserveFormController {
   readonly natures = signal<Nature[]>([]);
   readonly rules = signal<BookingRule[]>([]);
   readonly picture = signal<PickedPicture | null>(null);
+  /**
+   * The reference reads, each with its progress and named failure under its field, with "重試"
+   * (quiet: the request layer's alert beside them would say it twice, and say less).
+   */
+  readonly yearsRead = new PartRead<SchoolYear[]>('學年');
+  readonly naturesRead = new PartRead<Nature[]>('性質', () => []);
+  readonly rulesRead = new PartRead<BookingRule[]>('規則', () => []);
+  readonly startDateRead = new PartRead<unknown>('規則的可預約日期');
 
   /** Raised by every reset, so reference data of an older form are not written into a newer one. */
   private formTurn = 0;
@@ -74,6 +84,8 @@ export class ReserveFormController {
   private rulesTurn = 0;
   private submitting = false;
 
+  /** The signed-in user's own school year, as the last reset read it. */
+  private userYear: Id = '';
   /** The form as the last reset left it: what differs is the user's input. */
   private pristine: BookingForm = freshForm();
 
@@ -100,22 +112,31 @@ export class ReserveFormController {
     if (turn !== this.formTurn) return;
     const userYear = user?.year_id ?? '';
     this.resetPatch({ schYear: userYear as Id });
-    try {
-      const answer = await this.booking.fetchEBookingYears();
-      const years = answer?.data;
-      if (turn === this.formTurn && Array.isArray(years)) {
-        this.years.set(years);
-        this.resetPatch({ schYear: matchYear(years, userYear as Id) });
-      }
-    } catch (error) {
-      this.logger.log('booking years failed', error);
-    }
-    try {
-      const natures = await this.booking.getNatureList();
-      if (turn === this.formTurn && Array.isArray(natures)) this.natures.set(natures);
-    } catch (error) {
-      this.logger.log('booking natures failed', error);
-    }
+    this.userYear = userYear as Id;
+    await this.loadYears(turn);
+    await this.loadNatures(turn);
+  }
+
+  /** The school years, the user's own chosen; "重試" of their line comes here. */
+  async loadYears(turn = this.formTurn): Promise<void> {
+    const answer = await this.yearsRead.run(async () => {
+      const years = (await this.booking.fetchEBookingYears(QUIET))?.data;
+      if (!Array.isArray(years)) throw RESPONSE_DATA_ERROR;
+      return years as SchoolYear[];
+    });
+    if (!answer || turn !== this.formTurn) return;
+    this.years.set(answer.value);
+    // Only a year the user has not changed yet follows the answer.
+    if (this.form().schYear === this.pristine.schYear)
+      this.resetPatch({ schYear: matchYear(answer.value, this.userYear) });
+  }
+
+  /** The natures; "重試" of their line comes here. */
+  async loadNatures(turn = this.formTurn): Promise<void> {
+    const answer = await this.naturesRead.run(() =>
+      listAnswer<Nature>(this.booking.getNatureList(QUIET)),
+    );
+    if (answer && turn === this.formTurn) this.natures.set(answer.value);
   }
 
   setField(field: 'name' | 'num' | 'remark', value: string | number | null | undefined): void {
@@ -138,17 +159,20 @@ export class ReserveFormController {
   async onRuleChange(ruleId: Id | ''): Promise<void> {
     const turn = ++this.ruleTurn;
     this.patch({ ruleId: ruleId ?? '' });
-    if (ruleId === '' || ruleId === null || ruleId === undefined) return;
-    try {
-      const answer = await this.booking.getStartDate({ ruleId });
-      if (turn !== this.ruleTurn) return;
-      this.context.update((context) => ({
-        start_booking_date: textOr(answer?.start_booking_date, context.start_booking_date),
-        timeType: textOr(answer?.date_info?.timeType, context.timeType),
-      }));
-    } catch (error) {
-      this.logger.log('booking start date failed', error);
-    }
+    if (ruleId === '' || ruleId === null || ruleId === undefined) return this.startDateRead.clear();
+    const read = await this.startDateRead.run(() => this.booking.getStartDate({ ruleId }, QUIET));
+    if (!read || turn !== this.ruleTurn) return;
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    const answer = read.value as any;
+    this.context.update((context) => ({
+      start_booking_date: textOr(answer?.start_booking_date, context.start_booking_date),
+      timeType: textOr(answer?.date_info?.timeType, context.timeType),
+    }));
+  }
+
+  /** "重試" of the start date's line: the chosen rule's first bookable day read again. */
+  retryStartDate(): Promise<void> {
+    return this.onRuleChange(this.form().ruleId);
   }
 
   addEntry(): void {
@@ -338,17 +362,16 @@ export class ReserveFormController {
     }));
   }
 
-  private async fetchRules(): Promise<void> {
+  /** The rules of the chosen year and nature; "重試" of their line comes here. */
+  async fetchRules(): Promise<void> {
     const turn = ++this.rulesTurn;
     const user = await readStoredUser(this.keyValue, this.logger);
     const query = rulesQuery(this.form(), user?.user_type_m);
-    if (!query) return;
-    try {
-      const rules = await this.booking.getRules(query);
-      if (turn === this.rulesTurn && Array.isArray(rules)) this.rules.set(rules);
-    } catch (error) {
-      this.logger.log('booking rules failed', error);
-    }
+    if (!query) return this.rulesRead.clear();
+    const answer = await this.rulesRead.run(() =>
+      listAnswer<BookingRule>(this.booking.getRules(query, QUIET)),
+    );
+    if (answer && turn === this.rulesTurn) this.rules.set(answer.value);
   }
 
   private patch(changes: Partial<BookingForm>): void {
@@ -360,6 +383,13 @@ export class ReserveFormController {
     this.patch(changes);
     this.pristine = { ...this.pristine, ...changes };
   }
+}
+
+/** A list answer; one that is no list is no answer the form can offer choices from. */
+async function listAnswer<T>(answer: Promise<unknown>): Promise<T[]> {
+  const value = await answer;
+  if (!Array.isArray(value)) throw RESPONSE_DATA_ERROR;
+  return value as T[];
 }
 
 function textOr(value: unknown, fallback: string): string {

@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
 
 import { askBeforeReload } from '../core/ui/reload-guard';
+import { PartStateComponent } from '../core/ui/part-state.component';
 import { NARROW_WINDOW, windowMatches } from '../core/ui/window-media';
 import { ReserveFormController } from './reserve-form.controller';
 
@@ -38,6 +39,7 @@ import { ReserveFormController } from './reserve-form.controller';
     IonInput,
     IonTextarea,
     IonIcon,
+    PartStateComponent,
   ],
   providers: [ReserveFormController],
   changeDetection: ChangeDetectionStrategy.OnPush,
