@@ -53,9 +53,14 @@ const PARTS: PartCase[] = [
       await openDetail(page, 1);
       const window = await openDate(page, 'app-roll-call-online');
       await chooseStatus(page, window, 0, '遲到');
+      // The save reads the date's marks again while it asks: that read is not the part's.
+      const marksRead = page.waitForResponse(
+        (r) => r.request().method() === 'GET' && r.url().includes('/v2/app/roll-call/1'),
+      );
+      await saveButton(window);
+      await marksRead;
     },
     read: async (page) => {
-      await saveButton(page.locator('app-roll-call-online'));
       await answer(page, '是否確認保存?', '保存');
       return page.locator(TEACHER_DETAIL_DATES);
     },

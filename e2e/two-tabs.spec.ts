@@ -1,9 +1,22 @@
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
-import { expect, login, test } from './support';
+import {
+  answer,
+  chooseStatus,
+  expect,
+  login,
+  openDate,
+  openDetail,
+  saveButton,
+  statuses,
+  test,
+} from './support';
 
 const OPEN_ELSEWHERE = '本應用已在另一個分頁中打開';
 
-test('a second tab says the app is open elsewhere, and each tab follows the other one\'s sign-in and sign-out', async ({ page, context }) => {
+test("a second tab says the app is open elsewhere, and each tab follows the other one's sign-in and sign-out", async ({
+  page,
+  context,
+}) => {
   await login(page, DEMO_ACCOUNTS.staff, DEMO_PASSWORD);
   await expect(page.locator('app-teacher-index')).toBeVisible();
 
@@ -33,7 +46,10 @@ test('a second tab says the app is open elsewhere, and each tab follows the othe
   await expect(second.getByRole('button', { name: '登入' })).toBeVisible();
 });
 
-test('the second tab takes over the local database once the first one closes', async ({ page, context }) => {
+test('the second tab takes over the local database once the first one closes', async ({
+  page,
+  context,
+}) => {
   await page.goto('/login');
   await expect(page.getByRole('button', { name: '登入' })).toBeVisible();
   const second = await context.newPage();
@@ -43,7 +59,9 @@ test('the second tab takes over the local database once the first one closes', a
 
   await page.close();
   await expect(notice).toBeHidden();
-  await expect(second.locator('ion-toast').filter({ hasText: '此分頁現在可以保存資料' })).toBeVisible();
+  await expect(
+    second.locator('ion-toast').filter({ hasText: '此分頁現在可以保存資料' }),
+  ).toBeVisible();
   // Saved accounts now work here: a sign-in is kept in the list of the switch mode.
   await second.getByPlaceholder('用戶名').fill(DEMO_ACCOUNTS.students[1]);
   await second.getByPlaceholder('密碼').fill(DEMO_PASSWORD);
@@ -53,4 +71,33 @@ test('the second tab takes over the local database once the first one closes', a
     await second.goto('/login?pageType=switch');
     await expect(second.locator('app-login ion-button.arrow-mark')).toBeVisible({ timeout: 3000 });
   }).toPass({ timeout: 15_000 });
+});
+
+test('the same date marked in two tabs: the later save keeps what the earlier one saved', async ({
+  page,
+  context,
+}) => {
+  await login(page, DEMO_ACCOUNTS.staff, DEMO_PASSWORD);
+  await openDetail(page, 1);
+  const second = await context.newPage();
+  await openDetail(second, 1);
+  await second.locator('ion-toast').getByRole('button', { name: '知道了' }).click();
+  const first = await openDate(page, 'app-roll-call-online');
+  const other = await openDate(second, 'app-roll-call-online');
+  const [, opened2] = await statuses(first, 2);
+
+  await chooseStatus(page, first, 0, '缺席 : 病假');
+  await saveButton(first);
+  await answer(page, '是否確認保存?', '保存');
+  await expect(first).toHaveCount(0);
+
+  // The second window still shows the first student as it opened; the teacher marks another one.
+  await chooseStatus(second, other, 1, opened2 === '遲到' ? '早退' : '遲到');
+  await saveButton(other);
+  await answer(second, '是否確認保存?', '保存');
+  await expect(other).toHaveCount(0);
+
+  // The second tab's page has read the record again after its save.
+  const again = await openDate(second, 'app-roll-call-online');
+  expect(await statuses(again, 2)).toEqual(['缺席（病假）', opened2 === '遲到' ? '早退' : '遲到']);
 });

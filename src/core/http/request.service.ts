@@ -46,8 +46,9 @@ export interface RequestOptions {
 /**
  * How a read's failure reaches the user. `quiet` where a list or screen shows the failure itself
  * (its line with the cause and "重試"): the request layer's alert beside it would say it twice.
+ * `timeout` for a read that must not hold up what follows it for the whole default minute.
  */
-export type ReadOptions = Pick<RequestOptions, 'quiet'>;
+export type ReadOptions = Pick<RequestOptions, 'quiet' | 'timeout'>;
 export const QUIET: ReadOptions = { quiet: true };
 
 export interface ResponseEnvelope<T = unknown> {

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { settle, setUpCore } from '../../core/testing/core-test-bed';
 import { FakeNativeHttp } from '../../platform/testing/fake-native-http';
 import { RollCallOnlineSave, SAVE_FAILED } from './roll-call-online-save.service';
-import { dateEntry, student } from '../testing/roll-call-fixtures';
+import { dateEntry, record, slot, student } from '../testing/roll-call-fixtures';
 
 function bed() {
   const core = setUpCore();
@@ -26,6 +26,29 @@ function bed() {
 }
 
 describe('online save', () => {
+  it('reads the date again first and keeps a mark saved elsewhere since the window opened', async () => {
+    const b = bed();
+    const opened = dateEntry('2026-09-01', [student(1, 'ATTEND'), student(2, '')]);
+    const marked = dateEntry('2026-09-01', [student(1, 'ATTEND'), student(2, 'LATE')]);
+    const elsewhere = dateEntry('2026-09-01', [student(1, 'SICK LEAVE'), student(2, '')]);
+    b.core.http.respond((request) =>
+      request.url.endsWith('/actions/save')
+        ? FakeNativeHttp.envelope(200, { saved: 2 })
+        : FakeNativeHttp.envelope(200, record([slot('K1', { '2026': [elsewhere] })])),
+    );
+    const outcome = TestBed.inject(RollCallOnlineSave).save('12', 'K1', marked, () => undefined, {
+      year: '2026',
+      entry: opened,
+    });
+    await b.answer('unticked');
+    expect(await outcome).toBe('close');
+    const sent = b.saves()[0].body as { roll_call_array: { dateArray: { students: unknown }[] }[] };
+    expect(sent.roll_call_array[0].dateArray[0].students).toEqual([
+      { student_id: 1, status: 'SICK LEAVE' },
+      { student_id: 2, status: 'LATE' },
+    ]);
+  });
+
   it.each([
     ['ticked', '1'],
     ['unticked', '0'],

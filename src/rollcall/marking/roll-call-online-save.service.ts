@@ -7,12 +7,22 @@ import { LogService } from '../../core/log.service';
 import { UtilsService } from '../../core/ui/utils.service';
 import { rollCallArray } from './attendance-codes';
 import { SaveOutcome } from './roll-call-marking.component';
-import { RollCallDate } from '../offline/roll-call-record';
+import { RollCallDate, RollCallRecord, findDate, slotIndexOf } from '../offline/roll-call-record';
+import { withMarksSavedElsewhere } from './marks-saved-elsewhere';
 import { RollCallDialogs } from './roll-call-dialogs.service';
 import { SaveFailure, answerFailure, asksForSignIn, requestFailure } from './save-failure';
 import { SAVED, onlineSaveFailure } from './save-messages';
 
 export { SAVED, SAVE_FAILED } from './save-messages';
+
+/** Seconds the save waits for the date's fresh marks before it sends its own as they are. */
+const FRESH_MARKS_TIMEOUT = 15;
+
+/** The date as the window opened with it, and its school year: what the window's marks are to it. */
+export interface OpenedDate {
+  year: string;
+  entry: RollCallDate | undefined;
+}
 
 /**
  * The online window's save: ask, send the date's marks, and say how it went: a refusal in the
@@ -27,13 +37,22 @@ export class RollCallOnlineSave {
   private readonly utils = inject(UtilsService);
   private readonly logger = inject(LogService);
 
-  /** `reload` runs once the server has taken the marks, before the window closes. */
+  /**
+   * `reload` runs once the server has taken the marks, before the window closes. With `opened`,
+   * marks saved elsewhere since the window opened are kept where the window left them as they were.
+   */
   async save(
     activityId: string,
     actKey: string | undefined,
     item: RollCallDate | undefined,
     reload: () => void,
+    opened?: OpenedDate,
   ): Promise<SaveOutcome> {
+    // Read while the question is open: the answer is usually back before the teacher's tap.
+    const fresh =
+      opened && item && actKey !== undefined
+        ? this.freshDate(activityId, actKey, opened.year, item.date)
+        : Promise.resolve(undefined);
     const { save, sendNotice } = await this.dialogs.saveConfirm();
     if (!save) return 'stay';
     await this.loading.start();
@@ -42,10 +61,11 @@ export class RollCallOnlineSave {
         await this.failed({ kind: 'failed' });
         return 'stay';
       }
+      const marks = withMarksSavedElsewhere(item, opened?.entry, await fresh);
       const answer = await this.activity.saveRollCall({
         activity_id: activityId,
         send_notice: sendNotice,
-        roll_call_array: rollCallArray(actKey, item),
+        roll_call_array: rollCallArray(actKey, marks),
       });
       if (asksForSignIn(answer)) return this.signInAgain(answer);
       // An answer with a failure code did not save: the window keeps its marks.
@@ -65,6 +85,26 @@ export class RollCallOnlineSave {
       return 'stay';
     } finally {
       await this.loading.end();
+    }
+  }
+
+  /** The date's marks as the server holds them now; undefined when they cannot be read. */
+  private async freshDate(
+    activityId: string,
+    actKey: string,
+    year: string,
+    day: string,
+  ): Promise<RollCallDate | undefined> {
+    try {
+      const record = (await this.activity.getRollCall(
+        { activity_id: activityId },
+        { quiet: true, timeout: FRESH_MARKS_TIMEOUT },
+      )) as RollCallRecord | undefined;
+      const slot = record?.activity_date?.[slotIndexOf(record, actKey)];
+      return findDate(slot, year, day);
+    } catch (error) {
+      this.logger.log('未能讀取此日最新的點名', error);
+      return undefined;
     }
   }
 

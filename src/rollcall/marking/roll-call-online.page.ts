@@ -31,5 +31,8 @@ export default class RollCallOnlinePage extends RollCallWindow<RollCallRecord> {
   }
 
   protected readonly save: RollCallSave = (item) =>
-    this.saver.save(String(this.activity_id), this.yearData?.actKey, item, () => this.reload());
+    this.saver.save(String(this.activity_id), this.yearData?.actKey, item, () => this.reload(), {
+      year: this.year,
+      entry: this.source,
+    });
 }
