@@ -29,6 +29,16 @@ async function keepOlderName(page: Page): Promise<void> {
   }, USER_INFO_KEY);
 }
 
+/** The files the build listed for home's way, and those the page hinted. */
+async function homeFiles(page: Page): Promise<{ listed: string[]; hinted: string[] }> {
+  return page.evaluate(() => ({
+    listed: (document.querySelector<HTMLMetaElement>('meta[name="home-files"]')?.content ?? '').split(' '),
+    hinted: Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'), (link) =>
+      link.getAttribute('href') ?? '',
+    ),
+  }));
+}
+
 const loginsSent = async (request: Parameters<typeof serverLog>[0]) =>
   (await serverLog(request)).filter((entry) => entry.path === LOGIN_PATH).length;
 
@@ -97,5 +107,50 @@ test.describe('a start with a kept session', () => {
         page.locator('app-offline-roll-call-list ion-item', { hasText: '籃球校隊訓練' }),
       ).toBeVisible();
     });
+  });
+
+  test("asks for all of home's files at once: every level comes while the route table is still on its way", async ({
+    page,
+  }) => {
+    await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+    await expect(page.locator(TODAYS_EVENT).first()).toBeVisible();
+    const requested = new Set<string>();
+    page.on('request', (request) => requested.add(new URL(request.url()).pathname.slice(1)));
+    // Held, the route table cannot lead the browser to its imports: only the hints can.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/app\.routes-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+
+    await page.goto('/');
+    const { listed, hinted } = await homeFiles(page);
+    const routeTable = listed.find((file) => /^app\.routes-[\w-]+\.js$/.test(file));
+    expect(routeTable).toBeDefined();
+    expect(hinted).toEqual(listed);
+    // What the route table imports, read from the file as served (the first bundle aside).
+    const source = await (await page.request.get(`/${routeTable}`)).text();
+    const imported = [...source.matchAll(/from\s*"\.\/([\w.-]+\.js)"/g)]
+      .map((match) => match[1]!)
+      .filter((file) => !file.startsWith('main-'));
+    expect(imported.length).toBeGreaterThan(0);
+    await expect
+      .poll(() => [...listed, ...imported].filter((file) => !requested.has(file)))
+      .toEqual([]);
+    release();
+    await expect(page.locator(TODAYS_EVENT).first()).toBeVisible();
+  });
+
+  test("the login screen's start asks for none of home's files", async ({ page }) => {
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname.slice(1)));
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: '登入' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const { listed, hinted } = await homeFiles(page);
+    expect(hinted).toEqual([]);
+    expect(requested.filter((file) => /^app\.routes-/.test(file))).toEqual([]);
+    expect(listed.length).toBeGreaterThan(10);
   });
 });

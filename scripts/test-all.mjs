@@ -1,6 +1,6 @@
 // Runs every check of the project in order and keeps going after a failure: lint, type check,
-// unit tests, server unit tests, device build checks, production build, browser tests, the
-// reliability suite. Test counts come from the runners' JSON reports; a failed step without
+// unit tests, server unit tests, device build checks, build step checks, production build,
+// browser tests, the reliability suite. Test counts come from the runners' JSON reports; a failed step without
 // counts counts as one failure. The last line is "N passed, N failed"; the exit code is non-zero
 // when anything failed.
 //
@@ -18,6 +18,7 @@ const unitReport = join(reports, 'unit.json');
 const serverReport = join(reports, 'server.json');
 const e2eReport = join(reports, 'playwright.json');
 const deviceReport = join(reports, 'device.json');
+const buildStepReport = join(reports, 'build-step.json');
 const reliabilityReport = join(reports, 'reliability.json');
 
 /** Vitest's JSON report (Jest-compatible totals). */
@@ -72,6 +73,12 @@ const steps = [
     name: 'device build checks',
     command: ['npx', 'vitest', 'run', '--root', 'scripts/device', '--reporter=default', '--reporter=json', `--outputFile.json=${deviceReport}`],
     report: deviceReport,
+    counts: vitestCounts,
+  },
+  {
+    name: 'build step checks',
+    command: ['npx', 'vitest', 'run', '--root', 'scripts/build', '--reporter=default', '--reporter=json', `--outputFile.json=${buildStepReport}`],
+    report: buildStepReport,
     counts: vitestCounts,
   },
   { name: 'production build', command: ['npx', 'ng', 'build', '--output-path', buildDir] },
