@@ -11,6 +11,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { HOLD_FIRST_SCREEN } from '../core/first-screen-gate';
 import { EmptyListComponent } from '../core/ui/empty-list.component';
 import { ListLoadingComponent } from '../core/ui/list-loading.component';
 import { StaleNoteComponent } from '../core/ui/stale-note.component';
@@ -34,7 +35,10 @@ export abstract class HomeCalendarPage {
   protected abstract readonly detailRoute: string;
 
   constructor() {
-    void this.ctl.init();
+    // Opened first (a kept session's start), home is drawn when its list is: the work that draws
+    // nothing (the database, the overlays' code) waits until then.
+    const drawn = inject(HOLD_FIRST_SCREEN)();
+    void this.ctl.init().finally(drawn);
   }
 
   protected async openMenu(event: Event): Promise<void> {
