@@ -6,6 +6,7 @@ import { inAppUrl } from '../platform/browser/platform-info.adapter';
 import { providePlatform } from '../platform/provide-platform';
 import { App } from './app';
 import { appConfig } from './app.config';
+import { whenFirstScreenDrawn } from './first-screen';
 
 let running: ApplicationRef | null = null;
 /** The platform adapters of this page, chosen once; each start makes its own instances. */
@@ -25,8 +26,8 @@ export async function startApp(): Promise<void> {
     return;
   }
   // A restart (sign-out, re-login) shows the login screen, perhaps without network: have its
-  // code in the page already, once the first screen is up.
-  setTimeout(() => void import('../signin/login.page').catch(() => undefined), 0);
+  // code in the page already, once the first screen is up (not while home's files are coming).
+  void whenFirstScreenDrawn().then(() => import('../signin/login.page')).catch(() => undefined);
 }
 
 /** Longest wait for a toast on screen (e.g. "保存成功，請重新登錄！") to be read before a restart. */
