@@ -352,6 +352,9 @@ describe('the marking window', () => {
     expect(await shown('小明')).toEqual(['31']);
     expect(await shown('7')).toEqual(['7']);
     expect(await shown('1A 12')).toEqual(['12']);
+    // A Chinese keyboard's full-width digits, letters and space.
+    expect(await shown('７')).toEqual(['7']);
+    expect(await shown('１Ａ　１２')).toEqual(['12']);
     expect(await shown('無此人')).toEqual([]);
     expect(w.el.querySelector('.none')?.textContent).toContain('無此人');
     expect(await shown('')).toHaveLength(45);
