@@ -94,6 +94,11 @@ export function isMarked(status: unknown): status is string {
   return typeof status === 'string' && status !== '';
 }
 
+/** A status as the teacher sees it: every way of "not set" is one. */
+export function shownStatus(status: unknown): string {
+  return isMarked(status) ? status : '';
+}
+
 /** The upload record of one date: unset statuses (null, absent, cleared) travel as null. */
 export function rollCallArray(actKey: string, entry: RollCallDate) {
   return [

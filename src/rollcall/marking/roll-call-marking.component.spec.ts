@@ -5,6 +5,8 @@ import { settle, setUpCore } from '../../core/testing/core-test-bed';
 import { FakeOverlayController } from '../../core/testing/fake-overlays';
 import { getStatus, getStatusColor, rollCallArray } from './attendance-codes';
 import { UnsavedInputService } from '../../core/session/unsaved-input.service';
+import { SIGNED_OUT_USER_INFO } from '../../core/session/user-info';
+import { onlineDraftKey, sheetDraftKey } from './marking-drafts';
 import { RollCallMarkingComponent, SaveOutcome } from './roll-call-marking.component';
 import { RollCallDate } from '../offline/roll-call-record';
 import { dateEntry, slot, student } from '../testing/roll-call-fixtures';
@@ -29,6 +31,7 @@ function mountIn(
   outcome: SaveOutcome = 'close',
   draftKey?: string,
 ) {
+  if (!bed.keyValue.values.has('userInfo')) signInAs(bed, 7);
   const saved: (RollCallDate | undefined)[] = [];
   const fixture = TestBed.createComponent(RollCallMarkingComponent);
   fixture.componentRef.setInput('source', source);
@@ -76,6 +79,29 @@ function mountIn(
     reply,
     unsaved,
   };
+}
+
+/** Stores the record a sign-in leaves, or with null the one a sign-out leaves. */
+function signInAs(bed: ReturnType<typeof setUpCore>, userId: number | null): void {
+  bed.keyValue.values.set(
+    'userInfo',
+    userId === null ? SIGNED_OUT_USER_INFO : { user_id: userId, username: 't' + userId },
+  );
+}
+
+/** Marks the second student present and leaves unsaved, as a closed browser would. */
+async function leaveMarked(
+  bed: ReturnType<typeof setUpCore>,
+  sheets: FakeOverlayController,
+  source: RollCallDate,
+  key: string,
+): Promise<void> {
+  const first = mountIn(bed, sheets, source, 'close', key);
+  await first.refresh();
+  first.el.querySelectorAll<HTMLButtonElement>('.row button.who')[1].click();
+  await first.refresh();
+  await settle();
+  first.fixture.destroy();
 }
 
 describe('attendance codes', () => {
@@ -242,6 +268,7 @@ describe('the marking window', () => {
     await w.refresh();
     expect(modal.presented).toBe(true);
     expect(w.unsaved()).toBe(false);
+    await settle(); // The draft's removal reads the slot first.
     expect(w.bed.keyValue.peek('rollCallDraft:k')).toBeUndefined();
 
     w.el.querySelectorAll<HTMLButtonElement>('.row button.who')[1].click();
@@ -297,13 +324,7 @@ describe('the marking window', () => {
     const sheets = new FakeOverlayController();
     const bed = setUpCore({ extra: [{ provide: ActionSheetController, useValue: sheets }] });
     const source = dateEntry('2026-09-01', [student(1), student(2)]);
-    const first = mountIn(bed, sheets, source, 'close', '7|K1|2026|2026-09-01');
-    await first.refresh();
-    first.el.querySelectorAll<HTMLButtonElement>('.row button.who')[1].click();
-    await first.refresh();
-    await settle();
-    // The window goes away unsaved, as with a closed browser.
-    first.fixture.destroy();
+    await leaveMarked(bed, sheets, source, '7|K1|2026|2026-09-01');
 
     const second = mountIn(bed, sheets, source, 'close', '7|K1|2026|2026-09-01');
     expect(await second.reply('恢復')).toBe('有未保存的點名，是否恢復？');
@@ -319,6 +340,113 @@ describe('the marking window', () => {
     expect(third.statuses()).toEqual(['未設定', '未設定']);
   });
 
+  describe('a draft belongs to the teacher who marked', () => {
+    const windows = [
+      ['online', onlineDraftKey('1', 'K1', '2026', '2026-09-01')],
+      ['offline', sheetDraftKey(7, 'K1', '2026', '2026-09-01')],
+    ] as const;
+    type Maker = number | null | 'an earlier build';
+    /** Who left the draft (null: nobody signed in), who opens the date next, whether it is offered. */
+    const people: [string, Maker, number | null, boolean][] = [
+      ['teacher 7, opened by the same teacher', 7, 7, true],
+      ['teacher 7, opened by teacher 8', 7, 8, false],
+      ['teacher 7, opened with nobody signed in', 7, null, false],
+      ['nobody signed in, opened with nobody signed in', null, null, true],
+      ['nobody signed in, opened by teacher 8', null, 8, true],
+      ['an earlier build, opened by teacher 8', 'an earlier build', 8, true],
+    ];
+    const cases = windows.flatMap(([name, key]) =>
+      people.map(
+        ([who, maker, reader, offered]) => [name, who, key, maker, reader, offered] as const,
+      ),
+    );
+    const ownerOf = (id: number | null) => (id === null ? 'nobody' : `user:${id}`);
+    const ownersUnder = (bed: ReturnType<typeof setUpCore>, key: string) =>
+      Object.keys(
+        bed.keyValue.peek<{ owners: Record<string, unknown> }>('rollCallDraft:' + key)?.owners ??
+          {},
+      ).sort();
+
+    it.each(cases)('%s window, draft of %s', async (_, __, key, maker, reader, offered) => {
+      const sheets = new FakeOverlayController();
+      const bed = setUpCore({ extra: [{ provide: ActionSheetController, useValue: sheets }] });
+      const source = dateEntry('2026-09-01', [student(1), student(2)]);
+      if (maker === 'an earlier build')
+        bed.keyValue.values.set('rollCallDraft:' + key, {
+          at: '2026-09-01T08:00:00.000Z',
+          statuses: { '1': null, '2': 'ATTEND' },
+        });
+      else {
+        signInAs(bed, maker);
+        await leaveMarked(bed, sheets, source, key);
+      }
+      signInAs(bed, reader);
+
+      const next = mountIn(bed, sheets, source, 'close', key);
+      if (offered) {
+        expect(await next.reply('恢復')).toBe('有未保存的點名，是否恢復？');
+        expect(next.statuses()).toEqual(['未設定', '出席']);
+        await settle();
+        // Taken: the marks are now this teacher's draft, and nobody else is offered them.
+        expect(ownersUnder(bed, key)).toEqual([ownerOf(reader)]);
+        return;
+      }
+      await next.refresh();
+      expect(bed.overlays.alert.created).toEqual([]);
+      expect(next.statuses()).toEqual(['未設定', '未設定']);
+      // This teacher's own marks are kept beside the other draft, not over it.
+      next.el.querySelectorAll<HTMLButtonElement>('.row button.who')[0].click();
+      await next.refresh();
+      await settle();
+      expect(await TestBed.inject(UnsavedInputService).keepAll()).toBe(true);
+      next.fixture.destroy();
+      expect(ownersUnder(bed, key)).toEqual([ownerOf(maker as number), ownerOf(reader)].sort());
+
+      // The one who marked comes back (a sign-out leaves a teacher's drafts where they are).
+      signInAs(bed, maker as number);
+      const back = mountIn(bed, sheets, source, 'close', key);
+      expect(await back.reply('恢復')).toBe('有未保存的點名，是否恢復？');
+      expect(back.statuses()).toEqual(['未設定', '出席']);
+    });
+  });
+
+  describe('a draft the date was saved over since', () => {
+    const key = sheetDraftKey(7, 'K1', '2026', '2026-09-01');
+    const opened = { ...dateEntry('2026-09-01', [student(1), student(2)]), savedAt: 'T1' };
+    /** The date as the next window finds it, while the device store still holds the draft. */
+    const later: [string, boolean, RollCallDate][] = [
+      ['not saved since', true, opened],
+      [
+        'saved since with these very marks',
+        false,
+        { ...dateEntry('2026-09-01', [student(1), student(2, 'ATTEND')]), savedAt: 'T2' },
+      ],
+      [
+        'saved since with other marks',
+        false,
+        { ...dateEntry('2026-09-01', [student(1, 'LATE'), student(2)]), savedAt: 'T2' },
+      ],
+      [
+        'saved since and back to the marks the draft began on',
+        false,
+        { ...dateEntry('2026-09-01', [student(1), student(2)]), savedAt: 'T3' },
+      ],
+    ];
+
+    it.each(later)('%s: offered %s', async (_, offered, date) => {
+      const sheets = new FakeOverlayController();
+      const bed = setUpCore({ extra: [{ provide: ActionSheetController, useValue: sheets }] });
+      // Gone without its draft's removal, as when a crash takes the store's last writes.
+      await leaveMarked(bed, sheets, opened, key);
+
+      const next = mountIn(bed, sheets, date, 'close', key);
+      await next.refresh();
+      await settle();
+      expect(bed.overlays.alert.created.length).toBe(offered ? 1 : 0);
+      if (!offered) expect(bed.keyValue.peek('rollCallDraft:' + key)).toBeUndefined();
+    });
+  });
+
   it.each([
     ['with a draft key', 'k', false, true],
     ['without a draft key', undefined, false, false],
@@ -331,7 +459,10 @@ describe('the marking window', () => {
     await w.refresh();
     expect(await TestBed.inject(UnsavedInputService).keepAll()).toBe(kept);
     if (kept)
-      expect(w.bed.keyValue.peek<{ statuses: object }>('rollCallDraft:k')?.statuses).toEqual({
+      expect(
+        w.bed.keyValue.peek<{ owners: Record<string, { statuses: object }> }>('rollCallDraft:k')
+          ?.owners['user:7'].statuses,
+      ).toEqual({
         '1': null,
         '2': 'ATTEND',
       });

@@ -21,13 +21,19 @@ import { UnsavedInputService } from '../../core/session/unsaved-input.service';
 import {
   getStatusColor,
   isAllAttend,
-  isMarked,
   marksAllAttendChanges,
+  shownStatus,
   statusCounts,
   statusLabel,
   toggleAllAttend,
 } from './attendance-codes';
-import { MarkingDrafts, applyDraft, draftDiffers } from './marking-drafts';
+import {
+  DraftBase,
+  DraftOwner,
+  MarkingDrafts,
+  applyDraft,
+  draftWorthOffering,
+} from './marking-drafts';
 import { RollCallDialogs } from './roll-call-dialogs.service';
 import { RollCallDate, RollCallSlot, RollCallStudent } from '../offline/roll-call-record';
 import { matchesStudent } from './student-search';
@@ -117,6 +123,10 @@ export class RollCallMarkingComponent implements OnInit {
     return this.students().some((s, i) => shownStatus(s.status) !== baseline[i]);
   });
   private draftReady = false;
+  /** Whose drafts this window keeps: the user signed in as it opened, whoever signs in later. */
+  private owner: DraftOwner | null = null;
+  /** The saved marks this window's marks are made on, kept with each draft. */
+  private draftBase: DraftBase = { students: [] };
 
   protected readonly statusLabel = statusLabel;
   protected readonly getStatusColor = getStatusColor;
@@ -126,15 +136,23 @@ export class RollCallMarkingComponent implements OnInit {
     effect(() => {
       const key = this.draftKey();
       const item = this.item();
-      if (!key || !this.draftReady || !item) return;
-      if (this.changed()) void this.drafts.write(key, item.students);
-      else void this.drafts.remove(key);
+      const owner = this.owner;
+      if (!key || !this.draftReady || !item || !owner) return;
+      if (this.changed()) void this.drafts.write(key, owner, item.students, this.draftBase);
+      else void this.drafts.remove(key, owner);
     });
     // A restart that cannot wait (sign in again) keeps the marks as this date's draft.
     this.unsaved.keepWith(this, async () => {
       const key = this.draftKey();
       const item = this.item();
-      if (!key || !item || !(await this.drafts.write(key, item.students))) throw undefined;
+      const owner = this.owner;
+      if (
+        !key ||
+        !item ||
+        !owner ||
+        !(await this.drafts.write(key, owner, item.students, this.draftBase))
+      )
+        throw undefined;
     });
     inject(DestroyRef).onDestroy(() => {
       this.unsaved.keepWith(this, null);
@@ -146,6 +164,7 @@ export class RollCallMarkingComponent implements OnInit {
   ngOnInit(): void {
     const source = this.source();
     this.baseline.set((source?.students ?? []).map((s) => shownStatus(s.status)));
+    this.draftBase = { students: source?.students ?? [], savedAt: source?.savedAt ?? null };
     this.item.set(source ? structuredClone(source) : undefined);
     this.growRows();
     this.guardDismissal();
@@ -190,6 +209,8 @@ export class RollCallMarkingComponent implements OnInit {
       } else if (outcome === 'kept') {
         // Saved as they stand: from now on only marks made after this save are unsaved.
         this.baseline.set(this.students().map((s) => shownStatus(s.status)));
+        // The save's own stamp is not known here: later drafts are judged by their marks alone.
+        this.draftBase = { students: this.students() };
       }
     } finally {
       this.saving.set(false);
@@ -226,19 +247,24 @@ export class RollCallMarkingComponent implements OnInit {
     const key = this.draftKey();
     const item = this.item();
     if (!key || !item) return;
-    const draft = await this.drafts.read(key);
-    if (draft && draftDiffers(item.students, draft) && (await this.dialogs.restoreConfirm()))
-      this.item.update((now) => now && { ...now, students: applyDraft(now.students, draft) });
-    else if (draft) await this.drafts.remove(key);
+    const owner = await this.drafts.owner();
+    this.owner = owner;
+    const found = await this.drafts.find(key, owner);
+    const restore =
+      !!found && draftWorthOffering(item, found.draft) && (await this.dialogs.restoreConfirm());
+    if (restore)
+      this.item.update((now) => now && { ...now, students: applyDraft(now.students, found.draft) });
     this.draftReady = true;
-    // The restored marks are a change of their own: keep their draft until they are saved.
-    if (this.changed()) void this.drafts.write(key, this.item()!.students);
+    // The restored marks are a change of their own, kept as this owner's draft until they are
+    // saved. A draft taken from nobody is let go after that write, so a crash loses neither.
+    if (this.changed()) void this.drafts.write(key, owner, this.item()!.students, this.draftBase);
+    if (found && !(restore && found.owner === owner)) void this.drafts.remove(key, found.owner);
   }
 
   private dropDraft(): void {
     const key = this.draftKey();
     this.draftReady = false;
-    if (key) void this.drafts.remove(key);
+    if (key && this.owner) void this.drafts.remove(key, this.owner);
   }
 
   private setStatus(index: number, status: string): void {
@@ -249,9 +275,4 @@ export class RollCallMarkingComponent implements OnInit {
       return { ...item, students };
     });
   }
-}
-
-/** A status as the teacher sees it: every way of "not set" is one. */
-function shownStatus(status: unknown): string {
-  return isMarked(status) ? status : '';
 }

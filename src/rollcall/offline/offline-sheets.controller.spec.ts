@@ -191,7 +191,11 @@ describe('reload check', () => {
         sheetDraftKey(ids.get('1')!, 'K1', '2026', day),
       );
       const other = sheetDraftKey(ids.get('3')!, 'K1', '2026', '2026-09-01');
-      for (const key of [...keys, other]) await drafts.write(key, [student(1, 'LATE')]);
+      // Drafts of two teachers: the sheet is the device's, both go with it.
+      const teachers = ['user:7', 'user:8'] as const;
+      for (const key of [...keys, other])
+        for (const owner of teachers)
+          await drafts.write(key, owner, [student(1, 'LATE')], { students: [student(1)] });
 
       await b.ctl.init();
       const done = remove(b);
@@ -202,8 +206,9 @@ describe('reload check', () => {
       const gone = answer === '確認';
       expect(b.ctl.list().some((s) => s.activity_id === '1')).toBe(!gone);
       for (const key of keys)
-        expect(await drafts.read(key)).toEqual(gone ? null : expect.anything());
-      expect(await drafts.read(other)).not.toBeNull();
+        for (const owner of teachers)
+          expect(await drafts.find(key, owner)).toEqual(gone ? null : expect.anything());
+      expect(await drafts.find(other, 'user:8')).not.toBeNull();
     });
   });
 });
