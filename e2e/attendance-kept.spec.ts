@@ -16,6 +16,7 @@ import {
   releaseHeld,
   saveButton,
   serverLog,
+  signOut,
   statuses,
   test,
   untilHeld,
@@ -149,6 +150,7 @@ test.describe('attendance kept', () => {
   test('back leaves at once without changes and asks with them; a closed browser keeps a draft offered again', async ({
     baseURL,
   }, testInfo) => {
+    test.slow(); // Two browsers on one profile and three sign-ins.
     const open = () => openPersistentProfile(testInfo.outputPath('profile'), baseURL);
     const first = await open();
     const page = first.pages()[0] ?? (await first.newPage());
@@ -182,6 +184,30 @@ test.describe('attendance kept', () => {
       await again.locator('app-time-slot-dates button.cell').first().click();
       await answer(again, '有未保存的點名，是否恢復？', '恢復');
       const restored = again.locator('app-roll-call-offline-input');
+      expect(await statuses(restored, 2)).toEqual(['早退', '缺席（病假）']);
+
+      // Another teacher on this device is not shown them; the teacher who marked is, after
+      // signing out and in again.
+      const openFirstDate = async () => {
+        await openStoredSheet(again, '籃球校隊訓練');
+        await again.locator('ion-segment-button', { hasText: '場地/時間' }).click();
+        await again.locator('app-time-slot-dates button.cell').first().click();
+        return again.locator('app-roll-call-offline-input');
+      };
+      await signOut(again);
+      await login(again, DEMO_ACCOUNTS.staff, DEMO_PASSWORD);
+      const other = await openFirstDate();
+      await expect(other.locator('.row button.status').first()).toBeVisible();
+      // The question, were it asked, comes as soon as the window has read the device store.
+      await again.waitForTimeout(700);
+      await expect(again.locator('ion-alert')).toHaveCount(0);
+      expect(await statuses(other, 2)).not.toEqual(['早退', '缺席（病假）']);
+      await backArrow(other).click();
+      await expect(other).toHaveCount(0);
+      await signOut(again);
+      await login(again, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+      await openFirstDate();
+      await answer(again, '有未保存的點名，是否恢復？', '恢復');
       expect(await statuses(restored, 2)).toEqual(['早退', '缺席（病假）']);
     } finally {
       await second.close();
