@@ -55,8 +55,10 @@ describe('MonthCalendarComponent', () => {
     expect(all('.weekdays span').map((s) => s.textContent)).toEqual(['日', '一', '二', '三', '四', '五', '六']);
     const weeks = all('.week');
     expect(weeks).toHaveLength(6);
-    // 1 June 2024 is a Saturday: six blanks before it
-    expect(weeks[0].querySelectorAll('.blank')).toHaveLength(6);
+    // 1 June 2024 is a Saturday: the first week holds that day alone, in the seventh column
+    expect(weeks[0].querySelectorAll('button')).toHaveLength(1);
+    expect(getComputedStyle(weeks[0].querySelector('button')!).gridColumnStart).toBe('7');
+    expect(weeks.map((week) => week.querySelectorAll('button').length)).toEqual([1, 7, 7, 7, 7, 1]);
     expect(weeks[0].querySelector('[data-date]')!.getAttribute('data-date')).toBe('2024-06-01');
     expect(weeks[5].querySelector('[data-date]')!.getAttribute('data-date')).toBe('2024-06-30');
   });

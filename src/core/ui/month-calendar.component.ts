@@ -22,6 +22,8 @@ interface DayCell {
   value: string;
   /** "yyyy-MM-dd", the form of the day marks. */
   key: string;
+  /** The grid column (1 = Sunday) the first day of the month starts in; 1 for the other days. */
+  column: number;
   cssClass: string;
   disabled: boolean;
   isToday: boolean;
@@ -115,22 +117,18 @@ const CARET_DOWN =
       @for (week of weeks(); track $index) {
         <div class="week" [class.listed-week]="isListedWeek(week)">
           @for (cell of week; track $index) {
-            @if (cell) {
-              <button
-                type="button"
-                [attr.class]="dayClass(cell)"
-                [attr.data-date]="cell.key"
-                [attr.aria-label]="cell.label"
-                [attr.aria-current]="cell.isToday ? 'date' : null"
-                [attr.aria-pressed]="cell.value === selected()"
-                [disabled]="cell.disabled"
-                (click)="tap(cell)"
-              >
-                <span class="num">{{ cell.day }}</span>
-              </button>
-            } @else {
-              <span class="day blank"></span>
-            }
+            <button
+              type="button"
+              [attr.class]="dayClass(cell)"
+              [attr.data-date]="cell.key"
+              [attr.aria-label]="cell.label"
+              [attr.aria-current]="cell.isToday ? 'date' : null"
+              [attr.aria-pressed]="cell.value === selected()"
+              [disabled]="cell.disabled"
+              (click)="tap(cell)"
+            >
+              <span class="num">{{ cell.day }}</span>
+            </button>
           }
         </div>
       }
@@ -150,8 +148,11 @@ const CARET_DOWN =
     .glyph { display: inline-block; flex: none; width: 1em; height: 1em; fill: currentColor; }
     .glyph .stroke { fill: none; stroke: currentColor; stroke-linecap: round; stroke-linejoin: round; stroke-width: 48px; }
     .title .glyph { font-size: 12px; }
-    /* Seven equal columns whatever the cells hold: a blank cell must not give its width away. */
+    /* Seven equal columns whatever the cells hold. A month's first day starts in its weekday's
+       column (no blank cells before it); the columns after its last day stay empty. */
     .weekdays, .week { display: grid; grid-template-columns: repeat(7, minmax(0, 1fr)); text-align: center; }
+    .from-2 { grid-column-start: 2; } .from-3 { grid-column-start: 3; } .from-4 { grid-column-start: 4; }
+    .from-5 { grid-column-start: 5; } .from-6 { grid-column-start: 6; } .from-7 { grid-column-start: 7; }
     .week { border-radius: 12px; }
     .week.listed-week { background: var(--app-accent-soft); }
     .weekdays { font-size: 13px; color: var(--ion-color-medium); padding: 4px 0; }
@@ -230,18 +231,20 @@ export class MonthCalendarComponent implements OnInit {
     return min > MIN_DAY ? min : MIN_DAY;
   });
 
-  protected readonly weeks = computed<(DayCell | null)[][]>(() => {
+  /** The month's days by Sunday-first weeks: the first and the last week may be short. */
+  protected readonly weeks = computed<DayCell[][]>(() => {
     const { year, month } = this.view();
     const marks = this.marks();
     const lead = new Date(year, month - 1, 1).getDay();
     const length = new Date(year, month, 0).getDate();
-    const cells: (DayCell | null)[] = Array.from({ length: lead }, () => null);
+    const cells: DayCell[] = [];
     for (let day = 1; day <= length; day++) {
       const key = `${year}-${pad(month)}-${pad(day)}`;
       const cssClass = marks.get(key) ?? '';
       cells.push({
         day,
         key,
+        column: day === 1 ? lead + 1 : 1,
         value: `${year}/${pad(month)}/${pad(day)}`,
         cssClass,
         disabled: key < this.firstDay() || key > MAX_DAY,
@@ -249,9 +252,8 @@ export class MonthCalendarComponent implements OnInit {
         label: dayLabel(month, day, cssClass),
       });
     }
-    while (cells.length % 7) cells.push(null);
-    const weeks: (DayCell | null)[][] = [];
-    for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
+    const weeks = [cells.slice(0, 7 - lead)];
+    for (let i = 7 - lead; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
     return weeks;
   });
 
@@ -269,13 +271,14 @@ export class MonthCalendarComponent implements OnInit {
 
   /** One attribute write per day instead of the class-list bindings, which cost more on 42 days. */
   protected dayClass(cell: DayCell): string {
+    const column = cell.column > 1 ? ` from-${cell.column}` : '';
     const selected = cell.value === this.selected() ? ' selected' : '';
-    return `day${cell.cssClass ? ` ${cell.cssClass}` : ''}${selected}`;
+    return `day${column}${cell.cssClass ? ` ${cell.cssClass}` : ''}${selected}`;
   }
 
-  protected isListedWeek(week: (DayCell | null)[]): boolean {
+  protected isListedWeek(week: DayCell[]): boolean {
     const listed = this.listedWeek();
-    return !!listed && week.some((cell) => !!cell && cell.key >= listed.from && cell.key <= listed.to);
+    return !!listed && week.some((cell) => cell.key >= listed.from && cell.key <= listed.to);
   }
 
   protected inRange(index: number): boolean {
