@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { CanActivateFn, Router } from '@angular/router';
+import { CanActivateFn, RedirectFunction, Router } from '@angular/router';
 
 import { USER_INFO_KEY, UserInfo } from '../core/session/user-info';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
@@ -19,9 +19,7 @@ export const toLanding: CanActivateFn = async () => {
 
 /**
  * The app opened at its start address: a user whose session and credentials are kept goes
- * straight home while the automatic sign-in runs; anybody else to the login screen.
+ * straight home while the automatic sign-in runs; anybody else to the login screen. A redirect
+ * rather than a guard: the start is then one navigation, not one cancelled and a second one.
  */
-export const toStartScreen: CanActivateFn = async () => {
-  const router = inject(Router);
-  return router.parseUrl(await inject(StartSessionService).landing());
-};
+export const toStartScreen: RedirectFunction = () => inject(StartSessionService).landing();

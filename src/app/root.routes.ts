@@ -9,7 +9,7 @@ import { toLanding, toStartScreen } from './landing.guard';
  * first of them. The start address leads to the login screen, or home for a kept session.
  */
 export const routes: Routes = [
-  { path: '', pathMatch: 'full', canActivate: [toStartScreen], children: [] },
+  { path: '', pathMatch: 'full', redirectTo: toStartScreen },
   { path: 'login', component: LoginPage },
   { path: '', loadChildren: () => import('./app.routes').then((m) => m.SCREEN_ROUTES) },
   // Last, after every subsystem's routes: only paths nothing else answers reach it.
