@@ -7,8 +7,9 @@
 // The starter's cold start to its first tab is traced in the same rounds, for comparison. It
 // builds both with source maps into temporary folders unless BENCH_APP_DIR / BENCH_STARTER_DIR
 // name built ones; BENCH_LOADS sets the rounds (3 by default), BENCH_TOP the rows per table,
-// BENCH_TRACE_DIR keeps each trace for the browser's performance panel. It prints figures (means
-// over the rounds); it asserts nothing.
+// BENCH_TRACE_DIR keeps each trace for the browser's performance panel, and BENCH_BASE_DIR names
+// another built client (the one before a change, with its source maps) traced in the same rounds.
+// It prints figures (means over the rounds); it asserts nothing.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { SourceMap } from 'node:module';
@@ -244,64 +245,81 @@ function printTables(log, title, sums, rounds, drawn) {
   }
 }
 
+/** One round of a teacher's kept-session start on `client`, cold then warm, each traced. */
+async function clientRound(browser, client, round, totals) {
+  const context = await phoneContext(browser);
+  try {
+    await signIn(context, client.url);
+    for (const kind of ['cold', 'warm']) {
+      if (kind === 'warm') {
+        // As the bench's warm start: the app used once, so the service worker keeps home's files.
+        const used = await context.newPage();
+        await used.goto(`${client.url}/`);
+        await used.locator(HOME.selector).first().waitFor({ timeout: 30_000 });
+        await used.waitForTimeout(1000);
+        await used.close();
+      }
+      const { events, figures } = await tracedStart(context, client.url, HOME, {
+        noServiceWorker: kind === 'cold',
+      });
+      keepTrace(events, `${client.name}-${kind}-${round + 1}`);
+      totals[kind].drawn += figures.usable;
+      addRound(totals[kind].sums, tablesOf(events, client.locate));
+    }
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * Rounds of a teacher's kept-session start, cold then warm, and of the starter's cold start to
- * its first tab, each traced; prints the tables.
+ * its first tab, each traced; with `base` (another build of the client, say the one before a
+ * change), its starts too in the same rounds, so a busy machine weighs on both alike. Prints the
+ * tables.
  */
 export async function profileSignedIn(
   browser,
-  { client, starter },
+  { client, starter, base },
   { rounds = ROUNDS, log = console.log } = {},
 ) {
-  const locate = sourceMaps(client.dir);
+  const clients = [{ name: 'client', ...client }, ...(base ? [{ name: 'base', ...base }] : [])].map(
+    (one) => ({ ...one, locate: sourceMaps(one.dir) }),
+  );
   const locateStarter = sourceMaps(starter.dir);
-  const url = client.url;
-  const sums = { cold: {}, warm: {}, starter: {} };
-  const drawn = { cold: 0, warm: 0, starter: 0 };
+  const totals = {};
+  const total = (key) => (totals[key] ??= { sums: {}, drawn: 0 });
   for (let round = 0; round < rounds; round++) {
-    const context = await phoneContext(browser);
-    try {
-      await signIn(context, url);
-      for (const kind of ['cold', 'warm']) {
-        if (kind === 'warm') {
-          // As the bench's warm start: the app used once, so the service worker keeps home's files.
-          const used = await context.newPage();
-          await used.goto(`${url}/`);
-          await used.locator(HOME.selector).first().waitFor({ timeout: 30_000 });
-          await used.waitForTimeout(1000);
-          await used.close();
-        }
-        const { events, figures } = await tracedStart(context, url, HOME, {
-          noServiceWorker: kind === 'cold',
-        });
-        keepTrace(events, `client-${kind}-${round + 1}`);
-        drawn[kind] += figures.usable;
-        addRound(sums[kind], tablesOf(events, locate));
-      }
-    } finally {
-      await context.close();
-    }
+    // Alternate which build goes first.
+    for (const one of round % 2 ? [...clients].reverse() : clients)
+      await clientRound(browser, one, round, {
+        cold: total(`${one.name} cold`),
+        warm: total(`${one.name} warm`),
+      });
     const fresh = await phoneContext(browser);
     try {
       const { events, figures } = await tracedStart(fresh, starter.url, USABLE.starter, {});
       keepTrace(events, `starter-${round + 1}`);
-      drawn.starter += figures.usable;
-      addRound(sums.starter, tablesOf(events, locateStarter));
+      total('starter').drawn += figures.usable;
+      addRound(total('starter').sums, tablesOf(events, locateStarter));
     } finally {
       await fresh.close();
     }
   }
-  for (const [kind, title] of [
-    ['warm', 'kept-session start at "/", warm'],
-    ['cold', 'kept-session start at "/", cold'],
-    ['starter', "the starter's cold start to its first tab"],
-  ])
+  const titles = [];
+  for (const one of clients)
+    for (const kind of ['warm', 'cold'])
+      titles.push([
+        `${one.name} ${kind}`,
+        `${one.name === 'base' ? 'the base build: ' : ''}kept-session start at "/", ${kind}`,
+      ]);
+  titles.push(['starter', "the starter's cold start to its first tab"]);
+  for (const [key, title] of titles)
     printTables(
       log,
       `${title}, loopback, CPU ${CPU_SLOWDOWN}x slower`,
-      sums[kind],
+      totals[key].sums,
       rounds,
-      drawn[kind],
+      totals[key].drawn,
     );
 }
 
@@ -334,14 +352,18 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     };
     const clientDir = folder('BENCH_APP_DIR', 'quorvel');
     const starterDir = folder('BENCH_STARTER_DIR', 'starter');
+    const baseDir = process.env.BENCH_BASE_DIR ? resolve(process.env.BENCH_BASE_DIR) : null;
     server = await startServer(clientDir);
-    served.push(await serveBuild(clientDir, server.url), await serveBuild(starterDir, null));
+    const serve = async (dir, apiUrl) => {
+      served.push(await serveBuild(dir, apiUrl));
+      return { url: served.at(-1).url, dir };
+    };
+    const client = await serve(clientDir, server.url);
+    const starter = await serve(starterDir, null);
+    const base = baseDir ? await serve(baseDir, server.url) : undefined;
     browser = await launchBrowser();
     console.log(`\n${machineLoad()}`);
-    await profileSignedIn(browser, {
-      client: { url: served[0].url, dir: clientDir },
-      starter: { url: served[1].url, dir: starterDir },
-    });
+    await profileSignedIn(browser, { client, starter, base });
     console.log(`\n${machineLoad()}`);
   } catch (error) {
     console.error(`profile failed: ${error.message}`);
