@@ -1,8 +1,7 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, Input, OnInit, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DialogToolbarComponent } from '../core/ui/dialog-toolbar.component';
 import { ListStateComponent } from '../core/ui/list-state.component';
@@ -80,7 +79,7 @@ export const STUDENT_SELECT_MODAL_ID = 'student-select-modal';
 export default class SelectClassPage implements OnInit {
   private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly master = inject(MasterService);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly utils = inject(UtilsService);
   private readonly logger = inject(LogService);
 
@@ -123,10 +122,10 @@ export default class SelectClassPage implements OnInit {
       },
     );
     if (!data?.save || !data.student) return;
-    await closeDialog(this.modals, this.domId, { save: true, class: cls, student: data.student });
+    await closeDialog(this.injector, this.domId, { save: true, class: cls, student: data.student });
   }
 
   protected close(): void {
-    void closeDialog(this.modals, this.domId, { dismissed: true });
+    void closeDialog(this.injector, this.domId, { dismissed: true });
   }
 }

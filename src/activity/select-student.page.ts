@@ -1,10 +1,9 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, Input, OnInit, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DialogToolbarComponent } from '../core/ui/dialog-toolbar.component';
 import { ListStateComponent } from '../core/ui/list-state.component';
@@ -63,7 +62,7 @@ import { closeDialog } from '../core/ui/dialog-result';
 })
 export default class SelectStudentPage implements OnInit {
   private readonly master = inject(MasterService);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
 
   /** The modal id under which this picker closes itself. */
   @Input() domId = 'select-student-page';
@@ -92,10 +91,10 @@ export default class SelectStudentPage implements OnInit {
   }
 
   protected choose(student: ClassStudent): void {
-    void closeDialog(this.modals, this.domId, { save: true, student });
+    void closeDialog(this.injector, this.domId, { save: true, student });
   }
 
   protected close(): void {
-    void closeDialog(this.modals, this.domId, { dismissed: true });
+    void closeDialog(this.injector, this.domId, { dismissed: true });
   }
 }

@@ -7,7 +7,6 @@ import { PARTICIPATION_ROUTES } from '../participation/participation.routes';
 import { ROLL_CALL_ROUTES } from '../rollcall/roll-call.routes';
 import StudentIndexPage from '../home/student-index.page';
 import TeacherIndexPage from '../home/teacher-index.page';
-import { withOverlayControllers } from './overlay-scope';
 import { withRoleGuards } from './role.guard';
 import TabStudentPage from './tab-student.page';
 import TabTeacherPage from './tab-teacher.page';
@@ -72,5 +71,4 @@ const screens: Routes = [
   ...BOOKING_ROUTES,
 ];
 
-/** The screens with the modal and pop-over controllers they open their overlays with. */
-export const SCREEN_ROUTES: Routes = withOverlayControllers(withRoleGuards(screens));
+export const SCREEN_ROUTES: Routes = withRoleGuards(screens);

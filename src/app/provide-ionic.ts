@@ -6,8 +6,8 @@ import { initialize } from '@ionic/core/components';
 /**
  * Ionic's set-up as `provideIonicAngular()` does it, without its modal and pop-over controllers:
  * providing those here would put the modal and pop-over components (some 80 kB) in the first
- * bundle, which draws neither. The screens that open them get them from `OVERLAY_SCOPE_PROVIDERS`
- * (the routes after the login screen), root services through `MODALS` / `POPOVERS`.
+ * bundle, which draws neither. Everything that opens or closes one reaches it through `MODALS` /
+ * `POPOVERS`, which import it on first use.
  *
  * Mirrors `provideIonicAngular()` of @ionic/angular 9.0.5; provide-ionic.spec.ts fails when the
  * toolkit's list changes.

@@ -7,6 +7,7 @@ import { UserService } from '../core/http/user.service';
 import { Events } from '../core/events.service';
 import { LoadingService } from '../core/ui/loading.service';
 import { LogService } from '../core/log.service';
+import { settle } from '../core/testing/core-test-bed';
 import { KEY_VALUE_STORE } from '../platform/ports';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
@@ -153,12 +154,19 @@ describe('home calendar pages', () => {
     expect(queriedRanges).toEqual(['2024-06-12..2024-06-12', '2024-05-26..2024-07-06']);
   });
 
-  it('opens the user menu as a translucent popover at the button', async () => {
+  it('opens the user menu as a translucent popover at the button, once for a quick second tap', async () => {
     await render(TeacherIndexPage);
-    await click('.menu');
+    const menu = el.querySelector('.menu') as HTMLElement;
+    menu.click();
+    menu.click();
+    await vi.waitFor(() => expect(popoverCreate).toHaveBeenCalled());
+    await settle();
+    expect(popoverCreate).toHaveBeenCalledTimes(1);
     expect(popoverCreate).toHaveBeenCalledWith(
       expect.objectContaining({ component: UserPopoverComponent, translucent: true, event: expect.any(Event) }),
     );
+    await click('.menu');
+    await vi.waitFor(() => expect(popoverCreate).toHaveBeenCalledTimes(2));
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { Directive, inject } from '@angular/core';
+import { Directive, Injector, afterNextRender, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,11 +7,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { HOLD_FIRST_SCREEN } from '../core/first-screen-gate';
+import { AFTER_FIRST_SCREEN, HOLD_FIRST_SCREEN } from '../core/first-screen-gate';
 import { EmptyListComponent } from '../core/ui/empty-list.component';
 import { ListLoadingComponent } from '../core/ui/list-loading.component';
 import { StaleNoteComponent } from '../core/ui/stale-note.component';
@@ -20,7 +19,7 @@ import { STALE_ROWS_TEXT } from '../core/paging/paged-list';
 import { LogService } from '../core/log.service';
 import { HomeCalendarController } from './home-calendar.controller';
 import { MonthCalendarComponent } from '../core/ui/month-calendar.component';
-import { UserPopoverComponent } from './user-popover.component';
+import { openUserMenu, prefetchUserMenu } from './user-menu';
 
 /** What the teacher's and the student's home pages share: everything but the detail route and "login". */
 @Directive()
@@ -28,7 +27,7 @@ export abstract class HomeCalendarPage {
   protected readonly ctl = inject(HomeCalendarController);
   protected readonly staleText = STALE_ROWS_TEXT;
   private readonly nav = inject(NavController);
-  private readonly popovers = inject(PopoverController);
+  private readonly injector = inject(Injector);
   private readonly logger = inject(LogService);
 
   /** First path segment of the role's activity detail page. */
@@ -39,17 +38,14 @@ export abstract class HomeCalendarPage {
     // nothing (the database, the overlays' code) waits until then.
     const drawn = inject(HOLD_FIRST_SCREEN)();
     void this.ctl.init().finally(drawn);
+    // The menu's code comes once home is drawn, so that a tap on it needs no request.
+    const afterFirstScreen = inject(AFTER_FIRST_SCREEN);
+    afterNextRender(() => void afterFirstScreen().then(prefetchUserMenu));
   }
 
   protected async openMenu(event: Event): Promise<void> {
     try {
-      const popover = await this.popovers.create({
-        component: UserPopoverComponent,
-        event,
-        translucent: true,
-        htmlAttributes: { role: 'dialog', 'aria-label': '選單' },
-      });
-      await popover.present();
+      await openUserMenu(this.injector, event);
     } catch (error) {
       this.logger.log('user menu failed', error);
     }

@@ -1,8 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogService } from '../core/log.service';
+import { POPOVERS } from '../core/ui/overlay-controllers';
 import { KEY_VALUE_STORE } from '../platform/ports';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
@@ -20,6 +21,11 @@ describe('UserPopoverComponent', () => {
   let navigateForward: ReturnType<typeof vi.fn>;
   let synced: unknown[];
   let exported: unknown[];
+
+  // The menu is open, so the pop-over's code is in the page.
+  beforeAll(async () => {
+    await POPOVERS.fetch();
+  });
 
   beforeEach(() => {
     trail = [];

@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { LogService } from '../core/log.service';
+import { POPOVERS, closeOverlay } from '../core/ui/overlay-controllers';
 import { readStoredUser } from '../core/session/signed-in-user';
 import { UserInfo } from '../core/session/user-info';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
@@ -54,7 +54,7 @@ import { TranslatePipe } from '../core/text/translate.pipe';
 })
 export class UserPopoverComponent {
   private readonly keyValue = inject(KEY_VALUE_STORE);
-  private readonly popovers = inject(PopoverController);
+  private readonly injector = inject(Injector);
   private readonly nav = inject(NavController);
   private readonly session = inject(StoreService);
   private readonly calendarSync = inject(GoogleCalendarSyncService);
@@ -107,7 +107,7 @@ export class UserPopoverComponent {
   }
 
   private close(): void {
-    this.popovers.dismiss().catch((error: unknown) => this.logger.log('user menu close failed', error));
+    void closeOverlay(POPOVERS, this.injector, {}, (error) => this.logger.log('user menu close failed', error));
   }
 
   private go(path: string, queryParams?: Record<string, string>): void {

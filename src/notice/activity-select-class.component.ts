@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, Input, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -7,7 +7,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 
@@ -121,7 +120,7 @@ interface ClassRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ActivitySelectClassComponent {
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly utils = inject(UtilsService);
   private readonly logger = inject(LogService);
 
@@ -180,7 +179,7 @@ export class ActivitySelectClassComponent {
   }
 
   async close(): Promise<void> {
-    await closeDialog(this.modals, SELECT_CLASS_MODAL_ID, { dismissed: true }, (error) =>
+    await closeDialog(this.injector, SELECT_CLASS_MODAL_ID, { dismissed: true }, (error) =>
       this.logger.log('class picker not closed', error),
     );
   }

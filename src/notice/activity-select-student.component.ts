@@ -1,11 +1,10 @@
-import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, Input, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DialogToolbarComponent } from '../core/ui/dialog-toolbar.component';
 import { LogService } from '../core/log.service';
@@ -93,7 +92,7 @@ export const SELECT_STUDENT_MODAL_ID = 'activity-select-student-modal';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ActivitySelectStudentComponent {
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly logger = inject(LogService);
 
   /** One candidate group's students. Set by the modal's properties. */
@@ -121,7 +120,7 @@ export class ActivitySelectStudentComponent {
   }
 
   async close(): Promise<void> {
-    await closeDialog(this.modals, SELECT_STUDENT_MODAL_ID, { dismissed: true }, (error) =>
+    await closeDialog(this.injector, SELECT_STUDENT_MODAL_ID, { dismissed: true }, (error) =>
       this.logger.log('student picker not closed', error),
     );
   }

@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnInit, inject } from '@angular/core';
 import { QUIET } from '../core/http/request.service';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { ActivityCardComponent } from '../activity/activity-card.component';
 import { perTypeStatusClass } from '../activity/activity-codes';
@@ -56,7 +55,7 @@ export type ActivitySelectResult = DialogResult<{ activity: ActivityRow }>;
 })
 export class ActivitySelectComponent implements OnInit {
   private readonly activities = inject(ActivityService);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly logger = inject(LogService);
 
   protected readonly statusCodes = PICKER_STATUS_CODES;
@@ -95,7 +94,7 @@ export class ActivitySelectComponent implements OnInit {
   }
 
   private async dismiss(result: ActivitySelectResult): Promise<void> {
-    await closeDialog(this.modals, ACTIVITY_SELECT_MODAL_ID, result, (error) =>
+    await closeDialog(this.injector, ACTIVITY_SELECT_MODAL_ID, result, (error) =>
       this.logger.log('activity picker not closed', error),
     );
   }

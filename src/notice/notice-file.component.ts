@@ -1,8 +1,7 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, Input, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DialogToolbarComponent } from '../core/ui/dialog-toolbar.component';
 import { EmptyListComponent } from '../core/ui/empty-list.component';
@@ -95,7 +94,7 @@ export const FILE_VIEW_MODAL_ID = 'notice-file-view-modal';
 export class NoticeFileComponent implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly utils = inject(UtilsService);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly logger = inject(LogService);
 
   /** Attachment paths relative to the file storage root. Set by the modal's properties. */
@@ -119,7 +118,7 @@ export class NoticeFileComponent implements OnInit {
   }
 
   async close(): Promise<void> {
-    await closeDialog(this.modals, FILE_VIEW_MODAL_ID, { dismissed: true }, (error) =>
+    await closeDialog(this.injector, FILE_VIEW_MODAL_ID, { dismissed: true }, (error) =>
       this.logger.log('attachments not closed', error),
     );
   }

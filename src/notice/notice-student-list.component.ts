@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  Injector,
   Input,
   OnDestroy,
   OnInit,
@@ -13,7 +14,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
@@ -116,7 +116,7 @@ const BACK_KEY_PRIORITY = 101;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NoticeStudentListComponent implements OnInit, OnDestroy {
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly platform = inject(Platform);
   private readonly picker = inject(RecipientPickerService);
   private readonly logger = inject(LogService);
@@ -154,7 +154,7 @@ export class NoticeStudentListComponent implements OnInit, OnDestroy {
 
   async close(): Promise<void> {
     const result: StudentListResult = { dismissed: true, students: this.list };
-    await closeDialog(this.modals, STUDENT_LIST_MODAL_ID, result, (error) =>
+    await closeDialog(this.injector, STUDENT_LIST_MODAL_ID, result, (error) =>
       this.logger.log('student list not closed', error),
     );
   }

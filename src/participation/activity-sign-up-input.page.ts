@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  Injector,
   Input,
   OnDestroy,
   OnInit,
@@ -19,7 +20,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DialogToolbarComponent } from '../core/ui/dialog-toolbar.component';
 import { closeOnHistoryBack } from '../core/ui/history-back';
@@ -69,7 +69,7 @@ export type SignUpResult = DialogResult<{ data: SignUpAnswers }>;
 })
 export default class ActivitySignUpInputPage implements OnInit, OnDestroy {
   private readonly keyValue = inject(KEY_VALUE_STORE);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly utils = inject(UtilsService);
   private readonly logger = inject(LogService);
 
@@ -197,7 +197,7 @@ export default class ActivitySignUpInputPage implements OnInit, OnDestroy {
   private async close(result: SignUpResult): Promise<void> {
     this.releaseHistory();
     // Opened at its route rather than as a modal, there is nothing to close.
-    await closeDialog(this.modals, this.domId, result, (error) =>
+    await closeDialog(this.injector, this.domId, result, (error) =>
       this.logger.log('sign-up form not closed', error),
     );
   }

@@ -22,7 +22,15 @@ export class LazyService<T> {
   }
 
   async get(injector: Injector): Promise<T> {
-    const type = this.type ?? (await this.fetch());
+    return this.now(injector) ?? this.instanceIn(injector, await this.fetch());
+  }
+
+  /** The instance without waiting, once the code is in the page; null before. */
+  now(injector: Injector): T | null {
+    return this.type && this.instanceIn(injector, this.type);
+  }
+
+  private instanceIn(injector: Injector, type: Type<T>): T {
     return injector.get(type, null) ?? this.scopeOf(injector, type).get(type);
   }
 

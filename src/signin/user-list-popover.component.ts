@@ -1,14 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
 import { LogService } from '../core/log.service';
+import { POPOVERS, closeOverlay } from '../core/ui/overlay-controllers';
 import { UtilsService } from '../core/ui/utils.service';
 import { SavedAccount, UserListService } from './user-list.service';
 
@@ -86,7 +86,7 @@ export const CHOSEN_ROLE = 'select';
 })
 export class UserListPopoverComponent implements OnInit {
   private readonly userList = inject(UserListService);
-  private readonly popovers = inject(PopoverController);
+  private readonly injector = inject(Injector);
   private readonly utils = inject(UtilsService);
   private readonly logger = inject(LogService);
 
@@ -101,7 +101,9 @@ export class UserListPopoverComponent implements OnInit {
 
   protected onSelect(account: SavedAccount): void {
     const chosen: ChosenAccount = { username: account.username, password: account.password };
-    void this.popovers.dismiss(chosen, CHOSEN_ROLE);
+    void closeOverlay(POPOVERS, this.injector, { data: chosen, role: CHOSEN_ROLE }, (error) =>
+      this.logger.log('已存賬戶列表關閉失敗', error),
+    );
   }
 
   protected async onDelete(event: Event, account: SavedAccount): Promise<void> {

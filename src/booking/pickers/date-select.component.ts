@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { formatDate, parseDateText } from '../../core/text/date-utils';
 import { DialogToolbarComponent } from '../../core/ui/dialog-toolbar.component';
@@ -38,7 +37,7 @@ import { closeDialog } from '../../core/ui/dialog-result';
 })
 export class DateSelectComponent implements OnInit {
   private readonly booking = inject(BookingService);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly utils = inject(UtilsService);
   private readonly logger = inject(LogService);
 
@@ -67,7 +66,7 @@ export class DateSelectComponent implements OnInit {
   /** Phones without a back key (iOS) need a way out; it returns no date. */
   protected onBack(): void {
     this.closed = true;
-    void closeDialog(this.modals, this.domId, { dismissed: true });
+    void closeDialog(this.injector, this.domId, { dismissed: true });
   }
 
   protected async onPick(value: string): Promise<void> {
@@ -79,7 +78,7 @@ export class DateSelectComponent implements OnInit {
       if (this.pending !== date || this.closed) return;
       this.closed = true;
       const timeType = answer?.timeType;
-      await closeDialog(this.modals, this.domId, {
+      await closeDialog(this.injector, this.domId, {
         save: true,
         date,
         timeType: typeof timeType === 'string' ? timeType : '',

@@ -1,5 +1,4 @@
-import { Directive, OnInit, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Directive, Injector, OnInit, inject, signal } from '@angular/core';
 
 import { RequestFailureReader, loadFailureText } from '../../core/http/request-failure';
 import { isNoData } from '../../core/paging/no-data';
@@ -16,7 +15,7 @@ import { closeDialog } from '../../core/ui/dialog-result';
 @Directive()
 export abstract class ListPicker<T extends { check: boolean }> implements OnInit {
   protected readonly booking = inject(BookingService);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly logger = inject(LogService);
   private readonly failures = inject(RequestFailureReader);
 
@@ -84,6 +83,6 @@ export abstract class ListPicker<T extends { check: boolean }> implements OnInit
   }
 
   protected close(result: PickerResult): Promise<boolean> {
-    return closeDialog(this.modals, this.domId, result);
+    return closeDialog(this.injector, this.domId, result);
   }
 }

@@ -1,4 +1,6 @@
-import type { ModalController } from '@ionic/angular/modal-controller';
+import type { Injector } from '@angular/core';
+
+import { MODALS, closeOverlay } from './overlay-controllers';
 
 /**
  * What a modal screen closes with: `save` true and the chosen data when the user chooses,
@@ -13,16 +15,11 @@ export type DialogResult<T extends object = object> =
  * route rather than as a modal has nothing to close: that is not an error the user sees, so it
  * only reaches `failed` (for the log) and resolves false.
  */
-export async function closeDialog<T extends object>(
-  modals: Pick<ModalController, 'dismiss'>,
+export function closeDialog<T extends object>(
+  injector: Injector,
   domId: string | undefined,
   result: DialogResult<T>,
   failed?: (error: unknown) => void,
 ): Promise<boolean> {
-  try {
-    return await modals.dismiss(result, result.save ? 'save' : 'cancel', domId);
-  } catch (error) {
-    failed?.(error);
-    return false;
-  }
+  return closeOverlay(MODALS, injector, { data: result, role: result.save ? 'save' : 'cancel', id: domId }, failed);
 }

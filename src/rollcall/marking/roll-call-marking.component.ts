@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   OnInit,
   computed,
   effect,
@@ -13,10 +14,10 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DialogResult } from '../../core/ui/dialog-result';
 import { DialogToolbarComponent } from '../../core/ui/dialog-toolbar.component';
+import { MODALS, closeOverlay } from '../../core/ui/overlay-controllers';
 import { UnsavedInputService } from '../../core/session/unsaved-input.service';
 import {
   getStatusColor,
@@ -76,7 +77,7 @@ export type RollCallWindowResult = DialogResult;
 })
 export class RollCallMarkingComponent implements OnInit {
   private readonly dialogs = inject(RollCallDialogs);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly unsaved = inject(UnsavedInputService);
   private readonly drafts = inject(MarkingDrafts);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -229,7 +230,7 @@ export class RollCallMarkingComponent implements OnInit {
   }
 
   private async dismiss(result: RollCallWindowResult, role: string): Promise<void> {
-    await this.modals.dismiss(result, role, this.domId()).catch(() => false);
+    await closeOverlay(MODALS, this.injector, { data: result, role, id: this.domId() });
   }
 
   /** Any other way out of the modal (the hardware back button) asks as the back arrow does. */
