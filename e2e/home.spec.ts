@@ -147,10 +147,14 @@ test.describe('teacher home', () => {
     expect(logged.filter((l) => l.startsWith('activity detail not opened'))).toEqual([]);
   });
 
-  test("the menu shows the teacher's entries", async ({ page }) => {
+  test("the menu shows the teacher's entries, its code fetched before the tap", async ({ page }) => {
     await signInTeacher(page);
+    await expect(page.locator('app-teacher-index .list')).toBeVisible();
+    const fetchedOnTap: string[] = [];
+    page.on('request', (r) => r.resourceType() === 'script' && fetchedOnTap.push(r.url()));
     const entries = await openMenu(page, 'app-teacher-index');
     await expect(entries).toHaveText([await storedName(page), '加到行事曆', '離線點名', '退出']);
+    expect(fetchedOnTap).toEqual([]);
   });
 
   test('in a browser "加到行事曆" saves an .ics file of the own activities to the end of the school year; a second export keeps the uids', async ({ page, request }) => {
