@@ -61,7 +61,9 @@ test.describe('teacher activity query', () => {
     await clearServerLog(request);
     await page.goto('/tab-teacher/activity');
     // Nothing is searched yet: the list says how to start, not that there is nothing.
-    await expect(page.locator('app-list-area.activity-list .empty')).toHaveText('按「搜尋」查看活動');
+    await expect(page.locator('app-list-area.activity-list .empty')).toHaveText(
+      '按「搜尋」查看活動',
+    );
     await expect
       .poll(
         async () =>
@@ -335,6 +337,20 @@ test.describe('student lists', () => {
       .filter({ hasText: '辯論隊' });
     await card.click();
     await expect.poll(() => page.url()).toMatch(/\/activity-detail-student\/22\?view=signup$/);
+  });
+
+  test('a search text pasted past the longest name is cut there, and finds nothing rather than failing', async ({
+    page,
+    request,
+  }) => {
+    await login(page, DEMO_ACCOUNTS.students[0], DEMO_PASSWORD);
+    await page.goto('/tab-student/activity');
+    const search = page.locator('app-student-activities.signup ion-searchbar input');
+    await search.fill('籃球'.repeat(80));
+    await search.press('Enter');
+    await expect(page.locator('app-student-activities.signup .empty')).toHaveText('暫無數據');
+    const sent = (await requestsTo(request, SIGN_UP_LIST)).at(-1)!.query;
+    expect(sent['actCodeOrName']).toBe('籃球'.repeat(50));
   });
 
   test('"我的活動" loads at once and reloads by term', async ({ page, request }) => {

@@ -32,7 +32,7 @@ import {
 } from '../core/ui/toolkit-labels.directive';
 import { NARROW_WINDOW, windowMatches } from '../core/ui/window-media';
 import { SelectOption, statusFilterOptions, TERM_OPTIONS } from './activity-codes';
-import { ActivityFilter } from './activity-filter';
+import { ActivityFilter, SEARCH_MAX_LENGTH } from './activity-filter';
 
 /** How long the search text waits after the last keystroke before it is taken. */
 export const SEARCH_COMMIT_MS = 300;
@@ -70,6 +70,7 @@ export class ActivityFilterBarComponent {
     this.narrow() ? '活動編號/名稱' : '輸入活動編號/活動名稱',
   );
   protected readonly searchLabels = searchbarLabels('輸入活動編號/活動名稱');
+  protected readonly searchMaxLength = SEARCH_MAX_LENGTH;
   protected readonly datePickerLabels = DATE_PICKER_LABELS;
   readonly filter = model.required<ActivityFilter>();
   readonly showSearch = input(true);

@@ -13,6 +13,12 @@ export interface ActivityFilter {
 /** Rows per page: the server pages by 20, the client only uses it to tell whether more remain. */
 export const PAGE_SIZE = 20;
 
+/**
+ * The longest search text: no activity's code or name is longer, so a longer text can match
+ * nothing, and the server refuses it (the list then only said the request was invalid).
+ */
+export const SEARCH_MAX_LENGTH = 100;
+
 export function initialActivityFilter(): ActivityFilter {
   return { actCodeOrName: '', actTerm: '', actFinish: '', actCategory: '', actExpire: null };
 }
