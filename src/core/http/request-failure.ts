@@ -60,6 +60,25 @@ export function describeFailure(value: unknown): RequestFailure {
   return { kind: 'server' };
 }
 
+/**
+ * Whether a failure is the server asking for a new sign-in (the account signed in elsewhere):
+ * an envelope with code 401, as a record or as the raw body a read fails with, or an HTTP 401.
+ * The re-login alert has said so already; a second message beside it would only confuse.
+ */
+export function asksForSignIn(value: unknown): boolean {
+  let record = value;
+  if (typeof value === 'string') {
+    try {
+      record = JSON.parse(value);
+    } catch {
+      return false;
+    }
+  }
+  if (record === null || typeof record !== 'object') return false;
+  const { code, status } = record as { code?: unknown; status?: unknown };
+  return Number(code) === 401 || Number(status) === 401;
+}
+
 /** Whether a save that failed so may still have been done by the server. */
 export function outcomeUnknown(failure: RequestFailure): boolean {
   return failure.kind === 'timeout' || failure.kind === 'unreachable';

@@ -270,6 +270,18 @@ describe('teacher activity detail', () => {
     expect(await b.store.getCount()).toBe(0);
   });
 
+  it.each([
+    ['an answer that the account signed in elsewhere', FakeNativeHttp.envelope(401, null)],
+    ['an HTTP 401', FakeNativeHttp.error(401)],
+  ])('a download whose read meets %s shows the re-login alert alone', async (_c, answer) => {
+    const b = await bed();
+    b.core.http.enqueue(answer);
+    await b.ctl.onDown();
+    await settle();
+    expect(b.core.overlays.alert.created.map((a) => a.options.header)).toEqual(['重新登錄']);
+    expect(await b.store.getCount()).toBe(0);
+  });
+
   it('a sheet stored while the server could not be told of it is still said to be downloaded', async () => {
     const b = await bed();
     const sheet = record([

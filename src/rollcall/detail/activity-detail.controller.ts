@@ -5,6 +5,7 @@ import { QUIET } from '../../core/http/request.service';
 import {
   LOAD_FAILED_LATER,
   RequestFailureReader,
+  asksForSignIn,
   loadFailureText,
 } from '../../core/http/request-failure';
 import { isNoData } from '../../core/paging/no-data';
@@ -247,6 +248,7 @@ export class ActivityDetailController {
       lottery = await this.activity.getActivityLottery({ id: this.id }, QUIET);
     } catch (error) {
       this.logger.log('下載點名紙失敗', this.id, error);
+      if (asksForSignIn(error)) return;
       const message = loadFailureText(await this.failures.read(error));
       void this.utils.showMsg(message, DOWNLOAD_FAILED_HEADER);
       return;
@@ -276,7 +278,7 @@ export class ActivityDetailController {
     if (outcome.result === 'refreshed') {
       void this.utils.showToast({ msg: REFRESHED });
       if (outcome.kept.length > 0) void this.utils.showMsg(keptDatesMessage(outcome.kept));
-    } else {
+    } else if (outcome.result === 'incomplete' || !outcome.signIn) {
       const message =
         outcome.result === 'incomplete' ? REFRESH_INCOMPLETE : refreshFailedMessage(outcome.cause);
       void this.utils.showMsg(message, '更新失敗');

@@ -10,7 +10,8 @@ import { SaveOutcome } from './roll-call-marking.component';
 import { RollCallDate, RollCallRecord, findDate, slotIndexOf } from '../offline/roll-call-record';
 import { withMarksSavedElsewhere } from './marks-saved-elsewhere';
 import { RollCallDialogs } from './roll-call-dialogs.service';
-import { SaveFailure, answerFailure, asksForSignIn, requestFailure } from './save-failure';
+import { asksForSignIn } from '../../core/http/request-failure';
+import { SaveFailure, answerFailure, requestFailure } from './save-failure';
 import { SAVED, onlineSaveFailure } from './save-messages';
 
 export { SAVED, SAVE_FAILED } from './save-messages';

@@ -1,5 +1,6 @@
 import { isSuccessEnvelope } from '../../core/http/request.service';
 
+
 /** HTTP client statuses of a request that never reached the server, and of one given up. */
 const UNREACHABLE = -3;
 const TIMED_OUT = -4;
@@ -11,16 +12,6 @@ const TIMED_OUT = -4;
  */
 export type SaveFailure =
   { kind: 'refused'; msg: string } | { kind: 'offline' } | { kind: 'timeout' } | { kind: 'failed' };
-
-/**
- * Whether the server asks for a new sign-in (the account signed in elsewhere): as an answer
- * envelope with code 401, or as an HTTP 401. That is no failure of the marks themselves.
- */
-export function asksForSignIn(value: unknown): boolean {
-  if (value === null || typeof value !== 'object') return false;
-  const { code, status } = value as { code?: unknown; status?: unknown };
-  return Number(code) === 401 || Number(status) === 401;
-}
 
 /** The failure an answer carries, or null when it is a success. */
 export function answerFailure(answer: unknown): SaveFailure | null {

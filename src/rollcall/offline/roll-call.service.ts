@@ -2,7 +2,11 @@ import { Injectable, Injector, inject } from '@angular/core';
 
 import { ActivityService } from '../../core/http/activity.service';
 import { QUIET } from '../../core/http/request.service';
-import { RequestFailureReader, loadFailureText } from '../../core/http/request-failure';
+import {
+  RequestFailureReader,
+  asksForSignIn,
+  loadFailureText,
+} from '../../core/http/request-failure';
 import { SqlService } from '../../core/database/sql.service';
 import { LogService } from '../../core/log.service';
 import { PLATFORM_INFO } from '../../platform/ports/platform-info.port';
@@ -29,8 +33,11 @@ const MERGE_ATTEMPTS = 3;
 export type RefreshOutcome =
   | { result: 'refreshed'; kept: SheetDate[]; told: boolean }
   | { result: 'incomplete' }
-  /** `cause`: why the server's sheet did not come, when a read failed. */
-  | { result: 'failed'; cause?: string };
+  /**
+   * `cause`: why the server's sheet did not come, when a read failed; `signIn`: the server asked
+   * for a new sign-in, which the re-login alert has said.
+   */
+  | { result: 'failed'; cause?: string; signIn?: boolean };
 
 /** Roll-call sheets downloaded to the device, one row of tbl_roll_call each. */
 @Injectable({ providedIn: 'root' })
@@ -152,6 +159,7 @@ export class RollCallService {
       lottery = await api.getActivityLottery({ id }, QUIET);
     } catch (error) {
       this.logger.log('更新點名紙失敗', id, error);
+      if (asksForSignIn(error)) return { result: 'failed', signIn: true };
       const failure = await this.injector.get(RequestFailureReader).read(error);
       return { result: 'failed', cause: loadFailureText(failure) };
     }
