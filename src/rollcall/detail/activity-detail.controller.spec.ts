@@ -222,6 +222,17 @@ describe('teacher activity detail', () => {
     expect(await b.store.getCount()).toBe(1);
   });
 
+  it('a way home that does not load says so above the dates, alone, and 重試 reads it', async () => {
+    const b = await bed();
+    b.core.http.enqueue(FakeNativeHttp.error(500));
+    await b.ctl.initStudentLottery();
+    expect(b.ctl.wayHome.failure()).toBe('未能載入歸程方法，請稍後再試');
+    expect(b.ctl.back()).toBe('家長接送');
+    expect(b.core.overlays.alert.created).toEqual([]);
+    await b.ctl.initStudentLottery();
+    expect(b.ctl.wayHome.failure()).toBe('');
+  });
+
   it('the re-read after a save shows its progress in the dates, a failure keeps the earlier record with 重試, and a tapped date reads again first', async () => {
     const b = await bed();
     const before = b.ctl.rollCallData();

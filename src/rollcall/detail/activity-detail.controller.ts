@@ -96,6 +96,8 @@ export class ActivityDetailController {
    */
   readonly downProgress = signal('');
   readonly stuLottery = signal<{ back?: unknown } | null>(null);
+  /** The way home above the dates, with its own progress and failure. */
+  readonly wayHome = new PartRead<{ back?: unknown } | null>('歸程方法', () => null);
   readonly user = signal<UserInfo | null>(null);
 
   readonly slots = computed(() => datedTimeSlots(this.data()?.activityWT));
@@ -160,12 +162,16 @@ export class ActivityDetailController {
     await this.initRollCall();
     this.rollCallLoading.set(false);
     await this.loadGroups();
-    await this.step('initStudentLottery', async () => {
-      const user = (await readStoredUser(this.keyValue, this.logger)) ?? this.user();
-      this.stuLottery.set(
-        await this.activity.getStudentLottery({ userNo: user?.user_no, actId: this.id }),
-      );
-    });
+    await this.initStudentLottery();
+  }
+
+  /** The way home line's read; "重試" of its line comes here. */
+  async initStudentLottery(): Promise<void> {
+    const user = (await readStoredUser(this.keyValue, this.logger)) ?? this.user();
+    const answer = await this.wayHome.run(() =>
+      this.activity.getStudentLottery({ userNo: user?.user_no, actId: this.id }, QUIET),
+    );
+    if (answer) this.stuLottery.set(answer.value);
   }
 
   private infoFailed(failure: string): void {
@@ -206,14 +212,6 @@ export class ActivityDetailController {
       this.activity.getRollCall({ activity_id: this.id }, QUIET),
     );
     if (answer) this.rollCallData.set(answer.value);
-  }
-
-  private async step(name: string, work: () => Promise<void>): Promise<void> {
-    try {
-      await work();
-    } catch (error) {
-      this.logger.log(name + ' 失敗', this.id, error);
-    }
   }
 
   /** Downloads the activity's roll-call sheet, or offers to refresh the one already stored. */
