@@ -143,6 +143,19 @@ const PARTS: PartCase[] = [
     failed: '未能載入性質，請稍後再試',
     shown: (place) => place.locator('ion-select[label="性質："]'),
   },
+  {
+    name: 'the way home above the teacher activity’s dates',
+    path: '/extra/student/ajax_get_lottery',
+    method: 'GET',
+    open: (page) => login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD),
+    read: async (page) => {
+      await page.goto('/activity-detail/1');
+      await openTab(page, '場地/時間');
+      return page.locator(TEACHER_DETAIL_DATES);
+    },
+    failed: '未能載入歸程方法，請稍後再試',
+    shown: (place) => place.locator('app-time-slot-dates button.cell').first(),
+  },
 ];
 
 async function plant(request: APIRequestContext, part: PartCase, fault: object): Promise<void> {
