@@ -192,7 +192,7 @@ describe('teacher activity detail', () => {
     // A refresh whose reads find no network names it, once; one that works says so.
     const sheetBefore = JSON.stringify(await b.store.all());
     for (const [answer, expected] of [
-      [FakeNativeHttp.unreachable(), '未能載入，請檢查網絡。點名紙未有改動。'],
+      [FakeNativeHttp.unreachable(), '無法更新點名紙，請重試！未能載入，請檢查網絡。點名紙未有改動。'],
       [null, REFRESHED],
     ] as const) {
       if (answer) b.core.http.enqueue(answer);

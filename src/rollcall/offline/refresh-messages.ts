@@ -2,9 +2,9 @@ import { SheetDate, datesText } from './date-state';
 
 export const REFRESHED = '更新成功！';
 export const REFRESH_FAILED = '無法更新點名紙，請重試！點名紙未有改動。';
-/** A refresh whose reads failed: the cause first, when it is known. */
+/** A refresh whose reads failed, with the cause when it is known. */
 export function refreshFailedMessage(cause?: string): string {
-  return cause ? `${cause}。點名紙未有改動。` : REFRESH_FAILED;
+  return cause ? `無法更新點名紙，請重試！${cause}。點名紙未有改動。` : REFRESH_FAILED;
 }
 export const REFRESH_INCOMPLETE = '伺服器傳回的點名紙資料不完整，更新失敗，點名紙未有改動。';
 
