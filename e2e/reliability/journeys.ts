@@ -267,8 +267,8 @@ export const JOURNEYS: readonly Journey[] = [
     },
     act: [visit('/offline-roll-call-list'), see('app-offline-roll-call-list ion-item')],
     postReads: ['/v2/app/roll-call/actions/check-reload'],
+    // The sheets stay listed; a check that failed says so in its own line above them.
     shows: 'app-offline-roll-call-list ion-item',
-    quiet: true,
   },
   {
     name: 'message attachments',
