@@ -2,9 +2,9 @@ import { ApplicationConfig, Provider, provideBrowserGlobalErrorListeners } from 
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
-import { AFTER_FIRST_SCREEN, HOLD_FIRST_SCREEN } from '../core/first-screen-gate';
+import { AFTER_FIRST_SCREEN } from '../core/first-screen-gate';
 import { routes } from './root.routes';
-import { holdFirstScreen, whenFirstScreenDrawn } from './first-screen';
+import { whenFirstScreenDrawn } from './first-screen';
 import { provideOfflineApp } from './offline-app';
 import { provideIonic } from './provide-ionic';
 import { provideRootServices } from './root-services';
@@ -19,7 +19,6 @@ export const appConfig = (platform: Provider[]): ApplicationConfig => ({
     platform,
     provideRootServices(),
     { provide: AFTER_FIRST_SCREEN, useValue: whenFirstScreenDrawn },
-    { provide: HOLD_FIRST_SCREEN, useValue: holdFirstScreen },
     provideOfflineApp(),
   ],
 });

@@ -9,13 +9,3 @@ export const AFTER_FIRST_SCREEN = new InjectionToken<() => Promise<void>>('AFTER
   providedIn: 'root',
   factory: () => () => Promise.resolve(),
 });
-
-/**
- * Taken by a screen whose content comes after its first render (home's list): the first screen
- * counts as drawn only once the returned function is called. Without the app (tests, tools)
- * holding does nothing.
- */
-export const HOLD_FIRST_SCREEN = new InjectionToken<() => () => void>('HOLD_FIRST_SCREEN', {
-  providedIn: 'root',
-  factory: () => () => () => undefined,
-});

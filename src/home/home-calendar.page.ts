@@ -10,7 +10,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { AFTER_FIRST_SCREEN, HOLD_FIRST_SCREEN } from '../core/first-screen-gate';
+import { AFTER_FIRST_SCREEN } from '../core/first-screen-gate';
 import { EmptyListComponent } from '../core/ui/empty-list.component';
 import { ListLoadingComponent } from '../core/ui/list-loading.component';
 import { StaleNoteComponent } from '../core/ui/stale-note.component';
@@ -34,10 +34,7 @@ export abstract class HomeCalendarPage {
   protected abstract readonly detailRoute: string;
 
   constructor() {
-    // Opened first (a kept session's start), home is drawn when its list is: the work that draws
-    // nothing (the database, the overlays' code) waits until then.
-    const drawn = inject(HOLD_FIRST_SCREEN)();
-    void this.ctl.init().finally(drawn);
+    void this.ctl.init();
     // The menu's code comes once home is drawn, so that a tap on it needs no request.
     const afterFirstScreen = inject(AFTER_FIRST_SCREEN);
     afterNextRender(() => void afterFirstScreen().then(prefetchUserMenu));
