@@ -503,10 +503,12 @@ test.describe('one failure, one message', () => {
       const area = list.area(page);
       await saidOnce(page, area, /未能載入.*請稍後再試|未能更新，以下為之前的結果/);
 
+      // A kept list's note stays as it was; a list without rows names the lost connection. Which
+      // one this is must be read before the retry: while it runs, neither note is there.
+      const withoutRows = (await area.locator('app-empty-list.failed').count()) > 0;
       await context.setOffline(true);
       await area.getByRole('button', { name: '重試' }).click();
-      // A kept list's note stays as it was; a list without rows names the lost connection.
-      if (await area.locator('app-empty-list.failed').count())
+      if (withoutRows)
         await saidOnce(page, area, /未能載入：裝置沒有網絡連線，請連線後重試/);
       else await saidOnce(page, area, /未能更新，以下為之前的結果/);
 

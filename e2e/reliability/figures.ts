@@ -53,6 +53,11 @@ export class PageWatch {
         this.errors.push(message.text());
     });
     page.on('dialog', (dialog) => {
+      // A screen holding typed input asks before the page is left; the test's reload means leave.
+      if (dialog.type() === 'beforeunload') {
+        void dialog.accept().catch(() => undefined);
+        return;
+      }
       this.dialogs++;
       void dialog.dismiss().catch(() => undefined);
     });

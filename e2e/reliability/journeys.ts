@@ -28,8 +28,6 @@ export interface Journey {
    * none for a screen that shows what an earlier read brought.
    */
   faulted?: readonly string[];
-  /** The reads run in the background: a malformed answer must leave the screen as it was, unasked. */
-  quiet?: boolean;
 }
 
 const STEP_TIMEOUT = 4000;

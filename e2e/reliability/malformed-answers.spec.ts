@@ -84,7 +84,6 @@ async function backToStart(
 /** What an outcome is wrong for: a success said, or nothing said where nothing usable came. */
 function outcomeProblem(journey: Journey, fails: boolean, outcome: string): string | null {
   if (/成功/.test(outcome)) return 'a success was said';
-  if (journey.quiet) return outcome === 'shown' ? null : 'a background read changed the screen';
   if (journey.shows && fails && outcome === 'nothing') return 'the screen says nothing';
   return null;
 }

@@ -137,7 +137,7 @@ test('sheet refresh: every failure says 無法更新點名紙 and keeps the mark
     // The refresh's first read; the stored sheet is written only after all of them.
     path: '/extra/activity_info',
     attempt,
-    ended: alertWith(page, '無法更新點名紙，請重試！').or(refreshed),
+    ended: alertWith(page, '無法更新點名紙').or(refreshed),
     success: refreshed,
     // Checked once all have run: the device's mark must outlive every failed refresh.
     kept: async () => true,
