@@ -62,10 +62,15 @@ export function takeEarlyAnswer(query: CalendarQuery): Promise<unknown> | null {
  * the failure). A page whose first render can hold the rows draws them at once, not a spinner
  * first and the rows in a second pass.
  */
-export function takeEarlyValue(query: CalendarQuery): { value: unknown } | null {
+export function takeEarlyValue(
+  query: CalendarQuery,
+  usable: (value: unknown) => boolean = () => true,
+): { value: unknown } | null {
   const key = keyOf(query);
   const came = early.get(key)?.came ?? null;
-  if (came) early.delete(key);
+  // An answer the page would refuse stays for `takeEarlyAnswer`, so the page refuses it as usual.
+  if (!came || !usable(came.value)) return null;
+  early.delete(key);
   return came;
 }
 

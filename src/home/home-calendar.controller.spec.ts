@@ -179,6 +179,14 @@ describe('HomeCalendarController', () => {
         expect(ctl.daysConfig().map((d) => d.date)).toEqual(['2024-06-12']);
       });
 
+      it('early marks that are no list are a failure of the marks, as any marks answer that is none', async () => {
+        await sendEarly(async (q) => (q.begin_date === q.end_date ? JUNE_12 : { days: 3 }));
+        await ctl.init();
+        expect(ctl.listData()).toHaveLength(1);
+        await vi.waitFor(() => expect(ctl.marksFailure()).not.toBe(''));
+        expect(queries).toEqual([]);
+      });
+
       it('marks still on their way are waited for after the rows are drawn', async () => {
         let answerMarks: (value: unknown) => void = () => undefined;
         await sendEarly((q) =>

@@ -147,7 +147,7 @@ export class HomeCalendarController {
     this.personal.set(queries.list.personal);
     this.setMarkRange(today);
     this.showList(list.value);
-    const marks = takeEarlyValue(queries.marks);
+    const marks = takeEarlyValue(queries.marks, Array.isArray);
     if (marks) this.daysConfig.set(buildDayMarks(marks.value, today));
     else void this.loadDataByMonth();
     return true;
