@@ -223,6 +223,21 @@ describe('NoticeAddController', () => {
     expect([ctl.files().length, ctl.changed]).toEqual([1, false]);
   });
 
+  it('a double tap on a remove button removes one picture, not the next one moved into its place', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const [first, second] = ctl.files();
+      ctl.removePicture(first);
+      ctl.removePicture(second);
+      expect(ctl.files()).toEqual([second]);
+      vi.advanceTimersByTime(600);
+      ctl.removePicture(second);
+      expect(ctl.files()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('reads each preview as a data URL of its own picture', async () => {
     await vi.waitFor(() => expect(ctl.files()[1].preview()).toMatch(/^data:image\/png;base64,/));
   });

@@ -24,6 +24,7 @@ import {
 } from './notice-send';
 import { NoticeStudentListComponent, STUDENT_LIST_MODAL_ID } from './notice-student-list.component';
 import { NoticesService } from './notices.service';
+import { oncePerDoubleTap } from '../core/ui/double-tap';
 
 /** A picked picture and its preview, which is read in the background. */
 export interface DraftPicture {
@@ -62,6 +63,7 @@ export class NoticeAddController {
 
   /** Unsent input exists: leaving asks first. */
   changed = false;
+  private readonly removalTap = oncePerDoubleTap();
   private user: UserInfo = {};
   private nextPictureId = 0;
   /** The title and text of a send whose creation was never answered: it may have been made. */
@@ -113,7 +115,12 @@ export class NoticeAddController {
     void readPreview(picked.blob).then((url) => entry.preview.set(url));
   }
 
+  /**
+   * Removes a picture, but not a second one at once: the next picture moves into the removed
+   * one's place, so the second tap of a double tap would remove it too.
+   */
   removePicture(entry: DraftPicture): void {
+    if (!this.removalTap()) return;
     this.files.update((files) => files.filter((f) => f !== entry));
   }
 

@@ -72,6 +72,36 @@ describe('NoticeStudentListComponent', () => {
     expect(fixture.nativeElement.querySelectorAll('button.remove')).toHaveLength(1);
   });
 
+  it('a double tap on a chip removes one student, not the next one moved into its place', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const selection: RecipientGroup[] = [
+        {
+          className: '1B',
+          classKey: '1B',
+          students: [
+            { id: 2, stuUname: '李小明' },
+            { id: 3, stuUname: '張小華' },
+            { id: 4, stuUname: '王小玲' },
+          ],
+        },
+      ];
+      const fixture = open(selection);
+      const tapFirst = () => {
+        fixture.nativeElement.querySelector('button.remove').click();
+        fixture.detectChanges();
+      };
+      tapFirst();
+      tapFirst();
+      expect(selection[0].students.map((s) => s.id)).toEqual([3, 4]);
+      vi.advanceTimersByTime(600);
+      tapFirst();
+      expect(selection[0].students.map((s) => s.id)).toEqual([4]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('the back key closes it with the selection, and its handler goes with the dialog', async () => {
     const selection: RecipientGroup[] = [
       { className: '1B', classKey: '1B', students: [{ id: 2 }] },

@@ -20,6 +20,7 @@ import { closeCircle } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { DialogToolbarComponent } from '../core/ui/dialog-toolbar.component';
+import { oncePerDoubleTap } from '../core/ui/double-tap';
 import { LogService } from '../core/log.service';
 import { RecipientGroup, StudentListResult, StudentRecord } from './recipient-group';
 import { removeStudent } from './recipient-merge';
@@ -120,6 +121,7 @@ export class NoticeStudentListComponent implements OnInit, OnDestroy {
   private readonly platform = inject(Platform);
   private readonly picker = inject(RecipientPickerService);
   private readonly logger = inject(LogService);
+  private readonly removalTap = oncePerDoubleTap();
 
   /** The selection; the editable form changes this very list. Set by the modal's properties. */
   @Input() students: unknown;
@@ -147,7 +149,9 @@ export class NoticeStudentListComponent implements OnInit, OnDestroy {
     if (await this.picker.addStudents(this.list)) this.refresh();
   }
 
+  /** The next chip moves into a removed one's place: a double tap removes one student only. */
   protected onRemove(group: RecipientGroup, student: StudentRecord): void {
+    if (!this.removalTap()) return;
     removeStudent(this.list, group, student);
     this.refresh();
   }

@@ -1,0 +1,17 @@
+/** Taps closer together than this are one double tap, not two choices. */
+const DOUBLE_TAP_MS = 500;
+
+/**
+ * A guard for removing items from a list whose next item moves into the removed one's place,
+ * where the second tap of a double tap would remove that one too: the guard answers true, unless
+ * it answered true less than a double tap ago.
+ */
+export function oncePerDoubleTap(): () => boolean {
+  let last = Number.NEGATIVE_INFINITY;
+  return () => {
+    const now = Date.now();
+    if (now - last < DOUBLE_TAP_MS) return false;
+    last = now;
+    return true;
+  };
+}
