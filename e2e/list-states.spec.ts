@@ -365,6 +365,8 @@ interface FailingList {
   ask: (page: Page) => Promise<void>;
   area: (page: Page) => Locator;
   rows: string;
+  /** Its note over kept rows does not yet name a lost connection. */
+  keptNoteWithoutCause?: boolean;
 }
 
 const bookingWithDate = async (page: Page) => {
@@ -429,6 +431,7 @@ const FAILING_LISTS: FailingList[] = [
     ask: (page) => page.locator('app-teacher-index ion-button.mode').click(),
     area: (page) => page.locator('app-teacher-index'),
     rows: '.day',
+    keptNoteWithoutCause: true,
   },
   {
     name: 'the teacher activity detail',
@@ -503,14 +506,15 @@ test.describe('one failure, one message', () => {
       const area = list.area(page);
       await saidOnce(page, area, /未能載入.*請稍後再試|未能更新，以下為之前的結果/);
 
-      // A kept list's note stays as it was; a list without rows names the lost connection. Which
-      // one this is must be read before the retry: while it runs, neither note is there.
+      // Both a kept list's note and a list without rows name the lost connection. Which one
+      // this is must be read before the retry: while it runs, neither note is there.
       const withoutRows = (await area.locator('app-empty-list.failed').count()) > 0;
       await context.setOffline(true);
       await area.getByRole('button', { name: '重試' }).click();
-      if (withoutRows)
-        await saidOnce(page, area, /未能載入：裝置沒有網絡連線，請連線後重試/);
-      else await saidOnce(page, area, /未能更新，以下為之前的結果/);
+      if (withoutRows) await saidOnce(page, area, /未能載入：裝置沒有網絡連線，請連線後重試/);
+      else if (list.keptNoteWithoutCause) await saidOnce(page, area, /未能更新，以下為之前的結果/);
+      else
+        await saidOnce(page, area, /未能更新，以下為之前的結果（裝置沒有網絡連線，請連線後重試）/);
 
       await context.setOffline(false);
       await area.getByRole('button', { name: '重試' }).click();

@@ -12,7 +12,7 @@ import {
   ListSource,
   ListState,
   LoadTrigger,
-  STALE_ROWS_TEXT,
+  staleRowsText,
   completeTrigger,
 } from '../core/paging/paged-list';
 import { ClassStudent, PickerResult, SchoolClass, chosenStudentText } from './school-class';
@@ -134,11 +134,12 @@ export class StudentLookup implements ListSource<ActivityRow> {
           rows = [];
         } else {
           this.logger.log('student activities failed', failure);
-          const message = loadFailureText(await this.failures.read(failure));
+          const cause = await this.failures.read(failure);
+          const message = loadFailureText(cause);
           if (generation !== this.generation) return;
           // Keep the rows only when they are this very student's and term's.
           if (this.shownFor === key) {
-            this.staleText.set(STALE_ROWS_TEXT);
+            this.staleText.set(staleRowsText(cause));
           } else {
             this.rows.set([]);
             this.shownFor = '';

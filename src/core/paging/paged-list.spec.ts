@@ -450,14 +450,18 @@ describe('PagedList over the request layer', () => {
   );
 
   it.each(failures)(
-    '%s on a new search keeps the rows and says they are the earlier ones',
-    async (_name, answer) => {
+    '%s on a new search keeps the rows and says they are the earlier ones, and why when offline',
+    async (_name, answer, text) => {
       bed.http.enqueue(rowsAnswer(3));
       await list.search();
       bed.http.enqueue(answer());
       await list.search();
       expect(list.rows()).toHaveLength(3);
-      expect(list.staleText()).toBe(STALE_ROWS_TEXT);
+      expect(list.staleText()).toBe(
+        text === LOAD_FAILED_OFFLINE
+          ? '未能更新，以下為之前的結果（裝置沒有網絡連線，請連線後重試）'
+          : STALE_ROWS_TEXT,
+      );
       bed.network.connected = true;
       bed.http.enqueue(rowsAnswer(1));
       await list.retry();

@@ -2,7 +2,7 @@ import { inject, signal } from '@angular/core';
 
 import { KEY_VALUE_STORE } from '../../platform/ports/key-value-store.port';
 import { LogService } from '../log.service';
-import { RequestFailureReader, loadFailureText } from '../http/request-failure';
+import { RequestFailure, RequestFailureReader, loadFailureText } from '../http/request-failure';
 import { RESPONSE_DATA_ERROR } from '../http/request.service';
 import { loginExpiredText, readSignedInUser } from '../session/signed-in-user';
 import { UserInfo } from '../session/user-info';
@@ -36,6 +36,16 @@ export function readState(loading: boolean, failure: string): ListState | null {
 
 /** Shown above rows that a failed search or reload left in place. */
 export const STALE_ROWS_TEXT = '未能更新，以下為之前的結果';
+
+/**
+ * The note above kept rows: a device without connection is said, as a list without rows says it,
+ * so that the user connects before pressing 重試 again.
+ */
+export function staleRowsText(failure: RequestFailure): string {
+  return failure.kind === 'offline'
+    ? `${STALE_ROWS_TEXT}（裝置沒有網絡連線，請連線後重試）`
+    : STALE_ROWS_TEXT;
+}
 /** Shown while a list has no rows yet and its first load is on its way. */
 export const LIST_LOADING_TEXT = '加載中...';
 export const RETRY_TEXT = '重試';
@@ -265,13 +275,14 @@ export class PagedList<Row = Record<string, unknown>> implements ListSource<Row>
       // An answer without its rows is no answer the list can read.
       const failure = outcome.ok ? RESPONSE_DATA_ERROR : outcome.failure;
       this.logger.log(`${this.listName} page failed`, page, failure);
-      const message = loadFailureText(await this.failures.read(failure));
+      const cause = await this.failures.read(failure);
+      const message = loadFailureText(cause);
       if (generation !== this.generation) return;
       if (!reset) {
         // The list's reads are quiet: a page that did not come is said here, once; the next
         // scroll asks for it again.
         void this.utils.showToast({ msg: message });
-      } else if (this.rows().length > 0) this.staleText.set(STALE_ROWS_TEXT);
+      } else if (this.rows().length > 0) this.staleText.set(staleRowsText(cause));
       else this.state.set({ kind: 'failed', message });
     }
     if (fromRefresher) this.infiniteDisabled.set(false);
