@@ -139,6 +139,23 @@ describe('offline save', () => {
     },
   );
 
+  it.each([
+    ['an answer that the account signed in elsewhere', () => FakeNativeHttp.envelope(401, null)],
+    ['an HTTP 401', () => FakeNativeHttp.error(401)],
+  ])(
+    'an upload after %s: the marks are stored and said so, with the re-login alert alone',
+    async (_, answer) => {
+      const b = await bed();
+      b.core.http.respond(answer);
+      expect(await b.run(['保存並上載', '是'])).toBe('close');
+      expect(await b.storedStatuses()).toEqual(['LATE', '']);
+      expect(b.alerts()).toEqual([['重新登錄', '此賬戶已在其它地方登入']]);
+      expect(b.toasts()).toEqual(['已保存在此裝置（未上載）']);
+      expect(await b.storedState()).toBe('failed');
+      expect(b.core.overlays.loading.showing).toEqual([]);
+    },
+  );
+
   it('a date the sheet lacks: "保存失敗，請聯繫系統管理員", nothing stored or sent, the window stays', async () => {
     const b = await bed();
     expect(await b.run(['保存並上載', '是'], { day: '2026-12-31' })).toBe('stay');

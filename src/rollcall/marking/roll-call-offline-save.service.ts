@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { RequestService } from '../../core/http/request.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { LogService } from '../../core/log.service';
 import { UtilsService } from '../../core/ui/utils.service';
@@ -38,6 +39,7 @@ export class RollCallOfflineSave {
   private readonly uploads = inject(SheetUploadService);
   private readonly dialogs = inject(RollCallDialogs);
   private readonly loading = inject(LoadingService);
+  private readonly requests = inject(RequestService);
   private readonly utils = inject(UtilsService);
   private readonly logger = inject(LogService);
 
@@ -72,6 +74,12 @@ export class RollCallOfflineSave {
         // The marks are stored: the window stays for the message, but holds nothing unsaved.
         await this.fail(ROLL_CALL_MISMATCH_MESSAGE, '上載失敗');
         return 'kept';
+      }
+      if (result.kind === 'signIn') {
+        // No refusal of the marks: they are stored, and the re-login alert says what to do.
+        void this.utils.showToast({ msg: SAVED_ON_DEVICE });
+        await this.requests.reLoginAlert();
+        return 'close';
       }
       const said = uploadFailure(result);
       void this.utils.showMsg(said.message, said.header);

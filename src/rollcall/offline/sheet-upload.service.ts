@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { ActivityService } from '../../core/http/activity.service';
+import { asksForSignIn } from '../../core/http/request-failure';
 import { LogService } from '../../core/log.service';
 import { NETWORK_STATUS } from '../../platform/ports/network-status.port';
 import { rollCallArray } from '../marking/attendance-codes';
@@ -11,8 +12,12 @@ import { SaveFailure, answerFailure, requestFailure } from '../marking/save-fail
 
 export const ROLL_CALL_MISMATCH = 3004;
 
-/** How the upload of one stored date went. */
-export type UploadResult = { kind: 'uploaded' } | { kind: 'mismatch' } | SaveFailure;
+/**
+ * How the upload of one stored date went; `signIn`: the server asks for a new sign-in (the
+ * account signed in elsewhere), which says nothing against the marks themselves.
+ */
+export type UploadResult =
+  { kind: 'uploaded' } | { kind: 'mismatch' } | { kind: 'signIn' } | SaveFailure;
 
 /**
  * Uploads dates of a stored sheet with the marks as they are stored, and records in the sheet
@@ -59,12 +64,13 @@ export class SheetUploadService {
         send_notice: sendNotice,
         roll_call_array: rollCallArray(date.actKey, date.entry),
       });
+      if (asksForSignIn(answer)) return { kind: 'signIn' };
       const code = Number((answer as { code?: unknown } | null)?.code);
       return code === ROLL_CALL_MISMATCH
         ? { kind: 'mismatch' }
         : (answerFailure(answer) ?? { kind: 'uploaded' });
     } catch (error) {
-      return requestFailure(error);
+      return asksForSignIn(error) ? { kind: 'signIn' } : requestFailure(error);
     }
   }
 

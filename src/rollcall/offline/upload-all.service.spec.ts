@@ -89,6 +89,23 @@ describe('上載全部', () => {
     expect(b.ctl.waiting().get(2)).toBe(1);
   });
 
+  it('an upload answered with a new sign-in names it as the cause, not a refusal', async () => {
+    const b = await bed();
+    b.core.http.respond((r) =>
+      r.url.includes('/roll-call/2/')
+        ? FakeNativeHttp.error(401)
+        : FakeNativeHttp.envelope(200, null),
+    );
+    const done = b.ctl.onUploadAll();
+    await b.reply('否');
+    await done;
+    await settle();
+    expect(b.core.overlays.alert.last!.messageText).toBe(
+      '【合唱團】1 日未能上載：此賬戶已在其它地方登入，須重新登錄後再上載。\n【籃球隊】已上載 2 日',
+    );
+    expect(await b.states(2)).toEqual(['downloaded', 'downloaded', 'failed']);
+  });
+
   it('with no connection says so and sends nothing; the connection back offers it, never does it', async () => {
     const b = await bed();
     b.network.connected = false;

@@ -8,7 +8,7 @@ import { NETWORK_STATUS } from '../../platform/ports/network-status.port';
 import { datesWaiting } from './date-state';
 import { RollCallDialogs } from '../marking/roll-call-dialogs.service';
 import { RollCallSheet } from './roll-call-record';
-import { uploadFailureCause } from '../marking/save-messages';
+import { SIGN_IN_TO_UPLOAD, uploadFailureCause } from '../marking/save-messages';
 import { SheetUploadService, UploadResult } from './sheet-upload.service';
 
 export const NOTHING_TO_UPLOAD = '沒有等待上載的點名';
@@ -127,7 +127,9 @@ export class UploadAllService {
       report.cause ||=
         result.kind === 'mismatch'
           ? '活動數據不匹配，請重新下載點名紙。'
-          : uploadFailureCause(result);
+          : result.kind === 'signIn'
+            ? SIGN_IN_TO_UPLOAD
+            : uploadFailureCause(result);
     }
     return report;
   }
