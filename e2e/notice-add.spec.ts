@@ -209,6 +209,24 @@ test('leaving with unsent input asks first', async ({ page }) => {
   await expect(page).toHaveURL(/\/tab-teacher\/notice$/);
 });
 
+test('a title of only spaces is refused before any picture goes up, saying what to fill in', async ({
+  page,
+  request,
+}) => {
+  const form = await newMessageToClass(page, '1A');
+  await form.locator('ion-input.title input').fill('   ');
+  await form.locator('ion-textarea.content textarea').fill('內容');
+  const chooser = page.waitForEvent('filechooser');
+  await form.locator('button.add').click();
+  await (await chooser).setFiles(picture('a.png', 1024));
+  await clearServerLog(request);
+  await form.locator('ion-button.send').click();
+  await expect(page.locator('ion-alert')).toContainText('請輸入標題');
+  expect(await serverLog(request)).toEqual([]);
+  await page.locator('ion-alert button').click();
+  await expect(form.locator('ion-textarea.content textarea')).toHaveValue('內容');
+});
+
 test('a file that is not a picture is refused', async ({ page }) => {
   const form = await openNewMessage(page);
   const chooser = page.waitForEvent('filechooser');

@@ -59,6 +59,25 @@ describe('NoticeAddController', () => {
     expect(reloads).toHaveLength(1);
   });
 
+  it.each([
+    ['  ', '請準時集合', '請輸入標題'],
+    ['陸運會', ' \n ', '請輸入內容'],
+    ['\u3000', ' ', '請輸入標題和內容'],
+  ])(
+    'title "%s" and text "%s": refused before any upload with "%s", input kept',
+    async (title, content, text) => {
+      ctl.setTitle(title);
+      ctl.setContent(content);
+      expect(ctl.canSubmit()).toBe(true);
+      expect(await ctl.send()).toBe(false);
+      await settle();
+      expect(bed.http.requests).toEqual([]);
+      expect(bed.overlays.alert.created.map((a) => a.messageText)).toEqual([text]);
+      expect([ctl.title(), ctl.content(), ctl.files().length]).toEqual([title, content, 2]);
+      expect(bed.overlays.loading.showing).toEqual([]);
+    },
+  );
+
   /** Uploads succeed and the creation answers as given, unless the upload itself is scripted. */
   function script(upload: FakeHttpAnswer | null, create: FakeHttpAnswer | (() => FakeHttpAnswer)) {
     let n = 0;

@@ -16,6 +16,7 @@ import {
   MANY_RECIPIENTS,
   NoticeDraft,
   NoticeSendOutcomeText,
+  blankTextMessage,
   canSubmit,
   isSameMessage,
   manyRecipientsQuestion,
@@ -131,6 +132,11 @@ export class NoticeAddController {
    */
   async send(): Promise<boolean> {
     if (!this.canSubmit()) return false;
+    const blank = blankTextMessage({ title: this.title(), content: this.content() });
+    if (blank) {
+      void this.utils.showMsg(blank);
+      return false;
+    }
     this.sending.set(true);
     try {
       const draft = {

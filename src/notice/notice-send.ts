@@ -33,6 +33,18 @@ export function canSubmit(draft: Pick<NoticeDraft, 'title' | 'content' | 'studen
   return draft.students.length > 0 && draft.title.length > 0 && draft.content.length > 0;
 }
 
+/**
+ * What to fill in when the title or text holds only spaces: 發送 is enabled by the texts as
+ * typed, but the server refuses a blank one, and only after every picture went up.
+ */
+export function blankTextMessage(draft: Pick<NoticeDraft, 'title' | 'content'>): string {
+  const title = draft.title.trim() === '';
+  const content = draft.content.trim() === '';
+  if (title && content) return '請輸入標題和內容';
+  if (title) return '請輸入標題';
+  return content ? '請輸入內容' : '';
+}
+
 function attachmentOf(answer: unknown): UploadedAttachment | null {
   if (answer === null || typeof answer !== 'object') return null;
   const record = answer as Record<string, unknown>;
