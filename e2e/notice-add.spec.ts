@@ -88,6 +88,18 @@ async function newMessageToClass(page: Page, className: string) {
   return form;
 }
 
+/** A message to class 1A with the given title, a text and one picture; the server log cleared. */
+async function messageWithPicture(page: Page, request: APIRequestContext, title: string) {
+  const form = await newMessageToClass(page, '1A');
+  await form.locator('ion-input.title input').fill(title);
+  await form.locator('ion-textarea.content textarea').fill('內容');
+  const chooser = page.waitForEvent('filechooser');
+  await form.locator('button.add').click();
+  await (await chooser).setFiles(picture('a.png', 1024));
+  await clearServerLog(request);
+  return form;
+}
+
 test('a teacher picks students from the year and from an activity, adds two pictures and sends', async ({
   page,
   request,
@@ -213,13 +225,7 @@ test('a title of only spaces is refused before any picture goes up, saying what 
   page,
   request,
 }) => {
-  const form = await newMessageToClass(page, '1A');
-  await form.locator('ion-input.title input').fill('   ');
-  await form.locator('ion-textarea.content textarea').fill('內容');
-  const chooser = page.waitForEvent('filechooser');
-  await form.locator('button.add').click();
-  await (await chooser).setFiles(picture('a.png', 1024));
-  await clearServerLog(request);
+  const form = await messageWithPicture(page, request, '   ');
   await form.locator('ion-button.send').click();
   await expect(page.locator('ion-alert')).toContainText('請輸入標題');
   expect(await serverLog(request)).toEqual([]);
@@ -291,13 +297,7 @@ test.describe('a message whose answer never came', () => {
       context,
       request,
     }) => {
-      const form = await newMessageToClass(page, '1A');
-      await form.locator('ion-input.title input').fill('離線訊息');
-      await form.locator('ion-textarea.content textarea').fill('內容');
-      const chooser = page.waitForEvent('filechooser');
-      await form.locator('button.add').click();
-      await (await chooser).setFiles(picture('a.png', 1024));
-      await clearServerLog(request);
+      const form = await messageWithPicture(page, request, '離線訊息');
       await context.setOffline(true);
       await form.locator('ion-button.send').click();
       await expect(page.getByText('無法連接網絡，請檢查網絡後重試')).toBeVisible();
