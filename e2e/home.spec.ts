@@ -150,11 +150,34 @@ test.describe('teacher home', () => {
   test("the menu shows the teacher's entries, its code fetched before the tap", async ({ page }) => {
     await signInTeacher(page);
     await expect(page.locator('app-teacher-index .list')).toBeVisible();
+    // Everything fetched ahead once home is drawn (the menu's code, the tabs' screens) has come.
+    await page.waitForLoadState('networkidle');
     const fetchedOnTap: string[] = [];
     page.on('request', (r) => r.resourceType() === 'script' && fetchedOnTap.push(r.url()));
     const entries = await openMenu(page, 'app-teacher-index');
     await expect(entries).toHaveText([await storedName(page), '加到行事曆', '離線點名', '退出']);
     expect(fetchedOnTap).toEqual([]);
+  });
+
+  test("each tab's screen code is fetched once home is drawn, not on the tab's first tap", async ({
+    page,
+  }) => {
+    await signInTeacher(page);
+    await expect(page.locator('app-teacher-index .list')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const fetchedOnTap: string[] = [];
+    page.on('request', (r) => r.resourceType() === 'script' && fetchedOnTap.push(r.url()));
+    for (const [tab, screen] of [
+      ['活動查詢', 'app-teacher-activity'],
+      ['訊息', 'app-student-notice'],
+      ['預約', 'app-teacher-reserve'],
+    ] as const) {
+      await page.locator('app-tab-teacher ion-tab-button', { hasText: tab }).click();
+      await expect(page.locator(screen)).toBeVisible();
+    }
+    // Only the toolkit's own element files that a screen draws a moment later (its date picker)
+    // may come on a tap; the screens' code and what it imports came before.
+    expect(fetchedOnTap.filter((url) => !/\/(ion-[a-z-]+|p)-[\w-]+\.js$/.test(url))).toEqual([]);
   });
 
   test('in a browser "加到行事曆" saves an .ics file of the own activities to the end of the school year; a second export keeps the uids', async ({ page, request }) => {

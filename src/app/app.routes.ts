@@ -8,11 +8,9 @@ import { ROLL_CALL_ROUTES } from '../rollcall/roll-call.routes';
 import StudentIndexPage from '../home/student-index.page';
 import TeacherIndexPage from '../home/teacher-index.page';
 import { withRoleGuards } from './role.guard';
+import { loadNoticeList, loadStudentActivities, loadTeacherActivity } from './tab-screens';
 import TabStudentPage from './tab-student.page';
 import TabTeacherPage from './tab-teacher.page';
-
-const noticeList = () => import('../notice/student-notice.page');
-const studentActivities = () => import('../activity/student-activities.page');
 
 // Each subsystem keeps its own screens' routes in its folder; the tab shells' children stay here
 // because the shells own their tab order. This table comes with the first screen after the login
@@ -32,9 +30,9 @@ const screens: Routes = [
     children: [
       { path: '', redirectTo: '/tab-teacher/index', pathMatch: 'full' },
       { path: 'index', component: TeacherIndexPage },
-      { path: 'activity', loadComponent: () => import('../activity/teacher-activity.page') },
+      { path: 'activity', loadComponent: loadTeacherActivity },
       { path: 'reserve', loadComponent: loadTeacherReserve },
-      { path: 'notice', loadComponent: noticeList, data: { admin: true } },
+      { path: 'notice', loadComponent: loadNoticeList, data: { admin: true } },
     ],
   },
   {
@@ -44,9 +42,9 @@ const screens: Routes = [
     children: [
       { path: '', redirectTo: '/tab-student/index', pathMatch: 'full' },
       { path: 'index', component: StudentIndexPage },
-      { path: 'activity', loadComponent: studentActivities, data: { list: 'signup' } },
-      { path: 'my-activity', loadComponent: studentActivities, data: { list: 'mine' } },
-      { path: 'notice', loadComponent: noticeList, data: { admin: false } },
+      { path: 'activity', loadComponent: loadStudentActivities, data: { list: 'signup' } },
+      { path: 'my-activity', loadComponent: loadStudentActivities, data: { list: 'mine' } },
+      { path: 'notice', loadComponent: loadNoticeList, data: { admin: false } },
     ],
   },
   {

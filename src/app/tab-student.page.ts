@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  afterNextRender,
+  computed,
+  inject,
+} from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -6,6 +12,8 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from './tabs.component';
 
 import { Events } from '../core/events.service';
+import { AFTER_FIRST_SCREEN } from '../core/first-screen-gate';
+import { STUDENT_TAB_SCREENS, prefetchTabScreens } from './tab-screens';
 import { NOTICE_TAB, STUDENT_TABS } from './tab-definitions';
 import { unreadBadgeText } from './unread-badge';
 import { UnreadBadgeController } from './unread-badge.controller';
@@ -75,6 +83,10 @@ export default class TabStudentPage {
 
   constructor() {
     void this.unread.start();
+    const afterFirstScreen = inject(AFTER_FIRST_SCREEN);
+    afterNextRender(
+      () => void afterFirstScreen().then(() => prefetchTabScreens(STUDENT_TAB_SCREENS)),
+    );
   }
 
   protected onTabTap(path: string): void {

@@ -1,10 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, inject } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from './tabs.component';
 
 import { Events } from '../core/events.service';
+import { AFTER_FIRST_SCREEN } from '../core/first-screen-gate';
+import { TEACHER_TAB_SCREENS, prefetchTabScreens } from './tab-screens';
 import { NOTICE_TAB, TEACHER_TABS } from './tab-definitions';
 
 @Component({
@@ -27,6 +29,13 @@ import { NOTICE_TAB, TEACHER_TABS } from './tab-definitions';
 export default class TabTeacherPage {
   private readonly events = inject(Events);
   protected readonly tabs = TEACHER_TABS;
+
+  constructor() {
+    const afterFirstScreen = inject(AFTER_FIRST_SCREEN);
+    afterNextRender(
+      () => void afterFirstScreen().then(() => prefetchTabScreens(TEACHER_TAB_SCREENS)),
+    );
+  }
 
   protected onTabTap(path: string): void {
     // Also when the tab is already selected: the list reloads on every tap.
