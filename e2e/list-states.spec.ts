@@ -365,8 +365,6 @@ interface FailingList {
   ask: (page: Page) => Promise<void>;
   area: (page: Page) => Locator;
   rows: string;
-  /** Its note over kept rows does not yet name a lost connection. */
-  keptNoteWithoutCause?: boolean;
 }
 
 const bookingWithDate = async (page: Page) => {
@@ -431,7 +429,6 @@ const FAILING_LISTS: FailingList[] = [
     ask: (page) => page.locator('app-teacher-index ion-button.mode').click(),
     area: (page) => page.locator('app-teacher-index'),
     rows: '.day',
-    keptNoteWithoutCause: true,
   },
   {
     name: 'the teacher activity detail',
@@ -512,7 +509,6 @@ test.describe('one failure, one message', () => {
       await context.setOffline(true);
       await area.getByRole('button', { name: '重試' }).click();
       if (withoutRows) await saidOnce(page, area, /未能載入：裝置沒有網絡連線，請連線後重試/);
-      else if (list.keptNoteWithoutCause) await saidOnce(page, area, /未能更新，以下為之前的結果/);
       else
         await saidOnce(page, area, /未能更新，以下為之前的結果（裝置沒有網絡連線，請連線後重試）/);
 

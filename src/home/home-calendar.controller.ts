@@ -4,6 +4,7 @@ import {
   loadFailureText,
 } from '../core/http/request-failure';
 import { isNoData } from '../core/paging/no-data';
+import { STALE_ROWS_TEXT, staleRowsText } from '../core/paging/paged-list';
 import { PartRead, PartStatus } from '../core/paging/part-read';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { QUIET, RESPONSE_DATA_ERROR } from '../core/http/request.service';
@@ -46,6 +47,8 @@ export class HomeCalendarController {
   readonly listBusy = signal(false);
   /** What the last failed list load says; '' after a load that worked. */
   readonly listFailure = signal('');
+  /** The note over rows kept from before when the list's new read failed: why, when offline. */
+  readonly staleText = signal(STALE_ROWS_TEXT);
   readonly filter = signal<HomeCalendarFilter>({ date_select: '', date_from: '', date_to: '' });
   readonly showType = signal<ShowType>('day');
   readonly userInfo = signal<UserInfo>({});
@@ -112,9 +115,10 @@ export class HomeCalendarController {
       await marks;
     } catch (error) {
       this.logger.log('home calendar list failed', error);
-      const failure = loadFailureText(await this.failures.read(error));
+      const cause = await this.failures.read(error);
       if (turn !== this.listTurn) return;
-      this.listFailure.set(failure);
+      this.staleText.set(staleRowsText(cause));
+      this.listFailure.set(loadFailureText(cause));
       this.listBusy.set(false);
     }
   }

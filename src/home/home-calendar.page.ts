@@ -15,7 +15,6 @@ import { EmptyListComponent } from '../core/ui/empty-list.component';
 import { ListLoadingComponent } from '../core/ui/list-loading.component';
 import { StaleNoteComponent } from '../core/ui/stale-note.component';
 import { PartStateComponent } from '../core/ui/part-state.component';
-import { STALE_ROWS_TEXT } from '../core/paging/paged-list';
 import { LogService } from '../core/log.service';
 import { HomeCalendarController } from './home-calendar.controller';
 import { MonthCalendarComponent } from '../core/ui/month-calendar.component';
@@ -25,7 +24,6 @@ import { openUserMenu, prefetchUserMenu } from './user-menu';
 @Directive()
 export abstract class HomeCalendarPage {
   protected readonly ctl = inject(HomeCalendarController);
-  protected readonly staleText = STALE_ROWS_TEXT;
   private readonly nav = inject(NavController);
   private readonly injector = inject(Injector);
   private readonly logger = inject(LogService);
