@@ -78,6 +78,28 @@ describe('UtilsService', () => {
     expect(await answer).toBe(false);
   });
 
+  it('asks a question once while it is open: a second ask yields false, a later one asks again', async () => {
+    const first = utils.confirm('確認刪除', '刪除選擇的時間和地點？');
+    const second = utils.confirm('確認刪除', '刪除選擇的時間和地點？');
+    const other = utils.confirm('確認刪除', '刪除另一個？');
+    expect(await second).toBe(false);
+    await settle();
+    expect(bed.overlays.alert.created.map((a) => a.messageText)).toEqual([
+      '刪除選擇的時間和地點？',
+      '刪除另一個？',
+    ]);
+    bed.overlays.alert.created[0].tap('確認');
+    expect(await first).toBe(true);
+    bed.overlays.alert.created[1].tap('取消');
+    expect(await other).toBe(false);
+
+    const again = utils.confirm('確認刪除', '刪除選擇的時間和地點？');
+    await settle();
+    expect(bed.overlays.alert.created).toHaveLength(3);
+    bed.overlays.alert.last!.tap('確認');
+    expect(await again).toBe(true);
+  });
+
   it('confirm shows "<br>" as a line break and server text never as markup', async () => {
     const answer = utils.confirm('h', '活動 <img src=x onerror=alert(1)><br>第二行');
     await settle();

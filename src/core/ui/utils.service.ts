@@ -21,6 +21,8 @@ export class UtilsService {
   private readonly config = inject(Config, { optional: true });
   private readonly document = inject(DOCUMENT, { optional: true });
   private readonly logger = inject(LogService);
+  /** The questions open now (or still being drawn), by header and message. */
+  private readonly openQuestions = new Set<string>();
 
   async showToast(o: ToastRequest): Promise<void> {
     if (!o?.msg) return;
@@ -56,13 +58,20 @@ export class UtilsService {
     }
   }
 
-  /** True only when the confirm button closed it; "<br>" in the message is a line break. */
+  /**
+   * True only when the confirm button closed it; "<br>" in the message is a line break. The same
+   * question asked again while it is open (the second tap of a double tap, before the first
+   * question covered the button) is not asked twice: the second ask yields false at once.
+   */
   async confirm(
     header: string,
     message: string,
     confirmText?: string,
     cancelText?: string,
   ): Promise<boolean> {
+    const question = JSON.stringify([header, message]);
+    if (this.openQuestions.has(question)) return false;
+    this.openQuestions.add(question);
     try {
       const alert = await this.createAlert(
         {
@@ -82,6 +91,8 @@ export class UtilsService {
     } catch (error) {
       this.logger.log('confirm failed', error);
       return false;
+    } finally {
+      this.openQuestions.delete(question);
     }
   }
 
