@@ -12,6 +12,9 @@ export const DATABASE_NAME = 'qvl.db';
 export const CREATE_TABLES = [
   'CREATE TABLE IF NOT EXISTS tbl_roll_call (id INTEGER PRIMARY KEY AUTOINCREMENT, activity_id CHAR(50), actCode CHAR(50), actName CHAR(50), actEname CHAR(50), actTeacher CHAR(50), cateCode CHAR(50), cateName CHAR(50), cateEnName CHAR(50),activity_date TEXT,activityInfo TEXT, lottery TEXT)',
   'CREATE TABLE IF NOT EXISTS tbl_user_list (id INTEGER PRIMARY KEY AUTOINCREMENT, username CHAR(50), password CHAR(50))',
+  // Unsaved marks of a stored sheet's dates, in the file that holds the sheet: a save or a
+  // deletion drops them in its own transaction, so no crash can leave one behind or cut one off.
+  'CREATE TABLE IF NOT EXISTS tbl_roll_call_draft (sheet_id INTEGER NOT NULL, date_key TEXT NOT NULL, owner TEXT NOT NULL, draft TEXT, PRIMARY KEY (sheet_id, date_key, owner))',
 ];
 
 /** Owner of the local database "qvl.db": roll-call sheets and saved accounts. */

@@ -1,5 +1,9 @@
-import { MarkingDraft, draftWorthOffering } from './marking-drafts';
-import { dateEntry, student } from '../testing/roll-call-fixtures';
+import { TestBed } from '@angular/core/testing';
+
+import { MarkingDraft, MarkingDrafts, draftWorthOffering, sheetDraftKey } from './marking-drafts';
+import { sheetFrom } from '../offline/roll-call-merge';
+import { dateEntry, info, lottery, record, student } from '../testing/roll-call-fixtures';
+import { setUpStore } from '../testing/store-test-bed';
 
 describe('whether a kept draft is offered', () => {
   const unmarked = { '1': null, '2': null };
@@ -58,5 +62,36 @@ describe('whether a kept draft is offered', () => {
     ['kept by an earlier build', date('ATTEND', null, 'T2'), draft({ '2': 'LATE' }), true],
   ])('%s: %s', (_, on, kept, offered) => {
     expect(draftWorthOffering(on, kept)).toBe(offered);
+  });
+});
+
+describe("a stored sheet's drafts kept by an earlier build in the device store", () => {
+  const oldKey = (sheetId: number) =>
+    'rollCallDraft:' + JSON.stringify([sheetId, 'K1', '2026', '2026-09-01']);
+  const oldDraft = { at: '2026-09-01T08:00:00.000Z', statuses: { '1': 'LATE' } };
+
+  it('are offered once, even when a crash loses their removal from the device store', async () => {
+    const { core, store } = await setUpStore();
+    const [sheet] = await store.add(sheetFrom('1', record([]), info(), lottery()));
+    const key = sheetDraftKey(sheet.id!, 'K1', '2026', '2026-09-01');
+    core.keyValue.values.set(oldKey(sheet.id!), { owners: { 'user:7': oldDraft } });
+    const drafts = TestBed.inject(MarkingDrafts);
+
+    // The removal from the device store fails, as a crash that takes its last writes would.
+    core.keyValue.failures.fail('remove');
+    expect((await drafts.find(key, 'user:7'))?.draft.statuses).toEqual({ '1': 'LATE' });
+    expect(core.keyValue.peek(oldKey(sheet.id!))).toBeDefined();
+    // Let go ("不恢復"): gone from the database, and the device store's copy is not taken again.
+    await drafts.remove(key, 'user:7');
+    expect(await drafts.find(key, 'user:7')).toBeNull();
+  });
+
+  it('are not taken into a sheet that is no longer stored', async () => {
+    const { core, store } = await setUpStore();
+    const [sheet] = await store.add(sheetFrom('1', record([]), info(), lottery()));
+    await store.delete(sheet.id!);
+    core.keyValue.values.set(oldKey(sheet.id!), oldDraft);
+    const key = sheetDraftKey(sheet.id!, 'K1', '2026', '2026-09-01');
+    expect(await TestBed.inject(MarkingDrafts).find(key, 'nobody')).toBeNull();
   });
 });

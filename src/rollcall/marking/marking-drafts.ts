@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 
 import { LogService } from '../../core/log.service';
 import { readSignedInUser } from '../../core/session/signed-in-user';
@@ -6,6 +6,8 @@ import { KEY_VALUE_STORE } from '../../platform/ports/key-value-store.port';
 import { shownStatus } from './attendance-codes';
 import { sheetDates } from '../offline/date-state';
 import { RollCallDate, RollCallSheet, RollCallStudent } from '../offline/roll-call-record';
+import { RollCallService } from '../offline/roll-call.service';
+import { TAKEN_FROM_DEVICE, sheetDateKey } from '../offline/sheet-draft-rows';
 
 const PREFIX = 'rollCallDraft:';
 
@@ -42,19 +44,37 @@ interface DraftSlot {
   owners: Partial<Record<DraftOwner, MarkingDraft>>;
 }
 
+/**
+ * Where a window keeps its drafts: an online date in the device store (`device`, its key there),
+ * a stored sheet's date in the database beside the sheet (`sheet`, its local id; `date`, the
+ * date's key in the draft table), so that the sheet's save and deletion drop them in their own
+ * transaction.
+ */
+export type DraftKey = { device: string } | { sheet: number; date: string };
+
 /** Where the online window keeps the draft of one date of an activity. */
 export function onlineDraftKey(
   activityId: string,
   actKey: string,
   year: string,
   day: string,
-): string {
-  return JSON.stringify(['online', activityId, actKey, year, day]);
+): DraftKey {
+  return { device: JSON.stringify(['online', activityId, actKey, year, day]) };
 }
 
 /** Where the offline window keeps the draft of one date of a stored sheet. */
-export function sheetDraftKey(sheetId: number, actKey: string, year: string, day: string): string {
-  return JSON.stringify([sheetId, actKey, year, day]);
+export function sheetDraftKey(
+  sheetId: number,
+  actKey: string,
+  year: string,
+  day: string,
+): DraftKey {
+  return { sheet: sheetId, date: sheetDateKey(actKey, year, day) };
+}
+
+/** Where builds before the draft table kept a sheet date's drafts in the device store. */
+function deviceKeyOfSheet(sheetId: number, date: string): string {
+  return JSON.stringify([sheetId, ...(JSON.parse(date) as string[])]);
 }
 
 /** The draft's statuses laid over the students; students the draft does not know keep theirs. */
@@ -137,17 +157,26 @@ function statusesOf(students: RollCallStudent[]): Record<string, string | null> 
   return statuses;
 }
 
+function parseDraft(text: string | null): MarkingDraft | null {
+  try {
+    const value: unknown = text === null ? null : JSON.parse(text);
+    return isDraft(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
- * Drafts of a marking window's marks in the device store, so that a reload, a closed browser or
- * a sign-in again does not lose marks not saved yet; each teacher's apart. None of the operations
- * fails.
+ * Drafts of a marking window's marks, so that a reload, a closed browser or a sign-in again does
+ * not lose marks not saved yet; each teacher's apart. None of the operations fails.
  */
 @Injectable({ providedIn: 'root' })
 export class MarkingDrafts {
   private readonly store = inject(KEY_VALUE_STORE);
+  private readonly injector = inject(Injector);
   private readonly logger = inject(LogService);
-  /** Writes and removals land in the order they were asked for: the last one wins. */
-  private queue: Promise<void> = Promise.resolve();
+  /** Reads, writes and removals run in the order they were asked for: the last one wins. */
+  private queue: Promise<unknown> = Promise.resolve();
 
   /** Whose drafts a window opened now keeps: the signed-in user's, or nobody's. */
   async owner(): Promise<DraftOwner> {
@@ -157,17 +186,17 @@ export class MarkingDrafts {
 
   /** The draft `owner` may be offered under the key, and whose it is; null when there is none. */
   async find(
-    key: string,
+    key: DraftKey,
     owner: DraftOwner,
   ): Promise<{ owner: DraftOwner; draft: MarkingDraft } | null> {
     // After the writes asked for so far: a window opened again at once reads its own last marks.
-    await this.queue;
-    return draftFor(await this.slot(key), owner);
+    const slot = await this.enqueue('點名草稿未能讀取', () => this.slot(key));
+    return slot ? draftFor(slot, owner) : null;
   }
 
   /** Whether the owner's draft was stored (a failure is logged, never thrown). */
-  write(
-    key: string,
+  async write(
+    key: DraftKey,
     owner: DraftOwner,
     students: RollCallStudent[],
     base: DraftBase,
@@ -177,33 +206,84 @@ export class MarkingDrafts {
       statuses: statusesOf(students),
       base: { statuses: statusesOf(base.students), savedAt: base.savedAt },
     };
-    return this.enqueue('點名草稿未能保存', async () => {
-      const slot = await this.slot(key);
+    const done = await this.enqueue('點名草稿未能保存', async () => {
+      if ('sheet' in key)
+        return this.sheets().setDraft(key.sheet, key.date, owner, JSON.stringify(draft));
+      const slot = await this.deviceSlot(key.device);
       slot.owners[owner] = draft;
-      await this.store.set(PREFIX + key, slot);
+      await this.store.set(PREFIX + key.device, slot);
     });
+    return done !== null;
   }
 
   /** Drops the owner's draft under the key; the drafts of others stay. */
-  remove(key: string, owner: DraftOwner): Promise<boolean> {
-    return this.enqueue('點名草稿未能刪除', async () => {
-      const slot = await this.slot(key);
-      if (!slot.owners[owner]) return;
-      delete slot.owners[owner];
-      if (Object.keys(slot.owners).length === 0) await this.store.remove(PREFIX + key);
-      else await this.store.set(PREFIX + key, slot);
-    });
+  async remove(key: DraftKey, owner: DraftOwner): Promise<boolean> {
+    const done = await this.enqueue('點名草稿未能刪除', () =>
+      'sheet' in key
+        ? this.sheets().setDraft(key.sheet, key.date, owner, null)
+        : this.removeFromDevice(key.device, owner),
+    );
+    return done !== null;
   }
 
-  /** Drops every owner's drafts of every date of a sheet that is leaving the device. */
+  /**
+   * Drops what earlier builds kept of a sheet leaving the device in the device store; the drafts
+   * in the database go with the sheet's deletion itself.
+   */
   async removeSheet(sheet: Pick<RollCallSheet, 'id' | 'activity_date'>): Promise<void> {
     for (const { actKey, year, entry } of sheetDates(sheet.activity_date)) {
-      const key = PREFIX + sheetDraftKey(Number(sheet.id), actKey, year, entry.date);
-      await this.enqueue('點名草稿未能刪除', () => this.store.remove(key));
+      const key = deviceKeyOfSheet(Number(sheet.id), sheetDateKey(actKey, year, entry.date));
+      await this.enqueue('點名草稿未能刪除', () => this.store.remove(PREFIX + key));
     }
   }
 
-  private async slot(key: string): Promise<DraftSlot> {
+  /** Taken only for a stored sheet's date: the online window needs no database. */
+  private sheets(): RollCallService {
+    return this.injector.get(RollCallService);
+  }
+
+  private async slot(key: DraftKey): Promise<DraftSlot> {
+    if ('device' in key) return this.deviceSlot(key.device);
+    let rows = await this.sheets().dateDrafts(key.sheet, key.date);
+    if (!rows.some((row) => row.owner === TAKEN_FROM_DEVICE)) {
+      if (await this.takeFromDevice(key.sheet, key.date))
+        rows = await this.sheets().dateDrafts(key.sheet, key.date);
+    }
+    const owners: DraftSlot['owners'] = {};
+    for (const row of rows) {
+      const draft = row.owner === TAKEN_FROM_DEVICE ? null : parseDraft(row.draft);
+      if (draft) owners[row.owner as DraftOwner] = draft;
+    }
+    return { owners };
+  }
+
+  /**
+   * Moves the drafts an earlier build kept of the date in the device store into the database,
+   * once; whether there were any. Their removal from the device store may be lost to a crash:
+   * the database's row that says they were taken keeps them from being offered again.
+   */
+  private async takeFromDevice(sheetId: number, date: string): Promise<boolean> {
+    const deviceKey = deviceKeyOfSheet(sheetId, date);
+    const drafts = Object.entries((await this.deviceSlot(deviceKey)).owners).map(
+      ([owner, draft]) => ({ owner, draft: JSON.stringify(draft) }),
+    );
+    if (drafts.length === 0) return false;
+    await this.sheets().takeDeviceDrafts(sheetId, date, drafts);
+    await this.store.remove(PREFIX + deviceKey).catch((error: unknown) => {
+      this.logger.log('點名草稿未能刪除', error);
+    });
+    return true;
+  }
+
+  private async removeFromDevice(key: string, owner: DraftOwner): Promise<void> {
+    const slot = await this.deviceSlot(key);
+    if (!slot.owners[owner]) return;
+    delete slot.owners[owner];
+    if (Object.keys(slot.owners).length === 0) await this.store.remove(PREFIX + key);
+    else await this.store.set(PREFIX + key, slot);
+  }
+
+  private async deviceSlot(key: string): Promise<DraftSlot> {
     try {
       return asSlot(await this.store.get<unknown>(PREFIX + key));
     } catch {
@@ -211,15 +291,16 @@ export class MarkingDrafts {
     }
   }
 
-  private enqueue(failure: string, work: () => Promise<void>): Promise<boolean> {
+  /** The work after the work asked for before it; its value, or null (logged) when it failed. */
+  private enqueue<T>(failure: string, work: () => Promise<T>): Promise<T | null> {
     const done = this.queue.then(work).then(
-      () => true,
+      (value) => value,
       (error: unknown) => {
         this.logger.log(failure, error);
-        return false;
+        return null;
       },
     );
-    this.queue = done.then(() => undefined);
+    this.queue = done;
     return done;
   }
 }

@@ -6,16 +6,19 @@ import { FakeOverlayController } from '../../core/testing/fake-overlays';
 import { getStatus, getStatusColor, rollCallArray } from './attendance-codes';
 import { UnsavedInputService } from '../../core/session/unsaved-input.service';
 import { SIGNED_OUT_USER_INFO } from '../../core/session/user-info';
-import { onlineDraftKey, sheetDraftKey } from './marking-drafts';
+import { DraftKey, onlineDraftKey, sheetDraftKey } from './marking-drafts';
 import { RollCallMarkingComponent, SaveOutcome } from './roll-call-marking.component';
 import { RollCallDate } from '../offline/roll-call-record';
-import { dateEntry, slot, student } from '../testing/roll-call-fixtures';
+import { RollCallService } from '../offline/roll-call.service';
+import { sheetFrom } from '../offline/roll-call-merge';
+import { dateEntry, info, lottery, record, slot, student } from '../testing/roll-call-fixtures';
+import { setUpStore } from '../testing/store-test-bed';
 
 function mount(
   source: RollCallDate | undefined,
   outcome: SaveOutcome = 'close',
   options: {
-    draftKey?: string;
+    draftKey?: DraftKey;
     before?: (bed: ReturnType<typeof setUpCore>) => Promise<void>;
   } = {},
 ) {
@@ -29,7 +32,7 @@ function mountIn(
   sheets: FakeOverlayController,
   source: RollCallDate | undefined,
   outcome: SaveOutcome = 'close',
-  draftKey?: string,
+  draftKey?: DraftKey,
 ) {
   if (!bed.keyValue.values.has('userInfo')) signInAs(bed, 7);
   const saved: (RollCallDate | undefined)[] = [];
@@ -59,6 +62,8 @@ function mountIn(
   /** Answers the question now on screen. */
   const reply = async (button: string) => {
     await refresh();
+    // A question may come some turns later: a draft's question after the draft was read.
+    for (let i = 0; i < 20 && !bed.overlays.alert.last?.presented; i++) await refresh();
     const alert = bed.overlays.alert.last!;
     const text = alert.messageText;
     alert.tap(button);
@@ -89,12 +94,33 @@ function signInAs(bed: ReturnType<typeof setUpCore>, userId: number | null): voi
   );
 }
 
+/** A bed with the device's database open and one stored sheet, and a draft key of its date. */
+async function sheetBed(sheets: FakeOverlayController) {
+  const { core, store } = await setUpStore([{ provide: ActionSheetController, useValue: sheets }]);
+  const [stored] = await store.add(sheetFrom('1', record([]), info(), lottery()));
+  return { bed: core, store, key: sheetDraftKey(stored.id!, 'K1', '2026', '2026-09-01') };
+}
+
+/** Whose drafts are kept under the key, wherever its kind keeps them. */
+async function ownersUnder(bed: ReturnType<typeof setUpCore>, key: DraftKey): Promise<string[]> {
+  if ('device' in key)
+    return Object.keys(
+      bed.keyValue.peek<{ owners: Record<string, unknown> }>('rollCallDraft:' + key.device)
+        ?.owners ?? {},
+    ).sort();
+  const rows = await TestBed.inject(RollCallService).dateDrafts(key.sheet, key.date);
+  return rows
+    .map((r) => r.owner)
+    .filter((owner) => owner !== '')
+    .sort();
+}
+
 /** Marks the second student present and leaves unsaved, as a closed browser would. */
 async function leaveMarked(
   bed: ReturnType<typeof setUpCore>,
   sheets: FakeOverlayController,
   source: RollCallDate,
-  key: string,
+  key: DraftKey,
 ): Promise<void> {
   const first = mountIn(bed, sheets, source, 'close', key);
   await first.refresh();
@@ -258,7 +284,9 @@ describe('the marking window', () => {
   });
 
   it('a save that stored the marks but keeps it open holds nothing unsaved, until the next mark', async () => {
-    const w = mount(dateEntry('2026-09-01', [student(1), student(2)]), 'kept', { draftKey: 'k' });
+    const w = mount(dateEntry('2026-09-01', [student(1), student(2)]), 'kept', {
+      draftKey: { device: 'k' },
+    });
     const modal = await w.bed.overlays.modal.create({ id: 'edit-day-modal' });
     await modal.present();
     await w.refresh();
@@ -324,9 +352,10 @@ describe('the marking window', () => {
     const sheets = new FakeOverlayController();
     const bed = setUpCore({ extra: [{ provide: ActionSheetController, useValue: sheets }] });
     const source = dateEntry('2026-09-01', [student(1), student(2)]);
-    await leaveMarked(bed, sheets, source, '7|K1|2026|2026-09-01');
+    const key = onlineDraftKey('1', 'K1', '2026', '2026-09-01');
+    await leaveMarked(bed, sheets, source, key);
 
-    const second = mountIn(bed, sheets, source, 'close', '7|K1|2026|2026-09-01');
+    const second = mountIn(bed, sheets, source, 'close', key);
     expect(await second.reply('恢復')).toBe('有未保存的點名，是否恢復？');
     expect(second.statuses()).toEqual(['未設定', '出席']);
     second.headerButton('保存').click();
@@ -334,17 +363,14 @@ describe('the marking window', () => {
     expect(second.saved[0]!.students.map((s) => s.status)).toEqual([null, 'ATTEND']);
     second.fixture.destroy();
 
-    const third = mountIn(bed, sheets, source, 'close', '7|K1|2026|2026-09-01');
+    const third = mountIn(bed, sheets, source, 'close', key);
     await third.refresh();
     expect(bed.overlays.alert.created).toHaveLength(1);
     expect(third.statuses()).toEqual(['未設定', '未設定']);
   });
 
   describe('a draft belongs to the teacher who marked', () => {
-    const windows = [
-      ['online', onlineDraftKey('1', 'K1', '2026', '2026-09-01')],
-      ['offline', sheetDraftKey(7, 'K1', '2026', '2026-09-01')],
-    ] as const;
+    const windows = ['online', 'offline'] as const;
     type Maker = number | null | 'an earlier build';
     /** Who left the draft (null: nobody signed in), who opens the date next, whether it is offered. */
     const people: [string, Maker, number | null, boolean][] = [
@@ -355,24 +381,26 @@ describe('the marking window', () => {
       ['nobody signed in, opened by teacher 8', null, 8, true],
       ['an earlier build, opened by teacher 8', 'an earlier build', 8, true],
     ];
-    const cases = windows.flatMap(([name, key]) =>
-      people.map(
-        ([who, maker, reader, offered]) => [name, who, key, maker, reader, offered] as const,
-      ),
+    const cases = windows.flatMap((kind) =>
+      people.map(([who, maker, reader, offered]) => [kind, who, maker, reader, offered] as const),
     );
     const ownerOf = (id: number | null) => (id === null ? 'nobody' : `user:${id}`);
-    const ownersUnder = (bed: ReturnType<typeof setUpCore>, key: string) =>
-      Object.keys(
-        bed.keyValue.peek<{ owners: Record<string, unknown> }>('rollCallDraft:' + key)?.owners ??
-          {},
-      ).sort();
+    /** Where a build before drafts had owners, or before the draft table, kept the draft. */
+    const deviceKey = (key: DraftKey) =>
+      'device' in key ? key.device : JSON.stringify([key.sheet, 'K1', '2026', '2026-09-01']);
 
-    it.each(cases)('%s window, draft of %s', async (_, __, key, maker, reader, offered) => {
+    it.each(cases)('%s window, draft of %s', async (kind, _, maker, reader, offered) => {
       const sheets = new FakeOverlayController();
-      const bed = setUpCore({ extra: [{ provide: ActionSheetController, useValue: sheets }] });
+      const { bed, key } =
+        kind === 'online'
+          ? {
+              bed: setUpCore({ extra: [{ provide: ActionSheetController, useValue: sheets }] }),
+              key: onlineDraftKey('1', 'K1', '2026', '2026-09-01'),
+            }
+          : await sheetBed(sheets);
       const source = dateEntry('2026-09-01', [student(1), student(2)]);
       if (maker === 'an earlier build')
-        bed.keyValue.values.set('rollCallDraft:' + key, {
+        bed.keyValue.values.set('rollCallDraft:' + deviceKey(key), {
           at: '2026-09-01T08:00:00.000Z',
           statuses: { '1': null, '2': 'ATTEND' },
         });
@@ -388,7 +416,10 @@ describe('the marking window', () => {
         expect(next.statuses()).toEqual(['未設定', '出席']);
         await settle();
         // Taken: the marks are now this teacher's draft, and nobody else is offered them.
-        expect(ownersUnder(bed, key)).toEqual([ownerOf(reader)]);
+        expect(await ownersUnder(bed, key)).toEqual([ownerOf(reader)]);
+        // A sheet's draft from an earlier build's place was moved beside the sheet.
+        if (kind === 'offline')
+          expect(bed.keyValue.peek('rollCallDraft:' + deviceKey(key))).toBeUndefined();
         return;
       }
       await next.refresh();
@@ -400,7 +431,9 @@ describe('the marking window', () => {
       await settle();
       expect(await TestBed.inject(UnsavedInputService).keepAll()).toBe(true);
       next.fixture.destroy();
-      expect(ownersUnder(bed, key)).toEqual([ownerOf(maker as number), ownerOf(reader)].sort());
+      expect(await ownersUnder(bed, key)).toEqual(
+        [ownerOf(maker as number), ownerOf(reader)].sort(),
+      );
 
       // The one who marked comes back (a sign-out leaves a teacher's drafts where they are).
       signInAs(bed, maker as number);
@@ -411,7 +444,6 @@ describe('the marking window', () => {
   });
 
   describe('a draft the date was saved over since', () => {
-    const key = sheetDraftKey(7, 'K1', '2026', '2026-09-01');
     const opened = { ...dateEntry('2026-09-01', [student(1), student(2)]), savedAt: 'T1' };
     /** The date as the next window finds it, while the device store still holds the draft. */
     const later: [string, boolean, RollCallDate][] = [
@@ -435,22 +467,22 @@ describe('the marking window', () => {
 
     it.each(later)('%s: offered %s', async (_, offered, date) => {
       const sheets = new FakeOverlayController();
-      const bed = setUpCore({ extra: [{ provide: ActionSheetController, useValue: sheets }] });
-      // Gone without its draft's removal, as when a crash takes the store's last writes.
+      const { bed, key } = await sheetBed(sheets);
+      // A draft write that landed just behind the save of its date, and so outlived it.
       await leaveMarked(bed, sheets, opened, key);
 
       const next = mountIn(bed, sheets, date, 'close', key);
       await next.refresh();
       await settle();
       expect(bed.overlays.alert.created.length).toBe(offered ? 1 : 0);
-      if (!offered) expect(bed.keyValue.peek('rollCallDraft:' + key)).toBeUndefined();
+      if (!offered) expect(await ownersUnder(bed, key)).toEqual([]);
     });
   });
 
   it.each([
-    ['with a draft key', 'k', false, true],
+    ['with a draft key', { device: 'k' }, false, true],
     ['without a draft key', undefined, false, false],
-    ['when the device store refuses the draft', 'k', true, false],
+    ['when the device store refuses the draft', { device: 'k' }, true, false],
   ])('puts changed marks aside for a restart %s', async (_, key, refuse, kept) => {
     const w = mount(dateEntry('2026-09-01', [student(1), student(2)]), 'close', { draftKey: key });
     await w.refresh();

@@ -30,6 +30,7 @@ import {
 } from './attendance-codes';
 import {
   DraftBase,
+  DraftKey,
   DraftOwner,
   MarkingDrafts,
   applyDraft,
@@ -93,7 +94,7 @@ export class RollCallMarkingComponent implements OnInit {
   /** Where this date's marks stand (saved on the device only, uploaded), when the window knows. */
   readonly note = input('');
   /** Where unsaved marks are kept over a reload or a closed browser; none keeps no draft. */
-  readonly draftKey = input<string | null>(null);
+  readonly draftKey = input<DraftKey | null>(null);
 
   /** The copy the marks are made on; undefined when there is no date entry to mark. */
   protected readonly item = signal<RollCallDate | undefined>(undefined);

@@ -5,6 +5,7 @@ import { setUpStore } from '../testing/store-test-bed';
 import { FakeNativeHttp } from '../../platform/testing/fake-native-http';
 import { dateState } from '../offline/date-state';
 import { RollCallOfflineSave } from './roll-call-offline-save.service';
+import { sheetDateKey } from '../offline/sheet-draft-rows';
 import { sheetFrom } from '../offline/roll-call-merge';
 import { RollCallDate, RollCallSheet } from '../offline/roll-call-record';
 import { dateEntry, info, lottery, record, slot, student } from '../testing/roll-call-fixtures';
@@ -65,8 +66,12 @@ describe('offline save', () => {
   it('"僅保存" stores the marks, says saved and sends nothing, also with no connection', async () => {
     const b = await bed();
     b.network.connected = false;
+    const date = sheetDateKey('K1', '2026', '2026-09-01');
+    await b.store.setDraft(b.sheet.id!, date, 'user:7', '{}');
     expect(await b.run('僅保存')).toBe('close');
     expect(await b.storedStatuses()).toEqual(['LATE', '']);
+    // The date's draft went with the marks' write.
+    expect(await b.store.dateDrafts(b.sheet.id!, date)).toEqual([]);
     expect(dateState(b.sheet.activity_date[0].actDateArray!['2026'][0])).toBe('pending');
     expect(b.saves()).toEqual([]);
     expect(b.toasts()).toEqual(['已保存在此裝置（未上載）']);

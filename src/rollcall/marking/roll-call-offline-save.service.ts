@@ -9,6 +9,7 @@ import { RollCallDialogs } from './roll-call-dialogs.service';
 import { SaveOutcome } from './roll-call-marking.component';
 import { RollCallDate, RollCallSheet, findDate } from '../offline/roll-call-record';
 import { RollCallService } from '../offline/roll-call.service';
+import { sheetDateKey } from '../offline/sheet-draft-rows';
 import {
   OFFLINE_SAVE_FAILED,
   ROLL_CALL_MISMATCH_MESSAGE,
@@ -95,11 +96,14 @@ export class RollCallOfflineSave {
    */
   private async storeMarks(target: OfflineTarget, item: RollCallDate): Promise<boolean> {
     const activityDate = structuredClone(target.sheet.activity_date);
-    const entry = findDate(activityDate[target.itemIndex], target.year, target.day)!;
+    const slot = activityDate[target.itemIndex];
+    const entry = findDate(slot, target.year, target.day)!;
     entry.students = structuredClone(item.students);
     markSaved(entry, new Date());
     try {
-      await this.store.updateRollCall(Number(target.sheet.id), activityDate);
+      // The date's drafts go with this write, in its transaction.
+      const date = sheetDateKey(String(slot.actKey), target.year, target.day);
+      await this.store.updateRollCall(Number(target.sheet.id), activityDate, date);
     } catch (error) {
       this.logger.log('點名紙保存失敗', target.sheet.id, error);
       return false;

@@ -1,5 +1,6 @@
 import { Directive, OnInit, signal } from '@angular/core';
 
+import { DraftKey } from './marking-drafts';
 import { RollCallSave } from './roll-call-marking.component';
 import { RollCallDate, RollCallRecord, RollCallSlot, findDate } from '../offline/roll-call-record';
 
@@ -44,7 +45,7 @@ export abstract class RollCallWindow<
   /** What the window says about where the date's marks stand; none by default. */
   protected readonly note = signal('');
   /** Where unsaved marks are kept over a reload; none by default. */
-  protected draftKey: string | null = null;
+  protected draftKey: DraftKey | null = null;
 
   ngOnInit(): void {
     this.yearData = this.data?.activity_date?.[this.itemIndex];

@@ -10,6 +10,7 @@ import { provideFakePlatform } from '../../platform/testing/provide-fake-platfor
 import { sheetFrom } from './roll-call-merge';
 import { RollCallRecord, RollCallSheet } from './roll-call-record';
 import { RollCallService } from './roll-call.service';
+import { sheetDateKey } from './sheet-draft-rows';
 import { dateEntry, info, lottery, record, slot, student } from '../testing/roll-call-fixtures';
 
 class FakeActivityApi {
@@ -118,6 +119,70 @@ describe('RollCallService on a real SQLite database', () => {
       /not stored/,
     );
     expect(await store.all()).toEqual([]);
+  });
+
+  describe("a sheet's drafts live and go with it", () => {
+    const d1 = sheetDateKey('K1', '2026', '2026-09-01');
+    const d2 = sheetDateKey('K1', '2026', '2026-09-08');
+    const owners = async (id: number, date: string) =>
+      (await store.dateDrafts(id, date)).map((r) => r.owner).sort();
+
+    /** Two sheets, with drafts of two teachers on two dates of the first, one of the second. */
+    async function withDrafts() {
+      await open();
+      await store.add(sheet('1'));
+      await store.add(sheet('2'));
+      for (const date of [d1, d2])
+        for (const owner of ['user:7', 'user:8']) await store.setDraft(1, date, owner, '{}');
+      await store.setDraft(2, d1, 'user:7', '{}');
+    }
+
+    it("a save of a date drops that date's drafts, every owner's, and no other's", async () => {
+      await withDrafts();
+      await store.takeDeviceDrafts(1, d1, []);
+      await store.updateRollCall(1, day([student(1, 'LATE')], true), d1);
+      // The row that says the device store's drafts were taken stays: they never come back.
+      expect(await owners(1, d1)).toEqual(['']);
+      expect(await owners(1, d2)).toEqual(['user:7', 'user:8']);
+      expect(await owners(2, d1)).toEqual(['user:7']);
+    });
+
+    it('a save that cannot drop the drafts does not land either: one transaction', async () => {
+      await withDrafts();
+      const sql = TestBed.inject(SqlService);
+      await sql.db!.run(
+        "CREATE TRIGGER refuse BEFORE DELETE ON tbl_roll_call_draft BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+      );
+      await expect(
+        store.updateRollCall(1, day([student(1, 'LATE')], true), d1),
+      ).rejects.toBeTruthy();
+      expect(
+        (await store.get(1)).activity_date[0].actDateArray!['2026'][0].students[0].status,
+      ).toBeNull();
+      expect(await owners(1, d1)).toEqual(['user:7', 'user:8']);
+    });
+
+    it.each([
+      ['delete', () => store.delete(1)],
+      ['deleteByActId', () => store.deleteByActId('1')],
+    ])(
+      "%s takes the sheet's drafts; a new sheet given its id starts with none",
+      async (_, remove) => {
+        await withDrafts();
+        await remove();
+        expect(await owners(1, d1)).toEqual([]);
+        expect(await owners(2, d1)).toEqual(['user:7']);
+        // A write still on its way when the sheet went lands nowhere.
+        await store.setDraft(1, d2, 'user:7', '{}');
+        // A database that lost its last commits hands the id out again.
+        await TestBed.inject(SqlService).db!.run('DELETE FROM sqlite_sequence');
+        await store.deleteByActId('2');
+        const [fresh] = await store.add(sheet('9'));
+        expect(fresh.id).toBe(1);
+        expect(await owners(1, d1)).toEqual([]);
+        expect(await owners(1, d2)).toEqual([]);
+      },
+    );
   });
 
   it('fails at once while the database is not open', async () => {

@@ -10,12 +10,26 @@ import {
 import { SqlService } from '../../core/database/sql.service';
 import { LogService } from '../../core/log.service';
 import { PLATFORM_INFO } from '../../platform/ports/platform-info.port';
-import { SqlRow, SqliteDatabasePort, SqlValue } from '../../platform/ports/sqlite.port';
+import {
+  SqlRow,
+  SqlStatement,
+  SqliteDatabasePort,
+  SqlValue,
+} from '../../platform/ports/sqlite.port';
 import { ActivityInfo, LotteryLists } from '../../activity/detail/activity-info';
 import { SheetDate } from './date-state';
 import { mergeSheet, sheetFrom } from './roll-call-merge';
 import { RollCallRecord, RollCallSheet, RollCallSlot, text } from './roll-call-record';
 import { incompleteSheet } from './sheet-answer';
+import {
+  DROP_ORPHAN_DRAFTS,
+  SELECT_DRAFTS,
+  SheetDraftRow,
+  TAKEN_FROM_DEVICE,
+  dropSavedDate,
+  putDraft,
+  removeDraft,
+} from './sheet-draft-rows';
 
 const SELECT_ALL = 'SELECT * FROM tbl_roll_call order by id desc';
 const INSERT =
@@ -101,13 +115,24 @@ export class RollCallService {
     return this.change((db) => db.run(UPDATE, [...columnsOf(sheet), Number(sheet.id)]));
   }
 
-  /** Fails when the sheet is no longer stored (deleted meanwhile): the marks were not kept. */
-  updateRollCall(id: number | string, activityDate: RollCallSlot[]): Promise<RollCallSheet[]> {
+  /**
+   * Fails when the sheet is no longer stored (deleted meanwhile): the marks were not kept. With
+   * `savedDate`, the drafts of that date go in the same transaction: they were made on the marks
+   * this write replaces.
+   */
+  updateRollCall(
+    id: number | string,
+    activityDate: RollCallSlot[],
+    savedDate?: string,
+  ): Promise<RollCallSheet[]> {
     return this.change(async (db) => {
-      await db.run('UPDATE tbl_roll_call SET activity_date=(?) WHERE id=(?)', [
-        JSON.stringify(activityDate ?? []),
-        Number(id),
-      ]);
+      const update: SqlStatement = {
+        sql: 'UPDATE tbl_roll_call SET activity_date=(?) WHERE id=(?)',
+        params: [JSON.stringify(activityDate ?? []), Number(id)],
+      };
+      await db.transaction(
+        savedDate === undefined ? [update] : [update, dropSavedDate(Number(id), savedDate)],
+      );
       // Asked of the table rather than of the change count, which not every engine reports.
       const kept = await db.query('SELECT id FROM tbl_roll_call WHERE id=(?)', [Number(id)]);
       if (kept.length === 0) throw new Error(`roll-call sheet ${id} is not stored`);
@@ -115,18 +140,55 @@ export class RollCallService {
   }
 
   delete(id: number | string): Promise<RollCallSheet[]> {
-    return this.change((db) => db.run('DELETE FROM tbl_roll_call WHERE id=(?)', [Number(id)]));
+    return this.deleteWhere('id', Number(id));
   }
 
   deleteByActId(activityId: number | string): Promise<RollCallSheet[]> {
-    return this.change((db) =>
-      db.run('DELETE FROM tbl_roll_call WHERE activity_id=(?)', [String(activityId)]),
-    );
+    return this.deleteWhere('activity_id', String(activityId));
   }
 
   deleteByCode(actCode: string): Promise<RollCallSheet[]> {
-    return this.change((db) =>
-      db.run('DELETE FROM tbl_roll_call WHERE actCode=(?)', [String(actCode)]),
+    return this.deleteWhere('actCode', String(actCode));
+  }
+
+  /** The drafts kept for one date of a stored sheet (none when the database cannot say). */
+  dateDrafts(sheetId: number, date: string): Promise<SheetDraftRow[]> {
+    return this.withDb(async (db) =>
+      (await db.query(SELECT_DRAFTS, [sheetId, date])).map((row) => ({
+        owner: text(row['owner']),
+        draft: typeof row['draft'] === 'string' ? row['draft'] : null,
+      })),
+    );
+  }
+
+  /** Writes one owner's draft of a date (its JSON text), or removes it with null. */
+  async setDraft(
+    sheetId: number,
+    date: string,
+    owner: string,
+    draft: string | null,
+  ): Promise<void> {
+    await this.withDb((db) => {
+      const { sql, params } =
+        draft === null ? removeDraft(sheetId, date, owner) : putDraft(sheetId, date, owner, draft);
+      return db.run(sql, params);
+    });
+  }
+
+  /**
+   * Takes the drafts that earlier builds kept of a date in the device store, with the row that
+   * says they were taken, in one transaction; a draft this build wrote there already wins.
+   */
+  async takeDeviceDrafts(
+    sheetId: number,
+    date: string,
+    drafts: { owner: string; draft: string }[],
+  ): Promise<void> {
+    await this.withDb((db) =>
+      db.transaction([
+        ...drafts.map((d) => putDraft(sheetId, date, d.owner, d.draft, false)),
+        putDraft(sheetId, date, TAKEN_FROM_DEVICE, null),
+      ]),
     );
   }
 
@@ -214,6 +276,16 @@ export class RollCallService {
       if (kept) return kept;
     }
     throw new Error('點名紙一直在變更，未能更新');
+  }
+
+  /** Deletes sheets and, in the same transaction, every draft of theirs. */
+  private deleteWhere(column: 'id' | 'activity_id' | 'actCode', value: SqlValue) {
+    return this.change((db) =>
+      db.transaction([
+        { sql: `DELETE FROM tbl_roll_call WHERE ${column}=(?)`, params: [value] },
+        DROP_ORPHAN_DRAFTS,
+      ]),
+    );
   }
 
   /** A change, answered with the whole list as `all` gives it. */
