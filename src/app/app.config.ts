@@ -1,8 +1,14 @@
 import { ApplicationConfig, Provider, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withComponentInputBinding,
+  withNavigationErrorHandler,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { AFTER_FIRST_SCREEN } from '../core/first-screen-gate';
+import { sayScreenCodeMissing } from '../core/ui/screen-code-failure';
 import { routes } from './root.routes';
 import { whenFirstScreenDrawn } from './first-screen';
 import { provideOfflineApp } from './offline-app';
@@ -15,7 +21,11 @@ export const appConfig = (platform: Provider[]): ApplicationConfig => ({
     provideBrowserGlobalErrorListeners(),
     provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withComponentInputBinding()),
+    provideRouter(
+      routes,
+      withComponentInputBinding(),
+      withNavigationErrorHandler(sayScreenCodeMissing),
+    ),
     platform,
     provideRootServices(),
     { provide: AFTER_FIRST_SCREEN, useValue: whenFirstScreenDrawn },
