@@ -45,7 +45,9 @@ const ASKING: AskingButton[] = [
       await downloadSheet(page);
       await page.goto('/offline-roll-call-list');
       const row = page.locator('app-offline-roll-call-list ion-item-sliding').first();
-      await row.evaluate((el) => (el as unknown as { open(side: string): Promise<void> }).open('end'));
+      await row.evaluate((el) =>
+        (el as unknown as { open(side: string): Promise<void> }).open('end'),
+      );
       return row.locator('ion-item-option', { hasText: '刪除' });
     },
     question: '確認刪除 籃球校隊訓練 ？',
