@@ -28,8 +28,6 @@ interface PartCase {
   /** The part's read: a path or a prefix ending in "*", and its method. */
   path: string;
   method?: string;
-  /** How many reads the step makes (a save asks for the record again, and so does its window). */
-  reads?: number;
   /** Signs in and brings the screen to the point where its next step reads the part. */
   open(page: Page): Promise<void>;
   /** The step that reads the part (after the fault is planted); gives the part's place. */
@@ -47,7 +45,6 @@ const PARTS: PartCase[] = [
     name: "the teacher activity's roll-call record, read again after a save",
     path: '/v2/app/roll-call/*',
     method: 'GET',
-    reads: 2,
     open: async (page) => {
       await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
       await openDetail(page, 1);
@@ -162,7 +159,8 @@ async function plant(request: APIRequestContext, part: PartCase, fault: object):
   await injectFault(request, {
     path: part.path,
     method: part.method,
-    count: part.reads ?? 1,
+    // One read per step: a second would meet no fault and hide the first one's failure.
+    count: 1,
     ...fault,
   });
 }

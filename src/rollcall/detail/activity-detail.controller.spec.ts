@@ -344,6 +344,21 @@ describe('teacher activity detail', () => {
     },
   );
 
+  it('a save in the window reads the record again once, before the window has closed', async () => {
+    const b = await bed();
+    const reads = () => b.paths().filter((p) => p === '/v2/app/roll-call/12').length;
+    const before = reads();
+    const tap = b.ctl.onRollCall({ actKey: 'K1', year: '2026', date: '2026-09-01' });
+    await settle();
+    const window = b.core.overlays.modal.last!;
+    // What the window's save does once the server has taken the marks: signal, then close.
+    window.options.componentProps.reload();
+    await window.dismiss({ dismissed: true, save: true }, 'saved');
+    await tap;
+    await settle();
+    expect(reads()).toBe(before + 1);
+  });
+
   it('says so for a time slot the roll-call record lacks, and reads the record again', async () => {
     const b = await bed();
     const reads = () => b.paths().filter((p) => p === '/v2/app/roll-call/12').length;

@@ -310,7 +310,9 @@ export class ActivityDetailController {
       await this.reload();
       return;
     }
-    const { data } = await this.utils.showModal<RollCallWindowResult>(RollCallOnlinePage, {
+    // A save raises `reload` once the server has taken the marks, before the window closes: that
+    // one re-read serves the close too (a second read of the same record would change nothing).
+    await this.utils.showModal<RollCallWindowResult>(RollCallOnlinePage, {
       domId: 'edit-day-modal',
       activity_id: this.id,
       data: record,
@@ -319,7 +321,6 @@ export class ActivityDetailController {
       itemIndex,
       reload: () => void this.reload(),
     });
-    if (data?.save) await this.reload();
   }
 
   /** Re-reads the roll-call record, after any re-read still running; the dates show its progress. */
