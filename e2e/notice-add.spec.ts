@@ -221,6 +221,52 @@ test('leaving with unsent input asks first', async ({ page }) => {
   await expect(page).toHaveURL(/\/tab-teacher\/notice$/);
 });
 
+test('a half-written message outlives a sign-out in another tab and is offered back after signing in again', async ({
+  page,
+  context,
+  request,
+}) => {
+  const form = await messageWithPicture(page, request, '未寫完的通告');
+  const recipients = await form.locator('ion-input.recipients input').inputValue();
+  await expect(form.locator('.tile img')).toHaveCount(1);
+
+  // The other tab signs in by itself with the stored password, then signs out: this one follows.
+  const second = await context.newPage();
+  await second.goto('/login');
+  await expect(second).toHaveURL(/\/tab-teacher\/index/);
+  await second.locator('ion-toast.open-elsewhere').getByRole('button', { name: '知道了' }).click();
+  await second.locator('app-teacher-index ion-button.menu').click();
+  await second.locator('app-user-popover ion-item.logout').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await second.close();
+
+  const again = await openNewMessage(page);
+  const question = page.locator('ion-alert').filter({ hasText: '有未發送的訊息，是否恢復？' });
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: '恢復' }).click();
+  await expect(again.locator('ion-input.title input')).toHaveValue('未寫完的通告');
+  await expect(again.locator('ion-textarea.content textarea')).toHaveValue('內容');
+  await expect(again.locator('ion-input.recipients input')).toHaveValue(recipients);
+  await expect(again.locator('.tile img')).toHaveCount(1);
+
+  await clearServerLog(request);
+  await again.locator('ion-button.send').click();
+  await expect(page).toHaveURL(/\/tab-teacher\/notice$/);
+  const log = await serverLog(request);
+  expect(log.filter((r) => r.path.endsWith('/upload-attachment')).map((r) => r.body)).toEqual([
+    {
+      multipart: true,
+      parts: [{ field: 'file', filename: 'a.png', type: 'image/png', size: 1024 }],
+    },
+  ]);
+  expect(log.filter((r) => r.path.endsWith('/actions/create'))).toHaveLength(1);
+
+  // Sent: the next new message starts empty, unasked.
+  await page.locator('app-tab-teacher app-student-notice ion-button.add').click();
+  await expect(page.locator('app-notice-add ion-input.title input')).toHaveValue('');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
 test('a title of only spaces is refused before any picture goes up, saying what to fill in', async ({
   page,
   request,

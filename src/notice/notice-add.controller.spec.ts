@@ -1,8 +1,11 @@
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { CoreBed, setUpCore, settle } from '../core/testing/core-test-bed';
 import { Events } from '../core/events.service';
-import { PICTURE_CHOOSER } from '../platform/ports';
+import { KEPT_PICTURES_LIMIT } from '../core/files/kept-pictures';
+import { UiRestartService } from '../core/ui/ui-restart.service';
+import { PICTURE_CHOOSER, PickedPicture } from '../platform/ports';
 import { FakeHttpAnswer, FakeNativeHttp } from '../platform/testing/fake-native-http';
 import { FakePictureChooser } from '../platform/testing/fake-picture-chooser';
 import { NoticeAddController } from './notice-add.controller';
@@ -259,5 +262,143 @@ describe('NoticeAddController', () => {
 
   it('reads each preview as a data URL of its own picture', async () => {
     await vi.waitFor(() => expect(ctl.files()[1].preview()).toMatch(/^data:image\/png;base64,/));
+  });
+});
+
+describe('NoticeAddController kept over a restart', () => {
+  let bed: CoreBed;
+  let chooser: FakePictureChooser;
+  let screen: EnvironmentInjector | null = null;
+  const teacher = (user_id: number) =>
+    bed.keyValue.set('userInfo', { user_id, user_type: 'admin', access: { G02: '1111' } });
+  const questions = () => bed.overlays.alert.created.map((a) => a.messageText);
+  const creates = () => bed.http.requests.filter((r) => r.url.endsWith('actions/create'));
+
+  /** Opens 新增訊息 as a new screen; `answer` taps the kept input's question when it comes. */
+  async function open(answer?: '恢復' | '捨棄'): Promise<NoticeAddController> {
+    screen = createEnvironmentInjector([NoticeAddController], TestBed.inject(EnvironmentInjector));
+    const ctl = screen.get(NoticeAddController);
+    const asked = bed.overlays.alert.created.length;
+    const opening = ctl.init();
+    if (answer) {
+      await vi.waitFor(() => expect(bed.overlays.alert.created.length).toBe(asked + 1));
+      bed.overlays.alert.last!.tap(answer);
+    }
+    await opening;
+    return ctl;
+  }
+
+  /** The interface restarts (another tab's sign-in, the server's re-login): the screen ends. */
+  async function restart(): Promise<void> {
+    const ui = TestBed.inject(UiRestartService);
+    ui.restarting = true;
+    screen!.destroy();
+    ui.restarting = false;
+    await settle();
+  }
+
+  async function typeMessage(ctl: NoticeAddController, pictures: PickedPicture[]): Promise<void> {
+    ctl.students.set([
+      { className: '1A', classKey: '1A', students: [{ user_id: 1001 }, { user_id: 1002 }] },
+    ]);
+    ctl.setTitle('陸運會');
+    ctl.setContent('請準時集合');
+    chooser.queue.push(...pictures);
+    for (const _ of pictures) await ctl.addPicture();
+    await vi.waitFor(() => expect(ctl.files().every((f) => f.preview() !== '')).toBe(true));
+    await settle();
+  }
+
+  beforeEach(async () => {
+    chooser = new FakePictureChooser();
+    bed = setUpCore({ extra: [{ provide: PICTURE_CHOOSER, useValue: chooser }] });
+    await teacher(1);
+  });
+
+  it('comes back to the same teacher on 恢復, pictures and all, and is sent as typed', async () => {
+    await typeMessage(await open(), [
+      FakePictureChooser.picture('a.png'),
+      FakePictureChooser.picture('b.jpg', 'image/jpeg', 9),
+    ]);
+    await restart();
+
+    await teacher(2);
+    const other = await open();
+    expect([questions(), other.title(), other.changed]).toEqual([[], '', false]);
+    await restart();
+
+    await teacher(1);
+    const ctl = await open('恢復');
+    expect(questions()).toEqual(['有未發送的訊息，是否恢復？']);
+    expect([ctl.title(), ctl.content(), ctl.count(), ctl.changed]).toEqual([
+      '陸運會',
+      '請準時集合',
+      2,
+      true,
+    ]);
+    expect(ctl.files().map((f) => [f.file.name, f.file.type, f.file.blob.size])).toEqual([
+      ['a.png', 'image/png', 4],
+      ['b.jpg', 'image/jpeg', 9],
+    ]);
+    let n = 0;
+    bed.http.respond((r) =>
+      r.kind === 'multipart'
+        ? FakeNativeHttp.envelope(200, { attachment_id: ++n, attachment_path: 'p' })
+        : FakeNativeHttp.envelope(200, null),
+    );
+    expect(await ctl.send()).toBe(true);
+    expect(bed.http.requests.map((r) => r.kind)).toEqual(['multipart', 'multipart', 'json']);
+    expect(JSON.parse(creates()[0].bodyText!)).toMatchObject({
+      title: '陸運會',
+      attachment_array: [1, 2],
+      user_array: [1001, 1002],
+    });
+    // Sent: nothing is offered again.
+    await restart();
+    await open();
+    expect(questions()).toHaveLength(1);
+  });
+
+  it.each([
+    ['"捨棄" at the question', false],
+    ['leaving the form with "是" before the restart', true],
+  ])('%s lets the kept input go', async (_name, leftFirst) => {
+    const ctl = await open();
+    await typeMessage(ctl, []);
+    if (leftFirst) ctl.discard();
+    await restart();
+    if (!leftFirst) {
+      await open('捨棄');
+      await restart();
+    }
+    const again = await open();
+    expect(again.title()).toBe('');
+    expect(questions()).toHaveLength(leftFirst ? 0 : 1);
+  });
+
+  it('names the pictures too large to keep, and brings back the others', async () => {
+    const large = FakePictureChooser.picture('large.png', 'image/png', KEPT_PICTURES_LIMIT);
+    await typeMessage(await open(), [FakePictureChooser.picture('a.png'), large]);
+    await restart();
+    const ctl = await open('恢復');
+    expect(questions()).toEqual([
+      '有未發送的訊息，是否恢復？\n其中 1 張圖片未能暫存，請重新加入。',
+    ]);
+    expect(ctl.files().map((f) => f.file.name)).toEqual(['a.png']);
+  });
+
+  it('a send never answered is looked for in the sent list after the restart, not sent twice', async () => {
+    const first = await open();
+    await typeMessage(first, []);
+    bed.http.respond((r) =>
+      r.kind === 'get'
+        ? FakeNativeHttp.envelope(200, { notices: [{ title: '陸運會', content: '請準時集合' }] })
+        : { status: -4 },
+    );
+    expect(await first.send()).toBe(false);
+    await restart();
+    const ctl = await open('恢復');
+    expect(await ctl.send()).toBe(true);
+    expect(creates()).toHaveLength(1);
   });
 });

@@ -4,6 +4,13 @@ import { Events } from '../core/events.service';
 import { LoadingService } from '../core/ui/loading.service';
 import { LogService } from '../core/log.service';
 import { readPreview } from '../core/files/picture-preview';
+import {
+  KeptPicture,
+  keptPictureFile,
+  missingPicturesNote,
+  picturesToKeep,
+} from '../core/files/kept-pictures';
+import { KeptInputService } from '../core/session/kept-input';
 import { readStoredUser } from '../core/session/signed-in-user';
 import { UserInfo } from '../core/session/user-info';
 import { UtilsService } from '../core/ui/utils.service';
@@ -25,6 +32,13 @@ import {
 } from './notice-send';
 import { NoticeStudentListComponent, STUDENT_LIST_MODAL_ID } from './notice-student-list.component';
 import { NoticesService } from './notices.service';
+import {
+  KEPT_MESSAGE_FORM,
+  KEPT_MESSAGE_PICTURES_FORM,
+  KEPT_MESSAGE_WHAT,
+  KeptMessage,
+  asKeptMessage,
+} from './kept-message';
 import { oncePerDoubleTap } from '../core/ui/double-tap';
 
 /** A picked picture and its preview, which is read in the background. */
@@ -45,6 +59,12 @@ export class NoticeAddController {
   private readonly events = inject(Events);
   private readonly failures = inject(RequestFailureReader);
   private readonly logger = inject(LogService);
+  private readonly keptInput = inject(KeptInputService);
+  /** The typed input outlives a restart of the interface; the pictures are kept apart. */
+  private readonly kept = this.keptInput.forScreen<KeptMessage>(KEPT_MESSAGE_FORM);
+  private readonly keptPictures = this.keptInput.forScreen<KeptPicture[]>(
+    KEPT_MESSAGE_PICTURES_FORM,
+  );
 
   readonly title = signal('');
   readonly content = signal('');
@@ -72,16 +92,49 @@ export class NoticeAddController {
 
   async init(): Promise<void> {
     this.user = (await readStoredUser(this.keyValue, this.logger)) ?? {};
+    await this.offerKept();
+  }
+
+  /**
+   * Offers the input this user left unsent when the interface restarted (or the browser closed);
+   * from then on the input is kept as it changes.
+   */
+  private async offerKept(): Promise<void> {
+    const found = asKeptMessage(await this.kept.find());
+    const stored = await this.keptPictures.find();
+    if (found) {
+      const pictures = (Array.isArray(stored) ? stored : [])
+        .map((entry) => ({ file: keptPictureFile(entry), data: (entry as KeptPicture).data }))
+        .filter((p): p is { file: PickedPicture; data: string } => !!p.file && isPicture(p.file));
+      const missing = Math.max(0, found.pictures - pictures.length);
+      if (await this.keptInput.offer(KEPT_MESSAGE_WHAT, missingPicturesNote(missing))) {
+        this.title.set(found.title);
+        this.content.set(found.content);
+        this.students.set(found.students);
+        this.files.set(
+          pictures.map(({ file, data }) => ({
+            id: ++this.nextPictureId,
+            file,
+            preview: signal(data),
+          })),
+        );
+        this.unconfirmed = found.unconfirmed;
+        this.changed = true;
+      }
+    }
+    this.remember(true);
+    this.kept.start();
+    this.keptPictures.start();
   }
 
   setTitle(value: string): void {
     this.title.set(value);
-    this.changed = true;
+    this.touch();
   }
 
   setContent(value: string): void {
     this.content.set(value);
-    this.changed = true;
+    this.touch();
   }
 
   /** Opens the editable recipient list on the form's own groups; any closing counts as a change. */
@@ -94,7 +147,7 @@ export class NoticeAddController {
     });
     const chosen = Array.isArray(data?.students) ? data.students : groups;
     this.students.set([...chosen]);
-    this.changed = true;
+    this.touch();
   }
 
   async addPicture(): Promise<void> {
@@ -112,8 +165,11 @@ export class NoticeAddController {
     }
     const entry: DraftPicture = { id: ++this.nextPictureId, file: picked, preview: signal('') };
     this.files.update((files) => [...files, entry]);
-    this.changed = true;
-    void readPreview(picked.blob).then((url) => entry.preview.set(url));
+    this.touch();
+    void readPreview(picked.blob).then((url) => {
+      entry.preview.set(url);
+      this.remember(true);
+    });
   }
 
   /**
@@ -123,6 +179,44 @@ export class NoticeAddController {
   removePicture(entry: DraftPicture): void {
     if (!this.removalTap()) return;
     this.files.update((files) => files.filter((f) => f !== entry));
+    this.remember(true);
+  }
+
+  /** Lets the kept input go: the page is being left with it thrown away. */
+  discard(): void {
+    this.changed = false;
+    this.remember();
+  }
+
+  private touch(): void {
+    this.changed = true;
+    this.remember();
+  }
+
+  /**
+   * Keeps the input as it stands now (nothing once it is sent or thrown away); the pictures only
+   * when they changed, as they are far larger than what a keystroke changes.
+   */
+  private remember(pictures = false): void {
+    const files = this.files();
+    this.kept.keep(
+      this.changed
+        ? {
+            title: this.title(),
+            content: this.content(),
+            students: this.students(),
+            pictures: files.length,
+            unconfirmed: this.unconfirmed,
+          }
+        : null,
+    );
+    if (!pictures && this.changed) return;
+    const kept = files.map(({ file, preview }) => ({
+      name: file.name,
+      type: file.type,
+      data: preview(),
+    }));
+    this.keptPictures.keep(this.changed && files.length > 0 ? picturesToKeep(kept) : null);
   }
 
   /**
@@ -189,14 +283,16 @@ export class NoticeAddController {
     }
     this.logger.log('message not sent', outcome.failed, outcome.error);
     const message = sendFailureMessage(outcome.failed, await this.failures.read(outcome.error));
-    if (message.kind === 'unknown')
+    if (message.kind === 'unknown') {
       this.unconfirmed = { title: draft.title, content: draft.content };
+      this.remember();
+    }
     await this.tell(message);
     return false;
   }
 
   private async sent(text: string): Promise<boolean> {
-    this.changed = false;
+    this.discard();
     await this.utils.showToast({ msg: text });
     // The sent list shows the new message when the teacher gets back to it.
     this.events.publish('notice:reload');

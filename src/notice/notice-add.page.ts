@@ -77,7 +77,7 @@ export default class NoticeAddPage {
     if (this.ctl.sending()) return false;
     if (!this.ctl.changed) return true;
     const leave = await this.utils.confirm('', LEAVE_QUESTION, '是', '否');
-    if (leave) this.ctl.changed = false;
+    if (leave) this.ctl.discard();
     return leave;
   }
 }

@@ -20,7 +20,11 @@ export class UiRestartService {
   private readonly logger = inject(LogService);
   private readonly restartApp = inject(APP_RESTART, { optional: true });
 
+  /** Set once a restart is asked for: the screens that end now end with it, not by leaving. */
+  restarting = false;
+
   restart(path = '/login'): void {
+    this.restarting = true;
     this.events.clear();
     void this.loading.end();
     try {
