@@ -3,12 +3,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { ellipsisVertical } from 'ionicons/icons';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { AFTER_FIRST_SCREEN } from '../core/first-screen-gate';
 import { EmptyListComponent } from '../core/ui/empty-list.component';
@@ -56,15 +53,12 @@ export abstract class HomeCalendarPage {
   }
 }
 
-addIcons({ ellipsisVertical });
-
 export const HOME_CALENDAR_IMPORTS = [
   IonHeader,
   IonToolbar,
   IonButtons,
   IonButton,
   IonTitle,
-  IonIcon,
   IonContent,
   MonthCalendarComponent,
   IonProgressBar,
