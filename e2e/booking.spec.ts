@@ -1,5 +1,5 @@
 import { SCHOOL_HOLIDAY_OFFSETS } from '../server/seed/booking';
-import { expect, injectFault, serverLog, test } from './support';
+import { expect, injectFault, releaseHeld, serverLog, test, untilHeld } from './support';
 import {
   basics,
   bookableWeekdays,
@@ -8,6 +8,7 @@ import {
   dayText,
   daysAhead,
   entryField,
+  fillWithVenue,
   openForm,
   pickDate,
   select,
@@ -169,14 +170,7 @@ test.describe('booking', () => {
     page,
     request,
   }) => {
-    const [first] = await bookableWeekdays(request, 3, 1);
-    await openForm(page);
-    await basics(page, '籃球比賽');
-    await pickDate(page, 0, first);
-    await entryField(page, 0, '選擇課節：').click();
-    await tickAndSave(page, 'app-session-select', ['放學後']);
-    await entryField(page, 0, '選擇場地：').click();
-    await tickAndSave(page, 'app-venue-select', ['室內籃球場']);
+    await fillWithVenue(page, request, '籃球比賽', '室內籃球場');
 
     await injectFault(request, {
       path: '/v2/app/em/booking/submit',
@@ -194,6 +188,40 @@ test.describe('booking', () => {
     await confirmSubmit(page);
     await expect(page.locator('ion-alert', { hasText: '預約成功！' })).toBeVisible();
     expect(await submits(request)).toHaveLength(2);
+  });
+
+  test.describe('a submit on a slow, failing server', () => {
+    test.use({ allowedConsoleErrors: [/500/] });
+
+    test('a slow submit shows its progress on " 提交 " with no overlay; a failing one keeps the form and says to try later', async ({
+      page,
+      request,
+    }) => {
+      await fillWithVenue(page, request, '排球練習', '室內籃球場');
+
+      await injectFault(request, { path: '/v2/app/em/booking/submit', hold: true, status: 500 });
+      await confirmSubmit(page);
+      await untilHeld(request);
+      const header = page.locator('app-teacher-reserve ion-header');
+      const submit = header.locator('ion-button.submit');
+      await expect(submit).toHaveText('提交中...');
+      await expect(submit).toHaveClass(/button-disabled/);
+      await expect(header.getByRole('button', { name: '重置' })).toBeDisabled();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(entryField(page, 0, '選擇場地：')).toHaveClass(/item-disabled/);
+
+      await releaseHeld(request);
+      const failed = page.locator('ion-alert', { hasText: '預約失敗，請稍後再試' });
+      await expect(failed).toBeVisible();
+      // One message: the request layer's own alert stays away.
+      await expect(page.locator('ion-alert')).toHaveCount(1);
+      await failed.getByRole('button', { name: '確認' }).click();
+      await expect(submit).toHaveText('提交');
+      await expect(submit).not.toHaveClass(/button-disabled/);
+      await expect(page.locator('ion-input[label="活動名稱："] input')).toHaveValue('排球練習');
+      await expect(entryField(page, 0, '選擇場地：')).toContainText('室內籃球場');
+      expect(await submits(request)).toHaveLength(1);
+    });
   });
 
   test('a resource quantity equal to its total saves; " 重置 " of a filled form asks first', async ({

@@ -1,14 +1,5 @@
 import { expect, injectFault } from '../support';
-import {
-  basics,
-  bookableWeekdays,
-  confirmSubmit,
-  entryField,
-  openForm,
-  pickDate,
-  submits,
-  tickAndSave,
-} from '../support/booking';
+import { confirmSubmit, entryField, fillWithVenue, submits } from '../support/booking';
 
 import { PageWatch, addFigures } from './figures';
 import { FAULTS, checkWhatWasSaid, runOut, test, watched } from './save-faults';
@@ -21,14 +12,7 @@ test('booking submit: every failure keeps the form, never says "預約成功！"
 }, testInfo) => {
   test.setTimeout(120_000);
   const watch = new PageWatch(page);
-  const [day] = await bookableWeekdays(request, 3, 1);
-  await openForm(page);
-  await basics(page, '可靠性測試');
-  await pickDate(page, 0, day);
-  await entryField(page, 0, '選擇課節：').click();
-  await tickAndSave(page, 'app-session-select', ['放學後']);
-  await entryField(page, 0, '選擇場地：').click();
-  await tickAndSave(page, 'app-venue-select', ['音樂室']);
+  await fillWithVenue(page, request, '可靠性測試', '音樂室');
 
   const success = page.locator('ion-alert', { hasText: '預約成功！' });
   const problems: string[] = [];

@@ -94,6 +94,23 @@ export async function basics(page: Page, name: string): Promise<void> {
   await page.locator('ion-input[label="活動名稱："] input').fill(name);
 }
 
+/** The form filled to pass every check: the basics and one entry of a bookable day, 放學後 and a venue. */
+export async function fillWithVenue(
+  page: Page,
+  request: APIRequestContext,
+  name: string,
+  venue: string,
+): Promise<void> {
+  const [day] = await bookableWeekdays(request, 3, 1);
+  await openForm(page);
+  await basics(page, name);
+  await pickDate(page, 0, day);
+  await entryField(page, 0, '選擇課節：').click();
+  await tickAndSave(page, 'app-session-select', ['放學後']);
+  await entryField(page, 0, '選擇場地：').click();
+  await tickAndSave(page, 'app-venue-select', [venue]);
+}
+
 export async function confirmSubmit(page: Page): Promise<void> {
   await page.getByRole('button', { name: '提交' }).click();
   const alert = page.locator('ion-alert', { hasText: '是否確認提交預約信息？' });

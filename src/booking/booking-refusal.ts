@@ -1,3 +1,35 @@
+import {
+  RequestFailure,
+  SAVE_FAILED_NETWORK,
+  asksForSignIn,
+  outcomeUnknown,
+  saveFailureText,
+} from '../core/http/request-failure';
+
+export const BOOKING_FAILED = '預約失敗，請稍後再試';
+/** No answer came: the booking may stand, and a second one would book the places twice. */
+export const BOOKING_UNKNOWN =
+  '未能確認預約是否已提交（伺服器未有回覆）。請先在學校的預約系統查看，未有此預約才再提交。';
+export const PICTURE_FAILED = '圖片上傳失敗，請重試！';
+export const PICTURE_FAILED_NETWORK = '圖片上傳失敗：' + SAVE_FAILED_NETWORK;
+
+/**
+ * The one message of a submit that did not go through (it is sent quietly), or null when the
+ * re-login alert has said what to do.
+ */
+export function submitFailureText(failure: RequestFailure, reason: unknown): string | null {
+  if (asksForSignIn(reason)) return null;
+  if (outcomeUnknown(failure)) return BOOKING_UNKNOWN;
+  return saveFailureText(failure, BOOKING_FAILED);
+}
+
+/** The message of a picture upload that failed (sent quietly); nothing is submitted then. */
+export function pictureFailureText(failure: RequestFailure | null): string {
+  return failure && ['offline', 'unreachable'].includes(failure.kind)
+    ? PICTURE_FAILED_NETWORK
+    : PICTURE_FAILED;
+}
+
 /**
  * What the screen must say about a failed booking call, or null when the request layer has said
  * it already. An envelope refusal (HTTP 200 with a failure code) reaches the caller as its `msg`

@@ -74,11 +74,12 @@ export class BookingService {
   }
 
   /** The body as `submitBody` builds it: `subFormList` is already the entries' JSON text. */
-  submitEBooking(body: SubmitBody) {
+  submitEBooking(body: SubmitBody, options: ReadOptions = {}) {
     return this.http.request({
       url: '/v2/app/em/booking/submit',
       method: 'post',
       data: pick(body, SUBMIT_FIELDS),
+      ...options,
     });
   }
 }

@@ -1,13 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { LoadingService } from '../core/ui/loading.service';
 import { RequestOptions, RequestService } from '../core/http/request.service';
 import { USER_INFO_KEY } from '../core/session/user-info';
 import { UtilsService } from '../core/ui/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
+import { NETWORK_STATUS } from '../platform/ports/network-status.port';
+import { FakeNetworkStatus } from '../platform/testing/fake-network-status';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { emptyEntry } from './booking-record';
+import { BOOKING_FAILED, BOOKING_UNKNOWN, PICTURE_FAILED_NETWORK } from './booking-refusal';
 import { DateSelectComponent } from './pickers/date-select.component';
 import { PickerResult } from './pickers/picker-result';
 import { ReserveFormController } from './reserve-form.controller';
@@ -46,14 +48,12 @@ async function setUp(overrides: Record<string, Answer> = {}, user: unknown = TEA
       data: modalResults.shift(),
     })),
   };
-  const loading = { start: vi.fn(async () => undefined), end: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(),
       ReserveFormController,
       { provide: RequestService, useValue: { request } },
       { provide: UtilsService, useValue: utils },
-      { provide: LoadingService, useValue: loading },
     ],
   });
   if (user) await TestBed.inject(KEY_VALUE_STORE).set(USER_INFO_KEY, user);
@@ -61,7 +61,8 @@ async function setUp(overrides: Record<string, Answer> = {}, user: unknown = TEA
   await service.reset();
   const sent = (url: string) => request.mock.calls.map(([o]) => o).filter((o) => o.url === url);
   const messages = () => utils.showMsg.mock.calls.map(([m]) => m);
-  return { service, request, utils, loading, modalResults, sent, messages };
+  const network = TestBed.inject(NETWORK_STATUS) as FakeNetworkStatus;
+  return { service, request, utils, network, modalResults, sent, messages };
 }
 
 /** A form that passes every check: year, nature, rule, name and one entry with a venue. */
@@ -248,10 +249,12 @@ describe('submitting', () => {
     expect(s.messages()).toEqual(['預約成功！']);
     expect(s.service.form().name).toBe('');
     expect(s.service.picture()).toBeNull();
-    expect(s.loading.end).toHaveBeenCalled();
   });
 
-  it.each<[string, Record<string, Answer>, string[], number]>([
+  const refuse = (reason: unknown) => () => Promise.reject(reason);
+  const httpRefusal = (status: number, message: string) =>
+    JSON.stringify({ status, error: JSON.stringify({ error: { message } }) });
+  it.each<[string, Record<string, Answer>, string[], number, boolean?]>([
     [
       'an upload without an id stops before the submit',
       { '/v2/app/notices/actions/upload-attachment': async () => ({}) },
@@ -260,47 +263,85 @@ describe('submitting', () => {
     ],
     [
       'a failed upload stops before the submit',
-      { '/v2/app/notices/actions/upload-attachment': () => Promise.reject('{"status":500}') },
+      { '/v2/app/notices/actions/upload-attachment': refuse('{"status":500}') },
       ['圖片上傳失敗，請重試！'],
       0,
     ],
     [
+      'an upload with no connection says so',
+      { '/v2/app/notices/actions/upload-attachment': refuse(undefined) },
+      [PICTURE_FAILED_NETWORK],
+      0,
+      true,
+    ],
+    [
       "an envelope refusal shows the server's text",
-      { '/v2/app/em/booking/submit': () => Promise.reject('場地已被預約') },
+      { '/v2/app/em/booking/submit': refuse('場地已被預約') },
       ['場地已被預約'],
       1,
     ],
     [
-      'an envelope refusal without text shows "預約失敗"',
-      { '/v2/app/em/booking/submit': () => Promise.reject({ code: 1001, msg: '' }) },
-      ['預約失敗'],
+      'an envelope refusal without text says to try later',
+      { '/v2/app/em/booking/submit': refuse({ code: 1001, msg: '' }) },
+      [BOOKING_FAILED],
       1,
     ],
     [
-      'an HTTP refusal leaves the message to the request layer',
-      { '/v2/app/em/booking/submit': () => Promise.reject('{"status":422,"error":"{}"}') },
+      "an HTTP refusal shows the server's reason, once",
+      { '/v2/app/em/booking/submit': refuse(httpRefusal(422, '活動名稱不能超過100個字')) },
+      ['活動名稱不能超過100個字'],
+      1,
+    ],
+    [
+      'a server error says to try later',
+      { '/v2/app/em/booking/submit': refuse(httpRefusal(500, '')) },
+      [BOOKING_FAILED],
+      1,
+    ],
+    [
+      'a time-out says the outcome is unknown',
+      { '/v2/app/em/booking/submit': refuse('{"status":-4}') },
+      [BOOKING_UNKNOWN],
+      1,
+    ],
+    [
+      'no connection says to check the network',
+      { '/v2/app/em/booking/submit': refuse(undefined) },
+      ['無法連接網絡，請檢查網絡後重試'],
+      1,
+      true,
+    ],
+    [
+      'a new sign-in leaves the words to the re-login alert',
+      { '/v2/app/em/booking/submit': refuse('{"code":401,"msg":""}') },
       [],
       1,
     ],
-  ])('%s, and the form keeps every entry', async (_label, overrides, messages, submits) => {
-    const s = await setUp(overrides);
-    await filledIn(s);
-    s.service.form.update((f) => ({
-      ...f,
-      subFormList: [
-        ...f.subFormList,
-        { ...emptyEntry(), date: '2027-01-12', lesson: [8], resource: [{ id: 101, qty: 2 }] },
-      ],
-    }));
-    s.service.picture.set({ file: new File(['x'], 'poster.png'), preview: '' });
-    const before = s.service.form();
-    await s.service.onSubmit();
-    expect(s.messages()).toEqual(messages);
-    expect(s.sent('/v2/app/em/booking/submit')).toHaveLength(submits);
-    expect(s.service.form()).toBe(before);
-    expect(s.service.picture()).not.toBeNull();
-    expect(s.loading.end).toHaveBeenCalled();
-  });
+  ])(
+    '%s, and the form keeps every entry',
+    async (_label, overrides, messages, submits, offline) => {
+      const s = await setUp(overrides);
+      if (offline) s.network.set(false);
+      await filledIn(s);
+      s.service.form.update((f) => ({
+        ...f,
+        subFormList: [
+          ...f.subFormList,
+          { ...emptyEntry(), date: '2027-01-12', lesson: [8], resource: [{ id: 101, qty: 2 }] },
+        ],
+      }));
+      s.service.picture.set({ file: new File(['x'], 'poster.png'), preview: '' });
+      const before = s.service.form();
+      await s.service.onSubmit();
+      expect(s.messages()).toEqual(messages);
+      expect(s.sent('/v2/app/em/booking/submit')).toHaveLength(submits);
+      // Quiet: no alert of the request layer beside the one message.
+      for (const call of s.sent('/v2/app/em/booking/submit')) expect(call.quiet).toBe(true);
+      expect(s.service.form()).toBe(before);
+      expect(s.service.picture()).not.toBeNull();
+      expect(s.service.sending()).toBe(false);
+    },
+  );
 
   it('sends one submit however often " 提交 " is tapped while it runs', async () => {
     let release!: () => void;
@@ -310,10 +351,12 @@ describe('submitting', () => {
     await filledIn(s);
     const first = s.service.onSubmit();
     await vi.waitFor(() => expect(s.sent('/v2/app/em/booking/submit')).toHaveLength(1));
+    expect(s.service.sending()).toBe(true);
     await s.service.onSubmit();
     release();
     await first;
     expect(s.sent('/v2/app/em/booking/submit')).toHaveLength(1);
+    expect(s.service.sending()).toBe(false);
   });
 
   it('sends nothing when the check fails or the teacher cancels', async () => {
@@ -324,6 +367,5 @@ describe('submitting', () => {
     s.utils.confirm.mockResolvedValueOnce(false);
     await s.service.onSubmit();
     expect(s.sent('/v2/app/em/booking/submit')).toHaveLength(0);
-    expect(s.loading.start).not.toHaveBeenCalled();
   });
 });

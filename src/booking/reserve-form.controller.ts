@@ -1,7 +1,7 @@
 import { Injectable, Type, inject, signal } from '@angular/core';
 
-import { LoadingService } from '../core/ui/loading.service';
 import { QUIET, RESPONSE_DATA_ERROR } from '../core/http/request.service';
+import { RequestFailure, RequestFailureReader } from '../core/http/request-failure';
 import { PartRead } from '../core/paging/part-read';
 import { LogService } from '../core/log.service';
 import { readStoredUser } from '../core/session/signed-in-user';
@@ -33,7 +33,7 @@ import {
   withVenues,
   withYear,
 } from './booking-record';
-import { refusalMessage } from './booking-refusal';
+import { pictureFailureText, submitFailureText } from './booking-refusal';
 import { BookingService } from './booking.service';
 import { readPreview } from '../core/files/picture-preview';
 import { PICTURE_CHOOSER } from '../platform/ports/picture-chooser.port';
@@ -57,7 +57,7 @@ export class ReserveFormController {
   private readonly booking = inject(BookingService);
   private readonly notices = inject(NoticesService);
   private readonly utils = inject(UtilsService);
-  private readonly loading = inject(LoadingService);
+  private readonly failures = inject(RequestFailureReader);
   private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly logger = inject(LogService);
   private readonly pictures = inject(PICTURE_CHOOSER);
@@ -68,6 +68,11 @@ export class ReserveFormController {
   readonly natures = signal<Nature[]>([]);
   readonly rules = signal<BookingRule[]>([]);
   readonly picture = signal<PickedPicture | null>(null);
+  /**
+   * A submit is under way (from its confirmation to its outcome): " 提交 " shows it, and nothing
+   * that would change or empty the form can be used meanwhile.
+   */
+  readonly sending = signal(false);
   /**
    * The reference reads, each with its progress and named failure under its field, with "重試"
    * (quiet: the request layer's alert beside them would say it twice, and say less).
@@ -82,7 +87,6 @@ export class ReserveFormController {
   /** Raised by every rule change, so a slow start-date answer never overrides a newer choice. */
   private ruleTurn = 0;
   private rulesTurn = 0;
-  private submitting = false;
 
   /** The signed-in user's own school year, as the last reset read it. */
   private userYear: Id = '';
@@ -270,12 +274,12 @@ export class ReserveFormController {
 
   /** Validation, confirmation, upload, submit, then a fresh form; one submit at a time. */
   async onSubmit(): Promise<void> {
-    if (this.submitting) return;
-    this.submitting = true;
+    if (this.sending()) return;
+    this.sending.set(true);
     try {
       await this.submit();
     } finally {
-      this.submitting = false;
+      this.sending.set(false);
     }
   }
 
@@ -288,40 +292,41 @@ export class ReserveFormController {
     if (!(await this.utils.confirm('提交預約', '是否確認提交預約信息？', '確認', '取消'))) return;
     const form = this.form();
     const picture = this.picture();
-    await this.loading.start();
     let attachmentId: Id | '' = '';
     if (picture) {
       const uploaded = await this.upload(picture.file);
-      if (uploaded === null) {
-        await this.loading.end();
-        await this.utils.showMsg('圖片上傳失敗，請重試！');
+      if (typeof uploaded !== 'string' && typeof uploaded !== 'number') {
+        await this.utils.showMsg(pictureFailureText(uploaded));
         return;
       }
       attachmentId = uploaded;
     }
     try {
-      await this.booking.submitEBooking(submitBody(form, attachmentId));
+      await this.booking.submitEBooking(submitBody(form, attachmentId), QUIET);
     } catch (reason) {
-      await this.loading.end();
       this.logger.log('booking submit failed', reason);
-      const message = refusalMessage(reason, '預約失敗');
+      const message = submitFailureText(await this.failures.read(reason), reason);
       if (message) await this.utils.showMsg(message);
       return;
     }
-    await this.loading.end();
     await this.utils.showMsg('預約成功！');
     await this.reset();
   }
 
-  /** The uploaded picture's id, or null when the upload failed or named no id. */
-  private async upload(file: File): Promise<Id | null> {
+  /**
+   * The uploaded picture's id; otherwise why the upload failed (null: the answer named no id).
+   */
+  private async upload(file: File): Promise<Id | RequestFailure | null> {
     try {
-      const answer = await this.notices.updateNoticeAttachment({ blob: file, name: file.name });
+      const answer = await this.notices.updateNoticeAttachment(
+        { blob: file, name: file.name },
+        true,
+      );
       const id: unknown = answer?.attachment_id;
       return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null;
     } catch (error) {
       this.logger.log('booking picture upload failed', error);
-      return null;
+      return this.failures.read(error);
     }
   }
 

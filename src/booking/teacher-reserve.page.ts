@@ -18,6 +18,7 @@ import { add, remove } from 'ionicons/icons';
 
 import { askBeforeReload } from '../core/ui/reload-guard';
 import { PartStateComponent } from '../core/ui/part-state.component';
+import { SendingLabelComponent } from '../core/ui/sending-label.component';
 import { NARROW_WINDOW, windowMatches } from '../core/ui/window-media';
 import { ReserveFormController } from './reserve-form.controller';
 
@@ -40,6 +41,7 @@ import { ReserveFormController } from './reserve-form.controller';
     IonTextarea,
     IonIcon,
     PartStateComponent,
+    SendingLabelComponent,
   ],
   providers: [ReserveFormController],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ListStateComponent } from '../core/ui/list-state.component';
@@ -12,7 +11,8 @@ import { ActivityInfoBlockComponent } from '../activity/detail/activity-info-blo
 import { DetailHeaderComponent } from '../activity/detail/detail-header.component';
 import { DETAIL_TABS, DetailTab } from '../activity/detail/detail-tabs';
 import { TimeSlotDatesComponent } from '../activity/detail/time-slot-dates.component';
-import { AnswerStateComponent, SENDING_TEXT } from './answer-state.component';
+import { SendingLabelComponent } from '../core/ui/sending-label.component';
+import { AnswerStateComponent } from './answer-state.component';
 import { StudentDetailController } from './student-detail.controller';
 import { TranslatePipe } from '../core/text/translate.pipe';
 
@@ -28,7 +28,7 @@ const STUDENT_TABS = DETAIL_TABS.filter((t) => t.value !== 'student');
     IonButton,
     IonContent,
     IonFooter,
-    IonSpinner,
+    SendingLabelComponent,
     TranslatePipe,
     DetailHeaderComponent,
     ActivityInfoBlockComponent,
@@ -51,7 +51,6 @@ export default class ActivityDetailStudentPage implements OnInit {
   readonly view = input<string | undefined>(undefined);
   protected readonly tab = signal<DetailTab>('activity');
   protected readonly tabs = STUDENT_TABS;
-  protected readonly sendingText = SENDING_TEXT;
 
   ngOnInit(): void {
     void this.ctl.init(this.id());

@@ -1,19 +1,16 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { DeadlineNote } from '../activity/sign-up-deadline';
+import { SendingLabelComponent } from '../core/ui/sending-label.component';
 import { AnswerLine } from './answer-summary';
-
-/** What an answer's button says while the answer is on its way. */
-export const SENDING_TEXT = '提交中...';
 
 export const DETAILS_MISSING = '報名資料尚未提交';
 
 /** The first lines of a student's activity: the own state in words, the deadline, the answers given. */
 @Component({
   selector: 'app-answer-state',
-  imports: [IonButton, IonSpinner],
+  imports: [IonButton, SendingLabelComponent],
   template: `
     <section class="answer-state" aria-label="我的報名">
       @if (stateText()) {
@@ -41,12 +38,7 @@ export const DETAILS_MISSING = '報名資料尚未提交';
           [attr.aria-busy]="sending()"
           (click)="sendDetails.emit()"
         >
-          @if (sending()) {
-            <ion-spinner name="crescent" aria-hidden="true" />
-            {{ sendingText }}
-          } @else {
-            補交報名資料
-          }
+          <app-sending-label [sending]="sending()">補交報名資料</app-sending-label>
         </ion-button>
       }
     </section>
@@ -116,5 +108,4 @@ export class AnswerStateComponent {
   readonly sending = input(false);
   readonly sendDetails = output<void>();
   protected readonly missingText = DETAILS_MISSING;
-  protected readonly sendingText = SENDING_TEXT;
 }

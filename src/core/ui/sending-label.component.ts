@@ -1,0 +1,39 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+
+/** What a button says while what it sends is on its way. */
+export const SENDING_TEXT = '提交中...';
+
+/**
+ * A send button's label: its own text, or a spinner and "提交中..." while it sends, so a save
+ * shows its progress on its button instead of an overlay over the screen.
+ */
+@Component({
+  selector: 'app-sending-label',
+  imports: [IonSpinner],
+  template: `
+    @if (sending()) {
+      <ion-spinner name="crescent" aria-hidden="true" />
+      <span class="words">{{ sendingText }}</span>
+    } @else {
+      <ng-content />
+    }
+  `,
+  styles: `
+    :host {
+      display: inline-flex;
+      align-items: center;
+      gap: 0.4em;
+    }
+    ion-spinner {
+      width: 1.25em;
+      height: 1.25em;
+      color: currentColor;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SendingLabelComponent {
+  readonly sending = input(false);
+  protected readonly sendingText = SENDING_TEXT;
+}
