@@ -1,15 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
-import {
-  expect,
-  injectFault,
-  login,
-  releaseHeld,
-  serverLog,
-  test,
-  untilHeld,
-} from './support';
+import { expect, injectFault, login, releaseHeld, serverLog, test, untilHeld } from './support';
 
 const [S1001, S1002] = DEMO_ACCOUNTS.students;
 
@@ -156,6 +148,31 @@ test('an answer on a slow server shows its progress on its own button, no overla
     r.path.endsWith('/extra/student/ajax_agree'),
   );
   expect(saves).toHaveLength(1);
+});
+
+test.describe('at 200 % text', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });
+
+  test('"提交中..." stays whole on one line inside its half-width button', async ({
+    page,
+    request,
+  }) => {
+    const detail = await openFromSignUpList(page, S1001, '游泳班');
+    await injectFault(request, { path: '/extra/student/ajax_agree', hold: true });
+    const decline = detail.locator('ion-button.decline');
+    await decline.click();
+    await confirmAlert(page, '【不同意】參加【游泳班】?');
+    await untilHeld(request);
+    const words = decline.locator('app-sending-label .words');
+    await expect(words).toHaveText('提交中...');
+    const [box, button] = [await words.boundingBox(), await decline.boundingBox()];
+    const fontSize = await words.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(box!.height, 'one line').toBeLessThan(fontSize * 1.6);
+    expect(box!.x).toBeGreaterThanOrEqual(button!.x);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(button!.x + button!.width);
+    await releaseHeld(request);
+    await confirmAlert(page, '提交成功');
+  });
 });
 
 test('a decline deadline that passed today at its start hides the answer buttons', async ({

@@ -6,7 +6,9 @@ export const SENDING_TEXT = '提交中...';
 
 /**
  * A send button's label: its own text, or a spinner and "提交中..." while it sends, so a save
- * shows its progress on its button instead of an overlay over the screen.
+ * shows its progress on its button instead of an overlay over the screen. Where the button is
+ * too narrow for both on one line (large text, a half-width button), the words go under the
+ * spinner whole instead of breaking between their characters.
  */
 @Component({
   selector: 'app-sending-label',
@@ -22,13 +24,20 @@ export const SENDING_TEXT = '提交中...';
   styles: `
     :host {
       display: inline-flex;
+      flex-wrap: wrap;
       align-items: center;
-      gap: 0.4em;
+      justify-content: center;
+      column-gap: 0.4em;
+      max-width: 100%;
     }
     ion-spinner {
+      flex: none;
       width: 1.25em;
       height: 1.25em;
       color: currentColor;
+    }
+    .words {
+      white-space: nowrap;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
