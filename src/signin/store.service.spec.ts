@@ -21,6 +21,7 @@ import { FakeSecureStore } from '../platform/testing/fake-secure-store';
 import { NodeSqlite } from '../platform/testing/node-sqlite';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { SqlService } from '../core/database/sql.service';
+import { loginFailureMessage } from './login-failure-message';
 import { StoreService } from './store.service';
 import { accountCredentialKey, UserListService } from './user-list.service';
 
@@ -137,12 +138,20 @@ describe('StoreService', () => {
       expect(keyValue.peek('userInfo')).toEqual({ user_id: 1, username: 'before' });
     });
 
-    it('treats a success answer without a user record as a failure without a value', async () => {
-      login.mockResolvedValue(undefined);
-      await expect(store.Login({ username: 's1', password: SECRET })).rejects.toBeUndefined();
-      expect(secure.values.has('password')).toBe(false);
-      expect(keyValue.values.has('userInfo')).toBe(false);
-    });
+    it.each([
+      ['no data', undefined],
+      ['a list', [{ user_id: 1 }]],
+      ['a text', 'ok'],
+    ])(
+      'treats a success answer with %s for the user record as a broken answer, not a lost connection',
+      async (_case, data) => {
+        login.mockResolvedValue(data);
+        const failure = await store.Login({ username: 's1', password: SECRET }).catch((e) => e);
+        expect(loginFailureMessage(failure, '登入失败！')).toBe('服務器響應數據錯誤');
+        expect(secure.values.has('password')).toBe(false);
+        expect(keyValue.values.has('userInfo')).toBe(false);
+      },
+    );
   });
 
   describe('Logout', () => {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { AuthService } from '../core/session/auth.service';
 import { LoginService } from '../core/http/login.service';
+import { RESPONSE_DATA_ERROR } from '../core/http/request.service';
 import { PushService } from '../core/http/push.service';
 import { LogService } from '../core/log.service';
 import { OtherTabsService } from '../core/session/other-tabs.service';
@@ -41,9 +42,10 @@ export class StoreService {
     const answer = await this.loginService.login({ username, password });
     await badgeCleared;
     // An answer without a user record signs nobody in (the record is what every screen reads).
+    // The server did answer: failing with no value would tell the user the network is down.
     if (!answer || typeof answer !== 'object' || Array.isArray(answer)) {
       this.logger.log('登入應答沒有用戶資料');
-      throw undefined;
+      throw RESPONSE_DATA_ERROR;
     }
     await this.keyValue.set(USERNAME_KEY, username);
     await this.secure.set(PASSWORD_KEY, password);
