@@ -95,6 +95,21 @@ test('the form works from the keyboard: Enter moves on from the user name, the c
   ]);
 });
 
+test('Enter pressed three times on a slow server sends one sign-in and goes home once', async ({
+  page,
+  request,
+}) => {
+  await injectFault(request, { path: '/v2/app/user/login', delayMs: 1500 });
+  await page.goto('/login');
+  await page.getByPlaceholder('用戶名').fill(DEMO_ACCOUNTS.students[0]);
+  const password = page.getByPlaceholder('密碼');
+  await password.fill(DEMO_PASSWORD);
+  for (let press = 0; press < 3; press++) await password.press('Enter');
+  await expect(page).toHaveURL(/\/tab-student\/index/);
+  await page.waitForTimeout(500);
+  expect((await serverLog(request)).filter((r) => r.path === LOGIN_PATH)).toHaveLength(1);
+});
+
 test('a wrong password shows the server description and stays on the login screen', async ({
   page,
 }) => {

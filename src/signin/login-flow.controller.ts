@@ -126,11 +126,26 @@ export class LoginFlowController {
     }
   }
 
+  /**
+   * Whether a sign-in is on its way: a second Enter or tap (or the automatic sign-in meeting a
+   * tap) would send the credentials again and go home twice.
+   */
+  private signingIn = false;
+
   /** Signs in with the fields as entered. */
   async signIn(): Promise<void> {
     const username = this.state.username();
     const password = this.state.password();
-    if (!this.state.canSubmit() || !username || !password) return;
+    if (this.signingIn || !this.state.canSubmit() || !username || !password) return;
+    this.signingIn = true;
+    try {
+      await this.signInWith(username, password);
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private async signInWith(username: string, password: string): Promise<void> {
     // The sign-in code comes while the overlay's does: neither is in the first bundle. The
     // request goes as soon as its code is there, while the overlay is still fading in, and the
     // homes' code comes meanwhile.
