@@ -109,6 +109,8 @@ describe('BrowserNativeHttp', () => {
       { name: 'a body that stalls past the time-out (-4)', answer: stallBodyUntilAborted, timeoutSeconds: 0.02, expected: { status: -4 } },
       { name: '404 with its body', answer: async () => new Response('{"error":{"message":"無此活動"}}', { status: 404 }), expected: { status: 404, error: '{"error":{"message":"無此活動"}}' } },
       { name: '422 with its body', answer: async () => new Response('{"errors":{"upload_uuid":["x"]}}', { status: 422 }), expected: { status: 422, error: '{"errors":{"upload_uuid":["x"]}}' } },
+      { name: "the service worker's empty 504 for a network it could not reach is unreachable (-3)", answer: async () => new Response('', { status: 504, statusText: 'Gateway Timeout' }), expected: { status: -3 } },
+      { name: "a gateway's 504 with its page stays a 504", answer: async () => new Response('<html>504</html>', { status: 504, statusText: 'Gateway Timeout' }), expected: { status: 504, error: '<html>504</html>' } },
       { name: '500 with a non-JSON body', answer: async () => new Response('Internal Server Error', { status: 500 }), expected: { status: 500, error: 'Internal Server Error' } },
     ];
 

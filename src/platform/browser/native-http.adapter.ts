@@ -100,6 +100,7 @@ export class BrowserNativeHttp implements NativeHttpPort {
         } catch {
           throw timedOut ? failure(HTTP_TIMEOUT) : failure(response.status);
         }
+        if (answeredForTheNetwork(response, body)) throw failure(HTTP_UNREACHABLE);
         throw failure(response.status, body);
       }
       try {
@@ -111,6 +112,15 @@ export class BrowserNativeHttp implements NativeHttpPort {
       clearTimeout(timer);
     }
   }
+}
+
+/**
+ * Whether the app's service worker answered because the network could not be reached: it turns
+ * a failed fetch into an empty 504 "Gateway Timeout". Read as a server's answer, a device without
+ * connection would be told to try later instead of to connect.
+ */
+function answeredForTheNetwork(response: Response, body: string): boolean {
+  return response.status === 504 && response.statusText === 'Gateway Timeout' && body === '';
 }
 
 /**
