@@ -240,6 +240,33 @@ test('an attachment downloads without the sign-in headers and opens', async ({ p
     expect(r.headers['authorization'] ?? r.headers['userid']).toBeUndefined();
 });
 
+test('the last taps of a triple tap, after the file has opened, do not open it again', async ({ page, request }) => {
+  await login(page, STUDENT, DEMO_PASSWORD);
+  const list = await openNoticeTab(page, 'app-tab-student');
+  await list.locator('ion-item', { hasText: '秋季旅行安排' }).click();
+  const open = page
+    .locator('app-notice-detail app-attachment-list')
+    .getByRole('button', { name: /打開附件 term_calendar\.pdf/ });
+  // The next two taps come 100 and 200 ms after the file opened, timed by the page.
+  await open.evaluate((button: HTMLElement) => {
+    const opened = window.open.bind(window);
+    window.open = (...args: Parameters<typeof window.open>) => {
+      setTimeout(() => button.click(), 100);
+      setTimeout(() => button.click(), 200);
+      window.open = opened;
+      return opened(...args);
+    };
+  });
+  let popups = 0;
+  page.on('popup', () => popups++);
+  await open.click();
+  await expect.poll(() => popups).toBe(1);
+  await page.waitForTimeout(1000);
+  expect(popups).toBe(1);
+  const fetched = (await serverLog(request)).filter((r) => r.path.includes('/upload/notice/'));
+  expect(fetched).toHaveLength(1);
+});
+
 test.describe('with the attachment unreachable', () => {
   test.use({ allowedConsoleErrors: [/net::ERR_FAILED/] });
 

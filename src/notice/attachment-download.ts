@@ -1,6 +1,7 @@
 import { computed, inject, signal } from '@angular/core';
 
 import { OpenFileService } from '../core/files/open-file.service';
+import { DOUBLE_TAP_MS } from '../core/ui/double-tap';
 import { AttachmentTile } from './attachment-tiles';
 
 /** The progress of one attachment's download, as the screens show it. */
@@ -24,9 +25,12 @@ export function injectAttachmentDownload() {
       ? `下載中 ${formatSize(p.loaded)}`
       : `下載中 ${Math.floor(p.ratio * 100)}%`;
   });
+  let last = { path: '', ended: Number.NEGATIVE_INFINITY };
   async function open(tile: AttachmentTile): Promise<void> {
-    // A second tap while one downloads would start a second chooser over the first.
+    // A second tap while one downloads would start a second chooser over the first; a small
+    // file is in before the last tap of a double or triple tap, which would open it again.
     if (!tile.path || progress()) return;
+    if (tile.path === last.path && Date.now() - last.ended < DOUBLE_TAP_MS) return;
     progress.set({ ratio: null, loaded: 0 });
     try {
       await openFile.showFile(tile.path, (loaded, total) =>
@@ -34,6 +38,7 @@ export function injectAttachmentDownload() {
       );
     } finally {
       progress.set(null);
+      last = { path: tile.path, ended: Date.now() };
     }
   }
   return { progress: progress.asReadonly(), progressText, open };

@@ -1,5 +1,5 @@
 /** Taps closer together than this are one double tap, not two choices. */
-const DOUBLE_TAP_MS = 500;
+export const DOUBLE_TAP_MS = 500;
 
 /**
  * A guard for removing items from a list whose next item moves into the removed one's place,
