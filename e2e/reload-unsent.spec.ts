@@ -1,7 +1,19 @@
 import { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
-import { expect, login, test } from './support';
+import {
+  answer,
+  chooseStatus,
+  expect,
+  injectFault,
+  login,
+  openDate,
+  openDetail,
+  releaseHeld,
+  saveButton,
+  test,
+  untilHeld,
+} from './support';
 import { openForm } from './support/booking';
 
 interface Form {
@@ -38,19 +50,26 @@ const FORMS: Form[] = [
   },
 ];
 
-/** Reloads the page and gives the kinds of the dialogs the browser showed meanwhile. */
-async function reload(page: Page, answer: 'stay' | 'leave'): Promise<string[]> {
+/** Leaves the page (reload or back) and gives the kinds of the dialogs the browser showed. */
+async function leave(
+  page: Page,
+  choice: 'stay' | 'leave',
+  how: 'reload' | 'back' = 'reload',
+): Promise<string[]> {
   const asked: string[] = [];
   const handle = (dialog: import('@playwright/test').Dialog) => {
     asked.push(dialog.type());
-    void (answer === 'stay' ? dialog.dismiss() : dialog.accept());
+    void (choice === 'stay' ? dialog.dismiss() : dialog.accept());
   };
   page.on('dialog', handle);
-  // A reload the user declines never finishes; the page just stays.
-  await page.reload({ timeout: 3000 }).catch(() => undefined);
+  // A page change the user declines never finishes; the page just stays.
+  const options = { timeout: 3000 };
+  await (how === 'reload' ? page.reload(options) : page.goBack(options)).catch(() => undefined);
   page.off('dialog', handle);
   return asked;
 }
+
+const reload = (page: Page, choice: 'stay' | 'leave') => leave(page, choice);
 
 for (const form of FORMS) {
   test(`${form.name}: a reload asks before throwing away what was typed, and only then`, async ({
@@ -68,3 +87,30 @@ for (const form of FORMS) {
     await expect(field).not.toHaveValue('家長會 4 月 12 日');
   });
 }
+
+test('online roll call: the browser asks before back leaves a save with no answer yet, and the answer is then seen', async ({
+  page,
+  request,
+}) => {
+  await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+  // Opened by a link: back loads the page before it, which would never say how the save went.
+  await openDetail(page, 1);
+  const window = await openDate(page, 'app-roll-call-online');
+  await chooseStatus(page, window, 0, '遲到');
+  await injectFault(request, {
+    path: '/v2/app/roll-call/1/actions/save',
+    method: 'POST',
+    hold: true,
+  });
+  await saveButton(window);
+  await answer(page, '是否確認保存?', '保存');
+  await untilHeld(request);
+
+  expect(await leave(page, 'stay', 'back')).toEqual(['beforeunload']);
+  await releaseHeld(request);
+  await expect(page.locator('ion-toast', { hasText: '保存成功！' })).toBeVisible();
+  await expect(page.locator('app-roll-call-online')).toHaveCount(0);
+  // Answered: nothing is left to ask about.
+  expect(await leave(page, 'leave', 'back')).toEqual([]);
+  await expect(page).not.toHaveURL(/activity-detail/);
+});

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 
 import { ActivityService } from '../../core/http/activity.service';
 import { RequestService } from '../../core/http/request.service';
@@ -37,6 +37,8 @@ export class RollCallOnlineSave {
   private readonly requests = inject(RequestService);
   private readonly utils = inject(UtilsService);
   private readonly logger = inject(LogService);
+  /** Saves sent and not answered yet: leaving the page now would hide how they went. */
+  readonly sending = signal(0);
 
   /**
    * `reload` runs once the server has taken the marks, before the window closes. With `opened`,
@@ -56,6 +58,7 @@ export class RollCallOnlineSave {
         : Promise.resolve(undefined);
     const { save, sendNotice } = await this.dialogs.saveConfirm();
     if (!save) return 'stay';
+    this.sending.update((n) => n + 1);
     await this.loading.start();
     try {
       if (!item || actKey === undefined) {
@@ -85,6 +88,7 @@ export class RollCallOnlineSave {
       await this.failed(requestFailure(error));
       return 'stay';
     } finally {
+      this.sending.update((n) => n - 1);
       await this.loading.end();
     }
   }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
+import { askBeforeReload } from '../../core/ui/reload-guard';
 import { onlineDraftKey } from './marking-drafts';
 import { RollCallMarkingComponent, RollCallSave } from './roll-call-marking.component';
 import { RollCallOnlineSave } from './roll-call-online-save.service';
@@ -17,6 +18,13 @@ export default class RollCallOnlinePage extends RollCallWindow<RollCallRecord> {
   private readonly saver = inject(RollCallOnlineSave);
 
   readonly heading = '在線點名';
+  constructor() {
+    super();
+    // A page left while the server has the marks and no answer came (the browser's back across a
+    // page load, a closed tab) would never say whether they were saved: the browser asks first.
+    askBeforeReload(() => this.saver.sending() > 0);
+  }
+
   /** Raised once the server has taken the marks. */
   reload: () => void = () => undefined;
 
