@@ -44,6 +44,10 @@ export class NoticeDetailService {
     // A message that is no record would show as a blank one.
     if (data === null || typeof data !== 'object' || Array.isArray(data)) throw RESPONSE_DATA_ERROR;
     const notice = toView(data);
+    // Nor would one with no title, no text and no file (every field null or missing): a message
+    // always has a title and a text.
+    if (notice.title === '' && notice.content === '' && notice.attachment.length === 0)
+      throw RESPONSE_DATA_ERROR;
     // Not awaited: the read mark and the list's update may come after the page is shown.
     if (isStudent(user)) void this.markRead(id, user);
     return { notice, user: user ?? {} };

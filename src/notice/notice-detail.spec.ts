@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { Events } from '../core/events.service';
+import { RESPONSE_DATA_ERROR } from '../core/http/request.service';
 import { LogService } from '../core/log.service';
 import { UnreadBadgeController } from '../app/unread-badge.controller';
 import { KEY_VALUE_STORE } from '../platform/ports';
@@ -143,6 +144,16 @@ describe('opening a message', () => {
     // The page tells the failure itself: the request layer is asked to stay quiet.
     await expect(detail.read('43')).rejects.toBe('{"status":404}');
     expect(notices.getNotice).toHaveBeenLastCalledWith('43', { quiet: true });
+    expect(notices.readNotice).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['every field null', { title: null, content: null, attachment: null, student: null }],
+    ['no field at all', {}],
+  ])('fails as a broken answer for a record with %s, and marks nothing read', async (_, record) => {
+    notices.getNotice.mockResolvedValueOnce(record);
+    const { detail } = create();
+    await expect(detail.read('42')).rejects.toBe(RESPONSE_DATA_ERROR);
     expect(notices.readNotice).not.toHaveBeenCalled();
   });
 
