@@ -29,7 +29,8 @@ const MIN_TITLE_CHARACTERS = 3;
 /**
  * What is wrong with the layout the page shows now, one line each: sideways scroll, visible parts
  * outside the window, calendar columns too narrow or days under the wrong weekday, titles and tab
- * or segment labels cut or broken a character a line, placeholders cut. Empty when none.
+ * or segment labels cut (also a line cut through its middle) or broken a character a line,
+ * placeholders cut. Empty when none.
  */
 export function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(measureLayout, {
@@ -258,6 +259,7 @@ function measureLayout({ minColumn, minTitle }: Limits): string[] {
     const lines = new Map<number, number>();
     let total = 0;
     let seen = 0;
+    let cut = 0;
     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
     const range = document.createRange();
     for (
@@ -279,6 +281,11 @@ function measureLayout({ minColumn, minTitle }: Limits): string[] {
         const r = range.getBoundingClientRect();
         if (r.width === 0 && r.height === 0) continue;
         total++;
+        // The box that holds it ends across the middle of the line. (A glyph's box is taller
+        // than a tight line, so an edge near its top or bottom cuts nothing that is drawn.)
+        const across = (edge: number) =>
+          edge > r.top + 0.2 * r.height && edge < r.bottom - 0.2 * r.height;
+        if (!clip.hidden && (across(clip.top) || across(clip.bottom))) cut++;
         const whole =
           !clip.hidden &&
           r.left >= Math.max(clip.left, 0) - slack &&
@@ -294,21 +301,23 @@ function measureLayout({ minColumn, minTitle }: Limits): string[] {
     }
     // Where the text is cut, the ellipsis takes the place of the last character that fitted.
     if (seen < total && seen > 0) seen--;
-    return { total, seen, lines: [...lines.values()] };
+    return { total, seen, cut, lines: [...lines.values()] };
   };
 
   for (const title of Array.from(document.querySelectorAll('ion-title'))) {
     if (!shown(title)) continue;
-    const { total, seen } = visibleText(title);
+    const { total, seen, cut } = visibleText(title);
     if (seen < Math.min(minTitle, total)) {
       faults.push(`title ${name(title)} shows ${seen} of ${total} characters`);
     }
+    if (cut > 0) faults.push(`title ${name(title)} has a line cut through (${cut} characters)`);
   }
 
   for (const label of Array.from(document.querySelectorAll('ion-segment-button, ion-tab-button'))) {
     if (!shown(label)) continue;
-    const { total, seen, lines } = visibleText(label);
-    if (seen < total) faults.push(`label ${name(label)} shows ${seen} of ${total} characters`);
+    const { total, seen, cut, lines } = visibleText(label);
+    if (cut > 0) faults.push(`label ${name(label)} has a line cut through`);
+    else if (seen < total) faults.push(`label ${name(label)} shows ${seen} of ${total} characters`);
     else if (total > 1 && lines.some((count) => count === 1)) {
       faults.push(`label ${name(label)} breaks one character a line`);
     }
@@ -319,12 +328,12 @@ function measureLayout({ minColumn, minTitle }: Limits): string[] {
     const field = input as HTMLInputElement;
     if (!field.placeholder || field.value || !shown(field)) continue;
     const st = getComputedStyle(field);
+    const inside = field.clientWidth - parseFloat(st.paddingLeft) - parseFloat(st.paddingRight);
     context.font = `${st.fontStyle} ${st.fontWeight} ${st.fontSize} ${st.fontFamily}`;
-    const room = field.clientWidth - parseFloat(st.paddingLeft) - parseFloat(st.paddingRight);
     const needed = context.measureText(field.placeholder).width;
-    if (needed > room + slack) {
+    if (needed > inside + slack) {
       faults.push(
-        `placeholder "${field.placeholder}" is cut (${Math.round(needed)} px in ${Math.round(room)})`,
+        `placeholder "${field.placeholder}" is cut (${Math.round(needed)} px in ${Math.round(inside)})`,
       );
     }
   }

@@ -33,7 +33,9 @@ import { TranslatePipe } from '../../core/text/translate.pipe';
         <ion-back-button [defaultHref]="backHref()" text="" aria-label="返回" />
       </ion-buttons>
       <!-- A long activity name wraps in smaller type instead of ending in an ellipsis. -->
-      <ion-title [size]="title().length > 12 ? 'small' : undefined">{{ title() }}</ion-title>
+      <ion-title [size]="title().length > 12 ? 'small' : undefined">
+        <span class="name">{{ title() }}</span>
+      </ion-title>
       <ng-content />
     </ion-toolbar>
     <ion-toolbar>
@@ -50,11 +52,16 @@ import { TranslatePipe } from '../../core/text/translate.pipe';
     :host {
       display: contents;
     }
-    /* At most three lines of a long name, so a narrow window keeps its content in view. */
-    ion-title.title-small {
-      max-height: 4em;
+    /*
+     * At most three whole lines of a long name, so a narrow window keeps its content in view: a
+     * box cut at a height of its own would cut the last line through the middle at large text.
+     */
+    ion-title.title-small .name {
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 3;
       overflow: hidden;
-      align-items: flex-start;
+      overflow-wrap: anywhere;
     }
     ion-segment-button {
       min-width: 0;
