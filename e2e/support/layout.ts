@@ -25,17 +25,20 @@ export const isLandscape = (size: ScreenSize) => size.width > size.height;
 const MIN_CALENDAR_COLUMN = 20;
 /** Fewest characters a title may show before it is cut (all of a shorter one). */
 const MIN_TITLE_CHARACTERS = 3;
+/** Fewest characters (of the field's own type size) a text field shows of what is typed. */
+const MIN_FIELD_CHARACTERS = 4;
 
 /**
  * What is wrong with the layout the page shows now, one line each: sideways scroll, visible parts
  * outside the window, calendar columns too narrow or days under the wrong weekday, titles and tab
  * or segment labels cut (also a line cut through its middle) or broken a character a line,
- * placeholders cut. Empty when none.
+ * placeholders cut, text fields too narrow to show what is typed. Empty when none.
  */
 export function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(measureLayout, {
     minColumn: MIN_CALENDAR_COLUMN,
     minTitle: MIN_TITLE_CHARACTERS,
+    minField: MIN_FIELD_CHARACTERS,
   });
 }
 
@@ -83,10 +86,11 @@ export async function settle(page: Page): Promise<void> {
 interface Limits {
   minColumn: number;
   minTitle: number;
+  minField: number;
 }
 
 /** Runs in the page: must not use anything from outside its body. */
-function measureLayout({ minColumn, minTitle }: Limits): string[] {
+function measureLayout({ minColumn, minTitle, minField }: Limits): string[] {
   const vw = window.innerWidth;
   const vh = window.innerHeight;
   const faults: string[] = [];
@@ -326,9 +330,16 @@ function measureLayout({ minColumn, minTitle }: Limits): string[] {
   const context = document.createElement('canvas').getContext('2d')!;
   for (const input of Array.from(document.querySelectorAll('input'))) {
     const field = input as HTMLInputElement;
-    if (!field.placeholder || field.value || !shown(field)) continue;
+    if (!shown(field)) continue;
     const st = getComputedStyle(field);
+    const typed = ['text', 'password', 'search', 'email', 'tel', 'url'].includes(field.type);
     const inside = field.clientWidth - parseFloat(st.paddingLeft) - parseFloat(st.paddingRight);
+    if (typed && inside < minField * parseFloat(st.fontSize)) {
+      faults.push(
+        `field ${field.name || field.placeholder || field.type} is ${Math.round(inside)} px wide`,
+      );
+    }
+    if (!field.placeholder || field.value) continue;
     context.font = `${st.fontStyle} ${st.fontWeight} ${st.fontSize} ${st.fontFamily}`;
     const needed = context.measureText(field.placeholder).width;
     if (needed > inside + slack) {
