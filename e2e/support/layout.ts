@@ -326,6 +326,16 @@ function measureLayout({ minColumn, minTitle, minField }: Limits): string[] {
       faults.push(`label ${name(label)} breaks one character a line`);
     }
   }
+  // The labels of an activity's information, where they show whole (a pane may scroll them away).
+  for (const label of Array.from(
+    document.querySelectorAll('app-activity-info-block .cell-label'),
+  )) {
+    if (!shown(label)) continue;
+    const { total, seen, lines } = visibleText(label);
+    if (seen === total && total > 1 && lines.some((count) => count === 1)) {
+      faults.push(`label ${name(label)} breaks one character a line`);
+    }
+  }
 
   const context = document.createElement('canvas').getContext('2d')!;
   for (const input of Array.from(document.querySelectorAll('input'))) {
