@@ -33,6 +33,24 @@ test.describe('theme variables', () => {
     expect([...missing]).toEqual([]);
   });
 
+  test("no screen or block styles a colour of its own, beyond a toolkit variable's fallback", () => {
+    const own: string[] = [];
+    for (const file of sources(SRC)) {
+      if (file.endsWith('.spec.ts') || file === join(SRC, 'theme', 'variables.scss')) continue;
+      const text = readFileSync(file, 'utf8');
+      const styles = file.endsWith('.scss')
+        ? [text]
+        : [...text.matchAll(/styles:\s*`([^`]*)`/g)].map((match) => match[1]);
+      for (const style of styles) {
+        const bare = style.replace(/var\(--[\w-]+,[^;]*\)/g, '');
+        for (const [colour] of bare.matchAll(/#[0-9a-f]{3,8}\b/gi)) {
+          own.push(`${colour} (${file.slice(SRC.length + 1)})`);
+        }
+      }
+    }
+    expect(own).toEqual([]);
+  });
+
   test('the global styles hold no colour of their own: shared colours live in the theme', () => {
     const global = readFileSync(join(SRC, 'styles.scss'), 'utf8');
     expect(global.match(/#[0-9a-f]{3,8}\b|rgba?\(|hsla?\(/gi) ?? []).toEqual([]);

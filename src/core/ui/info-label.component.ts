@@ -28,7 +28,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       gap: 6px;
       font-size: 13px;
       padding: 4px 0 4px 8px;
-      border-left: 3px solid #457dee;
+      border-left: 3px solid var(--app-accent-bar);
       line-height: 1.2;
     }
     .info-label-title {
@@ -37,7 +37,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
     .info-label-body {
       margin-top: 6px;
       padding: 8px 10px;
-      background: #f4f5f8;
+      background: var(--app-surface-muted);
       border-radius: 8px;
       font-size: 14px;
     }
