@@ -1,5 +1,5 @@
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
-import { expect, login, test } from './support';
+import { expect, injectFault, login, test } from './support';
 
 test.describe('a screen never opened on this device, tapped with no network', () => {
   // The failed fetch of the screen's code is the browser's own console line.
@@ -23,4 +23,27 @@ test.describe('a screen never opened on this device, tapped with no network', ()
     await activity.click();
     await expect(page).toHaveURL(/\/activity-detail\/\d+$/);
   });
+});
+
+test('an activity row with its fields emptied shows "—" for each value, and no blank line', async ({
+  page,
+  request,
+}) => {
+  await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+  await page.goto('/tab-teacher/activity');
+  await injectFault(request, { path: '/v2/app/teacher/activities', mangle: 'nullFields' });
+  const search = page.locator('app-teacher-activity ion-searchbar input');
+  await search.fill('籃球');
+  await search.press('Enter');
+  const card = page.locator('app-teacher-activity app-activity-card').first();
+  await expect(card.locator('.card-name')).toHaveText('—');
+  await expect(card).toContainText('編號：—');
+  await expect(card).toContainText('負責老師：—');
+  // The category line has nothing to say: it takes no room.
+  const lines = await card
+    .locator('.line')
+    .evaluateAll((els) =>
+      els.filter((el) => (el as HTMLElement).offsetHeight > 0).map((el) => el.textContent?.trim()),
+    );
+  expect(lines).toEqual(['編號：—', '負責老師：—', '狀態：error']);
 });

@@ -10,11 +10,13 @@ import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 
+import { orNoValue } from '../core/text/shown-text';
 import { ActivityRow } from './activity-row';
 
 /**
  * One activity of a list: the name, "編號：" and "負責老師：" lines, then the lines the page adds
- * (elements marked `class="line"`), coloured by its status class, with a forward chevron.
+ * (elements marked `class="line"`), coloured by its status class, with a forward chevron. A row
+ * without a value shows "—" in its place; a page's line left empty takes no room.
  */
 @Component({
   selector: 'app-activity-card',
@@ -27,9 +29,9 @@ import { ActivityRow } from './activity-row';
       (click)="open.emit()"
     >
       <span class="card-body">
-        <span class="card-name">{{ row().actName ?? '' }}</span>
-        <span class="line">編號：{{ row().actCode ?? '' }}</span>
-        <span class="line">負責老師：{{ row().actTeacher ?? '' }}</span>
+        <span class="card-name">{{ shown(row().actName) }}</span>
+        <span class="line">編號：{{ shown(row().actCode) }}</span>
+        <span class="line">負責老師：{{ shown(row().actTeacher) }}</span>
         <ng-content />
       </span>
       <ion-icon class="card-chevron" name="chevron-forward" aria-hidden="true" />
@@ -46,6 +48,8 @@ export class ActivityCardComponent {
   /** The status class: success, warning, error, status-<code>, status-default, or none. */
   readonly colorClass = input('');
   readonly open = output<void>();
+
+  protected readonly shown = orNoValue;
 }
 
 addIcons({ chevronForward });

@@ -13,6 +13,7 @@ import { LogService } from '../core/log.service';
 import { UserInfo } from '../core/session/user-info';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { ActivityCardComponent } from './activity-card.component';
+import { orNoValue } from '../core/text/shown-text';
 import { ALL_STATUS_FILTER_CODES, generalStatusClass, statusText } from './activity-codes';
 import { ActivityFilterBarComponent } from './activity-filter-bar.component';
 import { ActivityFilter, initialActivityFilter } from './activity-filter';
@@ -81,6 +82,7 @@ export default class TeacherActivityPage {
   protected readonly lookup = new StudentLookup();
 
   protected readonly statusText = statusText;
+  protected readonly shown = orNoValue;
   protected readonly statusClass = generalStatusClass;
 
   constructor() {
