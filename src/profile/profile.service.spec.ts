@@ -145,7 +145,10 @@ describe('student profile saving', () => {
     const { service, request } = await setUp(STUDENT);
 
     const outcome = await service.saveStudent(
-      studentForm({ stuPhone: ' ６９９９　８８８８', email: 'ｐａｒｅｎｔ＠ｅｘａｍｐｌｅ．ｃｏｍ ' }),
+      studentForm({
+        stuPhone: ' ６９９９　８８８８',
+        email: 'ｐａｒｅｎｔ＠ｅｘａｍｐｌｅ．ｃｏｍ ',
+      }),
     );
 
     expect(outcome).toBe('saved');
@@ -268,6 +271,44 @@ describe('teacher profile', () => {
     expect(toasts()).toEqual(['保存成功，請重新登錄！']);
     expect(store.Logout).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('a second tap on 保存 while the save is under way', () => {
+  it.each([
+    [
+      'student',
+      STUDENT,
+      (s: ProfileService) => s.saveStudent(studentForm({ pass: 'a', passConfirm: 'a' })),
+    ],
+    [
+      'teacher',
+      TEACHER,
+      (s: ProfileService) => s.saveTeacher({ username: 't', pass: 'a', passConfirm: 'a' }),
+    ],
+  ] as const)(
+    'sends nothing more on the %s profile and signs out once',
+    async (_who, user, save) => {
+      let answer: () => void = () => undefined;
+      const { service, request, store, toasts } = await setUp(
+        user,
+        () => new Promise((done) => (answer = () => done(null))),
+      );
+      const first = save(service);
+      const second = save(service);
+      await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(1));
+      answer();
+      expect(await Promise.all([first, second])).toEqual(['signed-out', 'signed-out']);
+      expect(request).toHaveBeenCalledTimes(1);
+      expect(store.Logout).toHaveBeenCalledTimes(1);
+      expect(toasts()).toEqual(['保存成功，請重新登錄！']);
+
+      // Once it has ended, the next tap saves again.
+      const third = save(service);
+      await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(2));
+      answer();
+      await third;
+    },
+  );
 });
 
 /** Every way a profile save fails, on both pages, and the one message the user reads. */

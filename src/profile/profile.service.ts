@@ -112,7 +112,24 @@ export class ProfileService {
     return asText(user?.username);
   }
 
-  async saveStudent(form: StudentProfileForm): Promise<SaveOutcome> {
+  /** The save under way: a second tap on 保存 before it ends would send it (and sign out) twice. */
+  private saving: Promise<SaveOutcome> | null = null;
+
+  saveStudent(form: StudentProfileForm): Promise<SaveOutcome> {
+    return this.once(() => this.sendStudent(form));
+  }
+
+  saveTeacher(form: TeacherProfileForm): Promise<SaveOutcome> {
+    return this.once(() => this.sendTeacher(form));
+  }
+
+  /** A save asked for while one is under way ends with that one's outcome, sending nothing. */
+  private once(save: () => Promise<SaveOutcome>): Promise<SaveOutcome> {
+    this.saving ??= save().finally(() => (this.saving = null));
+    return this.saving;
+  }
+
+  private async sendStudent(form: StudentProfileForm): Promise<SaveOutcome> {
     const userId = await this.signedInUserId();
     if (userId === null) {
       await this.utils.showToast({ msg: SIGNED_OUT_TOAST });
@@ -151,7 +168,7 @@ export class ProfileService {
     }
   }
 
-  async saveTeacher(form: TeacherProfileForm): Promise<SaveOutcome> {
+  private async sendTeacher(form: TeacherProfileForm): Promise<SaveOutcome> {
     const userId = await this.signedInUserId();
     if (userId === null) {
       await this.utils.showToast({ msg: SIGNED_OUT_TOAST });
