@@ -224,6 +224,16 @@ test.describe('booking', () => {
     });
   });
 
+  test('the activity name stops at the 100 characters the server takes, and its counter says so', async ({
+    page,
+  }) => {
+    await openForm(page);
+    const name = page.locator('ion-input[label="活動名稱："]');
+    await name.locator('input').fill('長'.repeat(120));
+    await expect(name.locator('input')).toHaveValue('長'.repeat(100));
+    await expect(name.locator('.counter')).toHaveText('100 / 100 字');
+  });
+
   test('a resource quantity equal to its total saves; " 重置 " of a filled form asks first', async ({
     page,
     request,

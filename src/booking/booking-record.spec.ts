@@ -189,6 +189,8 @@ describe('the submit checks', () => {
     ['no nature', { natureId: '' }, '請選擇活動性質'],
     ['no name', { name: '' }, '請輸入活動名稱'],
     ['a name of spaces only', { name: '   ' }, '請輸入活動名稱'],
+    ['a name at the limit passes', { name: '話'.repeat(100) }, null],
+    ['a name past the limit', { name: '話'.repeat(101) }, '活動名稱不能超過100個字'],
     ['no entry', { subFormList: [] }, '請添加時間地點'],
     ['an entry without a date', { subFormList: [full, entry()] }, '請選擇日期'],
     ['an entry without lessons', { subFormList: [entry({ date: '2027-01-05' })] }, '請選擇課節'],

@@ -196,11 +196,16 @@ export function pickerBlocker(
   return null;
 }
 
+/** The longest activity name the school server takes (it counts as the field does). */
+export const NAME_MAX_LENGTH = 100;
+export const NAME_TOO_LONG = `活動名稱不能超過${NAME_MAX_LENGTH}個字`;
+
 /** The message of the first failed submit check, or null. Rule and number are the server's to judge. */
 export function submitProblem(form: BookingForm): string | null {
   if (!present(form.schYear)) return '請選擇學年';
   if (!present(form.natureId)) return '請選擇活動性質';
   if (!form.name || !String(form.name).trim()) return '請輸入活動名稱';
+  if (String(form.name).length > NAME_MAX_LENGTH) return NAME_TOO_LONG;
   if (form.subFormList.length === 0) return '請添加時間地點';
   for (const entry of form.subFormList) {
     if (!entry.date) return '請選擇日期';

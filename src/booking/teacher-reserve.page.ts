@@ -20,6 +20,7 @@ import { askBeforeReload } from '../core/ui/reload-guard';
 import { PartStateComponent } from '../core/ui/part-state.component';
 import { SendingLabelComponent } from '../core/ui/sending-label.component';
 import { NARROW_WINDOW, windowMatches } from '../core/ui/window-media';
+import { NAME_MAX_LENGTH } from './booking-record';
 import { ReserveFormController } from './reserve-form.controller';
 
 /** The teacher's booking form: year, nature, rule, the time-and-place entries, a picture, a remark. */
@@ -54,6 +55,10 @@ export default class TeacherReservePage implements OnInit {
   private readonly narrow = windowMatches(NARROW_WINDOW);
   /** In a narrow window a label stands above its field, which keeps the whole width for its value. */
   protected readonly fieldLabels = computed(() => (this.narrow() ? 'stacked' : 'start'));
+
+  /** The server takes names up to this length: the field stops there and says so as one types. */
+  protected readonly nameMaxLength = NAME_MAX_LENGTH;
+  protected readonly nameCounter = (length: number, max: number) => `${length} / ${max} 字`;
 
   /** The select popovers compare ids as the server sent them. */
   protected readonly sameId = (a: unknown, b: unknown) =>
