@@ -43,7 +43,13 @@ describe('StoreService', () => {
     logLines = [];
     login.mockReset().mockImplementation(async (form: { username: string }) => {
       calls.push('login');
-      return { user_id: 7, user_no: 'S7', user_type: 'student', name_cn: '陳大文', echoed: form.username };
+      return {
+        user_id: 7,
+        user_no: 'S7',
+        user_type: 'student',
+        name_cn: '陳大文',
+        echoed: form.username,
+      };
     });
     updatePush.mockReset().mockResolvedValue(undefined);
     deletePush.mockReset().mockResolvedValue(undefined);
@@ -74,17 +80,25 @@ describe('StoreService', () => {
   });
 
   describe('Login', () => {
-    it('sends and stores the trimmed name, keeps the password in the secure store only', async () => {
-      const record = await store.Login({ username: '  s1001 ', password: ` ${SECRET} ` });
+    it.each([
+      ['spaces around it', '  s1001 ', 's1001'],
+      ['full-width letters and digits of a Chinese keyboard', 'Ｔ００１', 'T001'],
+      ['ideographic spaces around it', '\u3000ｓ１００１\u3000', 's1001'],
+    ])(
+      'sends and stores the name made plain (%s), keeps the password as typed in the secure store only',
+      async (_label, typed, sent) => {
+        const password = ` Ｐ${SECRET}\u3000`;
+        const record = await store.Login({ username: typed, password });
 
-      expect(calls).toEqual(['clearBadge', 'login']);
-      expect(login).toHaveBeenCalledWith({ username: 's1001', password: ` ${SECRET} ` });
-      expect(record).toMatchObject({ user_id: 7, username: 's1001', echoed: 's1001' });
-      expect(keyValue.peek('username')).toBe('s1001');
-      expect(keyValue.peek('userInfo')).toEqual(record);
-      expect(secure.values.get('password')).toBe(` ${SECRET} `);
-      expect(JSON.stringify([...keyValue.values])).not.toContain(SECRET);
-    });
+        expect(calls).toEqual(['clearBadge', 'login']);
+        expect(login).toHaveBeenCalledWith({ username: sent, password });
+        expect(record).toMatchObject({ user_id: 7, username: sent, echoed: sent });
+        expect(keyValue.peek('username')).toBe(sent);
+        expect(keyValue.peek('userInfo')).toEqual(record);
+        expect(secure.values.get('password')).toBe(password);
+        expect(JSON.stringify([...keyValue.values])).not.toContain(SECRET);
+      },
+    );
 
     it('registers the push token for the user without making the sign-in wait', async () => {
       let answerPush!: () => void;
@@ -194,19 +208,22 @@ describe('StoreService', () => {
       expect(keyValue.peek(KEPT_ANSWERS_KEY)).toEqual({ 'S8/6': { answers, detailsOwed: false } });
     });
 
-    it('also forgets the account saved under the name as typed with spaces around it', async () => {
+    it.each([
+      ['with spaces around it', '  A '],
+      ['on a Chinese keyboard', '\u3000Ａ'],
+    ])('also forgets the account saved under the name as typed %s', async (_label, typed) => {
       const accounts = TestBed.inject(UserListService);
-      await store.Login({ username: '  A ', password: SECRET });
-      // What the login screen does after a sign-in typed with spaces.
-      await accounts.add({ username: '  A ', password: SECRET });
+      await store.Login({ username: typed, password: SECRET });
+      // What the login screen does after a sign-in: the account saved as typed.
+      await accounts.add({ username: typed, password: SECRET });
       await accounts.add({ username: 'A', password: 'other-device-pw' });
       await accounts.add({ username: 'B', password: 'b-pw' });
-      await keyValue.set('lastLoginName', '  A ');
+      await keyValue.set('lastLoginName', typed);
 
       await store.Logout();
 
       expect((await accounts.all()).map((a) => a.username)).toEqual(['B']);
-      expect(secure.values.has(accountCredentialKey('  A '))).toBe(false);
+      expect(secure.values.has(accountCredentialKey(typed))).toBe(false);
     });
 
     it('without a stored record still removes the token, writes the signed-out record and restarts', async () => {

@@ -6,6 +6,7 @@ import { RESPONSE_DATA_ERROR } from '../core/http/request.service';
 import { PushService } from '../core/http/push.service';
 import { LogService } from '../core/log.service';
 import { OtherTabsService } from '../core/session/other-tabs.service';
+import { narrowTyped } from '../core/text/typed-text';
 import { UiRestartService } from '../core/ui/ui-restart.service';
 import { SIGNED_OUT_USER_INFO, USER_INFO_KEY, UserInfo } from '../core/session/user-info';
 import { JpushService } from '../push/jpush.service';
@@ -35,7 +36,8 @@ export class StoreService {
 
   /** Completes with the user record once it and the credentials are stored; fails as the request did. */
   async Login(form: { username: string; password: string }): Promise<UserInfo> {
-    const username = String(form?.username ?? '').trim();
+    // As a Chinese keyboard gives it ("Ｔ００１", an ideographic space): the server knows "T001".
+    const username = narrowTyped(String(form?.username ?? ''));
     const password = String(form?.password ?? '');
     // The badge clears while the request is on its way (its code may still have to come).
     const badgeCleared = this.jpush.clearBadge();
@@ -110,12 +112,13 @@ export class StoreService {
   }
 
   /**
-   * The saved-accounts list keeps the name as typed, the user record the trimmed one: a name
-   * typed with spaces around it would otherwise stay saved, with its password, after sign-out.
+   * The saved-accounts list keeps the name as typed, the user record the one sent (trimmed, its
+   * full-width letters and digits made plain): a name typed with spaces around it or on a
+   * Chinese keyboard would otherwise stay saved, with its password, after sign-out.
    */
   private async forgetAccountSavedAsTyped(username: string): Promise<void> {
     const typed = await this.keyValue.get<unknown>(LAST_LOGIN_NAME_KEY).catch(() => null);
-    if (typeof typed === 'string' && typed !== username && typed.trim() === username) {
+    if (typeof typed === 'string' && typed !== username && narrowTyped(typed) === username) {
       await this.userList.deleteByUsername(typed);
     }
   }
