@@ -23,10 +23,15 @@ export function initialActivityFilter(): ActivityFilter {
   return { actCodeOrName: '', actTerm: '', actFinish: '', actCategory: '', actExpire: null };
 }
 
-/** The filter as the list queries send it: empty texts stay, no deadline is sent empty. */
+/**
+ * The filter as the list queries send it: empty texts stay, no deadline is sent empty. The
+ * search text goes without the spaces around it (full-width ones too, as a Chinese keyboard
+ * types them), which no code or name ends with; what is between stays as typed, since real
+ * names carry full-width brackets and letters.
+ */
 export function filterParams(filter: ActivityFilter) {
   return {
-    actCodeOrName: filter.actCodeOrName,
+    actCodeOrName: filter.actCodeOrName.trim(),
     actTerm: filter.actTerm,
     actCategory: filter.actCategory,
     actExpire: filter.actExpire ?? '',

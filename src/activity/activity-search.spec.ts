@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 
 import { setUpCore } from '../core/testing/core-test-bed';
 import { FakeHttpAnswer, FakeNativeHttp } from '../platform/testing/fake-native-http';
-import { ActivitySearch } from './activity-search';
+import { initialActivityFilter } from './activity-filter';
+import { ActivitySearch, signUpListParams, teacherActivityParams } from './activity-search';
 
 describe('the category options of an activity search', () => {
   function bed() {
@@ -44,5 +45,23 @@ describe('the category options of an activity search', () => {
     await search.loadCategories();
     expect(texts(search)).toEqual(['全部']);
     expect(search.categoriesRead.failure()).toBe('');
+  });
+});
+
+describe('the search text an activity query sends', () => {
+  const user = { user_id: 4, user_no: 'S1', year_id: 12 };
+  it.each([
+    ['spaces around it go', '  籃球 ', '籃球'],
+    ['ideographic spaces go too', '\u3000ACT2550\u3000', 'ACT2550'],
+    [
+      'full-width letters and brackets of a name stay',
+      ' ＡＣＴ 話劇（初級）\u3000',
+      'ＡＣＴ 話劇（初級）',
+    ],
+    ['only spaces send an empty search', '\u3000 ', ''],
+  ])('%s', (_label, typed, sent) => {
+    const filter = { ...initialActivityFilter(), actCodeOrName: typed };
+    expect(teacherActivityParams(filter, 1, user, '').actCodeOrName).toBe(sent);
+    expect(signUpListParams(filter, 1, user).actCodeOrName).toBe(sent);
   });
 });
