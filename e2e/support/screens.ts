@@ -63,6 +63,13 @@ const onlineRollCall = async (page: Page) => {
   await activityTab('場地/時間')(page);
   await page.locator('app-time-slot-dates button.cell').first().click();
 };
+/** The large activity's window with its roster searched: the search sits over the students. */
+const searchedRoster = async (page: Page) => {
+  await openDetail(page, 27);
+  await openTab(page, '場地/時間');
+  await page.locator('app-time-slot-dates button.cell').first().click();
+  await page.locator('app-roll-call-online .search input').fill('1');
+};
 const storedSheets = then(
   (page: Page) => openDetail(page, 1),
   downloadSheet,
@@ -269,6 +276,13 @@ export const SCREENS: Screen[] = [
     open: onlineRollCall,
     ready: 'app-roll-call-online .row',
     main: 'app-roll-call-online .row >> nth=2',
+  },
+  {
+    name: 'online roll call of a long roster, searched',
+    role: 'admin',
+    open: searchedRoster,
+    ready: 'app-roll-call-online .row',
+    main: 'app-roll-call-online .all button',
   },
   {
     name: 'downloaded sheets',
