@@ -47,3 +47,21 @@ test('an activity row with its fields emptied shows "—" for each value, and no
     );
   expect(lines).toEqual(['編號：—', '負責老師：—', '狀態：error']);
 });
+
+test('messages emptied by the server: a row shows — for its title, the detail says it did not load', async ({
+  page,
+  request,
+}) => {
+  await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+  await injectFault(request, { path: '/v2/app/notices', mangle: 'nullFields' });
+  await page.locator('ion-tab-button', { hasText: '訊息' }).click();
+  const row = page.locator('app-student-notice ion-item').first();
+  await expect(row.locator('.title')).toHaveText('—');
+
+  await injectFault(request, { path: '/v2/app/notices/*', method: 'GET', mangle: 'nullFields' });
+  await page.goto('/notice-detail/1');
+  await expect(page.locator('app-notice-detail')).toContainText('未能載入，請稍後再試');
+  await expect(
+    page.locator('app-notice-detail').getByRole('button', { name: '重試' }),
+  ).toBeVisible();
+});

@@ -16,6 +16,7 @@ import { LogService } from '../core/log.service';
 import { ListAreaComponent } from '../core/paging/list-area.component';
 import { NoticeListController } from './notice-list.controller';
 import { NoticeRow, attachmentCount, noticeDateText } from './notice-rules';
+import { orNoValue } from '../core/text/shown-text';
 
 /** The message list: sent messages for a teacher (`admin` true), received ones for a student. */
 @Component({
@@ -46,6 +47,8 @@ export default class StudentNoticePage {
   readonly admin = input<boolean | undefined>(undefined);
   protected readonly title = computed(() => (this.admin() === true ? '已發送訊息' : '訊息'));
   protected readonly dateText = noticeDateText;
+  /** A row without a title still shows where it is, as a row to open. */
+  protected readonly shown = orNoValue;
   protected readonly attachments = attachmentCount;
 
   constructor() {
