@@ -89,6 +89,27 @@ describe('上載全部', () => {
     expect(b.ctl.waiting().get(2)).toBe(1);
   });
 
+  it('a second 上載全部 while one runs (a double tap) asks nothing and uploads nothing twice', async () => {
+    const b = await bed();
+    const first = b.ctl.onUploadAll();
+    const second = b.ctl.onUploadAll();
+    await b.reply('是');
+    await Promise.all([first, second]);
+    await settle();
+    expect(
+      b.core.overlays.alert.created.filter(
+        (a) => a.messageText === '上載後是否發送訊息到家長手機？',
+      ),
+    ).toHaveLength(1);
+    expect(b.saves()).toHaveLength(3);
+
+    // Once it has ended, 上載全部 works again.
+    const again = b.ctl.onUploadAll();
+    await again;
+    await settle();
+    expect(b.core.overlays.toast.last?.messageText).toBe('沒有等待上載的點名');
+  });
+
   it('an upload answered with a new sign-in names it as the cause, not a refusal', async () => {
     const b = await bed();
     b.core.http.respond((r) =>

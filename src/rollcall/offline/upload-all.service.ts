@@ -50,8 +50,25 @@ export class UploadAllService {
   private readonly injector = inject(Injector);
   private readonly logger = inject(LogService);
 
-  /** Uploads what waits; completes with whether anything was tried (the caller then re-reads). */
+  /** Whether an "上載全部" is asking or uploading now. */
+  private running = false;
+
+  /**
+   * Uploads what waits; completes with whether anything was tried (the caller then re-reads).
+   * While one runs, another (a double tap, the reconnect toast's button) does nothing: it would
+   * ask the parents' question a second time and upload, and notify, every date twice.
+   */
   async uploadAll(sheets: readonly RollCallSheet[]): Promise<boolean> {
+    if (this.running) return false;
+    this.running = true;
+    try {
+      return await this.uploadWaiting(sheets);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async uploadWaiting(sheets: readonly RollCallSheet[]): Promise<boolean> {
     const waiting = sheets.filter((s) => datesWaiting(s.activity_date).length > 0);
     if (waiting.length === 0) {
       void this.utils.showToast({ msg: NOTHING_TO_UPLOAD });
