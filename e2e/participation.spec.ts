@@ -432,3 +432,19 @@ test('"我的活動" opens the detail in view mode', async ({ page }) => {
   await expect(page).toHaveURL(/\/activity-detail-student\/\d+\?view=view$/);
   await expect(page.locator('app-activity-detail-student ion-title')).toHaveText(name);
 });
+
+test('a double tap on the back arrow goes back one screen, to the list it came from', async ({
+  page,
+}) => {
+  await login(page, S1001, DEMO_PASSWORD);
+  await page.locator('app-tab-student ion-tab-button', { hasText: '活動報名' }).click();
+  await page.getByRole('button', { name: '搜尋', exact: true }).click();
+  await card(page, '游泳班').click();
+  const detail = page.locator('app-activity-detail-student');
+  await expect(detail.locator('ion-title')).toHaveText('游泳班');
+  await detail.getByRole('button', { name: '返回' }).dblclick();
+  await expect(page).toHaveURL(/\/tab-student\/activity$/);
+  await page.waitForTimeout(800);
+  await expect(page).toHaveURL(/\/tab-student\/activity$/);
+  await expect(card(page, '游泳班')).toBeVisible();
+});

@@ -13,6 +13,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { prefetchOverlayControllers } from '../core/ui/overlay-controllers';
+import { backOncePerDoubleTap } from './back-button-once';
 import { firstScreenDrawn, whenFirstScreenDrawn } from './first-screen';
 import { repairOverlayLock } from './overlay-lock-repair';
 import { StartupService } from './startup.service';
@@ -31,8 +32,13 @@ export class App implements AfterViewInit {
     this.markFirstScreen();
     // The first alert or toast should not wait for its code: fetch it once the screen is drawn.
     void whenFirstScreenDrawn().then(prefetchOverlayControllers);
-    const stopRepair = repairOverlayLock(inject(DOCUMENT));
-    inject(DestroyRef).onDestroy(stopRepair);
+    const document = inject(DOCUMENT);
+    const stopRepair = repairOverlayLock(document);
+    const stopBackGuard = backOncePerDoubleTap(document);
+    inject(DestroyRef).onDestroy(() => {
+      stopRepair();
+      stopBackGuard();
+    });
   }
 
   ngAfterViewInit(): void {
