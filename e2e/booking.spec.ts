@@ -122,6 +122,34 @@ test.describe('booking', () => {
     await expect(page.getByRole('button', { name: '添加圖片' })).toBeVisible();
   });
 
+  test('a half-filled form outlives the re-login alert and is offered back after signing in again', async ({
+    page,
+    request,
+  }) => {
+    await openForm(page);
+    await basics(page, '話劇排練');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '添加圖片' }).click();
+    await (await chooser).setFiles({ name: 'poster.png', mimeType: 'image/png', buffer: PNG });
+    await expect(page.getByAltText('已選擇的圖片')).toBeVisible();
+
+    // The sent list is answered "sign in again": the restart signs in by itself with the
+    // stored password and opens home.
+    await injectFault(request, { path: '/v2/app/notices', method: 'GET', code: 401, count: 1 });
+    await page.locator('app-tab-teacher ion-tab-button', { hasText: '訊息' }).click();
+    const alert = page.locator('ion-alert').filter({ hasText: '此賬戶已在其它地方登入' });
+    await alert.getByRole('button', { name: '重新登錄' }).click();
+    await expect(page).toHaveURL(/\/tab-teacher\/index/);
+
+    await page.locator('app-tab-teacher ion-tab-button', { hasText: '預約' }).click();
+    const question = page.locator('ion-alert').filter({ hasText: '有未提交的預約，是否恢復？' });
+    await question.getByRole('button', { name: '恢復' }).click();
+    await expect(page.locator('ion-input[label="活動名稱："] input')).toHaveValue('話劇排練');
+    await expect(select(page, '性質：')).toContainText('課外活動');
+    await expect(select(page, '規則：')).toContainText('一般場地預約（提前三日）');
+    await expect(page.getByAltText('已選擇的圖片')).toBeVisible();
+  });
+
   test('a changed nature clears the rule; a new date clears the entry; other choices stay', async ({
     page,
     request,

@@ -1,3 +1,4 @@
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -7,6 +8,11 @@ import { UtilsService } from '../core/ui/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { NETWORK_STATUS } from '../platform/ports/network-status.port';
 import { FakeNetworkStatus } from '../platform/testing/fake-network-status';
+import { PICTURE_CHOOSER } from '../platform/ports/picture-chooser.port';
+import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
+import { FakePictureChooser } from '../platform/testing/fake-picture-chooser';
+import { KEPT_PICTURES_LIMIT } from '../core/files/kept-pictures';
+import { UiRestartService } from '../core/ui/ui-restart.service';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { emptyEntry } from './booking-record';
 import { BOOKING_FAILED, BOOKING_UNKNOWN, PICTURE_FAILED_NETWORK } from './booking-refusal';
@@ -367,5 +373,93 @@ describe('submitting', () => {
     s.utils.confirm.mockResolvedValueOnce(false);
     await s.service.onSubmit();
     expect(s.sent('/v2/app/em/booking/submit')).toHaveLength(0);
+  });
+});
+
+describe('kept over a restart of the interface', () => {
+  const KEPT_QUESTION = '有未提交的預約，是否恢復？';
+
+  it('a half-filled form and its picture come back to the same teacher; once submitted it is let go', async () => {
+    const s = await setUp();
+    const store = TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore;
+    const chooser = TestBed.inject(PICTURE_CHOOSER) as FakePictureChooser;
+    const ui = TestBed.inject(UiRestartService);
+    let screen: EnvironmentInjector;
+    const open = async () => {
+      screen = createEnvironmentInjector(
+        [ReserveFormController],
+        TestBed.inject(EnvironmentInjector),
+      );
+      const ctl = screen.get(ReserveFormController);
+      await ctl.open();
+      return ctl;
+    };
+    const kept = () => store.peek<{ value: unknown }>('keptInput:booking:4')?.value;
+    const asked = () => s.utils.confirm.mock.calls.filter(([, m]) => m.startsWith(KEPT_QUESTION));
+
+    const first = await open();
+    expect(asked()).toEqual([]);
+    await filledIn({ ...s, service: first });
+    chooser.queue.push(FakePictureChooser.picture('場地.png'));
+    await first.pickPicture();
+    TestBed.tick();
+    await vi.waitFor(() => expect(kept()).toMatchObject({ form: { name: '話劇排練' } }));
+    await vi.waitFor(() => expect(store.peek('keptInput:booking-picture:4')).toBeDefined());
+    ui.restarting = true;
+    screen!.destroy();
+    ui.restarting = false;
+
+    const rulesAsked = s.sent('/v2/app/em/rule/list').length;
+    const again = await open();
+    expect(asked()).toEqual([['提示', KEPT_QUESTION, '恢復', '捨棄']]);
+    expect(again.form()).toMatchObject({ natureId: '1', ruleId: 1, name: '話劇排練' });
+    expect(again.form().subFormList[0]).toMatchObject({ date: '2027-01-11', venue: [1] });
+    expect([again.picture()?.file.name, again.picture()?.file.size]).toEqual(['場地.png', 4]);
+    await vi.waitFor(() => expect(again.rules()).toHaveLength(1));
+    expect(s.sent('/v2/app/em/rule/list').length).toBe(rulesAsked + 1);
+
+    await again.onSubmit();
+    expect(s.sent('/v2/app/em/booking/submit')).toHaveLength(1);
+    TestBed.tick();
+    await vi.waitFor(() => expect(kept()).toBeUndefined());
+    screen!.destroy();
+    await open();
+    expect(asked()).toHaveLength(1);
+  });
+
+  it('"捨棄" lets it go; a picture too large to keep is named in the question', async () => {
+    const s = await setUp();
+    const chooser = TestBed.inject(PICTURE_CHOOSER) as FakePictureChooser;
+    const ui = TestBed.inject(UiRestartService);
+    const screens: EnvironmentInjector[] = [];
+    const open = async () => {
+      screens.push(
+        createEnvironmentInjector([ReserveFormController], TestBed.inject(EnvironmentInjector)),
+      );
+      const ctl = screens.at(-1)!.get(ReserveFormController);
+      await ctl.open();
+      TestBed.tick();
+      return ctl;
+    };
+    const first = await open();
+    chooser.queue.push(FakePictureChooser.picture('大.png', 'image/png', KEPT_PICTURES_LIMIT));
+    await first.pickPicture();
+    TestBed.tick();
+    const store = TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore;
+    await vi.waitFor(() => expect(store.peek('keptInput:booking:4')).toBeDefined());
+    ui.restarting = true;
+    screens[0].destroy();
+    ui.restarting = false;
+
+    s.utils.confirm.mockResolvedValueOnce(false);
+    const declined = await open();
+    expect(s.utils.confirm.mock.calls.map(([, m]) => m)).toEqual([
+      `${KEPT_QUESTION}<br>圖片未能暫存，請重新加入。`,
+    ]);
+    expect(declined.picture()).toBeNull();
+    await vi.waitFor(() => expect(store.peek('keptInput:booking:4')).toBeUndefined());
+    screens[1].destroy();
+    await open();
+    expect(s.utils.confirm).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, Type, inject, signal } from '@angular/core';
+import { Injectable, Type, effect, inject, signal } from '@angular/core';
 
 import { QUIET, RESPONSE_DATA_ERROR } from '../core/http/request.service';
 import { RequestFailure, RequestFailureReader } from '../core/http/request-failure';
@@ -36,6 +36,21 @@ import {
 import { pictureFailureText, submitFailureText } from './booking-refusal';
 import { BookingService } from './booking.service';
 import { readPreview } from '../core/files/picture-preview';
+import {
+  KeptPicture,
+  keptPictureFile,
+  missingPicturesNote,
+  picturesToKeep,
+} from '../core/files/kept-pictures';
+import { KeptInputService } from '../core/session/kept-input';
+import { isPicture } from '../notice/picture-file';
+import {
+  KEPT_BOOKING_FORM,
+  KEPT_BOOKING_PICTURE_FORM,
+  KEPT_BOOKING_WHAT,
+  KeptBooking,
+  asKeptBooking,
+} from './kept-booking';
 import { PICTURE_CHOOSER } from '../platform/ports/picture-chooser.port';
 import { DateSelectComponent } from './pickers/date-select.component';
 import { PickerResult } from './pickers/picker-result';
@@ -61,6 +76,10 @@ export class ReserveFormController {
   private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly logger = inject(LogService);
   private readonly pictures = inject(PICTURE_CHOOSER);
+  private readonly keptInput = inject(KeptInputService);
+  /** The input outlives a restart of the interface; the picture is kept apart. */
+  private readonly kept = this.keptInput.forScreen<KeptBooking>(KEPT_BOOKING_FORM);
+  private readonly keptPicture = this.keptInput.forScreen<KeptPicture[]>(KEPT_BOOKING_PICTURE_FORM);
 
   readonly form = signal<BookingForm>(freshForm());
   readonly context = signal<BookingContext>(freshContext());
@@ -92,6 +111,55 @@ export class ReserveFormController {
   private userYear: Id = '';
   /** The form as the last reset left it: what differs is the user's input. */
   private pristine: BookingForm = freshForm();
+
+  constructor() {
+    effect(() => this.kept.keep(this.keptValue()));
+    effect(() => this.keptPicture.keep(this.keptPictureValue()));
+  }
+
+  /**
+   * The first start of the form: a fresh form, then the input this user left unsubmitted when
+   * the interface restarted (or the browser closed) offered back; from then on it is kept.
+   */
+  async open(): Promise<void> {
+    const found = asKeptBooking(await this.kept.find());
+    const stored = await this.keptPicture.find();
+    await this.reset();
+    if (found) {
+      const file = Array.isArray(stored) ? keptPictureFile(stored[0]) : null;
+      const picture = file && isPicture(file) ? { file, data: stored![0].data } : null;
+      const note = missingPicturesNote(found.picture && !picture ? 1 : 0, 1);
+      if (await this.keptInput.offer(KEPT_BOOKING_WHAT, note)) {
+        this.ruleTurn++;
+        this.form.set(found.form);
+        this.context.set(found.context);
+        this.picture.set(
+          picture && {
+            file: new File([picture.file.blob], picture.file.name, { type: picture.file.type }),
+            preview: picture.data,
+          },
+        );
+        void this.fetchRules();
+      }
+    }
+    this.kept.keep(this.keptValue());
+    this.keptPicture.keep(this.keptPictureValue());
+    this.kept.start();
+    this.keptPicture.start();
+  }
+
+  private keptValue(): KeptBooking | null {
+    return this.hasInput()
+      ? { form: this.form(), context: this.context(), picture: this.picture() !== null }
+      : null;
+  }
+
+  private keptPictureValue(): KeptPicture[] | null {
+    const picture = this.picture();
+    if (!picture?.preview) return null;
+    const { name, type } = picture.file;
+    return picturesToKeep([{ name, type, data: picture.preview }]);
+  }
 
   /** Whether the user has put anything in the form since it was last reset. */
   hasInput(): boolean {

@@ -69,7 +69,7 @@ export default class TeacherReservePage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.reserve.reset();
+    void this.reserve.open();
   }
 }
 

@@ -107,7 +107,9 @@ export class NoticeAddController {
         .map((entry) => ({ file: keptPictureFile(entry), data: (entry as KeptPicture).data }))
         .filter((p): p is { file: PickedPicture; data: string } => !!p.file && isPicture(p.file));
       const missing = Math.max(0, found.pictures - pictures.length);
-      if (await this.keptInput.offer(KEPT_MESSAGE_WHAT, missingPicturesNote(missing))) {
+      if (
+        await this.keptInput.offer(KEPT_MESSAGE_WHAT, missingPicturesNote(missing, found.pictures))
+      ) {
         this.title.set(found.title);
         this.content.set(found.content);
         this.students.set(found.students);

@@ -32,9 +32,12 @@ export function picturesToKeep(
   return kept;
 }
 
-/** The note of an offer that brings back fewer pictures than were picked; '' when none is missing. */
-export function missingPicturesNote(missing: number): string {
-  return missing > 0 ? `其中 ${missing} 張圖片未能暫存，請重新加入。` : '';
+/** The note of an offer that brings back fewer of `total` pictures; '' when none is missing. */
+export function missingPicturesNote(missing: number, total: number): string {
+  if (missing <= 0) return '';
+  return missing >= total
+    ? '圖片未能暫存，請重新加入。'
+    : `其中 ${missing} 張圖片未能暫存，請重新加入。`;
 }
 
 const DATA_URL = /^data:([\w.+-]+\/[\w.+-]+);base64,([A-Za-z0-9+/]*={0,2})$/;
