@@ -45,6 +45,44 @@ test.describe('student profile', () => {
     expect(saves[0].body).toMatchObject({ stuPhone: '69998888', password: '' });
   });
 
+  test('typed details outlive a sign-out in another tab and are offered back after signing in again', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await login(page, STUDENT, DEMO_PASSWORD);
+    await openProfile(page, 'student-profile');
+    await expect(field(page, 'stuPhone')).not.toHaveValue('');
+    await field(page, 'stuPhone').fill('69998888');
+    await field(page, 'pass').fill('不應保存');
+
+    const second = await context.newPage();
+    await second.goto('/login');
+    await expect(second).toHaveURL(/\/tab-student\/index/);
+    await second
+      .locator('ion-toast.open-elsewhere')
+      .getByRole('button', { name: '知道了' })
+      .click();
+    await second.locator('app-student-index ion-button.menu').click();
+    await second.locator('app-user-popover ion-item').filter({ hasText: '退出' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await second.close();
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('不應保存');
+
+    await login(page, STUDENT, DEMO_PASSWORD);
+    await openProfile(page, 'student-profile');
+    const question = page
+      .locator('ion-alert')
+      .filter({ hasText: '有未保存的個人資料，是否恢復？' });
+    await question.getByRole('button', { name: '恢復' }).click();
+    await expect(field(page, 'stuPhone')).toHaveValue('69998888');
+    await expect(field(page, 'pass')).toHaveValue('');
+    await save(page);
+    await expect(page.getByText('保存成功！', { exact: true })).toBeVisible();
+    const saves = sentTo(await serverLog(request), '/master/student_login_save');
+    expect(saves.at(-1)?.body).toMatchObject({ stuPhone: '69998888', password: '' });
+  });
+
   test('a new password signs the student out and then works', async ({ page, request }) => {
     await login(page, STUDENT, DEMO_PASSWORD);
     await openProfile(page, 'student-profile');

@@ -4,6 +4,12 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { USER_INFO_KEY } from '../core/session/user-info';
+import { UiRestartService } from '../core/ui/ui-restart.service';
+import { UtilsService } from '../core/ui/utils.service';
+import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
+import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
+import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { ProfileService, StudentProfileLoad } from './profile.service';
 import StudentProfilePage from './student-profile.page';
 import TeacherProfilePage from './teacher-profile.page';
@@ -29,6 +35,7 @@ function text(element: Element | null): string | undefined {
 async function render<T>(
   page: Type<T>,
   loadStudent = vi.fn(async (): Promise<StudentProfileLoad> => ({ fields: { ...LOADED } })),
+  confirm?: () => Promise<boolean>,
 ) {
   const profile = {
     loadStudent,
@@ -41,8 +48,11 @@ async function render<T>(
       provideIonicAngular(),
       provideRouter([]),
       { provide: ProfileService, useValue: profile },
+      provideFakePlatform(),
+      ...(confirm ? [{ provide: UtilsService, useValue: { confirm } }] : []),
     ],
   });
+  await TestBed.inject(KEY_VALUE_STORE).set(USER_INFO_KEY, { user_id: 7, user_type: 'STUDENT' });
   const fixture: ComponentFixture<T> = TestBed.createComponent(page);
   fixture.detectChanges();
   await fixture.whenStable();
@@ -65,7 +75,7 @@ async function render<T>(
     await fixture.whenStable();
     fixture.detectChanges();
   };
-  return { root, profile, input, type, label, save, settle };
+  return { fixture, root, profile, input, type, label, save, settle };
 }
 
 afterEach(() => TestBed.resetTestingModule());
@@ -131,6 +141,49 @@ describe('student profile page', () => {
       pass: 'new',
       passConfirm: '',
     });
+  });
+});
+
+describe('student profile page kept over a restart of the interface', () => {
+  it('typed details, never the passwords, come back on 恢復; a save lets them go', async () => {
+    const confirm = vi.fn(async () => true);
+    const first = await render(StudentProfilePage, undefined, confirm);
+    await first.type('stuPhone', '69998888');
+    await first.type('pass', 'secret-1');
+    await first.settle();
+    const store = TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore;
+    const key = 'keptInput:student-profile:7';
+    await vi.waitFor(() => expect(store.peek(key)).toBeDefined());
+    expect(JSON.stringify([...store.values])).not.toContain('secret-1');
+    expect(confirm).not.toHaveBeenCalled();
+    const ui = TestBed.inject(UiRestartService);
+    ui.restarting = true;
+    first.fixture.destroy();
+    ui.restarting = false;
+
+    const again = TestBed.createComponent(StudentProfilePage);
+    again.detectChanges();
+    await vi.waitFor(() => expect(confirm).toHaveBeenCalledOnce());
+    await again.whenStable();
+    again.detectChanges();
+    expect(confirm).toHaveBeenCalledWith('提示', '有未保存的個人資料，是否恢復？', '恢復', '捨棄');
+    const field = (name: string) =>
+      (again.nativeElement as HTMLElement).querySelector(
+        `ion-input[name="${name}"]`,
+      ) as HTMLIonInputElement;
+    expect([field('stuParent').value, field('stuPhone').value]).toEqual(['陳大文', '69998888']);
+    expect(field('pass').value ?? '').toBe('');
+
+    (
+      (again.nativeElement as HTMLElement).querySelector(
+        '[data-testid="profile-save"]',
+      ) as HTMLElement
+    ).click();
+    await again.whenStable();
+    expect(first.profile.saveStudent).toHaveBeenLastCalledWith(
+      expect.objectContaining({ stuPhone: '69998888' }),
+    );
+    await vi.waitFor(() => expect(store.peek(key)).toBeUndefined());
   });
 });
 

@@ -3,6 +3,7 @@ import {
   Component,
   OnInit,
   computed,
+  effect,
   inject,
   signal,
 } from '@angular/core';
@@ -13,13 +14,22 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
+import { KeptInputService } from '../core/session/kept-input';
 import { askBeforeReload } from '../core/ui/reload-guard';
+import {
+  ContactDetails,
+  KEPT_PROFILE_FORM,
+  KEPT_PROFILE_WHAT,
+  contactOf,
+  keptContactOver,
+  sameContact,
+} from './kept-profile';
 import { NewPasswordFieldsComponent, typedValue } from './new-password-fields.component';
 import { ProfileToolbarComponent } from './profile-toolbar.component';
 import { ProfileService, StudentProfileForm, emptyStudentProfile } from './profile.service';
 import { PROFILE_MAX_LENGTH } from './profile-validation';
 
-type ContactField = 'stuParent' | 'stuPhone' | 'email';
+type ContactField = keyof ContactDetails;
 type LoadState = 'loading' | 'loaded' | 'failed';
 
 export const LOAD_FAILED_TEXT = '未能載入個人資料，載入後才可保存。';
@@ -124,6 +134,10 @@ export const RELOAD_TEXT = '重新載入';
 })
 export default class StudentProfilePage implements OnInit {
   private readonly profile = inject(ProfileService);
+  private readonly keptInput = inject(KeptInputService);
+  /** Typed contact details outlive a restart of the interface (never the passwords). */
+  private readonly keptContact = this.keptInput.forScreen<ContactDetails>(KEPT_PROFILE_FORM);
+  private keptOffered = false;
 
   protected readonly contactFields = [
     {
@@ -166,6 +180,7 @@ export default class StudentProfilePage implements OnInit {
 
   constructor() {
     askBeforeReload(() => this.hasInput());
+    effect(() => this.keptContact.keep(this.contactToKeep()));
   }
 
   ngOnInit(): void {
@@ -180,6 +195,7 @@ export default class StudentProfilePage implements OnInit {
       this.kept = { ...this.form(), pass: '', passConfirm: '' };
       this.loadFailure.set('');
       this.loadState.set('loaded');
+      if (!this.keptOffered) await this.offerKept();
     } else {
       this.loadFailure.set(loaded.failure);
       this.loadState.set('failed');
@@ -189,7 +205,25 @@ export default class StudentProfilePage implements OnInit {
   protected async onSave(): Promise<void> {
     if (!this.loaded()) return;
     const sent = this.form();
-    if ((await this.profile.saveStudent(sent)) === 'saved') this.kept = sent;
+    if ((await this.profile.saveStudent(sent)) === 'saved') {
+      this.kept = sent;
+      this.keptContact.keep(this.contactToKeep());
+    }
+  }
+
+  /** Once loaded, the details this student left unsaved when the interface restarted. */
+  private async offerKept(): Promise<void> {
+    this.keptOffered = true;
+    const details = keptContactOver(this.kept, await this.keptContact.find());
+    if (details && (await this.keptInput.offer(KEPT_PROFILE_WHAT)))
+      this.form.update((form) => ({ ...form, ...details }));
+    this.keptContact.keep(this.contactToKeep());
+    this.keptContact.start();
+  }
+
+  private contactToKeep(): ContactDetails | null {
+    const typed = contactOf(this.form());
+    return this.loaded() && !sameContact(typed, this.kept) ? typed : null;
   }
 
   private hasInput(): boolean {
