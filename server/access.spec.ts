@@ -112,3 +112,20 @@ describe('class lists', () => {
     }
   });
 });
+
+describe("a student's profile", () => {
+  // Only the profile page reads it; no rule narrows which teachers may, so every teacher may.
+  it.each([
+    ['the student', { user: ID.s1001 }, 200],
+    ['another student', { user: ID.s1002 }, 403],
+    ['a teacher', { user: ID.staff }, 200],
+    ['nobody', NOBODY, 403],
+    ['an unknown user', UNKNOWN, 403],
+  ] as const)('read by %s', async (_who, caller, status) => {
+    for (const query of [{ userId: '1001' }, { id: '5001' }] as Record<string, string>[]) {
+      const r = await call(app, 'GET', '/master/student_info', { query, ...caller });
+      expect(r.status).toBe(status);
+      if (status !== 200) expect(r.res.body).not.toMatch(/stuPhone|stuParent|email/);
+    }
+  });
+});
