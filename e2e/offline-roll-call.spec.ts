@@ -57,47 +57,68 @@ const uploads = async (request: Parameters<typeof serverLog>[0]) =>
   (await serverLog(request)).filter((r) => r.method === 'POST' && r.path.endsWith('/actions/save'));
 
 test.describe('offline roll call', () => {
-  test('marks a date offline with nobody signed in, keeps it over a reload, uploads it later', async ({
-    page,
-    context,
-    request,
-  }) => {
-    await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
-    await openDetail(page, 1);
-    await downloadSheet(page);
-    await signOut(page);
-    await openSheetFromLogin(page, '籃球校隊訓練');
+  test.describe('with nobody signed in', () => {
+    // The server refuses the upload with HTTP 401 until someone signs in.
+    test.use({ allowedConsoleErrors: [/401/] });
 
-    await context.setOffline(true);
-    await clearServerLog(request);
-    let window = await openDate(page, 'app-roll-call-offline-input');
-    await expect(window.locator('ion-title')).toHaveText('離線點名');
-    await window.locator('.row').nth(0).locator('button.who').click();
-    await chooseStatus(page, window, 1, '遲到');
-    await saveButton(window);
-    await answer(page, '是否確認上載點名紙？', '僅保存');
-    await expect(page.locator('ion-toast')).toContainText('已保存在此裝置（未上載）');
-    await expect(window).toHaveCount(0);
+    test('marks a date offline with nobody signed in, keeps it over a reload, uploads it once signed in', async ({
+      page,
+      context,
+      request,
+    }) => {
+      await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+      await openDetail(page, 1);
+      await downloadSheet(page);
+      await signOut(page);
+      await openSheetFromLogin(page, '籃球校隊訓練');
 
-    await context.setOffline(false);
-    expect(await uploads(request)).toEqual([]);
-    await page.reload();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    window = await openDate(page, 'app-roll-call-offline-input');
-    expect(await statuses(window, 2)).toEqual(['出席', '遲到']);
+      await context.setOffline(true);
+      await clearServerLog(request);
+      let window = await openDate(page, 'app-roll-call-offline-input');
+      await expect(window.locator('ion-title')).toHaveText('離線點名');
+      await window.locator('.row').nth(0).locator('button.who').click();
+      await chooseStatus(page, window, 1, '遲到');
+      await saveButton(window);
+      await answer(page, '是否確認上載點名紙？', '僅保存');
+      await expect(page.locator('ion-toast')).toContainText('已保存在此裝置（未上載）');
+      await expect(window).toHaveCount(0);
 
-    await saveButton(window);
-    await answer(page, '是否確認上載點名紙？', '保存並上載');
-    await answer(page, '上載後是否發送訊息到家長手機？', '否');
-    await expect(page.locator('ion-toast')).toContainText('已上載');
-    const [upload] = await uploads(request);
-    const body = upload.body as Upload;
-    expect(body.send_notice).toBe('0');
-    expect(body.roll_call_array[0].dateArray[0].students.slice(0, 2).map((s) => s.status)).toEqual([
-      'ATTEND',
-      'LATE',
-    ]);
-    expect(upload.headers['userid'] ?? '').toBe('');
+      await context.setOffline(false);
+      expect(await uploads(request)).toEqual([]);
+      await page.reload();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      window = await openDate(page, 'app-roll-call-offline-input');
+      expect(await statuses(window, 2)).toEqual(['出席', '遲到']);
+
+      // Nobody is signed in: the server takes no attendance, the marks stay here, and the alert
+      // says to sign in first (not that the account signed in elsewhere).
+      const upload = async () => {
+        await saveButton(window);
+        await answer(page, '是否確認上載點名紙？', '保存並上載');
+        await answer(page, '上載後是否發送訊息到家長手機？', '否');
+      };
+      await upload();
+      await expect(page.locator('ion-toast')).toContainText('已保存在此裝置（未上載）');
+      await answer(page, '須登入後才可繼續，請登入後再試', '登入');
+      await expect(page).toHaveURL(/\/login$/);
+      const [refused] = await uploads(request);
+      expect(refused.headers['userid'] ?? '').toBe('');
+
+      await clearServerLog(request);
+      await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+      await openStoredSheet(page, '籃球校隊訓練');
+      window = await openDate(page, 'app-roll-call-offline-input');
+      expect(await statuses(window, 2)).toEqual(['出席', '遲到']);
+      await upload();
+      await expect(page.locator('ion-toast')).toContainText('已上載');
+      const [taken] = await uploads(request);
+      const body = taken.body as Upload;
+      expect(body.send_notice).toBe('0');
+      expect(
+        body.roll_call_array[0].dateArray[0].students.slice(0, 2).map((s) => s.status),
+      ).toEqual(['ATTEND', 'LATE']);
+      expect(taken.headers['userid']).toBe('1');
+    });
   });
 
   test('an upload chosen with no connection says so and keeps the marks on the device', async ({
@@ -179,6 +200,7 @@ test.describe('offline roll call', () => {
         .slice(0, 2)
         .map((s) => ({ student_id: s.student_id, status: 'ATTEND' }));
       const r = await request.post(`${API}/v2/app/roll-call/1/actions/save`, {
+        headers: ANOTHER_TEACHER,
         data: {
           activity_id: '1',
           send_notice: '0',
@@ -236,6 +258,7 @@ test.describe('reload check', () => {
         }[]
       )[0];
       await request.post(`${API}/v2/app/roll-call/${id}/actions/save`, {
+        headers: ANOTHER_TEACHER,
         data: {
           activity_id: id,
           send_notice: '0',

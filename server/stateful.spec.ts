@@ -364,7 +364,7 @@ describe('roll call', () => {
     expect((Object.values(lists.stuLottery).flat() as any[]).length).toBe(300);
   });
 
-  it('takes an offline upload with nobody signed in, but not one naming an unknown user', async () => {
+  it('refuses an upload with nobody signed in (401, a sign-in first) or naming an unknown user (403), and saves nothing', async () => {
     const student = dateEntry(await rollCall(), 'WT101', TODAY).students[0].student_id;
     const upload = (headers: Record<string, string>) =>
       call(app, 'POST', '/v2/app/roll-call/1/actions/save', {
@@ -382,12 +382,19 @@ describe('roll call', () => {
         },
         headers,
       });
-    expect((await upload({ userid: '' })).json).toMatchObject({
-      code: 200,
-      data: { saved_by: null },
-    });
-    expect(dateEntry(await rollCall(), 'WT101', TODAY).students[0].status).toBe('SICK LEAVE');
-    expect((await upload({ userid: '424242' })).status).toBe(403);
+    const before = dateEntry(await rollCall(), 'WT101', TODAY).students[0].status;
+    for (const [headers, status] of [
+      [{}, 401],
+      [{ userid: '' }, 401],
+      [{ userid: '  ' }, 401],
+      [{ userid: '424242' }, 403],
+    ] as const) {
+      const r = await upload(headers);
+      expect(r.status).toBe(status);
+      expect(r.json.error.message).toBe('登錄信息失效，請重新登錄');
+    }
+    expect(dateEntry(await rollCall(), 'WT101', TODAY).students[0].status).toBe(before);
+    expect(before).not.toBe('SICK LEAVE');
   });
 
   it('answers 3004 for a time slot or date the activity does not have, and saves nothing', async () => {

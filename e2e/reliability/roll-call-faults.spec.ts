@@ -156,9 +156,12 @@ test('sheet refresh: every failure says 無法更新點名紙 and keeps the mark
   expect(dataLost, 'the mark made on the device is kept').toBe(0);
 });
 
-/** Where the stored sheet is opened from: the list when signed in, or the login screen's link. */
-const UPLOAD_PATHS: [string, (page: Page) => Promise<void>][] = [
-  ['from the sheet list', (page) => openStoredSheet(page, '籃球校隊訓練')],
+/**
+ * Where the stored sheet is opened from: the list when signed in, or the login screen's link
+ * (the last member says nobody is signed in then).
+ */
+const UPLOAD_PATHS: [string, (page: Page) => Promise<void>, boolean][] = [
+  ['from the sheet list', (page) => openStoredSheet(page, '籃球校隊訓練'), false],
   [
     "from the login screen's 活動點名, signed out",
     async (page) => {
@@ -170,10 +173,11 @@ const UPLOAD_PATHS: [string, (page: Page) => Promise<void>][] = [
       await expect(page.locator('app-offline-roll-call ion-title')).toHaveText('離線點名');
       await expect(page.locator('ion-loading')).toHaveCount(0);
     },
+    true,
   ],
 ];
 
-for (const [where, openSheet] of UPLOAD_PATHS) {
+for (const [where, openSheet, signedOut] of UPLOAD_PATHS) {
   test(`offline sheet upload ${where}: every failure says 未能上載 and keeps the marks on the device, and a second try uploads them`, async ({
     page,
     request,
@@ -210,6 +214,15 @@ for (const [where, openSheet] of UPLOAD_PATHS) {
       },
     });
     if (!run.figures.reportedSuccess) {
+      if (signedOut) {
+        // With nobody signed in the server takes no attendance: the marks stay, a sign-in first.
+        await attempt();
+        await answer(page, '須登入後才可繼續，請登入後再試', '登入');
+        await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+        await openStoredSheet(page, '籃球校隊訓練');
+        window = await openDate(page, 'app-roll-call-offline-input');
+        expect(await statuses(window, 2)).toEqual(marks);
+      }
       await attempt();
       await expect(page.locator('ion-toast', { hasText: '已上載' })).toBeVisible();
       await page.waitForTimeout(1000);

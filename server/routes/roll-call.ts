@@ -162,16 +162,18 @@ function readIdList(raw: unknown, asText: boolean): string[] {
 }
 
 /**
- * Who uploads a roll call: a signed-in teacher, or nobody at all — a sheet marked offline is
- * uploaded from a device where nobody may be signed in. A header naming someone unknown, or a
- * user who is not a teacher, is refused.
+ * The teacher uploading attendance. An upload with nobody signed in (a sheet marked on a device
+ * where nobody was) is refused with HTTP 401, which asks the client for a sign-in first: a
+ * write of attendance without one would let anyone who can reach the server mark any student.
+ * A header naming someone unknown, or a user who is not a teacher, is refused with 403.
  */
 function uploader(ctx: AppContext, req: FastifyRequest) {
   const u = requester(ctx, req);
   const raw = req.headers['userid'];
   const named = (Array.isArray(raw) ? raw[0] : raw)?.trim();
-  if (!u && named) throw new HttpFailure(403, '登錄信息失效，請重新登錄');
-  if (u && !isTeacher(u)) throw new HttpFailure(403, '只限老師使用');
+  if (!named) throw new HttpFailure(401, '登錄信息失效，請重新登錄');
+  if (!u) throw new HttpFailure(403, '登錄信息失效，請重新登錄');
+  if (!isTeacher(u)) throw new HttpFailure(403, '只限老師使用');
   return u;
 }
 
@@ -204,8 +206,8 @@ export function rollCallRoutes(api: FastifyInstance, ctx: AppContext): void {
     const s = ctx.state;
     const a = s.activity(req.params.id);
     if (!a) throw notFound('活動');
-    // A signed-in teacher takes the roll only of the activities they may see.
-    if (teacher && !teacherMaySee(teacher, a)) throw new HttpFailure(403, '沒有權限');
+    // A teacher takes the roll only of the activities they may see.
+    if (!teacherMaySee(teacher, a)) throw new HttpFailure(403, '沒有權限');
     if (forbidsRollCall(a)) throw new ApiFailure(CODE_FORBIDDEN, '此活動不需點名，請於主活動點名');
     const participants = new Set(s.participants(a).map((st) => st.id));
     // Check everything before writing anything, so a mismatch leaves the record untouched.
@@ -241,7 +243,7 @@ export function rollCallRoutes(api: FastifyInstance, ctx: AppContext): void {
             0,
           )
         : 0;
-    return ok({ saved, notified_parents: notified, saved_by: teacher?.user_id ?? null });
+    return ok({ saved, notified_parents: notified, saved_by: teacher.user_id });
   });
 
   api.post('/v2/app/roll-call/actions/update-reload-status', async (req) => {

@@ -284,6 +284,8 @@ describe('RequestService', () => {
         const events = TestBed.inject(Events);
         const heard: unknown[] = [];
         events.subscribe('login', (p) => heard.push(p));
+        await bed.keyValue.set('userInfo', { user_id: 7, username: 'teacher01' });
+        bed.keyValue.calls.length = 0;
         bed.http.enqueue(answer);
 
         const outcome = await run(service, { url: '/x', method: 'get', ignore_error: true });
@@ -308,9 +310,30 @@ describe('RequestService', () => {
     );
   });
 
+  it.each([
+    ['the record a sign-out leaves', { userId: '', ipAddress: '', clientIp: '', loginRole: '' }],
+    ['a record without user_id', { username: 'teacher01' }],
+  ])(
+    'with %s, a 401 asks for a first sign-in instead of saying the account signed in elsewhere',
+    async (_name, record) => {
+      await bed.keyValue.set('userInfo', record);
+      bed.http.enqueue(fail(401, 'x'));
+      await run(service, { url: '/x', method: 'post', data: {} });
+      await settle();
+      const alert = bed.overlays.alert.last!;
+      expect([alert.options.header, alert.messageText]).toEqual([
+        '請先登入',
+        '須登入後才可繼續，請登入後再試',
+      ]);
+      alert.tap('登入');
+      expect(bed.platform.restartedAt).toEqual(['/login']);
+    },
+  );
+
   describe('re-login over unsaved marks', () => {
     /** A 401 answered while `holder` holds unsaved marks; gives the alert, not yet tapped. */
     async function reLoginWhileHeld(holder: object, keep: (() => Promise<void>) | null) {
+      await bed.keyValue.set('userInfo', { user_id: 7, username: 'teacher01' });
       const unsaved = TestBed.inject(UnsavedInputService);
       unsaved.set(holder, true);
       unsaved.keepWith(holder, keep);

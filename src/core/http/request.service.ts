@@ -18,7 +18,7 @@ import {
   SIGN_IN_AFTER_SAVE,
   UnsavedInputService,
 } from '../session/unsaved-input.service';
-import { UserInfo, USER_INFO_KEY } from '../session/user-info';
+import { UserInfo, USER_INFO_KEY, isSignedIn } from '../session/user-info';
 import { UtilsService } from '../ui/utils.service';
 
 export interface RequestOptions {
@@ -149,6 +149,13 @@ function toErrorRecord(error: unknown): HttpErrorRecord {
 }
 
 /** The one way to the school server: headers, encoding, envelope and the standard alerts. */
+const RE_LOGIN = { header: '重新登錄', message: '此賬戶已在其它地方登入', button: '重新登錄' };
+const SIGN_IN_FIRST = {
+  header: '請先登入',
+  message: '須登入後才可繼續，請登入後再試',
+  button: '登入',
+};
+
 @Injectable({ providedIn: 'root' })
 export class RequestService {
   private readonly http = inject(NATIVE_HTTP);
@@ -206,13 +213,20 @@ export class RequestService {
     return this.http.postJson({ url, headers, timeoutSeconds, body });
   }
 
+  /** False only for the record a sign-out leaves; an unreadable one says nothing either way. */
+  private async signedIn(): Promise<boolean> {
+    try {
+      return isSignedIn(await this.keyValue.get<UserInfo>(USER_INFO_KEY));
+    } catch {
+      return true;
+    }
+  }
+
   private async headers(): Promise<Record<string, string>> {
     const headers: Record<string, string> = {};
     try {
       const user = await this.keyValue.get<UserInfo>(USER_INFO_KEY);
-      const userId = user?.user_id;
-      if (userId !== undefined && userId !== null && String(userId) !== '')
-        headers['userId'] = String(userId);
+      if (isSignedIn(user)) headers['userId'] = String(user.user_id);
     } catch {
       this.logger.log('no user');
     }
@@ -295,15 +309,20 @@ export class RequestService {
     return JSON.stringify(record);
   }
 
-  /** The account signed in elsewhere: restart at the login screen, credentials kept. */
+  /**
+   * The account signed in elsewhere: restart at the login screen, credentials kept. After a
+   * sign-out (an upload from the login screen's 活動點名) the server asks for a first sign-in,
+   * and the alert says that instead.
+   */
   async reLoginAlert(): Promise<void> {
     try {
       await this.loading.end();
+      const words = (await this.signedIn()) ? RE_LOGIN : SIGN_IN_FIRST;
       const alert = await this.utils.createAlert({
-        header: '重新登錄',
-        message: '此賬戶已在其它地方登入',
+        header: words.header,
+        message: words.message,
         backdropDismiss: false,
-        buttons: [{ text: '重新登錄', handler: () => this.reLogin() }],
+        buttons: [{ text: words.button, handler: () => this.reLogin() }],
       });
       await alert.present();
     } catch (error) {
