@@ -115,6 +115,9 @@ describe('page values', () => {
       '提交失敗',
     ],
     ['no connection', undefined, '提交失敗'],
+    ['a new sign-in asked for (the re-login alert says it)', { code: 401, msg: '' }, ''],
+    ['the raw body of a 401 envelope', '{"code":401,"msg":"此賬戶已在其它地方登入"}', ''],
+    ['an HTTP 401', '{"status":401,"error":""}', ''],
   ])('%s', (_name, failure, expected) => {
     expect(failureMessage(failure)).toBe(expected);
   });

@@ -1,5 +1,6 @@
 import { declineDeadlineText, deadlinePassed, readDeadline } from '../activity/sign-up-deadline';
 import { ActivityFields } from '../activity/detail/activity-info';
+import { asksForSignIn } from '../core/http/request-failure';
 
 /** The only sign-up status in which a student may agree. */
 export const OPEN_STATUS = '0';
@@ -52,9 +53,12 @@ const CLASH_CODES = [4001, 4002, 4003];
 /**
  * What the student is told when an answer fails: a clash's description (nothing when it has
  * none), another code's description, a server message text, else "提交失敗". The JSON text of a
- * transport failure is not a message: the request layer has said what it says about it.
+ * transport failure is not a message: the request layer has said what it says about it; a new
+ * sign-in asked for is told by the re-login alert alone.
  */
 export function failureMessage(failure: unknown): string {
+  // The re-login alert has said what happened and what to do: "提交失敗" over it would be a second.
+  if (asksForSignIn(failure)) return '';
   if (typeof failure === 'object' && failure !== null && 'code' in failure) {
     const { code, desc } = failure as { code?: unknown; desc?: unknown };
     const text = typeof desc === 'string' ? desc : '';
