@@ -339,6 +339,19 @@ describe('a failed profile save', () => {
     failures.map(([name, failure, text]) => [who, name, user, save, failure, text] as const),
   );
 
+  it.each(saves)(
+    '%s, a new sign-in asked for: the re-login alert is the only message',
+    async (_who, user, save) => {
+      const { service, store, loading, toasts } = await setUp(user, async () =>
+        Promise.reject({ code: 401, msg: '此賬戶已在其它地方登入' }),
+      );
+      expect(await save(service)).toBe('failed');
+      expect(toasts()).toEqual([]);
+      expect(store.Logout).not.toHaveBeenCalled();
+      expect(loading.end).toHaveBeenCalled();
+    },
+  );
+
   it.each(cases)(
     '%s, %s: says so once, stays signed in, ends the overlay',
     async (_who, _name, user, save, failure, text) => {

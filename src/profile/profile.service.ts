@@ -1,6 +1,7 @@
 import {
   LOAD_FAILED_LATER,
   RequestFailureReader,
+  asksForSignIn,
   loadFailureText,
   saveFailureText,
 } from '../core/http/request-failure';
@@ -155,7 +156,7 @@ export class ProfileService {
         });
       } catch (error) {
         this.logger.log('保存學生資料失敗', describeFailure(error));
-        await this.utils.showToast({ msg: await this.failureText(error) });
+        await this.sayFailure(error);
         return 'failed';
       }
       if (!newPassword) {
@@ -192,7 +193,7 @@ export class ProfileService {
         await this.users.changePassword({ userId, password: form.pass });
       } catch (error) {
         this.logger.log('修改密碼失敗', describeFailure(error));
-        await this.utils.showToast({ msg: await this.failureText(error) });
+        await this.sayFailure(error);
         return 'failed';
       }
       return await this.signOutAfterPasswordChange();
@@ -201,11 +202,16 @@ export class ProfileService {
     }
   }
 
-  /** The one message of a failed save: its cause when known, or that its outcome is unknown. */
-  private async failureText(error: unknown): Promise<string> {
+  /**
+   * The one message of a failed save: its cause when known, or that its outcome is unknown;
+   * none when the server asked for a new sign-in (its re-login alert is the message).
+   */
+  private async sayFailure(error: unknown): Promise<void> {
+    if (asksForSignIn(error)) return;
     const failure = await this.failures.read(error);
-    if (failure.kind === 'timeout') return SAVE_UNKNOWN_TOAST;
-    return saveFailureText(failure, SAVE_FAILED_TOAST);
+    const text =
+      failure.kind === 'timeout' ? SAVE_UNKNOWN_TOAST : saveFailureText(failure, SAVE_FAILED_TOAST);
+    await this.utils.showToast({ msg: text });
   }
 
   private async signOutAfterPasswordChange(): Promise<SaveOutcome> {
