@@ -2,7 +2,14 @@ import { Locator, Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
 import { downloadSheet, expect, login, openDetail, test } from './support';
-import { basics, openForm } from './support/booking';
+import {
+  basics,
+  bookableWeekdays,
+  entryField,
+  openForm,
+  pickDate,
+  tickAndSave,
+} from './support/booking';
 
 /**
  * A quick double tap on a button that asks first: both taps land before the question covers the
@@ -66,3 +73,21 @@ for (const button of ASKING) {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 }
+
+test('a double tap on a booking field opens its picker once, and its choice is kept', async ({
+  page,
+  request,
+}) => {
+  const [day] = await bookableWeekdays(request, 3, 1);
+  await openForm(page);
+  await basics(page, '籃球比賽');
+  await pickDate(page, 0, day);
+  await entryField(page, 0, '選擇課節：').dblclick();
+  const picker = page.locator('app-session-select');
+  await expect(picker.locator('ion-checkbox').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(picker).toHaveCount(1);
+  await tickAndSave(page, 'app-session-select', ['放學後']);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(entryField(page, 0, '選擇課節：')).toContainText('放學後');
+});

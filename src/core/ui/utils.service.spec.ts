@@ -10,6 +10,9 @@ import { UtilsService } from './utils.service';
 @Component({ selector: 'app-dummy-modal', template: '' })
 class DummyModal {}
 
+@Component({ selector: 'app-other-modal', template: '' })
+class OtherModal {}
+
 describe('UtilsService', () => {
   let bed: CoreBed;
   let utils: UtilsService;
@@ -113,9 +116,10 @@ describe('UtilsService', () => {
     const given = { domId: 'picker-1', a: 1 };
     const generated: Record<string, unknown> = { b: 2 };
     const first = utils.showModal(DummyModal, given);
-    const second = utils.showModal<{ save: boolean }>(DummyModal, generated);
+    const second = utils.showModal<{ save: boolean }>(OtherModal, generated);
     await settle();
     const [m1, m2] = bed.overlays.modal.created;
+    expect(m2.options.component).toBe(OtherModal);
     expect(m1.options).toMatchObject({
       component: DummyModal,
       id: 'picker-1',
@@ -127,6 +131,21 @@ describe('UtilsService', () => {
     void m2.dismiss({ save: true }, 'save');
     expect(await first).toEqual({ data: undefined, role: 'dismissed' });
     expect(await second).toEqual({ data: { save: true }, role: 'save' });
+  });
+
+  it('showModal opens a screen once while it is open: a second ask closes at once as backed out of; once closed it opens again', async () => {
+    const first = utils.showModal<{ save: boolean }>(DummyModal, {});
+    expect(await utils.showModal(DummyModal, {})).toEqual({});
+    await settle();
+    expect(bed.overlays.modal.created).toHaveLength(1);
+    void bed.overlays.modal.created[0].dismiss({ save: true }, 'save');
+    expect(await first).toEqual({ data: { save: true }, role: 'save' });
+
+    const again = utils.showModal(DummyModal, {});
+    await settle();
+    expect(bed.overlays.modal.created).toHaveLength(2);
+    void bed.overlays.modal.created[1].dismiss(undefined, 'dismissed');
+    expect(await again).toEqual({ data: undefined, role: 'dismissed' });
   });
 });
 

@@ -23,6 +23,8 @@ export class UtilsService {
   private readonly logger = inject(LogService);
   /** The questions open now (or still being drawn), by header and message. */
   private readonly openQuestions = new Set<string>();
+  /** The modal screens open now (or still being drawn), by component. */
+  private readonly openScreens = new Set<Type<unknown>>();
 
   async showToast(o: ToastRequest): Promise<void> {
     if (!o?.msg) return;
@@ -98,7 +100,9 @@ export class UtilsService {
 
   /**
    * Opens a modal screen; its id is `params.domId`, or a generated "modal-<ms>" written back into
-   * `params.domId` so the screen can close itself by it.
+   * `params.domId` so the screen can close itself by it. A screen asked for again while it is
+   * open (the second tap of a double tap) is not opened a second time over it: that ask closes at
+   * once as if backed out of.
    */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   async showModal<T = any>(
@@ -106,6 +110,8 @@ export class UtilsService {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     params: Record<string, any>,
   ): Promise<{ data?: T; role?: string }> {
+    if (this.openScreens.has(component)) return {};
+    this.openScreens.add(component);
     try {
       const record = params ?? {};
       if (!record['domId']) record['domId'] = 'modal-' + Date.now();
@@ -121,6 +127,8 @@ export class UtilsService {
     } catch (error) {
       this.logger.log('modal failed', error);
       return {};
+    } finally {
+      this.openScreens.delete(component);
     }
   }
 
