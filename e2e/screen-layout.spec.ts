@@ -1,4 +1,3 @@
-import { Page } from '@playwright/test';
 import { join } from 'node:path';
 
 import { DEMO_PASSWORD } from '../server/seed/accounts';
@@ -11,7 +10,7 @@ import {
   notOnFirstScreen,
   settle,
 } from './support/layout';
-import { Role, SCREENS, USERS } from './support/screens';
+import { Role, SCREENS, USERS, startAt } from './support/screens';
 
 /**
  * Every screen of both roles at every window size with long names (the seed with every text
@@ -28,12 +27,6 @@ const RUNS = SCREEN_SIZES.flatMap((size) => [
 
 const ROLES: Role[] = [null, 'teacher', 'admin', 'student'];
 
-const HOME: Record<string, string> = {
-  teacher: '/tab-teacher/index',
-  admin: '/tab-teacher/index',
-  student: '/tab-student/index',
-};
-
 /** test-results/screens/<size>-<texts>/<role>/<screen>.png, kept after the run for a look. */
 const shotPath = (size: ScreenSize, seed: string, role: Role, file: string) =>
   join(
@@ -45,25 +38,6 @@ const shotPath = (size: ScreenSize, seed: string, role: Role, file: string) =>
   );
 
 const slug = (text: string) => text.replace(/[^\w]+/g, '-').replace(/^-|-$/g, '');
-
-/**
- * Back to where every screen's way in starts: the role's home, or the login screen. From a tab of
- * the shell with no overlay open, the home tab is one tap away; anywhere else the app starts anew.
- */
-async function startAt(page: Page, role: Role): Promise<void> {
-  const home = role ? HOME[role] : '/login';
-  const path = new URL(page.url()).pathname;
-  const shell = /^\/tab-(teacher|student)\//.exec(path)?.[1];
-  const overlays = page.locator(
-    'ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-alert, ion-action-sheet',
-  );
-  if (role && shell && home.startsWith(`/tab-${shell}/`) && (await overlays.count()) === 0) {
-    if (path !== home) await page.locator(`app-tab-${shell} ion-tab-button`).first().click();
-    await expect(page).toHaveURL(new RegExp(`${home}$`));
-    return;
-  }
-  await page.goto(home);
-}
 
 for (const { size, seed, hostile } of RUNS) {
   test.describe(`at ${size.width} x ${size.height} (${size.name}), ${seed}`, () => {

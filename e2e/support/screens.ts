@@ -35,12 +35,37 @@ export const USERS = {
   student: DEMO_ACCOUNTS.students[0],
 };
 
+const HOME: Record<string, string> = {
+  teacher: '/tab-teacher/index',
+  admin: '/tab-teacher/index',
+  student: '/tab-student/index',
+};
+
+/**
+ * Back to where every screen's way in starts: the role's home, or the login screen. From a tab of
+ * the shell with no overlay open, the home tab is one tap away; anywhere else the app starts anew.
+ */
+export async function startAt(page: Page, role: Role): Promise<void> {
+  const home = role ? HOME[role] : '/login';
+  const path = new URL(page.url()).pathname;
+  const shell = /^\/tab-(teacher|student)\//.exec(path)?.[1];
+  const overlays = page.locator(
+    'ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-alert, ion-action-sheet',
+  );
+  if (role && shell && home.startsWith(`/tab-${shell}/`) && (await overlays.count()) === 0) {
+    if (path !== home) await page.locator(`app-tab-${shell} ion-tab-button`).first().click();
+    await expect(page).toHaveURL(new RegExp(`${home}$`));
+    return;
+  }
+  await page.goto(home);
+}
+
 /** Opens a screen by its path and waits for its load to end. */
 const visit = (path: string) => async (page: Page) => {
   await page.goto(path);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 };
-const then =
+export const then =
   (...steps: ((page: Page) => Promise<void>)[]) =>
   async (page: Page) => {
     for (const step of steps) await step(page);
@@ -52,7 +77,7 @@ export const openProfile = (home: string) => async (page: Page) => {
   await openMenu(home)(page);
   await page.locator('app-user-popover ion-item.user-name').click();
 };
-const tab = (shell: string, label: string) => async (page: Page) => {
+export const tab = (shell: string, label: string) => async (page: Page) => {
   await page.locator(`${shell} ion-tab-button`, { hasText: label }).click();
 };
 const activityTab = (label: string) => async (page: Page) => {
@@ -83,21 +108,21 @@ const offlineInput = async (page: Page) => {
   await page.locator('app-offline-roll-call app-time-slot-dates button.cell').first().click();
 };
 
-const click = (selector: string, text?: string) => async (page: Page) => {
+export const click = (selector: string, text?: string) => async (page: Page) => {
   await page
     .locator(selector, text ? { hasText: text } : {})
     .first()
     .click();
 };
 const detailTab = (label: string) => click('ion-segment-button', label);
-const searchActivities = click('app-activity-filter-bar ion-button.search-button');
+export const searchActivities = click('app-activity-filter-bar ion-button.search-button');
 const openRollCall = then(
   (page: Page) => openDetail(page, 1),
   detailTab('場地/時間'),
   click('app-time-slot-dates button.cell'),
 );
 const openSheet = then(storedSheets, click('app-offline-roll-call-list ion-item'));
-const newMessage = then(
+export const newMessage = then(
   tab('app-tab-teacher', '訊息'),
   click('app-tab-teacher app-student-notice ion-button.add'),
 );
@@ -114,7 +139,7 @@ const noticeWithFiles = then(tab('app-tab-teacher', '訊息'), async (page) => {
     .first()
     .click();
 });
-const studentLookup = then(
+export const studentLookup = then(
   tab('app-tab-teacher', '活動查詢'),
   click('ion-segment-button[value="student"]'),
 );

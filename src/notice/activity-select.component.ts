@@ -34,7 +34,12 @@ export type ActivitySelectResult = DialogResult<{ activity: ActivityRow }>;
   template: `
     <ion-header>
       <app-dialog-toolbar title="選擇活動" (closed)="close()" />
+    </ion-header>
+    <!-- The filter bar scrolls away with the list, as on 活動查詢: held in the header, at large
+         text it left the list a strip too low to show a row or the failure's 重試. -->
+    <app-list-area [source]="search.list">
       <app-activity-filter-bar
+        listHeader
         [(filter)]="search.filter"
         [statusCodes]="statusCodes"
         [categories]="search.categories()"
@@ -42,8 +47,6 @@ export type ActivitySelectResult = DialogResult<{ activity: ActivityRow }>;
         (retryCategories)="search.loadCategories()"
         (startSearch)="search.search()"
       />
-    </ion-header>
-    <app-list-area [source]="search.list">
       @for (row of search.list.rows(); track $index) {
         <app-activity-card [row]="row" [colorClass]="statusClass(row)" (open)="choose(row)">
           <span class="line">{{ row.actCategory }}</span>
