@@ -1,4 +1,4 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
 import { clearServerLog, expect, injectFault, login, serverLog, test } from './support';
@@ -67,6 +67,11 @@ async function activityWithParticipant(request: APIRequestContext, page: Page, t
 
 async function openNewMessage(page: Page) {
   await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+  return newMessageFromList(page);
+}
+
+/** 新增 of the sent list, signed in already. */
+async function newMessageFromList(page: Page) {
   await page.locator('app-tab-teacher ion-tab-button', { hasText: '訊息' }).click();
   await page.locator('app-tab-teacher app-student-notice ion-button.add').click();
   await expect(page).toHaveURL(/\/notice-add$/);
@@ -78,7 +83,11 @@ const sheetButton = (page: Page, text: string) =>
 
 /** The new-message form with the whole of one class chosen. */
 async function newMessageToClass(page: Page, className: string) {
-  const form = await openNewMessage(page);
+  return chooseClass(page, await openNewMessage(page), className);
+}
+
+/** The whole of one class chosen as the recipients of the open new message. */
+async function chooseClass(page: Page, form: Locator, className: string) {
   await form.locator('ion-button.choose').click();
   await sheetButton(page, '從班級學生').click();
   const classes = page.locator('app-activity-select-class');
@@ -265,6 +274,30 @@ test('a half-written message outlives a sign-out in another tab and is offered b
   await page.locator('app-tab-teacher app-student-notice ion-button.add').click();
   await expect(page.locator('app-notice-add ion-input.title input')).toHaveValue('');
   await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test("a message sent in another tab shows in this tab's sent list without a pull", async ({
+  page,
+  context,
+}) => {
+  await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+  await page.locator('app-tab-teacher ion-tab-button', { hasText: '訊息' }).click();
+  const list = page.locator('app-tab-teacher app-student-notice');
+  await expect(list.locator('ion-title')).toHaveText('已發送訊息');
+
+  // The other tab signs in by itself with the stored password.
+  const other = await context.newPage();
+  await other.goto('/login');
+  await expect(other).toHaveURL(/\/tab-teacher\/index/);
+  await other.locator('ion-toast.open-elsewhere').getByRole('button', { name: '知道了' }).click();
+  const form = await chooseClass(other, await newMessageFromList(other), '1A');
+  await form.locator('ion-input.title input').fill('另一分頁的訊息');
+  await form.locator('ion-textarea.content textarea').fill('內容');
+  await form.locator('ion-button.send').click();
+  await expect(other).toHaveURL(/\/tab-teacher\/notice$/);
+
+  await page.bringToFront();
+  await expect(list.locator('ion-item').first()).toContainText('另一分頁的訊息');
 });
 
 test('a title of only spaces is refused before any picture goes up, saying what to fill in', async ({

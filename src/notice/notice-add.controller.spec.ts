@@ -8,12 +8,15 @@ import { UiRestartService } from '../core/ui/ui-restart.service';
 import { PICTURE_CHOOSER, PickedPicture } from '../platform/ports';
 import { FakeHttpAnswer, FakeNativeHttp } from '../platform/testing/fake-native-http';
 import { FakePictureChooser } from '../platform/testing/fake-picture-chooser';
+import { FakeTabChannel } from '../platform/testing/fake-tab-channel';
+import { TAB_CHANNEL } from '../platform/ports/tab-channel.port';
 import { NoticeAddController } from './notice-add.controller';
 
 describe('NoticeAddController', () => {
   let bed: CoreBed;
   let chooser: FakePictureChooser;
   let ctl: NoticeAddController;
+  let tabs: FakeTabChannel;
 
   const kinds = () =>
     bed.http.requests.map((r) => r.kind + ' ' + r.url.replace(/.*\/notices\//, ''));
@@ -21,8 +24,13 @@ describe('NoticeAddController', () => {
 
   beforeEach(async () => {
     chooser = new FakePictureChooser();
+    tabs = new FakeTabChannel();
     bed = setUpCore({
-      extra: [NoticeAddController, { provide: PICTURE_CHOOSER, useValue: chooser }],
+      extra: [
+        NoticeAddController,
+        { provide: PICTURE_CHOOSER, useValue: chooser },
+        { provide: TAB_CHANNEL, useValue: tabs },
+      ],
     });
     await bed.keyValue.set('userInfo', { user_id: 1, user_type: 'admin', access: { G02: '1111' } });
     ctl = TestBed.inject(NoticeAddController);
@@ -37,7 +45,7 @@ describe('NoticeAddController', () => {
     await ctl.addPicture();
   });
 
-  it('sends once however often " 發送 " is tapped, and reloads the sent list', async () => {
+  it('sends once however often " 發送 " is tapped, and reloads the sent list here and in other tabs', async () => {
     let uploads = 0;
     bed.http.respond((r) =>
       r.kind === 'multipart'
@@ -60,6 +68,7 @@ describe('NoticeAddController', () => {
     expect(toasts()).toEqual(['發送成功']);
     expect(ctl.changed).toBe(false);
     expect(reloads).toHaveLength(1);
+    expect(tabs.posted).toEqual([{ topic: 'notice:sent' }]);
   });
 
   it.each([

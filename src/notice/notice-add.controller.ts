@@ -15,6 +15,7 @@ import { readStoredUser } from '../core/session/signed-in-user';
 import { UserInfo } from '../core/session/user-info';
 import { UtilsService } from '../core/ui/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
+import { TAB_CHANNEL } from '../platform/ports/tab-channel.port';
 import { PICTURE_CHOOSER, PickedPicture } from '../platform/ports/picture-chooser.port';
 import { NOT_A_PICTURE_MESSAGE, isPicture } from './picture-file';
 import { RecipientGroup, StudentListResult, recipientCount } from './recipient-group';
@@ -60,6 +61,7 @@ export class NoticeAddController {
   private readonly failures = inject(RequestFailureReader);
   private readonly logger = inject(LogService);
   private readonly keptInput = inject(KeptInputService);
+  private readonly tabs = inject(TAB_CHANNEL, { optional: true });
   /** The typed input outlives a restart of the interface; the pictures are kept apart. */
   private readonly kept = this.keptInput.forScreen<KeptMessage>(KEPT_MESSAGE_FORM);
   private readonly keptPictures = this.keptInput.forScreen<KeptPicture[]>(
@@ -296,8 +298,9 @@ export class NoticeAddController {
   private async sent(text: string): Promise<boolean> {
     this.discard();
     await this.utils.showToast({ msg: text });
-    // The sent list shows the new message when the teacher gets back to it.
+    // The sent list shows the new message when the teacher gets back to it, in other tabs too.
     this.events.publish('notice:reload');
+    this.tabs?.post({ topic: 'notice:sent' });
     return true;
   }
 

@@ -5,7 +5,9 @@ import { LoadingService } from '../core/ui/loading.service';
 import { LogService } from '../core/log.service';
 import { provideFakeOverlays } from '../core/testing/fake-overlays';
 import { KEY_VALUE_STORE } from '../platform/ports';
+import { TAB_CHANNEL } from '../platform/ports/tab-channel.port';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
+import { FakeTabChannel } from '../platform/testing/fake-tab-channel';
 import { NoticeListController } from './notice-list.controller';
 import { NoticesService } from './notices.service';
 
@@ -242,5 +244,59 @@ describe('NoticeListController', () => {
     expect(ids(ctl)).toHaveLength(39);
     expect(new Set(ids(ctl)).size).toBe(39);
     expect(ids(ctl).slice(19, 20)).toEqual(['26']);
+  });
+
+  describe('a message sent in another tab', () => {
+    let tabs: FakeTabChannel;
+    const setVisibility = (state: 'visible' | 'hidden') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+
+    async function listShown() {
+      tabs = new FakeTabChannel();
+      TestBed.configureTestingModule({ providers: [{ provide: TAB_CHANNEL, useValue: tabs }] });
+      const { ctl } = create();
+      await ctl.start();
+      ctl.shown();
+      fetchNotices.mockClear();
+      return ctl;
+    }
+
+    afterEach(() => setVisibility('visible'));
+
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it('reloads the list at once while it is in view in a visible tab', async () => {
+      await listShown();
+      tabs.deliver({ topic: 'notice:sent' });
+      await vi.waitFor(() => expect(pages()).toEqual([1]));
+    });
+
+    it.each([
+      ['the browser tab is shown again', 'hidden tab'],
+      ['the list is shown again inside the app', 'another screen'],
+    ] as const)('reloads once %s, not before', async (_name, away) => {
+      const ctl = await listShown();
+      if (away === 'hidden tab') setVisibility('hidden');
+      else ctl.hidden();
+      tabs.deliver({ topic: 'notice:sent' });
+      tabs.deliver({ topic: 'notice:sent' });
+      await settled();
+      expect(pages()).toEqual([]);
+      if (away === 'hidden tab') setVisibility('visible');
+      else ctl.shown();
+      await vi.waitFor(() => expect(pages()).toEqual([1]));
+      setVisibility('visible');
+      ctl.shown();
+      await settled();
+      expect(pages()).toEqual([1]);
+    });
+
+    it('stops hearing the other tabs when the list ends', async () => {
+      await listShown();
+      TestBed.resetTestingModule();
+      expect(tabs.listening).toBe(0);
+    });
   });
 });

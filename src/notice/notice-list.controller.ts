@@ -1,10 +1,11 @@
-import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, inject, signal } from '@angular/core';
 
 import { EventSubscription, Events } from '../core/events.service';
 import { LogService } from '../core/log.service';
 import { PagedList } from '../core/paging/paged-list';
 import { readStoredUser } from '../core/session/signed-in-user';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
+import { TAB_CHANNEL } from '../platform/ports/tab-channel.port';
 import { NoticeRow, adminPermission, isStudent } from './notice-rules';
 import { NoticesService } from './notices.service';
 
@@ -24,6 +25,8 @@ export class NoticeListController {
   private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly events = inject(Events);
   private readonly logger = inject(LogService);
+  private readonly tabs = inject(TAB_CHANNEL, { optional: true });
+  private readonly document = inject(DOCUMENT, { optional: true });
 
   readonly list = new PagedList<NoticeRow>({
     name: 'message list',
@@ -49,12 +52,41 @@ export class NoticeListController {
   readonly showDot = signal(false);
 
   private subscriptions: EventSubscription[] = [];
+  /** Whether the list is the screen in view (within the app; the browser tab may be hidden). */
+  private inView = false;
+  /** Another tab sent a message since the rows were loaded: they are read again when shown. */
+  private stale = false;
 
   constructor() {
+    const stopHearing = this.tabs?.listen((message) => {
+      if (message.topic !== 'notice:sent') return;
+      this.stale = true;
+      this.refreshIfShown();
+    });
+    const onVisible = () => this.refreshIfShown();
+    this.document?.addEventListener('visibilitychange', onVisible);
     inject(DestroyRef).onDestroy(() => {
       for (const s of this.subscriptions) s.unsubscribe();
       this.subscriptions = [];
+      stopHearing?.();
+      this.document?.removeEventListener('visibilitychange', onVisible);
     });
+  }
+
+  /** The list came into view; rows made stale by another tab's message are read again. */
+  shown(): void {
+    this.inView = true;
+    this.refreshIfShown();
+  }
+
+  hidden(): void {
+    this.inView = false;
+  }
+
+  private refreshIfShown(): void {
+    if (!this.stale || !this.inView || this.document?.visibilityState === 'hidden') return;
+    this.stale = false;
+    void this.list.search();
   }
 
   /** Subscribes to the list's topics and loads the first page. */

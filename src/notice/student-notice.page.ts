@@ -57,6 +57,11 @@ export default class StudentNoticePage {
 
   ionViewDidEnter(): void {
     this.events.publish('notice:changeBadge');
+    this.ctl.shown();
+  }
+
+  ionViewDidLeave(): void {
+    this.ctl.hidden();
   }
 
   protected openNotice(row: NoticeRow): void {

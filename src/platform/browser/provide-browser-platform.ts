@@ -9,6 +9,7 @@ import {
   KEY_VALUE_STORE,
   NATIVE_HTTP,
   NETWORK_STATUS,
+  TAB_CHANNEL,
   PICTURE_CHOOSER,
   PLATFORM_INFO,
   PUSH_MESSAGING,
@@ -28,6 +29,7 @@ import { BrowserKeyValueStore } from './key-value-store.adapter';
 import { lazyAdapter } from './lazy-adapter';
 import { BrowserNativeHttp } from './native-http.adapter';
 import { BrowserNetworkStatus } from './network-status.adapter';
+import { BrowserTabChannel } from './tab-channel.adapter';
 import { BrowserPlatformInfo } from './platform-info.adapter';
 import { BrowserPushMessaging } from './push-messaging.adapter';
 import { BrowserSecureStore } from './secure-store.adapter';
@@ -75,6 +77,7 @@ export function provideBrowserPlatform(): Provider[] {
       ),
     },
     { provide: NETWORK_STATUS, useClass: BrowserNetworkStatus },
+    { provide: TAB_CHANNEL, useClass: BrowserTabChannel },
     { provide: SQLITE, useFactory: lazySqlite },
     {
       provide: PICTURE_CHOOSER,

@@ -10,6 +10,7 @@ import {
   KEY_VALUE_STORE,
   NATIVE_HTTP,
   NETWORK_STATUS,
+  TAB_CHANNEL,
   PICTURE_CHOOSER,
   PLATFORM_INFO,
   PUSH_MESSAGING,
@@ -28,6 +29,7 @@ import { CapacitorGoogleSignIn } from './google-sign-in.adapter';
 import { CapacitorKeyValueStore } from './key-value-store.adapter';
 import { CapacitorNativeHttp } from './native-http.adapter';
 import { CapacitorNetworkStatus } from './network-status.adapter';
+import { CapacitorTabChannel } from './tab-channel.adapter';
 import { CapacitorPictureChooser } from './picture-chooser.adapter';
 import { CapacitorPlatformInfo } from './platform-info.adapter';
 import { CapacitorPushMessaging } from './push-messaging.adapter';
@@ -60,6 +62,7 @@ export async function provideCapacitorPlatform(): Promise<Provider[]> {
     { provide: PUSH_MESSAGING, useClass: CapacitorPushMessaging },
     { provide: GOOGLE_SIGN_IN, useClass: CapacitorGoogleSignIn },
     { provide: NETWORK_STATUS, useClass: CapacitorNetworkStatus },
+    { provide: TAB_CHANNEL, useClass: CapacitorTabChannel },
     { provide: SQLITE, useFactory: pageWideCapacitorSqlite },
     { provide: PICTURE_CHOOSER, useClass: CapacitorPictureChooser },
   ];

@@ -14,3 +14,4 @@ export * from './splash-screen.port';
 export * from './sqlite.port';
 export * from './status-bar.port';
 export * from './picture-chooser.port';
+export * from './tab-channel.port';

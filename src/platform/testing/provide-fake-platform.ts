@@ -15,6 +15,8 @@ import {
   KeyValueStorePort,
   NATIVE_HTTP,
   NETWORK_STATUS,
+  TAB_CHANNEL,
+  TabChannelPort,
   NativeHttpPort,
   NetworkStatusPort,
   PICTURE_CHOOSER,
@@ -42,6 +44,7 @@ import { FakeGoogleSignIn } from './fake-google-sign-in';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeNativeHttp } from './fake-native-http';
 import { FakeNetworkStatus } from './fake-network-status';
+import { FakeTabChannel } from './fake-tab-channel';
 import { FakePictureChooser } from './fake-picture-chooser';
 import { FakePlatformInfo } from './fake-platform-info';
 import { FakePushMessaging } from './fake-push-messaging';
@@ -67,6 +70,7 @@ export interface FakePlatformOverrides {
   pushMessaging: PushMessagingPort;
   googleSignIn: GoogleSignInPort;
   networkStatus: NetworkStatusPort;
+  tabChannel: TabChannelPort;
   sqlite: SqlitePort;
   pictureChooser: PictureChooserPort;
 }
@@ -102,6 +106,7 @@ export function provideFakePlatform(overrides: Partial<FakePlatformOverrides> = 
     bind(PUSH_MESSAGING, 'pushMessaging', () => new FakePushMessaging()),
     bind(GOOGLE_SIGN_IN, 'googleSignIn', () => new FakeGoogleSignIn()),
     bind(NETWORK_STATUS, 'networkStatus', () => new FakeNetworkStatus()),
+    bind(TAB_CHANNEL, 'tabChannel', () => new FakeTabChannel()),
     bind(PICTURE_CHOOSER, 'pictureChooser', () => new FakePictureChooser()),
     overrides.sqlite !== undefined ? { provide: SQLITE, useValue: overrides.sqlite } : { provide: SQLITE, useClass: NodeSqlite },
   ];
