@@ -10,7 +10,8 @@
 // Capacitor plugin code, the local database's cost per commit and the roll-call figures, and the
 // machine's load (timings on a busy machine are noisy; the ratios hold better). It prints
 // figures; it asserts nothing. `BENCH_ONLY=login,signed-in,first-visit,stand-in,database,roll-call`
-// runs only the parts named; `BENCH_LOADS` sets the rounds (9 by default).
+// runs only the parts named; `BENCH_LOADS` sets the rounds (9 by default); `BENCH_BASE_DIR` names
+// another built client (the one before a change) whose signed-in starts run in the same rounds.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -106,6 +107,12 @@ try {
   const starter = await serveBuild(join(starterPath, 'browser'), null);
   served.push(client, starter);
   const urls = { client: client.url, starter: starter.url };
+  // Another built client (the one before a change) measured in the same signed-in rounds.
+  if (process.env.BENCH_BASE_DIR) {
+    const base = await serveBuild(resolve(process.env.BENCH_BASE_DIR), server.url);
+    served.push(base);
+    urls.base = base.url;
+  }
   const options = { loads: LOADS, cpuSlowdown: CPU_SLOWDOWN };
   if (runs('login')) await compareStartup(browser, urls, options);
   if (runs('signed-in')) await compareSignedIn(browser, urls, options);

@@ -130,9 +130,36 @@ async function firstQuery(page) {
 }
 
 /**
+ * One round's starts of a client at `url`: a teacher signs in, then the start at "/" cold, then
+ * warm (after one unmeasured start that lets the service worker keep what home uses), and on
+ * the warm page the teacher's first query when `withQuery`.
+ */
+async function clientRound(browser, url, profile, cpuSlowdown, withQuery) {
+  const context = await phoneContext(browser);
+  try {
+    await signIn(context, url);
+    const cold = await signedInStart(context, url, profile, cpuSlowdown, {
+      noServiceWorker: true,
+    });
+    await cold.page.close();
+    const used = await context.newPage();
+    await used.goto(`${url}/`);
+    await used.locator(HOME.selector).first().waitFor({ timeout: 30_000 });
+    await used.waitForTimeout(1000);
+    await used.close();
+    const warm = await signedInStart(context, url, profile, cpuSlowdown, {});
+    const tap = withQuery ? await firstQuery(warm.page) : null;
+    return { cold: cold.figures, warm: warm.figures, tap };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
  * Per profile, alternating rounds of: the starter's cold start; the client's signed-in start
- * cold, then warm (after one unmeasured start that lets the service worker keep what home uses),
- * and on the warm page the teacher's first query.
+ * cold, then warm, and on the warm page the teacher's first query; with `urls.base` (another
+ * build of the client, say the one before a change), its cold and warm starts in the same
+ * rounds, so that a busy machine weighs on both builds alike.
  */
 export async function compareSignedIn(
   browser,
@@ -141,7 +168,9 @@ export async function compareSignedIn(
 ) {
   const summary = [];
   for (const profile of profiles) {
-    const runs = { cold: [], warm: [], starter: [] };
+    const runs = urls.base
+      ? { cold: [], warm: [], 'base cold': [], 'base warm': [], starter: [] }
+      : { cold: [], warm: [], starter: [] };
     const taps = [];
     for (let load = 0; load < loads; load++) {
       const starterFirst = load % 2 === 1;
@@ -149,24 +178,14 @@ export async function compareSignedIn(
         runs.starter.push(
           await coldLoad(browser, urls.starter, USABLE.starter, profile, cpuSlowdown),
         );
-      const context = await phoneContext(browser);
-      try {
-        await signIn(context, urls.client);
-        const cold = await signedInStart(context, urls.client, profile, cpuSlowdown, {
-          noServiceWorker: true,
-        });
-        runs.cold.push(cold.figures);
-        await cold.page.close();
-        const used = await context.newPage();
-        await used.goto(`${urls.client}/`);
-        await used.locator(HOME.selector).first().waitFor({ timeout: 30_000 });
-        await used.waitForTimeout(1000);
-        await used.close();
-        const warm = await signedInStart(context, urls.client, profile, cpuSlowdown, {});
-        runs.warm.push(warm.figures);
-        taps.push(await firstQuery(warm.page));
-      } finally {
-        await context.close();
+      const builds = [{ url: urls.client, prefix: '' }];
+      if (urls.base) builds.push({ url: urls.base, prefix: 'base ' });
+      // Which build goes first alternates too.
+      for (const { url, prefix } of load % 2 ? [...builds].reverse() : builds) {
+        const round = await clientRound(browser, url, profile, cpuSlowdown, prefix === '');
+        runs[`${prefix}cold`].push(round.cold);
+        runs[`${prefix}warm`].push(round.warm);
+        if (round.tap) taps.push(round.tap);
       }
       if (!starterFirst)
         runs.starter.push(
@@ -191,6 +210,6 @@ export async function compareSignedIn(
   log('');
   for (const [name, ratios, longest] of summary)
     log(
-      `signed-in ratio (client/starter, drawn): cold ${ratios.cold.usable.toFixed(2)}, warm ${ratios.warm.usable.toFixed(2)}; first query longest task ${longest.toFixed(0)} ms  [${name}]`,
+      `signed-in ratio (client/starter, drawn): cold ${ratios.cold.usable.toFixed(2)}, warm ${ratios.warm.usable.toFixed(2)}${ratios['base cold'] ? ` (base build: cold ${ratios['base cold'].usable.toFixed(2)}, warm ${ratios['base warm'].usable.toFixed(2)})` : ''}; first query longest task ${longest.toFixed(0)} ms  [${name}]`,
     );
 }
