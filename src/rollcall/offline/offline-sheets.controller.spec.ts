@@ -132,6 +132,33 @@ describe('reload check', () => {
     expect(b.ctl.list().map((s) => s.actName)).toEqual(['合唱團', '籃球隊']);
   });
 
+  it('a deletion the device store refuses says the sheet is still here, and the list keeps it', async () => {
+    const b = await bed(false);
+    await b.ctl.init();
+    const target = b.ctl.list()[1];
+    vi.spyOn(b.store, 'delete').mockRejectedValueOnce(new Error('disk I/O error'));
+    const done = b.ctl.onDelete(target);
+    await b.reply('確認');
+    await done;
+    await settle();
+    expect(b.core.overlays.alert.last?.messageText).toBe(
+      '未能刪除【<b>x</b>】，點名紙仍保存在此裝置，請稍後再試。',
+    );
+    expect(b.ctl.list()).toHaveLength(3);
+  });
+
+  it('a lapsed sheet the device store will not delete is named as still here', async () => {
+    const b = await bed(true, { '1': 2 });
+    vi.spyOn(b.store, 'deleteByActId').mockRejectedValueOnce(new Error('disk I/O error'));
+    await b.ctl.init();
+    await b.reply('確認');
+    await settle();
+    expect(b.core.overlays.alert.last?.messageText).toBe(
+      '未能刪除【籃球隊】，點名紙仍保存在此裝置，請稍後再試。',
+    );
+    expect(b.ctl.list()).toHaveLength(3);
+  });
+
   it.each([
     ['no network', FakeNativeHttp.unreachable(), '未能載入點名紙的更新資料，請檢查網絡'],
     ['an HTTP 500', FakeNativeHttp.error(500), '未能載入點名紙的更新資料，請稍後再試'],

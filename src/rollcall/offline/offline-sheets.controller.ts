@@ -20,6 +20,11 @@ import { RollCallService } from './roll-call.service';
 export const SHEETS_UNREADABLE =
   '未能讀取此裝置上的點名紙（本機數據庫未能打開，例如已在另一個分頁打開本應用）';
 
+/** A deletion that failed leaves the sheet on the device and in the list: say so, and what then. */
+export function deleteFailedText(sheets: readonly RollCallSheet[]): string {
+  return `未能刪除${sheets.map((s) => `【${s.actName}】`).join('')}，點名紙仍保存在此裝置，請稍後再試。`;
+}
+
 /** The downloaded sheets list: the sheets, their deletion and, when signed in, the reload check. */
 @Injectable()
 export class OfflineSheetsController {
@@ -100,17 +105,20 @@ export class OfflineSheetsController {
   private async offerDelete(sheets: RollCallSheet[]): Promise<void> {
     const message = namesMessage('下列點名紙已失效，是否刪除？', sheets) + lossWarning(sheets);
     if (!(await this.utils.confirm('點名紙已失效', message))) return;
+    const kept: RollCallSheet[] = [];
     for (const sheet of sheets) {
       try {
         await this.store.deleteByActId(sheet.activity_id);
       } catch (error) {
         this.logger.log('刪除點名紙失敗', sheet.activity_id, error);
+        kept.push(sheet);
         continue;
       }
       const id = String(sheet.activity_id);
       for (const gone of this.list().filter((s) => String(s.activity_id) === id))
         await this.drafts.removeSheet(gone);
     }
+    if (kept.length > 0) void this.utils.showMsg(deleteFailedText(kept));
     void this.init();
   }
 
@@ -169,6 +177,7 @@ export class OfflineSheetsController {
       await this.drafts.removeSheet(sheet);
     } catch (error) {
       this.logger.log('刪除點名紙失敗', sheet.id, error);
+      void this.utils.showMsg(deleteFailedText([sheet]));
     }
     void this.init();
   }
