@@ -128,7 +128,9 @@ test('attachments show on the row and are listed under the message, each one tap
   const list = await openNoticeTab(page, 'app-tab-student');
   const row = list.locator('ion-item', { hasText: '秋季旅行安排' });
   await expect(row.locator('.files')).toHaveText('5 個附件');
-  await expect(list.locator('ion-item', { hasText: '籃球校隊訓練取消' }).first().locator('.files')).toHaveCount(0);
+  await expect(
+    list.locator('ion-item', { hasText: '籃球校隊訓練取消' }).first().locator('.files'),
+  ).toHaveCount(0);
   await row.click();
   const attachments = page.locator('app-notice-detail app-attachment-list');
   await expect(attachments.locator('h2')).toHaveText('附件（5）');
@@ -240,7 +242,10 @@ test('an attachment downloads without the sign-in headers and opens', async ({ p
     expect(r.headers['authorization'] ?? r.headers['userid']).toBeUndefined();
 });
 
-test('the last taps of a triple tap, after the file has opened, do not open it again', async ({ page, request }) => {
+test('the last taps of a triple tap, after the file has opened, do not open it again', async ({
+  page,
+  request,
+}) => {
   await login(page, STUDENT, DEMO_PASSWORD);
   const list = await openNoticeTab(page, 'app-tab-student');
   await list.locator('ion-item', { hasText: '秋季旅行安排' }).click();
@@ -326,4 +331,16 @@ test.describe('a message that does not load', () => {
       await expect(page).toHaveURL(new RegExp(`${tab}$`));
     });
   }
+
+  test('a message the server has no more (code 3002) says so, not that it is empty', async ({
+    page,
+    request,
+  }) => {
+    await login(page, STUDENT, DEMO_PASSWORD);
+    await injectFault(request, { path: '/v2/app/notices/*', method: 'GET', code: 3002 });
+    await page.goto('/notice-detail/1');
+    const detail = page.locator('app-notice-detail');
+    await expect(detail.locator('app-empty-list')).toHaveText('找不到此訊息，可能已被刪除');
+    await expect(detail).not.toContainText('暫無數據');
+  });
 });

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,6 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { documentAttachOutline, peopleOutline } from 'ionicons/icons';
 
+import { missingRecordText } from '../core/http/request-failure';
 import { UserInfo } from '../core/session/user-info';
 import { UtilsService } from '../core/ui/utils.service';
 import { PLATFORM_INFO } from '../platform/ports/platform-info.port';
@@ -67,7 +76,7 @@ import { NoticeStudentListComponent, STUDENT_LIST_MODAL_ID } from './notice-stud
         }
         <app-attachment-list [files]="n.attachment" />
       } @else {
-        <app-list-state [state]="message.state()" (retry)="retry()" />
+        <app-list-state [state]="message.state()" [emptyText]="missingText" (retry)="retry()" />
       }
     </ion-content>
   `,
@@ -112,6 +121,8 @@ export default class NoticeDetailPage implements OnInit {
     none: null,
     isEmpty: (opened) => opened === null,
   });
+  /** Code 3002 on a message's read: there is no such message (any more). */
+  protected readonly missingText = missingRecordText('訊息');
   protected readonly notice = computed(() => this.message.value()?.notice ?? null);
   /** The signed-in reader, known before the message: a failed load still leads back to their tab. */
   private readonly reader = signal<UserInfo | null | undefined>(undefined);

@@ -177,6 +177,12 @@ describe('StudentDetailController', () => {
     ['the activity refused', INFO_READ, FakeNativeHttp.envelope(7777, null), DETAIL_FAILED],
     ['the activity read met an HTTP 500', INFO_READ, FakeNativeHttp.error(500), DETAIL_FAILED],
     [
+      'the activity is no more (no data)',
+      INFO_READ,
+      FakeNativeHttp.envelope(3002, null),
+      '找不到此活動，可能已被刪除',
+    ],
+    [
       'the activity refused in words',
       INFO_READ,
       FakeNativeHttp.envelope(5001, null, { msg: '活動已刪除' }),

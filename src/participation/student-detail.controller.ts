@@ -9,7 +9,9 @@ import { QUIET } from '../core/http/request.service';
 import {
   RequestFailureReader,
   SAVE_FAILED_NETWORK,
+  RequestFailure,
   loadFailureText,
+  missingRecordText,
   outcomeUnknown,
 } from '../core/http/request-failure';
 import { Events } from '../core/events.service';
@@ -45,6 +47,12 @@ import {
 
 export const SUBMITTED = '提交成功';
 export const DETAIL_FAILED = '未能載入活動詳情，請稍後再試';
+
+/** Why the activity could not be shown: gone (code 3002), or the cause of the failed read. */
+function detailFailureText(failure: RequestFailure): string {
+  if (failure.kind === 'noData') return missingRecordText('活動');
+  return failure.kind === 'server' ? DETAIL_FAILED : loadFailureText(failure);
+}
 export const DEFAULT_AGREE_TEXT = '同意';
 export const DEFAULT_DECLINE_TEXT = '不同意';
 export const STATUS_FAILED = '未能載入報名狀態，請返回再試';
@@ -167,8 +175,7 @@ export class StudentDetailController {
       this.logger.log('activity not loaded', this.id, error);
       // The page's line is the one message, with the cause; an activity shown stays shown.
       const failure = await this.failures.read(error);
-      if (!this.data())
-        this.record.failed(failure.kind === 'server' ? DETAIL_FAILED : loadFailureText(failure));
+      if (!this.data()) this.record.failed(detailFailureText(failure));
       return;
     }
     this.record.came();

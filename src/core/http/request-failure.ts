@@ -99,6 +99,15 @@ export function loadFailureText(failure: RequestFailure): string {
 }
 
 /**
+ * What the page of one record (a message, an activity) says when the server has no such record
+ * (code 3002): it was removed, or the link was to one that never was. "暫無數據" there would read
+ * as a record with nothing in it, and "請稍後再試" as a fault that may pass.
+ */
+export function missingRecordText(record: string): string {
+  return `找不到此${record}，可能已被刪除`;
+}
+
+/**
  * What a read of one part of a screen says when it failed, naming the part ("類別", "點名記錄"),
  * so that it is not taken for the screen's own content failing: "未能載入類別，請檢查網絡".
  */

@@ -121,6 +121,7 @@ describe('teacher activity detail', () => {
     ['a time-out', '未能載入，請稍後再試', FakeNativeHttp.timeout()],
     ['the server’s refusal', '沒有權限', FakeNativeHttp.envelope(5000, null, { msg: '沒有權限' })],
     ['a record without its activity', '未能載入，請稍後再試', FakeNativeHttp.envelope(200, [])],
+    ['no such activity (3002)', '找不到此活動，可能已被刪除', FakeNativeHttp.envelope(3002, null)],
   ])(
     'an activity read that meets %s says %j once, with 重試 on every tab, and a retry loads the page',
     async (_c, said, answer) => {
@@ -192,7 +193,10 @@ describe('teacher activity detail', () => {
     // A refresh whose reads find no network names it, once; one that works says so.
     const sheetBefore = JSON.stringify(await b.store.all());
     for (const [answer, expected] of [
-      [FakeNativeHttp.unreachable(), '無法更新點名紙，請重試！未能載入，請檢查網絡。點名紙未有改動。'],
+      [
+        FakeNativeHttp.unreachable(),
+        '無法更新點名紙，請重試！未能載入，請檢查網絡。點名紙未有改動。',
+      ],
       [null, REFRESHED],
     ] as const) {
       if (answer) b.core.http.enqueue(answer);
@@ -212,7 +216,9 @@ describe('teacher activity detail', () => {
         expect(b.core.overlays.toast.last?.options.message).toBe(REFRESHED);
       } else {
         const said = b.core.overlays.alert.created.slice(alertsBefore + 1);
-        expect(said.map((a) => [a.options.header, a.messageText])).toEqual([['更新失敗', expected]]);
+        expect(said.map((a) => [a.options.header, a.messageText])).toEqual([
+          ['更新失敗', expected],
+        ]);
         expect(b.core.overlays.toast.created).toEqual([]);
         expect(JSON.stringify(await b.store.all())).toBe(sheetBefore);
       }

@@ -7,6 +7,7 @@ import {
   RequestFailureReader,
   asksForSignIn,
   loadFailureText,
+  missingRecordText,
 } from '../../core/http/request-failure';
 import { isNoData } from '../../core/paging/no-data';
 import { ListState, readState } from '../../core/paging/paged-list';
@@ -152,6 +153,7 @@ export class ActivityDetailController {
       info = asActivityInfo(await this.activity.getActivityInfo({ id: this.id }, QUIET));
     } catch (error) {
       this.logger.log('活動詳情加載失敗', this.id, error);
+      if (isNoData(error)) return this.infoFailed(missingRecordText('活動'));
       return this.infoFailed(loadFailureText(await this.failures.read(error)));
     }
     // An answer without the activity's own record is nothing the page can show.
