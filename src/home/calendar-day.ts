@@ -7,6 +7,12 @@ export interface CalendarEvent {
   showTime?: boolean;
   /** True on the first afternoon event of a day that had a morning event before it. */
   showDivide?: boolean;
+  /** The name as the list shows it: "—" when the answer has none. */
+  nameText?: string;
+  /** The event button's accessible name, also for an event without a name or time. */
+  label?: string;
+  /** Whether the event has an id to open; one without is shown, its button disabled. */
+  opens?: boolean;
   [member: string]: unknown;
 }
 

@@ -25,7 +25,16 @@ describe('markEvents', () => {
       { date: '2024-06-06', events: [{ time: '14:00', name_cn: 'Band', id: 8 }] },
     ]);
     expect(answer.map((d) => d.date)).toEqual(['2024-06-05', '2024-06-06']);
-    expect(answer[0].events![1]).toEqual({ time: '14:00', name_cn: 'Band', id: 8, showTime: true, showDivide: true });
+    expect(answer[0].events![1]).toEqual({
+      time: '14:00',
+      name_cn: 'Band',
+      id: 8,
+      showTime: true,
+      showDivide: true,
+      nameText: 'Band',
+      label: 'Band，14:00',
+      opens: true,
+    });
     expect(answer[1].events![0]).toMatchObject({ showTime: true, showDivide: false });
   });
 
@@ -35,5 +44,18 @@ describe('markEvents', () => {
 
   it('leaves a day without an event list as it is', () => {
     expect(markEvents([{ date: '2024-06-05' }])).toEqual([{ date: '2024-06-05' }]);
+  });
+
+  it('heads a day without its date by what was asked for, and names emptied events', () => {
+    const [day] = markEvents(
+      [{ date: null, events: [{ time: null, name_cn: null, id: null }, { time: '  ', name_cn: '', id: 3 }] }],
+      '2024-06-03 ~ 2024-06-09',
+    );
+    expect(day.date).toBe('2024-06-03 ~ 2024-06-09');
+    expect(day.events!.map(({ nameText, label, opens }) => ({ nameText, label, opens }))).toEqual([
+      { nameText: '—', label: '未有名稱的活動', opens: false },
+      { nameText: '—', label: '未有名稱的活動', opens: true },
+    ]);
+    expect(markEvents([null], '2024-06-05')).toEqual([{ date: '2024-06-05' }]);
   });
 });

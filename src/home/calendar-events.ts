@@ -1,14 +1,25 @@
+import { orNoValue, shownText } from '../core/text/shown-text';
 import { CalendarDay, CalendarEvent } from './calendar-day';
 
 /**
- * The list's view of a calendar answer: every event gets `showTime` and `showDivide`.
- * An answer that is not a list counts as no days, so the list shows its empty text.
+ * The list's view of a calendar answer: every event gets `showTime`, `showDivide`, its shown
+ * name and its button's accessible name. An answer that is not a list counts as no days, so the
+ * list shows its empty text. A day without its date is headed by `asked` (what the list was
+ * asked for: the day, or the week), so that an emptied answer never leaves a blank header.
  */
-export function markEvents(answer: unknown): CalendarDay[] {
+export function markEvents(answer: unknown, asked = ''): CalendarDay[] {
   if (!Array.isArray(answer)) return [];
-  return answer.map((day: CalendarDay) =>
-    Array.isArray(day?.events) ? { ...day, events: markDayEvents(day.events) } : day,
-  );
+  return answer.map((day: CalendarDay) => {
+    const dated = shownText(day?.date) ? day : { ...day, date: asked };
+    return Array.isArray(day?.events) ? { ...dated, events: markDayEvents(day.events) } : dated;
+  });
+}
+
+/** "籃球隊，14:00": the name (or what the event is, without one), then its time when it has one. */
+export function eventLabel(event: CalendarEvent): string {
+  const name = shownText(event.name_cn) || '未有名稱的活動';
+  const time = shownText(event.time);
+  return time ? `${name}，${time}` : name;
 }
 
 function markDayEvents(events: CalendarEvent[]): CalendarEvent[] {
@@ -16,7 +27,14 @@ function markDayEvents(events: CalendarEvent[]): CalendarEvent[] {
   let morningSeen = false;
   let dividerPlaced = false;
   return events.map((event) => {
-    const marked: CalendarEvent = { ...event, showTime: event.time !== previousTime, showDivide: false };
+    const marked: CalendarEvent = {
+      ...event,
+      showTime: event.time !== previousTime,
+      showDivide: false,
+      nameText: orNoValue(event.name_cn),
+      label: eventLabel(event),
+      opens: shownText(event.id) !== '',
+    };
     previousTime = event.time;
     const hour = hourOf(event.time);
     if (hour !== null) {

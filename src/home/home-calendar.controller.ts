@@ -158,7 +158,7 @@ export class HomeCalendarController {
   }
 
   private showList(answer: unknown): void {
-    this.listData.set(markEvents(answer));
+    this.listData.set(markEvents(answer, this.listCaption()));
     this.listLoaded.set(true);
     // An answer that is no list cannot say the day is free.
     this.listFailure.set(Array.isArray(answer) ? '' : LOAD_FAILED_LATER);
