@@ -104,16 +104,23 @@ async function closeWindow(page, window) {
   await window.waitFor({ state: 'detached' });
 }
 
-/** Median ms from the tap on a date to the first mark shown, with the record cut to `students`. */
+/**
+ * Median ms from the tap on a date to the window's first row drawn, and to the first mark shown
+ * (a tap on that row, which waits until the window has come in), with the record cut to
+ * `students`.
+ */
 export async function windowFigure(browser, url, students, cpuSlowdown) {
   const { context, page, cells } = await openLargeActivity(browser, url, students, cpuSlowdown);
-  const times = [];
+  const drawn = [];
+  const marked = [];
   for (const cell of cells) {
     const { window, started } = await openWindow(page, cell);
     const first = window.locator('.row').first();
+    await first.waitFor();
+    drawn.push((await now(page)) - started);
     await first.locator('button.who').click();
     await first.locator('button.status', { hasText: '出席' }).waitFor();
-    times.push((await now(page)) - started);
+    marked.push((await now(page)) - started);
     // A long roster is built a part at a time: all of it is there a moment later.
     await window
       .locator('.row')
@@ -124,7 +131,7 @@ export async function windowFigure(browser, url, students, cpuSlowdown) {
     await closeWindow(page, window);
   }
   await context.close();
-  return median(times);
+  return { drawn: median(drawn), marked: median(marked) };
 }
 
 /**

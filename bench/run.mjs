@@ -160,7 +160,7 @@ try {
     const small = await windowFigure(browser, server.url, 30, CPU_SLOWDOWN);
     const large = await windowFigure(browser, server.url, 300, CPU_SLOWDOWN);
     console.log(
-      `online roll-call window, tap on a date to the first mark shown, CPU ${CPU_SLOWDOWN}x slower: 30 students ${small.toFixed(0)} ms, 300 students ${large.toFixed(0)} ms`,
+      `online roll-call window, CPU ${CPU_SLOWDOWN}x slower, tap on a date to the first row drawn: 30 students ${small.drawn.toFixed(0)} ms, 300 students ${large.drawn.toFixed(0)} ms; to the first mark shown: 30 students ${small.marked.toFixed(0)} ms, 300 students ${large.marked.toFixed(0)} ms`,
     );
     const marking = await markingFigures(browser, server.url, CPU_SLOWDOWN);
     console.log(

@@ -19,7 +19,24 @@ class Host {
   }
 }
 
+@Component({ template: `{{ drawn() }}` })
+class CountedHost {
+  /** Known only once the first render is done, as an input would be. */
+  count = 0;
+  readonly drawn = drawnInSteps(() => this.count);
+}
+
 describe('drawnInSteps', () => {
+  it('reads a count given as a function as the steps go', async () => {
+    const fixture = TestBed.createComponent(CountedHost);
+    fixture.componentInstance.count = 2;
+    fixture.autoDetectChanges();
+    await vi.waitFor(() => expect(fixture.componentInstance.drawn()).toBe(2));
+    await new Promise((done) => setTimeout(done, 50));
+    expect(fixture.componentInstance.drawn()).toBe(2);
+    fixture.destroy();
+  });
+
   it('draws every step after the one before is on screen, and stops at the last', async () => {
     const fixture = TestBed.createComponent(Host);
     fixture.autoDetectChanges();

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 
 import { settle, setUpCore } from '../../core/testing/core-test-bed';
@@ -7,7 +8,7 @@ import { getStatus, getStatusColor, rollCallArray } from './attendance-codes';
 import { UnsavedInputService } from '../../core/session/unsaved-input.service';
 import { SIGNED_OUT_USER_INFO } from '../../core/session/user-info';
 import { DraftKey, onlineDraftKey, sheetDraftKey } from './marking-drafts';
-import { RollCallMarkingComponent, SaveOutcome } from './roll-call-marking.component';
+import { FIRST_ROWS, RollCallMarkingComponent, SaveOutcome } from './roll-call-marking.component';
 import { RollCallDate } from '../offline/roll-call-record';
 import { RollCallService } from '../offline/roll-call.service';
 import { sheetFrom } from '../offline/roll-call-merge';
@@ -520,7 +521,12 @@ describe('the marking window', () => {
     expect(await shown('１Ａ　１２')).toEqual(['12']);
     expect(await shown('無此人')).toEqual([]);
     expect(w.el.querySelector('.none')?.textContent).toContain('無此人');
-    expect(await shown('')).toHaveLength(45);
+    // Emptied: the first rows at once, the rest of the roster a part at a time after them.
+    expect((await shown('')).length).toBe(Math.min(FIRST_ROWS, 45));
+    await vi.waitFor(async () => {
+      await w.refresh();
+      expect(w.el.querySelectorAll('.row')).toHaveLength(45);
+    });
   });
 
   it('offers no search up to 40 students', () => {

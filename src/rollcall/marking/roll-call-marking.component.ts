@@ -39,6 +39,7 @@ import {
 import { RollCallDialogs } from './roll-call-dialogs.service';
 import { RollCallDate, RollCallSlot, RollCallStudent } from '../offline/roll-call-record';
 import { matchesStudent } from './student-search';
+import { drawnInSteps } from '../../core/ui/drawn-in-steps';
 
 /**
  * What a window's save did: close it (with `save` true), keep it open with its marks unsaved, or
@@ -52,8 +53,11 @@ export type RollCallSave = (item: RollCallDate | undefined) => Promise<SaveOutco
 /** A roster longer than this gets a search by name or class number. */
 export const SEARCH_FROM = 40;
 
-/** Rows built at once when the window opens (more than a screenful), then rows per later task. */
-const FIRST_ROWS = 50;
+/**
+ * Rows built at once when the window opens (more than a screenful at any size: fewer rows drew
+ * the window of 300 students about a third sooner), then rows per later task.
+ */
+export const FIRST_ROWS = 20;
 const MORE_ROWS = 50;
 
 /** The dismiss roles that leave without asking: after a save, or after "離開". */
@@ -104,20 +108,22 @@ export class RollCallMarkingComponent implements OnInit {
   protected readonly saving = signal(false);
   protected readonly query = signal('');
   protected readonly searchable = computed(() => this.students().length > SEARCH_FROM);
+  /**
+   * How many parts of a long roster past the first rows are built, each in a task of its own:
+   * the first rows show (and take taps) before the last are made. They are built while the
+   * window comes in, so that they are done about when it is in place.
+   */
+  private readonly moreBuilt = drawnInSteps(() =>
+    Math.ceil(Math.max(0, this.students().length - FIRST_ROWS) / MORE_ROWS),
+  );
   /** The rows shown, each with its place in the whole list (numbers and marks go by it). */
   protected readonly rows = computed(() => {
     const query = this.searchable() ? this.query().trim() : '';
     const all = this.students().map((student, index) => ({ student, index }));
     return query
       ? all.filter((row) => matchesStudent(row.student, query))
-      : all.slice(0, this.built());
+      : all.slice(0, FIRST_ROWS + this.moreBuilt() * MORE_ROWS);
   });
-  /**
-   * How many rows are built so far: a long roster is built a screenful at a time, each part in a
-   * task of its own, so the first rows show (and take taps) before the last are made.
-   */
-  private readonly built = signal(FIRST_ROWS);
-  private growTimer: ReturnType<typeof setTimeout> | undefined;
   /** The statuses as the window opened with them: a change is anything else. */
   private readonly baseline = signal<string[]>([]);
   protected readonly changed = computed(() => {
@@ -159,7 +165,6 @@ export class RollCallMarkingComponent implements OnInit {
     inject(DestroyRef).onDestroy(() => {
       this.unsaved.keepWith(this, null);
       this.unsaved.set(this, false);
-      clearTimeout(this.growTimer);
     });
   }
 
@@ -168,17 +173,8 @@ export class RollCallMarkingComponent implements OnInit {
     this.baseline.set((source?.students ?? []).map((s) => shownStatus(s.status)));
     this.draftBase = { students: source?.students ?? [], savedAt: source?.savedAt ?? null };
     this.item.set(source ? structuredClone(source) : undefined);
-    this.growRows();
     this.guardDismissal();
     void this.offerDraft();
-  }
-
-  private growRows(): void {
-    if (this.built() >= this.students().length) return;
-    this.growTimer = setTimeout(() => {
-      this.built.update((n) => n + MORE_ROWS);
-      this.growRows();
-    });
   }
 
   /** Tapping the student's information marks the student present. */
