@@ -83,6 +83,23 @@ async function signInTeacher(page: Page) {
   return { dayAnswer: await dayAnswer, marksAnswer: await marksAnswer };
 }
 
+/**
+ * The tab shell fetches its screens one after the other; on a busy machine a pause between two of
+ * them can pass for the network falling idle, so wait for the last one and then for quiet.
+ */
+async function tabScreensFetched(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => /\/teacher-reserve\.page-[\w-]+\.js$/.test(entry.name)),
+      ),
+    )
+    .toBe(true);
+  await page.waitForLoadState('networkidle');
+}
+
 test.describe('teacher home', () => {
   test("shows today's activities and a dot on every day with activities", async ({ page }) => {
     const { dayAnswer, marksAnswer } = await signInTeacher(page);
@@ -151,7 +168,7 @@ test.describe('teacher home', () => {
     await signInTeacher(page);
     await expect(page.locator('app-teacher-index .list')).toBeVisible();
     // Everything fetched ahead once home is drawn (the menu's code, the tabs' screens) has come.
-    await page.waitForLoadState('networkidle');
+    await tabScreensFetched(page);
     const fetchedOnTap: string[] = [];
     page.on('request', (r) => r.resourceType() === 'script' && fetchedOnTap.push(r.url()));
     const entries = await openMenu(page, 'app-teacher-index');
@@ -164,7 +181,7 @@ test.describe('teacher home', () => {
   }) => {
     await signInTeacher(page);
     await expect(page.locator('app-teacher-index .list')).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await tabScreensFetched(page);
     const fetchedOnTap: string[] = [];
     page.on('request', (r) => r.resourceType() === 'script' && fetchedOnTap.push(r.url()));
     for (const [tab, screen] of [
