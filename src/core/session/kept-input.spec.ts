@@ -82,16 +82,26 @@ describe('KeptInputService', () => {
   });
 
   it.each([
-    ['left (sent, saved, thrown away)', false, undefined],
-    ['ended by a restart of the interface', true, { text: 'half' }],
-  ])('a screen %s: kept input %s', async (_name, restarting, after) => {
+    ['left (sent, saved, thrown away)', 'destroy', false, undefined],
+    ['ended by a restart of the interface', 'destroy', true, { text: 'half, typed on' }],
+    ['unloaded after the browser asked (reload, closed tab)', 'pagehide', false, undefined],
+    [
+      'unloaded by a restart that loads the page again',
+      'pagehide',
+      true,
+      { text: 'half, typed on' },
+    ],
+  ] as const)('a screen %s (%s)', async (_name, how, restarting, after) => {
     const kept = open();
     await kept.find();
     kept.start();
     kept.keep({ text: 'half' });
     await kept.settled();
     TestBed.inject(UiRestartService).restarting = restarting;
-    screen.destroy();
+    if (how === 'destroy') screen.destroy();
+    else window.dispatchEvent(new Event('pagehide'));
+    // What is typed while a restart is on its way is kept too; after an end, nothing is.
+    kept.keep({ text: 'half, typed on' });
     await kept.settled();
     expect(stored(1)).toEqual(after);
   });

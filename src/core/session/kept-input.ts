@@ -24,9 +24,10 @@ export function keptInputKey(form: string, userId: string): string {
 
 /**
  * A form's unsent input in the device store, written as it changes, so that a restart of the
- * interface (a sign-in or sign-out in another tab, the server asking to sign in again), a reload
- * or a closed browser does not lose it; the same user is offered it when the form opens again.
- * Leaving the form any other way (sent, saved, thrown away, left) lets it go.
+ * interface (a sign-in or sign-out in another tab, the server asking to sign in again) or a
+ * device ending the app in the background does not lose it; the same user is offered it when
+ * the form opens again. Leaving the form any other way (sent, saved, thrown away, left, or a
+ * browser page left after the browser's own question) lets it go.
  */
 @Injectable({ providedIn: 'root' })
 export class KeptInputService {
@@ -41,8 +42,15 @@ export class KeptInputService {
    */
   forScreen<T>(form: string): KeptInput<T> {
     const kept = new KeptInput<T>(form, this.store, this.logger);
+    const end = () => {
+      if (!this.restart.restarting) kept.end();
+    };
+    // A reload or a closed tab came after the browser asked (the reload question): let it go.
+    const view = typeof window === 'undefined' ? null : window;
+    view?.addEventListener('pagehide', end);
     inject(DestroyRef).onDestroy(() => {
-      if (!this.restart.restarting) kept.keep(null);
+      view?.removeEventListener('pagehide', end);
+      end();
     });
     return kept;
   }
@@ -67,6 +75,7 @@ export class KeptInput<T> {
   private started = false;
   private latest: { value: T | null } | null = null;
   private writing: Promise<void> | null = null;
+  private ended = false;
 
   constructor(
     private readonly form: string,
@@ -101,8 +110,20 @@ export class KeptInput<T> {
 
   /** Keeps `value` as the form's input; null: the form holds nothing to keep. */
   keep(value: T | null): void {
+    if (this.ended) return;
     this.latest = { value };
     this.flush();
+  }
+
+  /**
+   * Lets the kept input go at once, also past a write under way (the page may be unloading),
+   * and keeps nothing more. What was found and not yet started over stays.
+   */
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.latest = null;
+    if (this.key && this.started) void this.write(this.key, null);
   }
 
   /** Settles once every write asked for so far has landed. */
