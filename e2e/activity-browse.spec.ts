@@ -52,6 +52,38 @@ test.describe('teacher activity query', () => {
   const bar = (page: Page) => page.locator('app-activity-filter-bar.activity-filter');
   const cards = (page: Page) => page.locator('app-list-area.activity-list app-activity-card');
 
+  test.describe('a search asked for twice', () => {
+    test.use({ allowedConsoleErrors: [/500/] });
+
+    test('typing, then 搜尋 sends one request; a slow one is not sent twice; after a failure 搜尋 sends again', async ({
+      page,
+      request,
+    }) => {
+      await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+      await page.goto('/tab-teacher/activity');
+      const searchButton = bar(page).getByRole('button', { name: '搜尋', exact: true });
+      const sent = async () => (await requestsTo(request, TEACHER_LIST)).length;
+      await clearServerLog(request);
+
+      await bar(page).locator('ion-searchbar input').fill('籃球');
+      await searchButton.click();
+      await expect(cards(page).first()).toContainText('籃球');
+      await page.waitForTimeout(300);
+      expect(await sent()).toBe(1);
+
+      // A slow answer, failing: taps on its way send nothing more.
+      await injectFault(request, { path: TEACHER_LIST, method: 'GET', status: 500, delayMs: 2500 });
+      await bar(page).locator('ion-searchbar input').fill('合唱');
+      await searchButton.click();
+      await page.waitForTimeout(1200);
+      await searchButton.click();
+      await expect(page.locator('app-list-area.activity-list')).toContainText('未能更新');
+      expect(await sent()).toBe(2);
+      await searchButton.click();
+      await expect.poll(sent).toBe(3);
+    });
+  });
+
   test('opening the tab asks only for the categories; each filter row sends exactly its parameter', async ({
     page,
     request,

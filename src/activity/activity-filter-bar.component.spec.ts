@@ -18,6 +18,7 @@ import { ALL_STATUS_FILTER_CODES } from './activity-codes';
       { value: '', text: '全部' },
       { value: '2', text: '音樂' },
     ]"
+    [searching]="searching()"
     (startSearch)="searches.push({ ...filter() })"
   />`,
 })
@@ -30,6 +31,7 @@ class Host {
     deadline: boolean;
   }>({ search: true, status: ALL_STATUS_FILTER_CODES, category: true, deadline: true });
   readonly searches: ActivityFilter[] = [];
+  readonly searching = signal(false);
 }
 
 describe('ActivityFilterBarComponent', () => {
@@ -50,7 +52,7 @@ describe('ActivityFilterBarComponent', () => {
     el = fixture.nativeElement;
     await fixture.whenStable();
     // Only the bar's own timer is faked: the test drives change detection itself.
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   });
   afterEach(() => vi.useRealTimers());
 
@@ -181,6 +183,38 @@ describe('ActivityFilterBarComponent', () => {
     fixture.detectChanges();
     expect(host.searches.map((f) => f.actCodeOrName)).toEqual(['籃球', '合唱']);
     expect(host.filter().actCodeOrName).toBe('合唱');
+  });
+
+  it('"搜尋" right after the blur that searched, or while that search is on its way, sends nothing more', async () => {
+    const search = q('ion-searchbar');
+    const tapSearch = () => {
+      q('.search-button').click();
+      fixture.detectChanges();
+    };
+    await fire(search, 'ionInput', { value: '籃球' });
+    // The tap on "搜尋" blurs the field first.
+    search.dispatchEvent(new CustomEvent('ionBlur'));
+    fixture.detectChanges();
+    host.searching.set(true);
+    tapSearch();
+    expect(host.searches).toHaveLength(1);
+    // A slow server: still on its way a while later.
+    vi.advanceTimersByTime(5000);
+    tapSearch();
+    expect(host.searches).toHaveLength(1);
+    // A failed or answered search is asked for again by a later tap.
+    host.searching.set(false);
+    fixture.detectChanges();
+    tapSearch();
+    expect(host.searches.map((f) => f.actCodeOrName)).toEqual(['籃球', '籃球']);
+    // A fast answer: the tap that follows at once is the same search.
+    tapSearch();
+    vi.advanceTimersByTime(999);
+    tapSearch();
+    expect(host.searches).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    tapSearch();
+    expect(host.searches).toHaveLength(3);
   });
 
   it('"搜尋" takes text still waiting for its 300 ms', async () => {

@@ -36,6 +36,11 @@ import { ActivityFilter, SEARCH_MAX_LENGTH } from './activity-filter';
 
 /** How long the search text waits after the last keystroke before it is taken. */
 export const SEARCH_COMMIT_MS = 300;
+/**
+ * How long after a search "搜尋" with the same filter sends nothing more: a tap on it first
+ * blurs the field, which has searched already, and a nearby server answers before the tap ends.
+ */
+export const SAME_SEARCH_MS = 1000;
 
 /** The filter member a select sets. */
 export type SelectField = 'actTerm' | 'actFinish' | 'actCategory';
@@ -82,6 +87,8 @@ export class ActivityFilterBarComponent {
   readonly categories = input<readonly SelectOption[]>([{ value: '', text: '全部' }]);
   /** Where the categories' read stands: its progress and failure show under their select. */
   readonly categoryRead = input<PartStatus | null>(null);
+  /** The page's search is on its way: "搜尋" with the filter it was asked for sends nothing more. */
+  readonly searching = input(false);
   readonly retryCategories = output<void>();
   readonly startSearch = output<void>();
 
@@ -109,6 +116,7 @@ export class ActivityFilterBarComponent {
    * (also the page's own reset), so the same record means nothing changed since that search.
    */
   private searched: ActivityFilter | null = null;
+  private searchedAt = 0;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.stopTimer());
@@ -145,9 +153,15 @@ export class ActivityFilterBarComponent {
     this.search();
   }
 
-  /** "搜尋" always searches: it also takes the deadline, which changes nothing else. */
+  /**
+   * "搜尋" searches (it also takes the deadline, which changes nothing else), except the search
+   * it would repeat is on its way or just answered: typing, then "搜尋", sends one request.
+   * Asked again later, it searches again, also after a failure.
+   */
   onSearchButton(): void {
     this.commitText();
+    const same = this.filter() === this.searched;
+    if (same && (this.searching() || Date.now() - this.searchedAt < SAME_SEARCH_MS)) return;
     this.search();
   }
 
@@ -186,6 +200,7 @@ export class ActivityFilterBarComponent {
 
   private search(): void {
     this.searched = this.filter();
+    this.searchedAt = Date.now();
     this.startSearch.emit();
   }
 

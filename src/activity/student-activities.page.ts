@@ -55,6 +55,7 @@ export type StudentListKind = 'signup' | 'mine';
         [categories]="search.categories()"
         [categoryRead]="search.categoriesRead"
         (retryCategories)="search.loadCategories()"
+        [searching]="search.list.busy()"
         (startSearch)="search.search()"
       />
       @for (row of search.list.rows(); track $index) {

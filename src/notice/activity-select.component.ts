@@ -45,6 +45,7 @@ export type ActivitySelectResult = DialogResult<{ activity: ActivityRow }>;
         [categories]="search.categories()"
         [categoryRead]="search.categoriesRead"
         (retryCategories)="search.loadCategories()"
+        [searching]="search.list.busy()"
         (startSearch)="search.search()"
       />
       @for (row of search.list.rows(); track $index) {
