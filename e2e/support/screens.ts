@@ -153,6 +153,17 @@ const studentDetail = then(
 );
 const bookingForm = then(tab('app-tab-teacher', '預約'), async (page) => {
   await expect(select(page, '學年：')).toContainText(/\d{4}-\d{4}/);
+  // The step before left a half-filled form over a reload, which the form offers back once its
+  // natures have come: each step starts from a fresh one.
+  const kept = page.locator('ion-alert', { hasText: '有未提交的預約，是否恢復？' });
+  if (
+    await kept.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await kept.getByRole('button', { name: '捨棄' }).click();
+  await expect(kept).toHaveCount(0);
 });
 /** The booking form with its basics and a bookable date, so that the list pickers have rows. */
 const bookingWithDate = then(bookingForm, async (page) => {
