@@ -1,7 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
-import { downloadSheet, expect, login, openDetail, test } from './support';
+import { downloadSheet, expect, login, openDate, openDetail, test } from './support';
 import {
   basics,
   bookableWeekdays,
@@ -20,6 +20,9 @@ interface AskingButton {
   /** Brings the screen to the button and gives it. */
   open(page: Page): Promise<Locator>;
   question: string;
+  /** The overlay that asks, and the button that closes it (an alert and 取消 unless given). */
+  overlay?: 'ion-action-sheet';
+  answer?: string;
 }
 
 const ASKING: AskingButton[] = [
@@ -59,18 +62,31 @@ const ASKING: AskingButton[] = [
     },
     question: '確認刪除 籃球校隊訓練 ？',
   },
+  {
+    name: 'a roll-call row’s status',
+    open: async (page) => {
+      await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+      await openDetail(page, 1);
+      const window = await openDate(page, 'app-roll-call-online');
+      return window.locator('.row').first().locator('button.status');
+    },
+    question: '選擇名單類型',
+    overlay: 'ion-action-sheet',
+    answer: '出席',
+  },
 ];
 
 for (const button of ASKING) {
   test(`a double tap on ${button.name} asks once`, async ({ page }) => {
     const target = await button.open(page);
     await target.dblclick();
-    const question = page.locator('ion-alert', { hasText: button.question });
+    const overlay = button.overlay ?? 'ion-alert';
+    const question = page.locator(overlay, { hasText: button.question });
     await expect(question).toBeVisible();
     await page.waitForTimeout(500);
-    await expect(page.locator('ion-alert')).toHaveCount(1);
-    await question.getByRole('button', { name: '取消' }).click();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator(overlay)).toHaveCount(1);
+    await question.getByRole('button', { name: button.answer ?? '取消', exact: true }).click();
+    await expect(page.locator(overlay)).toHaveCount(0);
   });
 }
 

@@ -15,3 +15,22 @@ export function oncePerDoubleTap(): () => boolean {
     return true;
   };
 }
+
+/**
+ * The overlays open now (or still being drawn), by what opened them. The second tap of a double
+ * tap lands before the first overlay covers its button; it must not open a second one over it.
+ */
+export class OpenOnce<K> {
+  private readonly open = new Set<K>();
+
+  /** Runs `show` unless `key` is open now; an ask meanwhile gives `busy` at once. */
+  async run<T>(key: K, busy: T, show: () => Promise<T>): Promise<T> {
+    if (this.open.has(key)) return busy;
+    this.open.add(key);
+    try {
+      return await show();
+    } finally {
+      this.open.delete(key);
+    }
+  }
+}

@@ -2,6 +2,7 @@ import { DOCUMENT, Injectable, Injector, Type, inject } from '@angular/core';
 import { Config } from '@ionic/angular/config';
 
 import { ensureMultilineStyle, MULTILINE_CLASS, safeMessage } from './alert-text';
+import { OpenOnce } from './double-tap';
 import { LogService } from '../log.service';
 import { ALERTS, MODALS, TOASTS } from './overlay-controllers';
 import { getStatusClass } from './status-class';
@@ -21,10 +22,10 @@ export class UtilsService {
   private readonly config = inject(Config, { optional: true });
   private readonly document = inject(DOCUMENT, { optional: true });
   private readonly logger = inject(LogService);
-  /** The questions open now (or still being drawn), by header and message. */
-  private readonly openQuestions = new Set<string>();
-  /** The modal screens open now (or still being drawn), by component. */
-  private readonly openScreens = new Set<Type<unknown>>();
+  /** The questions open now, by header and message. */
+  private readonly openQuestions = new OpenOnce<string>();
+  /** The modal screens open now, by component. */
+  private readonly openScreens = new OpenOnce<Type<unknown>>();
 
   async showToast(o: ToastRequest): Promise<void> {
     if (!o?.msg) return;
@@ -72,30 +73,28 @@ export class UtilsService {
     cancelText?: string,
   ): Promise<boolean> {
     const question = JSON.stringify([header, message]);
-    if (this.openQuestions.has(question)) return false;
-    this.openQuestions.add(question);
-    try {
-      const alert = await this.createAlert(
-        {
-          header,
-          message: message ?? '',
-          backdropDismiss: false,
-          buttons: [
-            { text: cancelText ?? this.text('BUTTON.CANCEL', '取消'), role: 'cancel' },
-            { text: confirmText ?? this.text('BUTTON.CONFIRM', '確認'), role: 'confirm' },
-          ],
-        },
-        true,
-      );
-      await alert.present();
-      const { role } = await alert.onDidDismiss();
-      return role === 'confirm';
-    } catch (error) {
-      this.logger.log('confirm failed', error);
-      return false;
-    } finally {
-      this.openQuestions.delete(question);
-    }
+    return this.openQuestions.run(question, false, async () => {
+      try {
+        const alert = await this.createAlert(
+          {
+            header,
+            message: message ?? '',
+            backdropDismiss: false,
+            buttons: [
+              { text: cancelText ?? this.text('BUTTON.CANCEL', '取消'), role: 'cancel' },
+              { text: confirmText ?? this.text('BUTTON.CONFIRM', '確認'), role: 'confirm' },
+            ],
+          },
+          true,
+        );
+        await alert.present();
+        const { role } = await alert.onDidDismiss();
+        return role === 'confirm';
+      } catch (error) {
+        this.logger.log('confirm failed', error);
+        return false;
+      }
+    });
   }
 
   /**
@@ -110,26 +109,24 @@ export class UtilsService {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     params: Record<string, any>,
   ): Promise<{ data?: T; role?: string }> {
-    if (this.openScreens.has(component)) return {};
-    this.openScreens.add(component);
-    try {
-      const record = params ?? {};
-      if (!record['domId']) record['domId'] = 'modal-' + Date.now();
-      const modals = await MODALS.get(this.injector);
-      const modal = await modals.create({
-        component,
-        componentProps: record,
-        id: String(record['domId']),
-      });
-      await modal.present();
-      const { data, role } = await modal.onDidDismiss<T>();
-      return { data, role };
-    } catch (error) {
-      this.logger.log('modal failed', error);
-      return {};
-    } finally {
-      this.openScreens.delete(component);
-    }
+    return this.openScreens.run(component, {}, async () => {
+      try {
+        const record = params ?? {};
+        if (!record['domId']) record['domId'] = 'modal-' + Date.now();
+        const modals = await MODALS.get(this.injector);
+        const modal = await modals.create({
+          component,
+          componentProps: record,
+          id: String(record['domId']),
+        });
+        await modal.present();
+        const { data, role } = await modal.onDidDismiss<T>();
+        return { data, role };
+      } catch (error) {
+        this.logger.log('modal failed', error);
+        return {};
+      }
+    });
   }
 
   getStatusClass(code: string, type?: unknown): string {

@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 
 import { LogService } from '../../core/log.service';
+import { OpenOnce } from '../../core/ui/double-tap';
 import { STATUS_MENU } from './attendance-codes';
 
 /** The questions of the roll-call windows; none of them rejects. */
@@ -13,6 +14,7 @@ export class RollCallDialogs {
   private readonly alerts = inject(AlertController);
   private readonly sheets = inject(ActionSheetController);
   private readonly logger = inject(LogService);
+  private readonly statusMenu = new OpenOnce<'status'>();
 
   /** The online save question: whether to save, and whether to tell the parents. */
   async saveConfirm(): Promise<{ save: boolean; sendNotice: '1' | '0' }> {
@@ -96,27 +98,32 @@ export class RollCallDialogs {
     return role === 'confirm';
   }
 
-  /** The status menu; the chosen code, or null when dismissed. */
-  async chooseStatus(current: unknown): Promise<string | null> {
-    try {
-      let chosen: string | null = null;
-      const sheet = await this.sheets.create({
-        header: '選擇名單類型',
-        buttons: STATUS_MENU.map((entry) => ({
-          text: entry.text,
-          icon: isCurrent(entry.code, current) ? 'checkmark' : undefined,
-          handler: () => {
-            chosen = entry.code;
-          },
-        })),
-      });
-      await sheet.present();
-      await sheet.onDidDismiss();
-      return chosen;
-    } catch (error) {
-      this.logger.log('status menu failed', error);
-      return null;
-    }
+  /**
+   * The status menu; the chosen code, or null when dismissed. Asked again while it is open (the
+   * second tap of a double tap on a status) it gives null at once instead of a second menu.
+   */
+  chooseStatus(current: unknown): Promise<string | null> {
+    return this.statusMenu.run('status', null, async () => {
+      try {
+        let chosen: string | null = null;
+        const sheet = await this.sheets.create({
+          header: '選擇名單類型',
+          buttons: STATUS_MENU.map((entry) => ({
+            text: entry.text,
+            icon: isCurrent(entry.code, current) ? 'checkmark' : undefined,
+            handler: () => {
+              chosen = entry.code;
+            },
+          })),
+        });
+        await sheet.present();
+        await sheet.onDidDismiss();
+        return chosen;
+      } catch (error) {
+        this.logger.log('status menu failed', error);
+        return null;
+      }
+    });
   }
 
   private async ask(options: {

@@ -262,6 +262,23 @@ describe('the marking window', () => {
     expect(w.saved[0]!.students.map((s) => s.status)).toEqual(['ABSENT', '']);
   });
 
+  it('opens one menu for a double tap on a status; once it closes a tap opens it again', async () => {
+    const w = mount(dateEntry('2026-09-01', [student(1), student(2)]));
+    const buttons = w.el.querySelectorAll<HTMLButtonElement>('.row button.status');
+    buttons[0].click();
+    buttons[0].click();
+    await w.refresh();
+    expect(w.sheets.created).toHaveLength(1);
+    await w.sheets.created[0].present();
+    w.sheets.created[0].tap('遲到');
+    await w.refresh();
+    expect(w.statuses()).toEqual(['遲到', '未設定']);
+
+    buttons[1].click();
+    await w.refresh();
+    expect(w.sheets.created).toHaveLength(2);
+  });
+
   it('closes with save true after a save that closes', async () => {
     const w = mount(dateEntry('2026-09-01', [student(1)]));
     const modal = await w.bed.overlays.modal.create({ id: 'edit-day-modal' });
