@@ -243,7 +243,7 @@ test('a half-written message outlives a sign-out in another tab and is offered b
   const second = await context.newPage();
   await second.goto('/login');
   await expect(second).toHaveURL(/\/tab-teacher\/index/);
-  await second.locator('ion-toast.open-elsewhere').getByRole('button', { name: '知道了' }).click();
+  await second.locator('app-open-elsewhere-banner').getByRole('button', { name: '知道了' }).click();
   await second.locator('app-teacher-index ion-button.menu').click();
   await second.locator('app-user-popover ion-item.logout').click();
   await expect(page).toHaveURL(/\/login$/);
@@ -289,7 +289,7 @@ test("a message sent in another tab shows in this tab's sent list without a pull
   const other = await context.newPage();
   await other.goto('/login');
   await expect(other).toHaveURL(/\/tab-teacher\/index/);
-  await other.locator('ion-toast.open-elsewhere').getByRole('button', { name: '知道了' }).click();
+  await other.locator('app-open-elsewhere-banner').getByRole('button', { name: '知道了' }).click();
   const form = await chooseClass(other, await newMessageFromList(other), '1A');
   await form.locator('ion-input.title input').fill('另一分頁的訊息');
   await form.locator('ion-textarea.content textarea').fill('內容');

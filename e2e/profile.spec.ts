@@ -60,7 +60,7 @@ test.describe('student profile', () => {
     await second.goto('/login');
     await expect(second).toHaveURL(/\/tab-student\/index/);
     await second
-      .locator('ion-toast.open-elsewhere')
+      .locator('app-open-elsewhere-banner')
       .getByRole('button', { name: '知道了' })
       .click();
     await second.locator('app-student-index ion-button.menu').click();

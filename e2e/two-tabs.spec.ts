@@ -10,6 +10,7 @@ import {
   statuses,
   test,
 } from './support';
+import { SCREEN_SIZES, notOnFirstScreen, settle } from './support/layout';
 
 const OPEN_ELSEWHERE = '本應用已在另一個分頁中打開';
 
@@ -23,10 +24,12 @@ test("a second tab says the app is open elsewhere, and each tab follows the othe
   const second = await context.newPage();
   await second.goto('/login');
   // The first tab signed in with a stored password: the second signs in by itself, and says it.
-  const notice = second.locator('ion-toast').filter({ hasText: OPEN_ELSEWHERE });
+  const notice = second.locator('app-open-elsewhere-banner').filter({ hasText: OPEN_ELSEWHERE });
   await expect(notice).toBeVisible();
   await notice.getByRole('button', { name: '知道了' }).click();
-  await expect(page.locator('ion-toast').filter({ hasText: OPEN_ELSEWHERE })).toHaveCount(0);
+  await expect(
+    page.locator('app-open-elsewhere-banner').filter({ hasText: OPEN_ELSEWHERE }),
+  ).toHaveCount(0);
 
   // An account switch in the second tab: the first shows the new user's home, not the old calendar.
   await second.goto('/login?pageType=switch');
@@ -54,7 +57,7 @@ test('the second tab takes over the local database once the first one closes', a
   await expect(page.getByRole('button', { name: '登入' })).toBeVisible();
   const second = await context.newPage();
   await second.goto('/login');
-  const notice = second.locator('ion-toast').filter({ hasText: OPEN_ELSEWHERE });
+  const notice = second.locator('app-open-elsewhere-banner').filter({ hasText: OPEN_ELSEWHERE });
   await expect(notice).toBeVisible();
 
   await page.close();
@@ -81,7 +84,7 @@ test('the same date marked in two tabs: the later save keeps what the earlier on
   await openDetail(page, 1);
   const second = await context.newPage();
   await openDetail(second, 1);
-  await second.locator('ion-toast').getByRole('button', { name: '知道了' }).click();
+  await second.locator('app-open-elsewhere-banner').getByRole('button', { name: '知道了' }).click();
   const first = await openDate(page, 'app-roll-call-online');
   const other = await openDate(second, 'app-roll-call-online');
   const [, opened2] = await statuses(first, 2);
@@ -101,3 +104,42 @@ test('the same date marked in two tabs: the later save keeps what the earlier on
   const again = await openDate(second, 'app-roll-call-online');
   expect(await statuses(again, 2)).toEqual(['缺席（病假）', opened2 === '遲到' ? '早退' : '遲到']);
 });
+
+for (const size of SCREEN_SIZES) {
+  test.describe(`at ${size.width} x ${size.height} (${size.name})`, () => {
+    test.use({
+      viewport: { width: size.width, height: size.height },
+      deviceScaleFactor: size.deviceScaleFactor ?? 1,
+    });
+
+    test('the notice of a second tab takes its own room: the header stays free to tap', async ({
+      page,
+      context,
+    }) => {
+      await login(page, DEMO_ACCOUNTS.staff, DEMO_PASSWORD);
+      const second = await context.newPage();
+      await openDetail(second, 1);
+      const notice = second
+        .locator('app-open-elsewhere-banner')
+        .filter({ hasText: OPEN_ELSEWHERE });
+      const understood = notice.getByRole('button', { name: '知道了' });
+      await expect(understood).toBeVisible();
+      await settle(second);
+      await second.screenshot({ path: test.info().outputPath('notice.png') });
+
+      const header = second.locator('app-activity-detail ion-header');
+      const back = header.getByRole('button', { name: '返回' });
+      for (const control of [
+        back,
+        header.getByRole('button', { name: '下載點名紙' }),
+        header.locator('ion-segment-button', { hasText: '場地/時間' }),
+        understood,
+      ]) {
+        expect(await notOnFirstScreen(control)).toBeNull();
+      }
+      await back.click();
+      await expect(second).toHaveURL(/\/tab-teacher\/index/);
+      await expect(notice).toBeVisible();
+    });
+  });
+}

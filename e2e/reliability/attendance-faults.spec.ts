@@ -177,7 +177,7 @@ test('a second tab opened at / and /login, signing out and in as another user, n
     await stillThere(`a second tab at ${address}`);
   }
   // The second tab says the app is open elsewhere; closed, it leaves the menu free.
-  await second.locator('ion-toast.open-elsewhere').getByRole('button', { name: '知道了' }).click();
+  await second.locator('app-open-elsewhere-banner').getByRole('button', { name: '知道了' }).click();
   await second.locator('app-teacher-index ion-button.menu').click();
   await second.locator('app-user-popover ion-item').filter({ hasText: '退出' }).click();
   await expect(second).toHaveURL(/\/login$/);

@@ -68,5 +68,5 @@ async function whenToastsGone(): Promise<void> {
   const until = Date.now() + TOAST_WAIT_MS;
   do {
     await new Promise((resolve) => setTimeout(resolve, 50));
-  } while (document.querySelector('ion-toast:not(.overlay-hidden):not(.open-elsewhere)') && Date.now() < until);
+  } while (document.querySelector('ion-toast:not(.overlay-hidden)') && Date.now() < until);
 }

@@ -1,8 +1,7 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import { SqlService } from '../core/database/sql.service';
 import { OtherTabsService, SessionChange } from '../core/session/other-tabs.service';
-import { TOASTS } from '../core/ui/overlay-controllers';
 import { UiRestartService } from '../core/ui/ui-restart.service';
 import { UnsavedInputService } from '../core/session/unsaved-input.service';
 import { USER_INFO_KEY, UserInfo, isSignedIn } from '../core/session/user-info';
@@ -10,9 +9,8 @@ import { UtilsService } from '../core/ui/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { PLATFORM_INFO } from '../platform/ports/platform-info.port';
 import { landingPath } from '../signin/home-route';
+import { OpenElsewhereNotice } from './open-elsewhere-notice';
 
-export const OPEN_ELSEWHERE_MESSAGE =
-  '本應用已在另一個分頁中打開。此分頁不能保存賬戶及離線點名資料，請使用原來的分頁，或關閉它後再在此分頁繼續。';
 const STORE_CATCH_UP_MS = 2000;
 export const NOW_ALONE_TOAST = '另一個分頁已關閉，此分頁現在可以保存資料。';
 export const FOLLOW_AFTER_SAVE_TOAST =
@@ -27,9 +25,8 @@ export class TabCoordinatorService {
   private readonly restart = inject(UiRestartService);
   private readonly utils = inject(UtilsService);
   private readonly sql = inject(SqlService);
-  private readonly injector = inject(Injector);
+  private readonly openElsewhere = inject(OpenElsewhereNotice);
   private readonly unsaved = inject(UnsavedInputService);
-  private notice: HTMLIonToastElement | null = null;
   /** Who this tab showed when it started (its own sign-ins are told by `OtherTabsService`). */
   private startUser: string | null = null;
   private pending: SessionChange | null = null;
@@ -44,33 +41,14 @@ export class TabCoordinatorService {
     await this.tabs.start({
       // Start again where the new state leads: the new user's home, or the login screen.
       sessionChanged: (change) => this.followSession(change),
-      openElsewhere: () => void this.showOpenElsewhere(),
+      // A banner, not a modal alert: the tab can still be used meanwhile (to read, or to sign in).
+      openElsewhere: () => this.openElsewhere.shown.set(true),
       nowAlone: () => {
-        void this.notice?.dismiss().catch(() => undefined);
+        this.openElsewhere.shown.set(false);
         void this.sql.init().catch(() => undefined);
         void this.utils.showToast({ msg: NOW_ALONE_TOAST });
       },
     });
-  }
-
-  /**
-   * A notice that stays until it is closed or the other tab has gone; not a modal alert, so the
-   * tab can still be used meanwhile (to read, or to sign in).
-   */
-  private async showOpenElsewhere(): Promise<void> {
-    try {
-      const toasts = await TOASTS.get(this.injector);
-      this.notice = await toasts.create({
-        message: OPEN_ELSEWHERE_MESSAGE,
-        position: 'top',
-        duration: 0,
-        cssClass: 'open-elsewhere',
-        buttons: [{ text: '知道了', role: 'cancel' }],
-      });
-      await this.notice.present();
-    } catch {
-      // Nothing else to tell: the database simply stays closed here.
-    }
   }
 
   /** Follows another tab's sign-in, sign-out or account switch by restarting where it leads. */
