@@ -23,15 +23,19 @@ export function initialActivityFilter(): ActivityFilter {
   return { actCodeOrName: '', actTerm: '', actFinish: '', actCategory: '', actExpire: null };
 }
 
+/** Zero-width space, non-joiner, joiner and the byte-order mark. */
+const ZERO_WIDTH = /[\u200B-\u200D\uFEFF]/g;
+
 /**
  * The filter as the list queries send it: empty texts stay, no deadline is sent empty. The
  * search text goes without the spaces around it (full-width ones too, as a Chinese keyboard
- * types them), which no code or name ends with; what is between stays as typed, since real
- * names carry full-width brackets and letters.
+ * types them), which no code or name ends with, and without zero-width characters anywhere (some
+ * keyboards and pastes add them unseen, and no name holds one); what is between stays as typed,
+ * since real names carry full-width brackets and letters.
  */
 export function filterParams(filter: ActivityFilter) {
   return {
-    actCodeOrName: filter.actCodeOrName.trim(),
+    actCodeOrName: filter.actCodeOrName.replace(ZERO_WIDTH, '').trim(),
     actTerm: filter.actTerm,
     actCategory: filter.actCategory,
     actExpire: filter.actExpire ?? '',

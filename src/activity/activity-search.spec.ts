@@ -59,6 +59,8 @@ describe('the search text an activity query sends', () => {
       'ＡＣＴ 話劇（初級）',
     ],
     ['only spaces send an empty search', '\u3000 ', ''],
+    ['zero-width characters go, at the end or inside', '籃\u200C球\u200B', '籃球'],
+    ['zero-width characters between spaces go with them', ' \uFEFF籃球\u200D \u200B', '籃球'],
   ])('%s', (_label, typed, sent) => {
     const filter = { ...initialActivityFilter(), actCodeOrName: typed };
     expect(teacherActivityParams(filter, 1, user, '').actCodeOrName).toBe(sent);
