@@ -1,7 +1,16 @@
 import { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
-import { LoggedRequest, expect, injectFault, login, serverLog, test } from './support';
+import {
+  LoggedRequest,
+  expect,
+  injectFault,
+  login,
+  releaseHeld,
+  serverLog,
+  test,
+  untilHeld,
+} from './support';
 
 const STUDENT = DEMO_ACCOUNTS.students[0];
 const TEACHER = DEMO_ACCOUNTS.staff;
@@ -81,6 +90,32 @@ test.describe('student profile', () => {
     await expect(page.getByText('保存成功！', { exact: true })).toBeVisible();
     const saves = sentTo(await serverLog(request), '/master/student_login_save');
     expect(saves.at(-1)?.body).toMatchObject({ stuPhone: '69998888', password: '' });
+  });
+
+  test('back during a save held on the server leaves no overlay over 主頁; the outcome still shows there', async ({
+    page,
+    request,
+  }) => {
+    await login(page, STUDENT, DEMO_PASSWORD);
+    await openProfile(page, 'student-profile');
+    await expect(field(page, 'stuPhone')).not.toHaveValue('');
+    await injectFault(request, { path: '/master/student_login_save', method: 'POST', hold: true });
+    await field(page, 'stuPhone').fill('69997777');
+    await save(page);
+    await untilHeld(request);
+    const button = page.locator('[data-testid="profile-save"]:visible');
+    await expect(button).toContainText('保存中...');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tab-student\/index$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // 主頁 takes taps while the answer is still on its way.
+    await page.getByRole('button', { name: '今天', exact: true }).click();
+
+    await releaseHeld(request);
+    await expect(page.getByText('保存成功！', { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/tab-student\/index$/);
   });
 
   test('a new password signs the student out and then works', async ({ page, request }) => {

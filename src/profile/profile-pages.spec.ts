@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { Type, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -42,6 +42,7 @@ async function render<T>(
     loadTeacher: vi.fn(async () => 'teacher01'),
     saveStudent: vi.fn(async () => 'saved' as const),
     saveTeacher: vi.fn(async () => 'declined' as const),
+    sending: signal(false),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -91,6 +92,17 @@ describe.each([
     expect(text(root.querySelector('[data-testid="profile-save"]'))).toBe(' 保存 ');
     expect(root.querySelector('ion-back-button')).not.toBeNull();
     expect(text(root.querySelector('ion-item-divider ion-label'))).toBe(' 重設密碼 ');
+  });
+
+  it('shows the save on its way on 保存, which takes no tap meanwhile', async () => {
+    const { root, profile, settle } = await render<object>(page);
+    profile.sending.set(true);
+    await settle();
+    const button = root.querySelector('[data-testid="profile-save"]') as HTMLIonButtonElement;
+    expect([text(button)?.trim(), button.disabled]).toEqual(['保存中...', true]);
+    profile.sending.set(false);
+    await settle();
+    expect(text(button)).toBe(' 保存 ');
   });
 
   it('marks both password fields while a new password is typed, and only then', async () => {

@@ -5,10 +5,12 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { SendingLabelComponent } from '../core/ui/sending-label.component';
+
 /** The bar both profile pages open with: back, the title in the middle and the save button. */
 @Component({
   selector: 'app-profile-toolbar',
-  imports: [IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton],
+  imports: [IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, SendingLabelComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-toolbar>
@@ -20,10 +22,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
         <ion-button
           class="save"
           data-testid="profile-save"
-          [disabled]="saveDisabled()"
+          [disabled]="saveDisabled() || sending()"
+          [attr.aria-busy]="sending()"
           (click)="save.emit()"
-          >{{ saveText }}</ion-button
         >
+          <app-sending-label [sending]="sending()" text="保存中...">{{
+            saveText
+          }}</app-sending-label>
+        </ion-button>
       </ion-buttons>
     </ion-toolbar>
   `,
@@ -44,6 +50,8 @@ export class ProfileToolbarComponent {
   readonly backHref = input.required<string>();
   /** True while there is nothing that may be saved yet (the profile has not loaded). */
   readonly saveDisabled = input(false);
+  /** The save is on its way: the button shows it and takes no tap. */
+  readonly sending = input(false);
   readonly save = output<void>();
 
   protected readonly saveText = ' 保存 ';

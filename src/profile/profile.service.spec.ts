@@ -182,7 +182,7 @@ describe('student profile saving', () => {
     expect(request.mock.calls[0][0].data).toMatchObject({ password: ' new pass' });
     expect(toasts()).toEqual(['保存成功，請重新登錄！']);
     expect(store.Logout).toHaveBeenCalledTimes(1);
-    expect(loading.end).toHaveBeenCalled();
+    expect([service.sending(), loading.start.mock.calls.length]).toEqual([false, 0]);
   });
 
   it.each([
@@ -273,7 +273,7 @@ describe('teacher profile', () => {
   });
 });
 
-describe('a second tap on 保存 while the save is under way', () => {
+describe('a second tap on 保存 while the save is under way (保存中... on the button)', () => {
   it.each([
     [
       'student',
@@ -289,15 +289,18 @@ describe('a second tap on 保存 while the save is under way', () => {
     'sends nothing more on the %s profile and signs out once',
     async (_who, user, save) => {
       let answer: () => void = () => undefined;
-      const { service, request, store, toasts } = await setUp(
+      const { service, request, store, loading, toasts } = await setUp(
         user,
         () => new Promise((done) => (answer = () => done(null))),
       );
       const first = save(service);
       const second = save(service);
       await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(1));
+      // Its progress is the button's, never an overlay that outlives the page.
+      expect([service.sending(), loading.start.mock.calls.length]).toEqual([true, 0]);
       answer();
       expect(await Promise.all([first, second])).toEqual(['signed-out', 'signed-out']);
+      expect(service.sending()).toBe(false);
       expect(request).toHaveBeenCalledTimes(1);
       expect(store.Logout).toHaveBeenCalledTimes(1);
       expect(toasts()).toEqual(['保存成功，請重新登錄！']);
@@ -348,12 +351,12 @@ describe('a failed profile save', () => {
       expect(await save(service)).toBe('failed');
       expect(toasts()).toEqual([]);
       expect(store.Logout).not.toHaveBeenCalled();
-      expect(loading.end).toHaveBeenCalled();
+      expect([service.sending(), loading.start.mock.calls.length]).toEqual([false, 0]);
     },
   );
 
   it.each(cases)(
-    '%s, %s: says so once, stays signed in, ends the overlay',
+    '%s, %s: says so once, stays signed in, 保存 ready again',
     async (_who, _name, user, save, failure, text) => {
       const { service, store, loading, toasts } = await setUp(user, async () =>
         Promise.reject(failure),
@@ -361,7 +364,7 @@ describe('a failed profile save', () => {
       expect(await save(service)).toBe('failed');
       expect(toasts()).toEqual([text]);
       expect(store.Logout).not.toHaveBeenCalled();
-      expect(loading.end).toHaveBeenCalled();
+      expect([service.sending(), loading.start.mock.calls.length]).toEqual([false, 0]);
     },
   );
 });

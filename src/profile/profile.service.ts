@@ -6,7 +6,7 @@ import {
   saveFailureText,
 } from '../core/http/request-failure';
 import { QUIET } from '../core/http/request.service';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 
 import { UserService } from '../core/http/user.service';
 import { LoadingService } from '../core/ui/loading.service';
@@ -115,6 +115,11 @@ export class ProfileService {
 
   /** The save under way: a second tap on 保存 before it ends would send it (and sign out) twice. */
   private saving: Promise<SaveOutcome> | null = null;
+  /**
+   * The save's request is on its way: 保存 shows it, not an overlay over the screen, so a page
+   * left meanwhile leaves nothing behind; the outcome's toast shows wherever the user is then.
+   */
+  readonly sending = signal(false);
 
   saveStudent(form: StudentProfileForm): Promise<SaveOutcome> {
     return this.once(() => this.sendStudent(form));
@@ -144,7 +149,7 @@ export class ProfileService {
       return 'invalid';
     }
     const newPassword = form.pass !== '';
-    await this.loader.start();
+    this.sending.set(true);
     try {
       try {
         await this.users.editStudentInfo({
@@ -165,7 +170,7 @@ export class ProfileService {
       }
       return await this.signOutAfterPasswordChange();
     } finally {
-      await this.loader.end();
+      this.sending.set(false);
     }
   }
 
@@ -187,7 +192,7 @@ export class ProfileService {
       '取消',
     );
     if (!agreed) return 'declined';
-    await this.loader.start();
+    this.sending.set(true);
     try {
       try {
         await this.users.changePassword({ userId, password: form.pass });
@@ -198,7 +203,7 @@ export class ProfileService {
       }
       return await this.signOutAfterPasswordChange();
     } finally {
-      await this.loader.end();
+      this.sending.set(false);
     }
   }
 

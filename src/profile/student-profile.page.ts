@@ -53,6 +53,7 @@ export const RELOAD_TEXT = '重新載入';
       <app-profile-toolbar
         backHref="/tab-student/index"
         [saveDisabled]="!loaded()"
+        [sending]="sending()"
         (save)="onSave()"
       />
     </ion-header>
@@ -134,6 +135,7 @@ export const RELOAD_TEXT = '重新載入';
 })
 export default class StudentProfilePage implements OnInit {
   private readonly profile = inject(ProfileService);
+  protected readonly sending = this.profile.sending;
   private readonly keptInput = inject(KeptInputService);
   /** Typed contact details outlive a restart of the interface (never the passwords). */
   private readonly keptContact = this.keptInput.forScreen<ContactDetails>(KEPT_PROFILE_FORM);

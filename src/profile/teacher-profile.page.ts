@@ -23,7 +23,7 @@ import { ProfileService, TeacherProfileForm } from './profile.service';
   ],
   template: `
     <ion-header>
-      <app-profile-toolbar backHref="/tab-teacher/index" (save)="onSave()" />
+      <app-profile-toolbar backHref="/tab-teacher/index" [sending]="sending()" (save)="onSave()" />
     </ion-header>
     <ion-content>
       <form (submit)="onSubmit($event)">
@@ -53,6 +53,7 @@ import { ProfileService, TeacherProfileForm } from './profile.service';
 export default class TeacherProfilePage implements OnInit {
   private readonly profile = inject(ProfileService);
 
+  protected readonly sending = this.profile.sending;
   protected readonly form = signal<TeacherProfileForm>({ username: '', pass: '', passConfirm: '' });
 
   ngOnInit(): void {

@@ -16,7 +16,7 @@ export const SENDING_TEXT = '提交中...';
   template: `
     @if (sending()) {
       <ion-spinner name="crescent" aria-hidden="true" />
-      <span class="words">{{ sendingText }}</span>
+      <span class="words">{{ text() }}</span>
     } @else {
       <ng-content />
     }
@@ -44,5 +44,6 @@ export const SENDING_TEXT = '提交中...';
 })
 export class SendingLabelComponent {
   readonly sending = input(false);
-  protected readonly sendingText = SENDING_TEXT;
+  /** What it says meanwhile: "提交中...", or the button's own word for it ("保存中..."). */
+  readonly text = input(SENDING_TEXT);
 }
