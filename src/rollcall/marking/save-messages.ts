@@ -6,7 +6,7 @@ export const SAVED_ON_DEVICE = '已保存在此裝置（未上載）';
 export const UPLOADED = '已上載';
 export const OFFLINE_SAVE_FAILED = '保存失敗，請聯繫系統管理員';
 /** An upload answered with a new sign-in: the server took nothing, the marks stay here. */
-export const SIGN_IN_TO_UPLOAD = '此賬戶已在其它地方登入，須重新登錄後再上載。';
+export const SIGN_IN_TO_UPLOAD = '登入已失效，須登入後再上載。';
 export const ROLL_CALL_MISMATCH_MESSAGE = '活動數據不匹配，請重新下載點名紙！';
 
 /** An alert's header and message. */

@@ -122,7 +122,7 @@ describe('上載全部', () => {
     await done;
     await settle();
     expect(b.core.overlays.alert.last!.messageText).toBe(
-      '【合唱團】1 日未能上載：此賬戶已在其它地方登入，須重新登錄後再上載。\n【籃球隊】已上載 2 日',
+      '【合唱團】1 日未能上載：登入已失效，須登入後再上載。\n【籃球隊】已上載 2 日',
     );
     expect(await b.states(2)).toEqual(['downloaded', 'downloaded', 'failed']);
   });
