@@ -9,6 +9,7 @@ import {
   layoutFaults,
   notOnFirstScreen,
   settle,
+  smallTargets,
 } from './support/layout';
 import { Role, SCREENS, USERS, startAt } from './support/screens';
 
@@ -63,6 +64,12 @@ for (const { size, seed, hostile } of RUNS) {
             await settle(page);
             await page.screenshot({ path: shotPath(size, seed, role, `${slug(screen.name)}.png`) });
             const faults = await layoutFaults(page);
+            // Sideways, the month calendars' rows shrink below a finger's size to fit beside
+            // their list, and at 200 % text seven columns share 195 px: by design.
+            if (!isLandscape(size) && size.width >= 360) {
+              for (const small of await smallTargets(page))
+                faults.push(`too small to tap: ${small}`);
+            }
             if (screen.main && isLandscape(size)) {
               const away = await notOnFirstScreen(page.locator(screen.main).first());
               if (away) faults.push(`${screen.main}: ${away}`);

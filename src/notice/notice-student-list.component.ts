@@ -53,7 +53,7 @@ const BACK_KEY_PRIORITY = 101;
           <h2>{{ group.className }}</h2>
           <div class="chips">
             @for (student of group.students; track $index) {
-              <ion-chip [outline]="true">
+              <ion-chip [outline]="true" [class.editable]="edit">
                 <ion-label>{{ student.stuUname }}</ion-label>
                 @if (edit) {
                   <button
@@ -98,9 +98,20 @@ const BACK_KEY_PRIORITY = 101;
       text-overflow: ellipsis;
       white-space: nowrap;
     }
+    /* A chip that can be removed is a finger high, its remove button a finger's size. */
+    ion-chip.editable {
+      min-height: var(--app-touch-target);
+      padding-block: 0;
+      padding-inline-end: 0;
+    }
     .remove {
       display: flex;
-      margin-inline-start: 4px;
+      align-items: center;
+      justify-content: center;
+      flex: none;
+      width: var(--app-touch-target);
+      height: var(--app-touch-target);
+      margin-inline-start: -4px;
       padding: 0;
       border: 0;
       background: none;
