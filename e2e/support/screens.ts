@@ -2,7 +2,8 @@ import { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../../server/seed/accounts';
 import { expect } from './fixtures';
-import { downloadSheet, openDetail, openTab } from './roll-call';
+import { injectFault } from './server';
+import { chooseStatus, downloadSheet, openDetail, openTab, saveButton } from './roll-call';
 import { basics, bookableWeekdays, entryField, pickDate, select, tickAndSave } from './booking';
 
 /**
@@ -152,6 +153,17 @@ const studentDetail = then(
   click('app-student-activities.signup app-activity-card', '英語話劇組'),
 );
 const bookingForm = then(tab('app-tab-teacher', '預約'), async (page) => {
+  // An earlier screen's filled form is kept as a draft and offered back: start afresh.
+  const restore = page.locator('ion-alert', { hasText: '有未提交的預約' });
+  if (
+    await restore.waitFor({ timeout: 1500 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await restore.getByRole('button', { name: '捨棄' }).click();
+    await expect(restore).toHaveCount(0);
+  }
   await expect(select(page, '學年：')).toContainText(/\d{4}-\d{4}/);
   // The step before left a half-filled form over a reload, which the form offers back once its
   // natures have come: each step starts from a fresh one.
@@ -178,6 +190,22 @@ const bookingWithSession = then(bookingWithDate, async (page) => {
 const bookingField = (name: string) => async (page: Page) => {
   await entryField(page, 0, name).click();
 };
+
+/**
+ * The next read of `path` is refused in the server's words (or answers `code`), then the step
+ * opens the screen. (An envelope, not an HTTP error: the browser logs no error for it.)
+ */
+const failing =
+  (path: string, step: (page: Page) => Promise<void>, code = 5001) =>
+  async (page: Page) => {
+    await injectFault(page.request, {
+      path,
+      method: 'GET',
+      code,
+      msg: '服務暫停，請於今日下午五時後再試',
+    });
+    await step(page);
+  };
 
 export const SCREENS: Screen[] = [
   {
@@ -488,7 +516,64 @@ export const SCREENS: Screen[] = [
     ),
     ready: 'app-activity-select app-activity-card',
   },
-  // Booking pickers.
+  // Questions, pop-over lists and other states of the screens above.
+  {
+    name: 'teacher home by week',
+    role: 'teacher',
+    open: click('app-teacher-index ion-button.mode'),
+    ready: 'app-teacher-index ion-button.mode[aria-label^="按周顯示"]',
+  },
+  {
+    name: 'student home month picker',
+    role: 'student',
+    open: click('app-student-index app-month-calendar button.title'),
+    ready: 'app-student-index app-month-calendar button[aria-label="下一年"]',
+  },
+  {
+    name: 'teacher activity query term list',
+    role: 'teacher',
+    open: then(tab('app-tab-teacher', '活動查詢'), click('app-activity-filter-bar ion-select')),
+    ready: 'ion-popover ion-radio',
+    // The toolkit's select pop-over sets aria-modal on a role its rules do not allow, and nests
+    // its radio group in a list: its own markup, not ours to mend short of replacing it.
+    exclude: ['ion-popover'],
+  },
+  {
+    name: 'teacher activity query, failed',
+    role: 'admin',
+    open: then(
+      tab('app-tab-teacher', '活動查詢'),
+      failing('/v2/app/teacher/activities', searchActivities),
+    ),
+    ready: 'app-teacher-activity app-empty-list.failed ion-button',
+  },
+  {
+    name: 'student own activities, empty',
+    role: 'student',
+    open: failing(
+      '/v2/app/student/activities/my-activities',
+      tab('app-tab-student', '我的活動'),
+      3002,
+    ),
+    ready: 'app-student-activities.mine app-empty-list',
+  },
+  {
+    name: 'teacher messages, failed',
+    role: 'admin',
+    // (Not the student's: the shell's unread check reads the same list every 30 s.)
+    open: failing('/v2/app/notices', tab('app-tab-teacher', '訊息')),
+    ready: 'app-tab-teacher app-student-notice app-empty-list.failed ion-button',
+  },
+  {
+    name: 'online roll call save question',
+    role: 'admin',
+    open: then(openRollCall, async (page) => {
+      const window = page.locator('app-roll-call-online');
+      await chooseStatus(page, window, 0, '遲到');
+      await saveButton(window);
+    }),
+    ready: 'ion-alert button',
+  },
   {
     name: 'booking date picker',
     role: 'teacher',
@@ -512,5 +597,15 @@ export const SCREENS: Screen[] = [
     role: 'teacher',
     open: then(bookingWithSession, bookingField('選擇資源：')),
     ready: 'app-resources-select ion-input',
+  },
+  // Last of the teacher's: the form's typed name is kept as a draft, offered on every later visit.
+  {
+    name: 'booking reset question',
+    role: 'teacher',
+    open: then(bookingForm, async (page) => {
+      await page.locator('app-teacher-reserve ion-input[label="活動名稱："] input').fill('重置');
+      await page.getByRole('button', { name: '重置' }).click();
+    }),
+    ready: 'ion-alert button',
   },
 ];
