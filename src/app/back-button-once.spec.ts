@@ -36,6 +36,16 @@ describe('back buttons under a double tap', () => {
     expect(taken).toHaveBeenCalledTimes(2);
   });
 
+  it('takes a back tap soon after a tap elsewhere (the 否 of the question the first back asked)', () => {
+    const { taken, tap } = setUp();
+    tap();
+    vi.advanceTimersByTime(200);
+    document.querySelector<HTMLButtonElement>('.other')!.click();
+    vi.advanceTimersByTime(100);
+    tap();
+    expect(taken).toHaveBeenCalledTimes(2);
+  });
+
   it('leaves taps on other controls alone', () => {
     const { tap } = setUp();
     const other = vi.fn();
