@@ -36,7 +36,16 @@ export class FakeOverlay {
     return true;
   }
 
+  /** Closed: after the owner's `closingGate`, which stands for the closing animation. */
   onDidDismiss<T = unknown>(): Promise<{ data?: T; role?: string }> {
+    return this.didDismiss.then(async (result) => {
+      await this.owner.closingGate;
+      return result;
+    }) as Promise<{ data?: T; role?: string }>;
+  }
+
+  /** Starting to close: at once on the dismiss. */
+  onWillDismiss<T = unknown>(): Promise<{ data?: T; role?: string }> {
     return this.didDismiss as Promise<{ data?: T; role?: string }>;
   }
 
@@ -68,6 +77,8 @@ export class FakeOverlayController {
   /** Resolve to let pending create() calls finish; null = create at once. */
   createGate: Promise<void> | null = null;
   presentGate: Promise<void> | null = null;
+  /** Resolve to end pending closes (an overlay's closing animation); null = closed at once. */
+  closingGate: Promise<void> | null = null;
 
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   async create(options: any): Promise<any> {

@@ -21,16 +21,24 @@ export function oncePerDoubleTap(): () => boolean {
  * tap lands before the first overlay covers its button; it must not open a second one over it.
  */
 export class OpenOnce<K> {
-  private readonly open = new Set<K>();
+  private readonly open = new Map<K, object>();
 
-  /** Runs `show` unless `key` is open now; an ask meanwhile gives `busy` at once. */
-  async run<T>(key: K, busy: T, show: () => Promise<T>): Promise<T> {
+  /**
+   * Runs `show` unless `key` is open now; an ask meanwhile gives `busy` at once. `show` may let the
+   * key go early (`release`, once its overlay starts to close): an ask during the closing
+   * animation is a new question, not the second tap of the first.
+   */
+  async run<T>(key: K, busy: T, show: (release: () => void) => Promise<T>): Promise<T> {
     if (this.open.has(key)) return busy;
-    this.open.add(key);
+    const token = {};
+    this.open.set(key, token);
+    const release = () => {
+      if (this.open.get(key) === token) this.open.delete(key);
+    };
     try {
-      return await show();
+      return await show(release);
     } finally {
-      this.open.delete(key);
+      release();
     }
   }
 }

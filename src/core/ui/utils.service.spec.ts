@@ -103,6 +103,22 @@ describe('UtilsService', () => {
     expect(await again).toBe(true);
   });
 
+  it('a question asked again while the first is closing is asked anew, not refused as a double tap', async () => {
+    let closed!: () => void;
+    bed.overlays.alert.closingGate = new Promise<void>((resolve) => (closed = resolve));
+    const first = utils.confirm('提示', '有未發送的訊息，確定離開？', '是', '否');
+    await settle();
+    bed.overlays.alert.last!.tap('否');
+    await settle();
+    const again = utils.confirm('提示', '有未發送的訊息，確定離開？', '是', '否');
+    await settle();
+    expect(bed.overlays.alert.created).toHaveLength(2);
+    closed();
+    expect(await first).toBe(false);
+    bed.overlays.alert.last!.tap('是');
+    expect(await again).toBe(true);
+  });
+
   it('confirm shows "<br>" as a line break and server text never as markup', async () => {
     const answer = utils.confirm('h', '活動 <img src=x onerror=alert(1)><br>第二行');
     await settle();

@@ -73,7 +73,7 @@ export class UtilsService {
     cancelText?: string,
   ): Promise<boolean> {
     const question = JSON.stringify([header, message]);
-    return this.openQuestions.run(question, false, async () => {
+    return this.openQuestions.run(question, false, async (release) => {
       try {
         const alert = await this.createAlert(
           {
@@ -88,6 +88,7 @@ export class UtilsService {
           true,
         );
         await alert.present();
+        void alert.onWillDismiss().then(release, release);
         const { role } = await alert.onDidDismiss();
         return role === 'confirm';
       } catch (error) {
