@@ -207,14 +207,19 @@ describe('ActivityFilterBarComponent', () => {
     fixture.detectChanges();
     tapSearch();
     expect(host.searches.map((f) => f.actCodeOrName)).toEqual(['籃球', '籃球']);
-    // A fast answer: the tap that follows at once is the same search.
-    tapSearch();
-    vi.advanceTimersByTime(999);
-    tapSearch();
-    expect(host.searches).toHaveLength(2);
-    vi.advanceTimersByTime(1);
+    // An answered (or failed) search of the button's own is asked for again by the next tap.
     tapSearch();
     expect(host.searches).toHaveLength(3);
+    // A fast answer to the blur's search: the tap that follows it is that same search.
+    await fire(search, 'ionInput', { value: '足球' });
+    search.dispatchEvent(new CustomEvent('ionBlur'));
+    fixture.detectChanges();
+    vi.advanceTimersByTime(999);
+    tapSearch();
+    expect(host.searches).toHaveLength(4);
+    vi.advanceTimersByTime(1);
+    tapSearch();
+    expect(host.searches.map((f) => f.actCodeOrName)).toEqual(['籃球', '籃球', '籃球', '足球', '足球']);
   });
 
   it('"搜尋" takes text still waiting for its 300 ms', async () => {

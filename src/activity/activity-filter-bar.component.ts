@@ -37,8 +37,8 @@ import { ActivityFilter, SEARCH_MAX_LENGTH } from './activity-filter';
 /** How long the search text waits after the last keystroke before it is taken. */
 export const SEARCH_COMMIT_MS = 300;
 /**
- * How long after a search "搜尋" with the same filter sends nothing more: a tap on it first
- * blurs the field, which has searched already, and a nearby server answers before the tap ends.
+ * How long after the field's blur searched "搜尋" with the same filter sends nothing more: a tap
+ * on it first blurs the field, and a nearby server answers before the tap ends.
  */
 export const SAME_SEARCH_MS = 1000;
 
@@ -143,6 +143,7 @@ export class ActivityFilterBarComponent {
     this.commitText();
     if (this.filter() === this.searched) return;
     this.search();
+    this.searchedAt = Date.now();
   }
 
   /** A pop-over select searches only when the choice differs from the current one. */
@@ -155,8 +156,9 @@ export class ActivityFilterBarComponent {
 
   /**
    * "搜尋" searches (it also takes the deadline, which changes nothing else), except the search
-   * it would repeat is on its way or just answered: typing, then "搜尋", sends one request.
-   * Asked again later, it searches again, also after a failure.
+   * it would repeat is on its way, or the field's blur (the tap's own) has just asked for it:
+   * typing, then "搜尋", sends one request. Asked again once an answer has come, it searches
+   * again, also right after a failure.
    */
   onSearchButton(): void {
     this.commitText();
@@ -200,7 +202,7 @@ export class ActivityFilterBarComponent {
 
   private search(): void {
     this.searched = this.filter();
-    this.searchedAt = Date.now();
+    this.searchedAt = 0;
     this.startSearch.emit();
   }
 
