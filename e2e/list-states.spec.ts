@@ -298,7 +298,8 @@ const SINGLE_READ_LISTS: SingleReadList[] = [
       return page.locator('app-notice-detail');
     },
     row: '.title',
-    empty: '暫無數據',
+    // One message answered "no data" is a message no longer there, not an empty one.
+    empty: '找不到此訊息，可能已被刪除',
   },
 ];
 
