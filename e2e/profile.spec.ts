@@ -215,19 +215,40 @@ test.describe('teacher profile', () => {
   });
 });
 
+/** Both profiles: who signs in, where the profile is, where its save goes and where back leads. */
+const PROFILES = [
+  {
+    role: 'student',
+    user: STUDENT,
+    route: 'student-profile',
+    path: '/master/student_login_save',
+    home: '/tab-student/index',
+  },
+  {
+    role: 'teacher',
+    user: TEACHER,
+    route: 'teacher-profile',
+    path: '/master/user_change_pwd',
+    home: '/tab-teacher/index',
+  },
+] as const;
+
+/** Signs in and opens the profile once its fields are filled. */
+async function openLoadedProfile(page: Page, { role, user, route }: (typeof PROFILES)[number]) {
+  await login(page, user, DEMO_PASSWORD);
+  await openProfile(page, route);
+  await expect(page.locator('ion-input[label="賬號"] input')).toHaveValue(user);
+  if (role === 'student') await expect(field(page, 'stuPhone')).not.toHaveValue('');
+}
+
 // A typo in the first entry would be saved and then sign the user out: locked out.
-for (const { role, user, route, path } of [
-  { role: 'student', user: STUDENT, route: 'student-profile', path: '/master/student_login_save' },
-  { role: 'teacher', user: TEACHER, route: 'teacher-profile', path: '/master/user_change_pwd' },
-] as const) {
+for (const profile of PROFILES) {
+  const { role, route, path } = profile;
   test(`the ${role} profile refuses two different new passwords and sends nothing`, async ({
     page,
     request,
   }) => {
-    await login(page, user, DEMO_PASSWORD);
-    await openProfile(page, route);
-    await expect(page.locator('ion-input[label="賬號"] input')).toHaveValue(user);
-    if (role === 'student') await expect(field(page, 'stuPhone')).not.toHaveValue('');
+    await openLoadedProfile(page, profile);
 
     await field(page, 'pass').fill('fresh-pass-1');
     await field(page, 'passConfirm').fill('fresh-pass-2');
@@ -238,5 +259,42 @@ for (const { role, user, route, path } of [
     await expect(page).toHaveURL(new RegExp(`/${route}$`));
     await expect(field(page, 'pass')).toHaveValue('fresh-pass-1');
     expect(sentTo(await serverLog(request), path)).toEqual([]);
+  });
+}
+
+// A server that never answers must not hold the screen under an overlay until the time-out.
+for (const profile of PROFILES) {
+  const { role, user, path, home } = profile;
+  test(`the ${role}'s password change held on the server shows on 保存 alone; back leaves 主頁 free and the outcome shows there`, async ({
+    page,
+    request,
+  }) => {
+    await openLoadedProfile(page, profile);
+    await injectFault(request, { path, method: 'POST', hold: true });
+
+    await field(page, 'pass').fill('held-pass-1');
+    await field(page, 'passConfirm').fill('held-pass-1');
+    await save(page);
+    if (role === 'teacher')
+      await page.locator('ion-alert').getByRole('button', { name: '確認' }).click();
+    await untilHeld(request);
+
+    await expect(page.locator('[data-testid="profile-save"]:visible')).toContainText('保存中...');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // What was sent cannot change under it: the fields wait for the answer.
+    await expect(field(page, 'pass')).not.toBeEditable();
+    await expect(field(page, 'passConfirm')).not.toBeEditable();
+    if (role === 'student') await expect(field(page, 'stuPhone')).not.toBeEditable();
+
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`${home}$`));
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.getByRole('button', { name: '今天', exact: true }).click();
+
+    await releaseHeld(request);
+    await expect(page.getByText('保存成功，請重新登錄！', { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await login(page, user, 'held-pass-1');
+    await expect(page).toHaveURL(new RegExp(home));
   });
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, model } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
@@ -35,6 +35,7 @@ export function typedValue(event: Event): string {
             [maxlength]="maxLength"
             [attr.name]="field.name"
             [required]="settingPassword()"
+            [readonly]="readonly()"
             [value]="field.name === 'pass' ? pass() : passConfirm()"
             (ionInput)="
               field.name === 'pass' ? pass.set(typed($event)) : passConfirm.set(typed($event))
@@ -68,6 +69,8 @@ export function typedValue(event: Event): string {
 export class NewPasswordFieldsComponent {
   readonly pass = model('');
   readonly passConfirm = model('');
+  /** A save is on its way: what it sent stays as typed until the answer. */
+  readonly readonly = input(false);
 
   protected readonly maxLength = PROFILE_MAX_LENGTH.password;
   protected readonly dividerText = ' 重設密碼 ';

@@ -94,15 +94,25 @@ describe.each([
     expect(text(root.querySelector('ion-item-divider ion-label'))).toBe(' 重設密碼 ');
   });
 
-  it('shows the save on its way on 保存, which takes no tap meanwhile', async () => {
+  it('shows the save on its way on 保存, which takes no tap meanwhile, and keeps the fields as sent', async () => {
     const { root, profile, settle } = await render<object>(page);
+    const editable = () =>
+      Array.from(root.querySelectorAll('ion-input'))
+        .map((field) => field as HTMLIonInputElement)
+        .filter((field) => !field.disabled)
+        .map((field) => (field.readonly === true ? 'waits' : 'open'));
+    const fields = editable().length;
+    expect(fields).toBeGreaterThanOrEqual(2);
+    expect(editable()).toEqual(Array(fields).fill('open'));
     profile.sending.set(true);
     await settle();
     const button = root.querySelector('[data-testid="profile-save"]') as HTMLIonButtonElement;
     expect([text(button)?.trim(), button.disabled]).toEqual(['保存中...', true]);
+    expect(editable()).toEqual(Array(fields).fill('waits'));
     profile.sending.set(false);
     await settle();
     expect(text(button)).toBe(' 保存 ');
+    expect(editable()).toEqual(Array(fields).fill('open'));
   });
 
   it('marks both password fields while a new password is typed, and only then', async () => {

@@ -98,6 +98,7 @@ export const RELOAD_TEXT = '重新載入';
                 [autocomplete]="field.autocomplete"
                 [maxlength]="field.maxLength"
                 [disabled]="!loaded()"
+                [readonly]="sending()"
                 [value]="form()[field.name]"
                 (ionInput)="setField(field.name, typed($event))"
               />
@@ -109,6 +110,7 @@ export const RELOAD_TEXT = '重新載入';
           (passChange)="setField('pass', $event)"
           [passConfirm]="form().passConfirm"
           (passConfirmChange)="setField('passConfirm', $event)"
+          [readonly]="sending()"
         />
       </form>
     </ion-content>

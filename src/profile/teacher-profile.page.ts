@@ -44,6 +44,7 @@ import { ProfileService, TeacherProfileForm } from './profile.service';
           (passChange)="setField('pass', $event)"
           [passConfirm]="form().passConfirm"
           (passConfirmChange)="setField('passConfirm', $event)"
+          [readonly]="sending()"
         />
       </form>
     </ion-content>
