@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { FILE_OPENER } from '../../platform/ports/file-opener.port';
+import { FILE_OPENER, FileHandOver } from '../../platform/ports/file-opener.port';
 import { FILE_SYSTEM } from '../../platform/ports/file-system.port';
 import { DownloadedFile, NATIVE_HTTP } from '../../platform/ports/native-http.port';
 import { PLATFORM_INFO } from '../../platform/ports/platform-info.port';
@@ -110,9 +110,10 @@ export class OpenFileService {
 
   /**
    * A file made on the device: written to the scratch folder and handed to the open-with chooser
-   * (a browser saves it under its name). True when it was; no overlay and no user messages.
+   * (a browser shows or saves it under its name). How it was handed over, or false when it was
+   * not; no overlay and no user messages.
    */
-  async openMadeFile(name: string, text: string): Promise<boolean> {
+  async openMadeFile(name: string, text: string): Promise<FileHandOver | false> {
     try {
       const mime = this.getMIMEType(this.getFileType(name));
       return await this.openFile(await this.files.writeText(this.scratchFolder(), name, text, mime));
@@ -122,8 +123,8 @@ export class OpenFileService {
     }
   }
 
-  /** True when the chooser was shown; no overlay and no user messages. */
-  async openFile(path: string): Promise<boolean> {
+  /** How the file was handed over (the chooser shown), or false; no overlay and no user messages. */
+  async openFile(path: string): Promise<FileHandOver | false> {
     const extension = this.getFileType(path);
     this.logger.log('文件格式為：' + extension);
     const mime = this.getMIMEType(extension);
@@ -131,8 +132,7 @@ export class OpenFileService {
     this.logger.log('文件路徑：' + path);
     this.logger.log('準備打開', path);
     try {
-      await this.opener.showOpenWithDialog(path, mime);
-      return true;
+      return await this.opener.showOpenWithDialog(path, mime);
     } catch (error) {
       this.logger.log(error);
       return false;

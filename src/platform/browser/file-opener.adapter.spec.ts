@@ -36,7 +36,7 @@ describe('BrowserFileOpener', () => {
 
   it('shows a PDF in a new tab', async () => {
     await files.put('/external-cache/a_b.pdf', new Blob(['%PDF']));
-    await opener.showOpenWithDialog('/external-cache/a_b.pdf', 'application/pdf');
+    expect(await opener.showOpenWithDialog('/external-cache/a_b.pdf', 'application/pdf')).toBe('tab');
     expect(open).toHaveBeenCalledWith(expect.stringMatching(/^blob:/), '_blank');
     expect(saved).toEqual([]);
     expect(handedOut.map((b) => b.type)).toEqual(['application/pdf']);
@@ -48,7 +48,7 @@ describe('BrowserFileOpener', () => {
     ['notes.xyz', 'file'],
   ])('saves %s (%s) under its name instead of showing it in the app origin', async (name, mimeType) => {
     await files.put(`/temp/${name}`, new Blob(['<script>1</script>']));
-    await opener.showOpenWithDialog(`/temp/${name}`, mimeType);
+    expect(await opener.showOpenWithDialog(`/temp/${name}`, mimeType)).toBe('saved');
     expect(open).not.toHaveBeenCalled();
     expect(saved).toEqual([{ download: name, href: expect.stringMatching(/^blob:/) }]);
     expect(handedOut[0].type).toBe(mimeType === 'file' ? 'application/octet-stream' : mimeType);
@@ -57,7 +57,7 @@ describe('BrowserFileOpener', () => {
   it('falls back to saving when the new tab is blocked', async () => {
     open.mockReturnValue(null);
     await files.put('/temp/photo.png', new Blob(['png']));
-    await opener.showOpenWithDialog('/temp/photo.png', 'image/png');
+    expect(await opener.showOpenWithDialog('/temp/photo.png', 'image/png')).toBe('saved');
     expect(saved.map((s) => s.download)).toEqual(['photo.png']);
   });
 

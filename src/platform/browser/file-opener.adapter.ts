@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 
-import { FileOpenerPort } from '../ports';
+import { FileHandOver, FileOpenerPort } from '../ports';
 import { BrowserFileStore } from './browser-file-store';
 import { parseScratchPath } from './scratch-path';
 
@@ -19,7 +19,7 @@ export class BrowserFileOpener implements FileOpenerPort {
   private readonly files = inject(BrowserFileStore);
   private readonly document = inject(DOCUMENT);
 
-  async showOpenWithDialog(path: string, mimeType: string): Promise<void> {
+  async showOpenWithDialog(path: string, mimeType: string): Promise<FileHandOver> {
     const location = parseScratchPath(path);
     if (location === null) {
       throw new Error(`not a downloaded file: ${path}`);
@@ -38,7 +38,7 @@ export class BrowserFileOpener implements FileOpenerPort {
       const tab = view.open(url, '_blank');
       if (tab) {
         tab.opener = null;
-        return;
+        return 'tab';
       }
     }
     // Pop-up blocked or not a type to show: let the browser save it under the file's name.
@@ -50,5 +50,6 @@ export class BrowserFileOpener implements FileOpenerPort {
     this.document.body.appendChild(link);
     link.click();
     link.remove();
+    return 'saved';
   }
 }

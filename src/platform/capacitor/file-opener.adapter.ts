@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { FileOpener, FileOpenerPlugin } from '@capacitor-community/file-opener';
 
-import { FileOpenerPort } from '../ports';
+import { FileHandOver, FileOpenerPort } from '../ports';
 import { parseScratchPath } from '../browser/scratch-path';
 import { SCRATCH_FOLDERS, scratchFolderList } from './scratch-folders';
 
@@ -16,12 +16,13 @@ export class CapacitorFileOpener implements FileOpenerPort {
   private readonly opener = inject(FILE_OPENER_PLUGIN);
   private readonly folders = inject(SCRATCH_FOLDERS);
 
-  async showOpenWithDialog(path: string, mimeType: string): Promise<void> {
+  async showOpenWithDialog(path: string, mimeType: string): Promise<FileHandOver> {
     if (parseScratchPath(path, scratchFolderList(this.folders)) === null) {
       throw new Error(`not a downloaded file: ${path}`);
     }
     // "file" (an extension the type table lacks) is no MIME type: no app would claim it.
     const contentType = mimeType.includes('/') ? mimeType : 'application/octet-stream';
     await this.opener.open({ filePath: path, contentType, openWithDefault: false });
+    return 'chooser';
   }
 }

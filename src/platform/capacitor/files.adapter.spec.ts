@@ -90,7 +90,7 @@ describe('CapacitorFileOpener', () => {
     ['file', 'application/octet-stream'],
   ])('shows the open-with chooser for %s as %s', async (mimeType, contentType) => {
     const open = vi.fn(async () => undefined);
-    await openerOver(open).showOpenWithDialog(`${FOLDERS.temp}a.pdf`, mimeType);
+    expect(await openerOver(open).showOpenWithDialog(`${FOLDERS.temp}a.pdf`, mimeType)).toBe('chooser');
     expect(open).toHaveBeenCalledWith({ filePath: `${FOLDERS.temp}a.pdf`, contentType, openWithDefault: false });
   });
 
