@@ -45,7 +45,7 @@ test('an activity row with its fields emptied shows "—" for each value, and no
     .evaluateAll((els) =>
       els.filter((el) => (el as HTMLElement).offsetHeight > 0).map((el) => el.textContent?.trim()),
     );
-  expect(lines).toEqual(['編號：—', '負責老師：—', '狀態：error']);
+  expect(lines).toEqual(['編號：—', '負責老師：—', '狀態：未知']);
 });
 
 test('messages emptied by the server: a row shows — for its title, the detail says it did not load', async ({

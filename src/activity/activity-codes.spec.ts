@@ -5,6 +5,7 @@ import {
   categoryOptions,
   generalStatusClass,
   myActivityStatusClass,
+  myActivityStatusText,
   perTypeStatusClass,
   signUpStatusClass,
   signUpStatusText,
@@ -32,9 +33,10 @@ describe('activity status codes', () => {
     ['5_2', '1', '完成', 'success', 'warning'],
     ['5_2', '7', '完成', 'success', 'warning'],
     ['5_2', undefined, '完成', 'success', 'warning'],
-    ['9', '1', 'error', 'error', 'error'],
-    ['', '1', 'error', 'error', 'error'],
-    [undefined, undefined, 'error', 'error', 'error'],
+    ['9', '1', '未知', 'error', 'error'],
+    ['', '1', '未知', 'error', 'error'],
+    [undefined, undefined, '未知', 'error', 'error'],
+    ['error', '1', '未知', 'error', 'error'],
     [3, '1', '已發通告', 'success', 'success'],
   ])('code %s of type %s reads "%s", classes %s / %s', (code, type, text, general, perType) => {
     expect(statusText(code, type)).toBe(text);
@@ -80,11 +82,11 @@ describe('sign-up status codes', () => {
     [-1, '活動已截止報名視作放棄', 'status--1'],
     ['11', '通告', 'status-11'],
     ['12', '活動進行中', 'status-12'],
-    ['3', '', 'status-default'],
-    [3, '', 'status-default'],
-    ['', '', 'status-default'],
-    [null, '', 'status-default'],
-    ['toString', '', 'status-default'],
+    ['3', '未知', 'status-default'],
+    [3, '未知', 'status-default'],
+    ['', '未知', 'status-default'],
+    [null, '未知', 'status-default'],
+    ['toString', '未知', 'status-default'],
   ])('%s reads "%s" with class %s', (code, text, cls) => {
     expect(signUpStatusText(code)).toBe(text);
     expect(signUpStatusClass(code)).toBe(cls);
@@ -93,11 +95,15 @@ describe('sign-up status codes', () => {
 
 describe('other activity vocabularies', () => {
   it.each([
-    ['未完成', 'warning'],
-    ['完成', 'success'],
-    ['', ''],
-    ['進行中', ''],
-  ])('own activity status "%s" has class "%s"', (status, cls) => {
+    ['未完成', '未完成', 'warning'],
+    ['完成', '完成', 'success'],
+    ['進行中', '進行中', ''],
+    ['', '未知', ''],
+    ['  ', '未知', ''],
+    [null, '未知', ''],
+    [undefined, '未知', ''],
+  ])('own activity status %j reads "%s" with class "%s"', (status, text, cls) => {
+    expect(myActivityStatusText(status)).toBe(text);
     expect(myActivityStatusClass(status)).toBe(cls);
   });
 

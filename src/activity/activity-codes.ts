@@ -30,11 +30,17 @@ const STATUS_TEXTS: Readonly<Record<string, string>> = {
   '5_3': '完成篩選',
 };
 
-/** The status text on a teacher's card; "error" for a code no table knows. */
+/**
+ * What a status line reads for a code no table knows (or no code at all): the user is told it is
+ * not known, never an internal word.
+ */
+export const UNKNOWN_STATUS = '未知';
+
+/** The status text on a teacher's card. */
 export function statusText(code: unknown, type?: unknown): string {
   const key = codeText(code);
   if (key === '5_2') return isNoticeType(type) ? '通告' : '完成';
-  return Object.hasOwn(STATUS_TEXTS, key) ? STATUS_TEXTS[key] : 'error';
+  return Object.hasOwn(STATUS_TEXTS, key) ? STATUS_TEXTS[key] : UNKNOWN_STATUS;
 }
 
 /** The general status class: the code alone decides. */
@@ -86,16 +92,22 @@ const SIGN_UP_TEXTS: Readonly<Record<string, string>> = {
   '12': '活動進行中',
 };
 
-/** Empty for a code outside the table: such a card has no status line. */
+/** The student's own status in words; a code outside the table reads as not known. */
 export function signUpStatusText(code: unknown): string {
   const key = codeText(code);
-  return Object.hasOwn(SIGN_UP_TEXTS, key) ? SIGN_UP_TEXTS[key] : '';
+  return Object.hasOwn(SIGN_UP_TEXTS, key) ? SIGN_UP_TEXTS[key] : UNKNOWN_STATUS;
 }
 
 /** "status-<code>" for a known code, "status-default" otherwise. */
 export function signUpStatusClass(code: unknown): string {
   const key = codeText(code);
   return Object.hasOwn(SIGN_UP_TEXTS, key) ? 'status-' + key : 'status-default';
+}
+
+/** The ready-made `actStatus` text as it comes; a card without one reads as not known. */
+export function myActivityStatusText(actStatus: unknown): string {
+  const shown = typeof actStatus === 'number' ? String(actStatus) : actStatus;
+  return typeof shown === 'string' && shown.trim() !== '' ? shown : UNKNOWN_STATUS;
 }
 
 /** The class of a card of the student's own activities, by its ready-made `actStatus` text. */

@@ -12,9 +12,7 @@ import { deadlineNote } from './sign-up-deadline';
   template: `
     <app-activity-card [row]="row()" [colorClass]="colorClass()" (open)="open.emit()">
       <span class="line">{{ row().actCategory }}</span>
-      @if (statusText(); as text) {
-        <span class="line status-line">狀態：{{ text }}</span>
-      }
+      <span class="line status-line">狀態：{{ statusText() }}</span>
       @if (deadline(); as note) {
         <span class="line deadline" [class]="note.tone">{{ note.text }}</span>
       }

@@ -11,7 +11,7 @@ import { Events } from '../core/events.service';
 import { LogService } from '../core/log.service';
 import { ListAreaComponent } from '../core/paging/list-area.component';
 import { ActivityCardComponent } from './activity-card.component';
-import { myActivityStatusClass } from './activity-codes';
+import { myActivityStatusClass, myActivityStatusText } from './activity-codes';
 import { ActivityFilterBarComponent } from './activity-filter-bar.component';
 import { openActivityDetail } from './activity-navigation';
 import { ActivityRow } from './activity-row';
@@ -68,7 +68,7 @@ export type StudentListKind = 'signup' | 'mine';
             (open)="openDetail(row)"
           >
             <span class="line">{{ row.actCategory }}</span>
-            <span class="line status-line">狀態：{{ row.actStatus }}</span>
+            <span class="line status-line">狀態：{{ myText(row.actStatus) }}</span>
           </app-activity-card>
         }
       }
@@ -106,6 +106,7 @@ export default class StudentActivitiesPage {
   /** When the rows were last drawn: a card's deadline is judged against it. */
   protected readonly drawnAt = computed(() => (this.search.list.rows(), new Date()));
   protected readonly myClass = myActivityStatusClass;
+  protected readonly myText = myActivityStatusText;
 
   constructor() {
     const events = inject(Events);

@@ -12,6 +12,8 @@ export interface AnswerLine {
 export function answerStateText(status: string, deadlinePassed: boolean): string {
   if (status === '0') return deadlinePassed ? '報名已截止，未有回覆' : '尚未回覆';
   if (status === '4' || status === '5') return AGREED_WAITING;
+  // No single sign-up row (or none read yet): there is no state of the student's to name.
+  if (status === '3' || status === '') return '';
   return signUpStatusText(status);
 }
 
