@@ -147,6 +147,56 @@ test.describe('attendance kept', () => {
     expect(await restoredAfterSignIn(page, 1)).toEqual(['遲到']);
   });
 
+  test('a date saved online whose draft a crash kept is not offered again; a discarded draft neither', async ({
+    page,
+  }) => {
+    await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+    await openDetail(page, 1);
+    let window = await openDate(page, 'app-roll-call-online');
+    const before = await statuses(window, 2);
+    await chooseStatus(page, window, 0, before[0] === '遲到' ? '早退' : '遲到');
+    const marked = await statuses(window, 2);
+    const drafts = () =>
+      page.evaluate(() =>
+        Object.keys(localStorage)
+          .filter((key) => key.startsWith('rollCallDraft:'))
+          .map((key) => [key, localStorage.getItem(key)!] as const),
+      );
+    await expect.poll(async () => (await drafts()).length).toBe(1);
+    const kept = await drafts();
+    await saveButton(window);
+    await answer(page, '是否確認保存?', '保存');
+    await expect(page.locator('ion-toast', { hasText: '保存成功！' })).toBeVisible();
+    await expect(window).toHaveCount(0);
+    expect(await drafts()).toEqual([]);
+
+    // The save's answer came, and the crash took the draft's removal with it.
+    await page.evaluate((entries) => {
+      for (const [key, value] of entries) localStorage.setItem(key, value);
+    }, kept);
+    await openDetail(page, 1);
+    window = await openDate(page, 'app-roll-call-online');
+    // The question, were it asked, comes as soon as the window has read the device store.
+    await page.waitForTimeout(700);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await statuses(window, 2)).toEqual(marked);
+    expect(await drafts()).toEqual([]);
+
+    // Marks left unsaved, offered after a reload and let go: a reload right after does not
+    // bring them back.
+    await chooseStatus(page, window, 1, '早退');
+    await expect.poll(async () => (await drafts()).length).toBe(1);
+    await openDetail(page, 1);
+    await openDate(page, 'app-roll-call-online');
+    await answer(page, '有未保存的點名，是否恢復？', '捨棄');
+    expect(await drafts()).toEqual([]);
+    await openDetail(page, 1);
+    window = await openDate(page, 'app-roll-call-online');
+    await page.waitForTimeout(700);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await statuses(window, 2)).toEqual(marked);
+  });
+
   test('back leaves at once without changes and asks with them; a closed browser keeps a draft offered again', async ({
     baseURL,
   }, testInfo) => {

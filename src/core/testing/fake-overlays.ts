@@ -54,14 +54,20 @@ export class FakeOverlay {
     this.presented = false;
   }
 
-  /** Taps the button with this text: runs its handler and closes with its role. */
+  /**
+   * Taps the button with this text: runs its handler and closes with its role. A handler that
+   * answers a promise is waited for, as the toolkit does, and one settling to false keeps it open.
+   */
   tap(text: string): void {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     const buttons: any[] = this.options?.buttons ?? [];
     const button = buttons.find((b) => (typeof b === 'string' ? b : b.text) === text);
     if (button === undefined) throw new Error(`no button "${text}"`);
-    if (typeof button !== 'string') button.handler?.();
-    void this.dismiss(undefined, typeof button === 'string' ? undefined : button.role);
+    const role = typeof button === 'string' ? undefined : button.role;
+    const handled: unknown = typeof button === 'string' ? undefined : button.handler?.();
+    if (handled instanceof Promise)
+      void handled.then((result) => (result === false ? false : this.dismiss(undefined, role)));
+    else void this.dismiss(undefined, role);
   }
 
   /** The message as a plain text ('' when absent). */

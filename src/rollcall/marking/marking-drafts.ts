@@ -227,6 +227,19 @@ export class MarkingDrafts {
   }
 
   /**
+   * After a save of the date: every owner's draft of it was made on the marks the save replaced.
+   * A stored sheet's save dropped them in its own transaction already; an online date's go here.
+   */
+  async dropSaved(key: DraftKey, owner: DraftOwner): Promise<boolean> {
+    const done = await this.enqueue('點名草稿未能刪除', () =>
+      'sheet' in key
+        ? this.sheets().setDraft(key.sheet, key.date, owner, null)
+        : this.store.remove(PREFIX + key.device),
+    );
+    return done !== null;
+  }
+
+  /**
    * Drops what earlier builds kept of a sheet leaving the device in the device store; the drafts
    * in the database go with the sheet's deletion itself.
    */

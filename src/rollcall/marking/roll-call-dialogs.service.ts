@@ -70,9 +70,22 @@ export class RollCallDialogs {
     return this.choice('提示', '點名尚未保存，確定離開？', '取消', '離開');
   }
 
-  /** When a date opens with marks that a reload or a closed browser left unsaved. */
-  restoreConfirm(): Promise<boolean> {
-    return this.choice('提示', '有未保存的點名，是否恢復？', '捨棄', '恢復');
+  /**
+   * When a date opens with marks that a reload or a closed browser left unsaved: true for
+   * "恢復". "捨棄" runs `discard` before the question closes, so that no crash after the teacher
+   * saw it close can offer the marks again.
+   */
+  async restoreConfirm(discard: () => Promise<unknown>): Promise<boolean> {
+    const { role } = await this.ask({
+      header: '提示',
+      message: '有未保存的點名，是否恢復？',
+      buttons: [
+        // Not the cancel role: the toolkit closes a cancel button without running its handler.
+        { text: '捨棄', role: 'discard', handler: async () => void (await discard()) },
+        { text: '恢復', role: 'confirm' },
+      ],
+    });
+    return role === 'confirm';
   }
 
   /** Before the roll of a date that has not come yet. */
@@ -130,7 +143,7 @@ export class RollCallDialogs {
     header: string;
     message: string;
     inputs?: { type: 'checkbox'; label: string; value: string; checked: boolean }[];
-    buttons: { text: string; role: string }[];
+    buttons: { text: string; role: string; handler?: () => Promise<void> }[];
   }): Promise<{ role?: string; data?: unknown }> {
     try {
       const alert = await this.alerts.create({ ...options, backdropDismiss: false });

@@ -34,10 +34,13 @@ function mountIn(
   source: RollCallDate | undefined,
   outcome: SaveOutcome = 'close',
   draftKey?: DraftKey,
+  /** Where the window is put before it starts (a modal element, say). */
+  place?: (host: HTMLElement) => void,
 ) {
   if (!bed.keyValue.values.has('userInfo')) signInAs(bed, 7);
   const saved: (RollCallDate | undefined)[] = [];
   const fixture = TestBed.createComponent(RollCallMarkingComponent);
+  place?.(fixture.nativeElement as HTMLElement);
   fixture.componentRef.setInput('source', source);
   fixture.componentRef.setInput('actName', '籃球隊');
   fixture.componentRef.setInput('day', '2026-09-01');
@@ -385,6 +388,90 @@ describe('the marking window', () => {
     await third.refresh();
     expect(bed.overlays.alert.created).toHaveLength(1);
     expect(third.statuses()).toEqual(['未設定', '未設定']);
+  });
+
+  describe('a crash right after the marks were settled offers nothing again', () => {
+    const opened = dateEntry('2026-09-01', [student(1), student(2)]);
+    const onlineBed = () => {
+      const sheets = new FakeOverlayController();
+      const bed = setUpCore({ extra: [{ provide: ActionSheetController, useValue: sheets }] });
+      return { bed, sheets, key: onlineDraftKey('1', 'K1', '2026', '2026-09-01') };
+    };
+    /** The window opened again after the restart: whether it asked, and what it shows. */
+    const reopened = async (
+      { bed, sheets, key }: ReturnType<typeof onlineBed>,
+      date: RollCallDate,
+    ) => {
+      const asked = bed.overlays.alert.created.length;
+      const next = mountIn(bed, sheets, date, 'close', key);
+      await next.refresh();
+      await settle();
+      await next.refresh();
+      return { asked: bed.overlays.alert.created.length > asked, statuses: next.statuses() };
+    };
+
+    it.each([
+      ['as the server saved them', [null, 'ATTEND'], ['未設定', '出席']],
+      ['with a mark another teacher saved meanwhile', ['LATE', 'ATTEND'], ['遲到', '出席']],
+    ] as const)('a save whose draft removal was lost, the date %s', async (_, marks, shown) => {
+      const online = onlineBed();
+      const w = mountIn(online.bed, online.sheets, opened, 'close', online.key);
+      await w.refresh();
+      w.el.querySelectorAll<HTMLButtonElement>('.row button.who')[1].click();
+      await w.refresh();
+      await settle();
+      // The crash takes every write after the server's answer.
+      online.bed.keyValue.failures.fail('set');
+      online.bed.keyValue.failures.fail('remove');
+      w.headerButton('保存').click();
+      await w.refresh();
+      expect(w.saved).toHaveLength(1);
+      w.fixture.destroy();
+      online.bed.keyValue.failures.clear();
+      expect(await ownersUnder(online.bed, online.key)).toEqual(['user:7']);
+
+      const date = dateEntry('2026-09-01', [student(1, marks[0]), student(2, marks[1])]);
+      expect(await reopened(online, date)).toEqual({ asked: false, statuses: shown });
+    });
+
+    it('"捨棄" is written before the question closes', async () => {
+      const online = onlineBed();
+      await leaveMarked(online.bed, online.sheets, opened, online.key);
+      const w = mountIn(online.bed, online.sheets, opened, 'close', online.key);
+      // The question never finishes closing: the app is gone while it does.
+      online.bed.overlays.alert.closingGate = new Promise(() => undefined);
+      expect(await w.reply('捨棄')).toBe('有未保存的點名，是否恢復？');
+      await settle();
+      w.fixture.destroy();
+      online.bed.overlays.alert.closingGate = null;
+
+      expect(await reopened(online, opened)).toEqual({
+        asked: false,
+        statuses: ['未設定', '未設定'],
+      });
+    });
+
+    it('"離開" of the hardware back button lets the draft go before the window closes', async () => {
+      const online = onlineBed();
+      const modal = document.createElement('ion-modal') as HTMLElement & {
+        canDismiss?: (data?: unknown, role?: string) => Promise<boolean>;
+      };
+      document.body.append(modal);
+      const w = mountIn(online.bed, online.sheets, opened, 'close', online.key, (host) =>
+        modal.append(host),
+      );
+      await w.refresh();
+      w.el.querySelectorAll<HTMLButtonElement>('.row button.who')[1].click();
+      await w.refresh();
+      await settle();
+      expect(await ownersUnder(online.bed, online.key)).toEqual(['user:7']);
+      const leaving = modal.canDismiss!(undefined, 'backdrop');
+      expect(await w.reply('離開')).toBe('點名尚未保存，確定離開？');
+      expect(await leaving).toBe(true);
+      expect(await ownersUnder(online.bed, online.key)).toEqual([]);
+      w.fixture.destroy();
+      modal.remove();
+    });
   });
 
   describe('a draft belongs to the teacher who marked', () => {

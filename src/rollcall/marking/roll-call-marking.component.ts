@@ -202,7 +202,8 @@ export class RollCallMarkingComponent implements OnInit {
     try {
       const outcome = await this.save()(this.item());
       if (outcome === 'close') {
-        this.dropDraft();
+        // Gone before the window is: a crash as it closes cannot offer the saved marks again.
+        await this.dropDraft(true);
         await this.close(true);
       } else if (outcome === 'kept') {
         // Saved as they stand: from now on only marks made after this save are unsaved.
@@ -218,7 +219,7 @@ export class RollCallMarkingComponent implements OnInit {
   /** The back arrow: leaves at once when nothing changed, else after "離開". */
   protected async onClose(): Promise<void> {
     if (this.changed() && !(await this.dialogs.leaveConfirm())) return;
-    this.dropDraft();
+    await this.dropDraft();
     await this.dismiss({ dismissed: true, save: false }, 'leave');
   }
 
@@ -230,14 +231,19 @@ export class RollCallMarkingComponent implements OnInit {
     await closeOverlay(MODALS, this.injector, { data: result, role, id: this.domId() });
   }
 
-  /** Any other way out of the modal (the hardware back button) asks as the back arrow does. */
+  /**
+   * Any other way out of the modal (the hardware back button) asks as the back arrow does, and
+   * "離開" lets the draft go as the back arrow's does.
+   */
   private guardDismissal(): void {
     const modal = this.host.nativeElement.closest('ion-modal');
     if (!modal) return;
-    modal.canDismiss = async (_data?: unknown, role?: string) =>
-      (role !== undefined && LEAVE_ROLES.has(role)) || !this.changed()
-        ? true
-        : this.dialogs.leaveConfirm();
+    modal.canDismiss = async (_data?: unknown, role?: string) => {
+      if ((role !== undefined && LEAVE_ROLES.has(role)) || !this.changed()) return true;
+      if (!(await this.dialogs.leaveConfirm())) return false;
+      await this.dropDraft();
+      return true;
+    };
   }
 
   /** Offers the marks a reload or a closed browser left unsaved for this date. */
@@ -248,21 +254,33 @@ export class RollCallMarkingComponent implements OnInit {
     const owner = await this.drafts.owner();
     this.owner = owner;
     const found = await this.drafts.find(key, owner);
+    const offered = !!found && draftWorthOffering(item, found.draft);
+    let discarded = false;
     const restore =
-      !!found && draftWorthOffering(item, found.draft) && (await this.dialogs.restoreConfirm());
+      offered &&
+      (await this.dialogs.restoreConfirm(async () => {
+        discarded = true;
+        await this.drafts.remove(key, found.owner);
+      }));
     if (restore)
       this.item.update((now) => now && { ...now, students: applyDraft(now.students, found.draft) });
     this.draftReady = true;
     // The restored marks are a change of their own, kept as this owner's draft until they are
     // saved. A draft taken from nobody is let go after that write, so a crash loses neither.
     if (this.changed()) void this.drafts.write(key, owner, this.item()!.students, this.draftBase);
-    if (found && !(restore && found.owner === owner)) void this.drafts.remove(key, found.owner);
+    // One never offered is outdated; one offered and neither taken nor let go (the question could
+    // not be shown) stays for the next time.
+    if (found && !discarded && (restore ? found.owner !== owner : !offered))
+      void this.drafts.remove(key, found.owner);
   }
 
-  private dropDraft(): void {
+  /** Lets this window's draft go (after a save, every owner's of the date) and waits for it. */
+  private async dropDraft(saved = false): Promise<void> {
     const key = this.draftKey();
     this.draftReady = false;
-    if (key && this.owner) void this.drafts.remove(key, this.owner);
+    if (!key || !this.owner) return;
+    if (saved) await this.drafts.dropSaved(key, this.owner);
+    else await this.drafts.remove(key, this.owner);
   }
 
   private setStatus(index: number, status: string): void {
