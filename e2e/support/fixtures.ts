@@ -21,17 +21,23 @@ interface TestFixtures {
   freshServer: void;
 }
 
+/** Runs a stand-in server in test mode serving `appDir` for as long as `use` runs. */
+export async function serveInTestMode(
+  appDir: string,
+  use: (url: string) => Promise<void>,
+): Promise<void> {
+  const server = await startStandIn({ testMode: true, appDir });
+  try {
+    await use(server.url);
+  } finally {
+    await server.stop();
+  }
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   serverUrl: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startStandIn({ testMode: true, appDir: APP_DIR });
-      try {
-        await use(server.url);
-      } finally {
-        await server.stop();
-      }
-    },
+    async ({}, use) => serveInTestMode(APP_DIR, use),
     { scope: 'worker', timeout: 60_000 },
   ],
 

@@ -7,13 +7,19 @@ import {
   withNavigationErrorHandler,
 } from '@angular/router';
 
+import { BROWSER_FETCH } from '../../platform/browser/native-http.adapter';
 import { CoreBed, settle, setUpCore } from '../testing/core-test-bed';
 import {
+  RELOAD_APP,
+  RELOAD_LATER,
   SCREEN_CODE_OFFLINE,
+  SCREEN_CODE_REPLACED,
   SCREEN_CODE_UNREACHABLE,
   isScreenCodeMissing,
+  missingScriptUrl,
   sayScreenCodeMissing,
 } from './screen-code-failure';
+import { UiRestartService } from './ui-restart.service';
 
 @Component({ selector: 'app-start', template: '' })
 class StartScreen {}
@@ -30,15 +36,40 @@ describe('a screen whose code cannot be fetched', () => {
     expect(isScreenCodeMissing(error)).toBe(missing);
   });
 
+  it.each([
+    [
+      new TypeError('Failed to fetch dynamically imported module: https://x/a-1B.js'),
+      'https://x/a-1B.js',
+    ],
+    [
+      new TypeError('error loading dynamically imported module: http://h:81/p/c.mjs'),
+      'http://h:81/p/c.mjs',
+    ],
+    [new TypeError('Importing a module script failed.'), null],
+  ])('names the script a failed import names: %s', (error, url) => {
+    expect(missingScriptUrl(error)).toBe(url);
+  });
+
   describe('when navigated to', () => {
     let bed: CoreBed;
     let router: Router;
     let fail: unknown;
+    /** What the server answers a HEAD of the script: a status, or 'unreachable'. */
+    let onServer: number | 'unreachable';
+    let probed: { url: string; init: RequestInit }[];
 
     beforeEach(() => {
       bed = setUpCore();
+      onServer = 200;
+      probed = [];
+      const fetchFn = async (url: string, init: RequestInit) => {
+        probed.push({ url, init });
+        if (onServer === 'unreachable') throw new TypeError('Failed to fetch');
+        return new Response(null, { status: onServer });
+      };
       TestBed.configureTestingModule({
         providers: [
+          { provide: BROWSER_FETCH, useValue: fetchFn },
           provideRouter(
             [
               { path: '', component: StartScreen },
@@ -64,6 +95,48 @@ describe('a screen whose code cannot be fetched', () => {
       expect(router.url).toBe('/');
       expect(bed.overlays.toast.created.map((t) => t.messageText)).toEqual([text]);
     });
+
+    async function openGone(): Promise<boolean> {
+      fail = new TypeError('Failed to fetch dynamically imported module: https://x/detail-9Z.js');
+      await router.navigateByUrl('/');
+      const opened = await router.navigateByUrl('/detail?id=4').catch(() => false);
+      await settle();
+      return opened;
+    }
+
+    it.each([
+      [200, SCREEN_CODE_UNREACHABLE],
+      [500, SCREEN_CODE_UNREACHABLE],
+      ['unreachable' as const, SCREEN_CODE_UNREACHABLE],
+    ])('a script the server still has (%s) is a network fault', async (status, text) => {
+      onServer = status;
+      expect(await openGone()).toBe(false);
+      expect(probed).toEqual([
+        { url: 'https://x/detail-9Z.js', init: { method: 'HEAD', cache: 'no-store' } },
+      ]);
+      expect(bed.overlays.toast.created.map((t) => t.messageText)).toEqual([text]);
+      expect(bed.overlays.alert.created).toEqual([]);
+    });
+
+    it.each([
+      [RELOAD_APP, ['/detail?id=4']],
+      [RELOAD_LATER, []],
+    ])(
+      'a script gone from the server (a new version) asks to load the page; %s',
+      async (button, loads) => {
+        onServer = 404;
+        expect(await openGone()).toBe(false);
+        expect(bed.overlays.toast.created).toEqual([]);
+        const question = bed.overlays.alert.last!;
+        expect(question.messageText).toBe(SCREEN_CODE_REPLACED);
+        question.tap(button);
+        await settle();
+        expect(bed.platform.restartedAt).toEqual(loads);
+        // Forms keep their input across that page load as across a restart.
+        expect(TestBed.inject(UiRestartService).restarting).toBe(loads.length > 0);
+        expect(router.url).toBe('/');
+      },
+    );
 
     it('says nothing for a failure that is not a missing screen', async () => {
       fail = new Error('a guard broke');

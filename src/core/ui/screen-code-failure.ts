@@ -1,12 +1,17 @@
 import { inject } from '@angular/core';
 import { NavigationError } from '@angular/router';
 
+import { BROWSER_FETCH, FetchFunction } from '../../platform/browser/native-http.adapter';
 import { NETWORK_STATUS } from '../../platform/ports/network-status.port';
 import { LogService } from '../log.service';
+import { UiRestartService } from './ui-restart.service';
 import { UtilsService } from './utils.service';
 
 export const SCREEN_CODE_OFFLINE = '未能打開頁面：裝置沒有網絡連線，請連線後重試';
 export const SCREEN_CODE_UNREACHABLE = '未能打開頁面，請檢查網絡後重試';
+export const SCREEN_CODE_REPLACED = '應用已更新，須重新載入才可打開此頁面。';
+export const RELOAD_APP = '重新載入';
+export const RELOAD_LATER = '稍後';
 
 /**
  * Whether a navigation failed because the screen's code could not be fetched: a screen not yet
@@ -20,19 +25,49 @@ export function isScreenCodeMissing(error: unknown): boolean {
   );
 }
 
+/** The address of the script a failed import names, where the browser names it. */
+export function missingScriptUrl(error: unknown): string | null {
+  const text = error instanceof Error ? error.message : String(error);
+  return /\bhttps?:\/\/[^\s'"]+?\.m?js\b/.exec(text)?.[0] ?? null;
+}
+
+/**
+ * Whether the server no longer has the script: a new version of the app was put up while this
+ * page ran the old one, whose files are gone. Tapping again can never help then; only a page
+ * load of the new version does. A HEAD passes the service worker by, so its cache cannot answer.
+ */
+export async function scriptGoneFromServer(fetchFn: FetchFunction, url: string): Promise<boolean> {
+  try {
+    const response = await fetchFn(url, { method: 'HEAD', cache: 'no-store' });
+    return response.status === 404 || response.status === 410;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The router's handler of failed navigations (runs where `inject` works): a screen whose code
- * did not come says why with a toast; the navigation is not retried, the user taps again.
+ * did not come says why; the navigation is not retried. When the code is gone because a new
+ * version was put up, the user is asked to load it, at the screen they asked for; forms that keep
+ * their input keep it across that load as across a restart.
  */
 export function sayScreenCodeMissing(failure: NavigationError): void {
   if (!isScreenCodeMissing(failure.error)) return;
   const utils = inject(UtilsService);
   const network = inject(NETWORK_STATUS);
   const logger = inject(LogService);
+  const restart = inject(UiRestartService);
+  const fetchFn = inject(BROWSER_FETCH);
   logger.log('screen code not fetched', failure.url);
-  void network.isConnected().then(
-    (connected) =>
-      utils.showToast({ msg: connected ? SCREEN_CODE_UNREACHABLE : SCREEN_CODE_OFFLINE }),
-    () => utils.showToast({ msg: SCREEN_CODE_UNREACHABLE }),
-  );
+  const say = async (): Promise<void> => {
+    const connected = await network.isConnected().catch(() => true);
+    if (!connected) return utils.showToast({ msg: SCREEN_CODE_OFFLINE });
+    const script = missingScriptUrl(failure.error);
+    if (!script || !(await scriptGoneFromServer(fetchFn, script)))
+      return utils.showToast({ msg: SCREEN_CODE_UNREACHABLE });
+    logger.log('app files replaced on the server', script);
+    if (await utils.confirm('提示', SCREEN_CODE_REPLACED, RELOAD_APP, RELOAD_LATER))
+      restart.reloadPage(failure.url);
+  };
+  void say();
 }

@@ -34,4 +34,17 @@ export class UiRestartService {
       this.logger.log('restart failed', error);
     }
   }
+
+  /**
+   * Loads the page afresh at `path`, so that a new version of the app's files runs; forms keep
+   * their input as in a restart. Only a page load brings new code: the in-page restart does not.
+   */
+  reloadPage(path: string): void {
+    this.restarting = true;
+    try {
+      this.platform.restartUi(path);
+    } catch (error) {
+      this.logger.log('page load failed', error);
+    }
+  }
 }
