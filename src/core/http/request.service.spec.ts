@@ -310,6 +310,21 @@ describe('RequestService', () => {
     );
   });
 
+  it('reads answered 401 together show one re-login alert, and a 401 after it closed asks again', async () => {
+    await bed.keyValue.set('userInfo', { user_id: 7, username: 'teacher01' });
+    for (let i = 0; i < 3; i++) bed.http.enqueue(ok({ code: 401, msg: '' }));
+    await Promise.all([0, 1, 2].map(() => run(service, { url: '/x', method: 'get' })));
+    await settle();
+    expect(alerts()).toEqual([{ header: '重新登錄', message: '此賬戶已在其它地方登入' }]);
+
+    bed.overlays.alert.last!.tap('重新登錄');
+    await settle();
+    bed.http.enqueue(fail(401, 'x'));
+    await run(service, { url: '/x', method: 'get' });
+    await settle();
+    expect(alerts()).toHaveLength(2);
+  });
+
   it.each([
     ['the record a sign-out leaves', { userId: '', ipAddress: '', clientIp: '', loginRole: '' }],
     ['a record without user_id', { username: 'teacher01' }],

@@ -167,6 +167,8 @@ export class RequestService {
   private readonly uiRestart = inject(UiRestartService);
   private readonly unsaved = inject(UnsavedInputService);
   private readonly logger = inject(LogService);
+  /** The re-login alert is open (or being drawn). */
+  private reLoginAsked = false;
 
   constructor() {
     const platform = inject(PLATFORM_INFO);
@@ -317,6 +319,10 @@ export class RequestService {
   async reLoginAlert(): Promise<void> {
     try {
       await this.loading.end();
+      // A session that ran out while the app was away answers every read of the screen with
+      // 401 at once: one alert asks, not one per read stacked over each other.
+      if (this.reLoginAsked) return;
+      this.reLoginAsked = true;
       const words = (await this.signedIn()) ? RE_LOGIN : SIGN_IN_FIRST;
       const alert = await this.utils.createAlert({
         header: words.header,
@@ -325,7 +331,9 @@ export class RequestService {
         buttons: [{ text: words.button, handler: () => this.reLogin() }],
       });
       await alert.present();
+      void alert.onDidDismiss().then(() => (this.reLoginAsked = false));
     } catch (error) {
+      this.reLoginAsked = false;
       this.logger.log('re-login alert failed', error);
     }
   }
