@@ -161,6 +161,20 @@ describe('NoticeAddController', () => {
       'alert',
       '未能確認是否已發送，請查看「已發送訊息」',
     ],
+    [
+      'an upload answered 401 (signed in elsewhere)',
+      FakeNativeHttp.envelope(401, null),
+      null,
+      'alert',
+      '此賬戶已在其它地方登入',
+    ],
+    [
+      'a creation refused by HTTP 401',
+      null,
+      FakeNativeHttp.error(401),
+      'alert',
+      '此賬戶已在其它地方登入',
+    ],
   ] as const)(
     '%s: one message naming the cause, every input kept',
     async (_name, upload, create, kind, text) => {
@@ -224,6 +238,17 @@ describe('NoticeAddController', () => {
       await settle();
       expect(creates()).toHaveLength(1);
       expect(alerts()).toEqual(['未能確認是否已發送，請查看「已發送訊息」']);
+    });
+
+    it('sends nothing when the sent list asks for a new sign-in, and leaves that alert alone', async () => {
+      sentList = FakeNativeHttp.envelope(401, null);
+      expect(await ctl.send()).toBe(false);
+      await settle();
+      expect(creates()).toHaveLength(1);
+      expect({ toasts: toasts(), alerts: alerts() }).toEqual({
+        toasts: [],
+        alerts: ['此賬戶已在其它地方登入'],
+      });
     });
   });
 

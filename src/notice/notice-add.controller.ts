@@ -19,7 +19,11 @@ import { TAB_CHANNEL } from '../platform/ports/tab-channel.port';
 import { PICTURE_CHOOSER, PickedPicture } from '../platform/ports/picture-chooser.port';
 import { NOT_A_PICTURE_MESSAGE, isPicture } from './picture-file';
 import { RecipientGroup, StudentListResult, recipientCount } from './recipient-group';
-import { RequestFailureReader, SAVE_FAILED_NETWORK } from '../core/http/request-failure';
+import {
+  RequestFailureReader,
+  SAVE_FAILED_NETWORK,
+  asksForSignIn,
+} from '../core/http/request-failure';
 import {
   MANY_RECIPIENTS,
   NoticeDraft,
@@ -286,6 +290,8 @@ export class NoticeAddController {
       return this.sent(NoticeSendOutcomeText.sent);
     }
     this.logger.log('message not sent', outcome.failed, outcome.error);
+    // The re-login alert says it all: a toast beneath it would blame the pictures or the network.
+    if (asksForSignIn(outcome.error)) return false;
     const message = sendFailureMessage(outcome.failed, await this.failures.read(outcome.error));
     if (message.kind === 'unknown') {
       this.unconfirmed = { title: draft.title, content: draft.content };
@@ -320,6 +326,7 @@ export class NoticeAddController {
       return rows.some((row) => isSameMessage(row, draft));
     } catch (error) {
       this.logger.log('sent list not read', error);
+      if (asksForSignIn(error)) return { kind: 'failed', text: '' };
       const failure = await this.failures.read(error);
       return failure.kind === 'offline' || failure.kind === 'unreachable'
         ? { kind: 'failed', text: SAVE_FAILED_NETWORK }
