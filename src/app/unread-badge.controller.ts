@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 
 import { EventSubscription, Events } from '../core/events.service';
 import { LogService } from '../core/log.service';
@@ -11,7 +11,8 @@ export const UNREAD_POLL_MS = 30000;
 
 /**
  * The student shell's unread-message mark: checked when the shell starts, on every "login",
- * every 30 s and on each "notice:changeBadge". Provided by the shell, so it ends with it.
+ * every 30 s, on each "notice:changeBadge" and when the app comes back into view. Provided by
+ * the shell, so it ends with it.
  */
 @Injectable()
 export class UnreadBadgeController {
@@ -19,6 +20,7 @@ export class UnreadBadgeController {
   private readonly events = inject(Events);
   private readonly notices = inject(NoticesService);
   private readonly logger = inject(LogService);
+  private readonly document = inject(DOCUMENT, { optional: true });
 
   /** Unread messages as the server last counted them; 0 hides the mark. */
   readonly count = signal(0);
@@ -27,6 +29,14 @@ export class UnreadBadgeController {
   private timer: ReturnType<typeof setInterval> | null = null;
   private loginSubscription: EventSubscription | null = null;
   private badgeSubscription: EventSubscription | null = null;
+  private hearing = false;
+  /**
+   * Back from the background: the count shown may be hours old (a phone's timers sleep with
+   * the app), and the student looks at the mark first. Only while a user is being checked.
+   */
+  private readonly onVisible = () => {
+    if (this.timer !== null && this.document?.visibilityState === 'visible') void this.check();
+  };
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.stop());
@@ -35,6 +45,8 @@ export class UnreadBadgeController {
   /** Called once by the shell when it is created. */
   start(): Promise<void> {
     this.loginSubscription ??= this.events.subscribe('login', () => void this.init());
+    if (!this.hearing) this.document?.addEventListener('visibilitychange', this.onVisible);
+    this.hearing = true;
     return this.init();
   }
 
@@ -78,5 +90,7 @@ export class UnreadBadgeController {
     this.loginSubscription?.unsubscribe();
     this.badgeSubscription?.unsubscribe();
     this.loginSubscription = this.badgeSubscription = null;
+    this.document?.removeEventListener('visibilitychange', this.onVisible);
+    this.hearing = false;
   }
 }

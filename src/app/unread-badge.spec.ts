@@ -109,6 +109,41 @@ describe('UnreadBadgeController', () => {
     expect(userIds()).toEqual([9, 9]);
   });
 
+  describe('coming back into view', () => {
+    const turn = (state: 'visible' | 'hidden') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    afterEach(() => turn('visible'));
+
+    it('checks at once on return, not on leaving, and not once the shell has ended', async () => {
+      const { service } = create();
+      await service.start();
+      fetchNotices.mockResolvedValue({ unread_number: 4 });
+      turn('hidden');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fetchNotices).toHaveBeenCalledTimes(1);
+      turn('visible');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fetchNotices).toHaveBeenCalledTimes(2);
+      expect(service.count()).toBe(4);
+
+      TestBed.resetTestingModule();
+      turn('visible');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fetchNotices).toHaveBeenCalledTimes(2);
+    });
+
+    it('checks nothing on return while nobody is signed in', async () => {
+      store = new FakeKeyValueStore();
+      const { service } = create();
+      await service.start();
+      turn('visible');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fetchNotices).not.toHaveBeenCalled();
+    });
+  });
+
   it('keeps the mark when a check fails and logs the failure', async () => {
     const { service } = create();
     await service.start();
