@@ -8,7 +8,7 @@ import { KEY_VALUE_STORE } from '../platform/ports';
 import { TAB_CHANNEL } from '../platform/ports/tab-channel.port';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { FakeTabChannel } from '../platform/testing/fake-tab-channel';
-import { NoticeListController } from './notice-list.controller';
+import { LONG_AWAY_MS, NoticeListController } from './notice-list.controller';
 import { NoticesService } from './notices.service';
 
 const STUDENT = { user_id: 1001, user_type: 'student', access: { G02: '0000' } };
@@ -291,6 +291,25 @@ describe('NoticeListController', () => {
       ctl.shown();
       await settled();
       expect(pages()).toEqual([1]);
+    });
+
+    it('reloads on return after a long time in the background, not after a short one', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        await listShown();
+        setVisibility('hidden');
+        vi.advanceTimersByTime(LONG_AWAY_MS - 1000);
+        setVisibility('visible');
+        await settled();
+        expect(pages()).toEqual([]);
+
+        setVisibility('hidden');
+        vi.advanceTimersByTime(LONG_AWAY_MS);
+        setVisibility('visible');
+        await vi.waitFor(() => expect(pages()).toEqual([1]));
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('stops hearing the other tabs when the list ends', async () => {

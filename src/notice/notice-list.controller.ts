@@ -15,6 +15,9 @@ export interface ReadStatusChange {
   unread: string;
 }
 
+/** Away from the app this long, the rows shown may miss messages that came meanwhile. */
+export const LONG_AWAY_MS = 30_000;
+
 /**
  * The message list of both roles: the shared paged list (20 a page) and the events around it.
  * Provided by the page, so its subscriptions end with the page.
@@ -54,7 +57,10 @@ export class NoticeListController {
   private subscriptions: EventSubscription[] = [];
   /** Whether the list is the screen in view (within the app; the browser tab may be hidden). */
   private inView = false;
-  /** Another tab sent a message since the rows were loaded: they are read again when shown. */
+  /**
+   * Another tab sent a message, or the app was long in the background, since the rows were
+   * loaded: they are read again when shown.
+   */
   private stale = false;
 
   constructor() {
@@ -63,7 +69,16 @@ export class NoticeListController {
       this.stale = true;
       this.refreshIfShown();
     });
-    const onVisible = () => this.refreshIfShown();
+    let hiddenAt: number | null = null;
+    const onVisible = () => {
+      if (this.document?.visibilityState === 'hidden') {
+        hiddenAt ??= Date.now();
+        return;
+      }
+      if (hiddenAt !== null && Date.now() - hiddenAt >= LONG_AWAY_MS) this.stale = true;
+      hiddenAt = null;
+      this.refreshIfShown();
+    };
     this.document?.addEventListener('visibilitychange', onVisible);
     inject(DestroyRef).onDestroy(() => {
       for (const s of this.subscriptions) s.unsubscribe();
