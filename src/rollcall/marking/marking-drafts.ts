@@ -10,6 +10,8 @@ import { RollCallService } from '../offline/roll-call.service';
 import { TAKEN_FROM_DEVICE, sheetDateKey } from '../offline/sheet-draft-rows';
 
 const PREFIX = 'rollCallDraft:';
+/** Set once every stored sheet's drafts that earlier builds kept in the device store were taken. */
+const MOVED_FROM_DEVICE = 'rollCallDraftsInDatabase';
 
 /**
  * Whose marks a draft holds: the signed-in user's id after "user:", or `NOBODY` for marks made
@@ -177,6 +179,8 @@ export class MarkingDrafts {
   private readonly logger = inject(LogService);
   /** Reads, writes and removals run in the order they were asked for: the last one wins. */
   private queue: Promise<unknown> = Promise.resolve();
+  /** The move of earlier builds' drafts in this run, once it is under way or done. */
+  private moving: Promise<boolean> | null = null;
 
   /** Whose drafts a window opened now keeps: the signed-in user's, or nobody's. */
   async owner(): Promise<DraftOwner> {
@@ -248,6 +252,29 @@ export class MarkingDrafts {
       const key = deviceKeyOfSheet(Number(sheet.id), sheetDateKey(actKey, year, entry.date));
       await this.enqueue('點名草稿未能刪除', () => this.store.remove(PREFIX + key));
     }
+  }
+
+  /**
+   * Takes every draft that earlier builds kept of the stored sheets in the device store into the
+   * database, once: a date never opened again would otherwise keep them where no save or deletion
+   * of its sheet reaches them. Whether all of them are in the database (logged when not; the next
+   * call tries again).
+   */
+  moveAllFromDevice(
+    sheets: readonly Pick<RollCallSheet, 'id' | 'activity_date'>[],
+  ): Promise<boolean> {
+    this.moving ??= this.enqueue('點名草稿未能移到本機數據庫', async () => {
+      if ((await this.store.get(MOVED_FROM_DEVICE).catch(() => false)) === true) return true;
+      for (const sheet of sheets)
+        for (const { actKey, year, entry } of sheetDates(sheet.activity_date))
+          await this.takeFromDevice(Number(sheet.id), sheetDateKey(actKey, year, entry.date));
+      await this.store.set(MOVED_FROM_DEVICE, true);
+      return true;
+    }).then((done) => {
+      if (done === null) this.moving = null;
+      return done === true;
+    });
+    return this.moving;
   }
 
   /** Taken only for a stored sheet's date: the online window needs no database. */

@@ -70,6 +70,9 @@ export class OfflineSheetsController {
       await this.store.whenOpen();
       this.list.set(await this.store.all());
       this.failure.set('');
+      // Marks an earlier build kept aside for these sheets go beside them, once, not only when
+      // their date is opened again.
+      void this.drafts.moveAllFromDevice(this.list());
     } catch (error) {
       if (error !== undefined) this.logger.log('已下載的點名紙讀取失敗', error);
       this.list.set([]);

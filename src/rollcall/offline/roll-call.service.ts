@@ -29,6 +29,7 @@ import {
   dropSavedDate,
   putDraft,
   removeDraft,
+  takeDraft,
 } from './sheet-draft-rows';
 
 const SELECT_ALL = 'SELECT * FROM tbl_roll_call order by id desc';
@@ -177,7 +178,8 @@ export class RollCallService {
 
   /**
    * Takes the drafts that earlier builds kept of a date in the device store, with the row that
-   * says they were taken, in one transaction; a draft this build wrote there already wins.
+   * says they were taken, in one transaction; a draft this build wrote there already wins, and a
+   * date taken before takes nothing more (its copies may outlive a removal lost to a crash).
    */
   async takeDeviceDrafts(
     sheetId: number,
@@ -186,7 +188,7 @@ export class RollCallService {
   ): Promise<void> {
     await this.withDb((db) =>
       db.transaction([
-        ...drafts.map((d) => putDraft(sheetId, date, d.owner, d.draft, false)),
+        ...drafts.map((d) => takeDraft(sheetId, date, d.owner, d.draft)),
         putDraft(sheetId, date, TAKEN_FROM_DEVICE, null),
       ]),
     );

@@ -27,11 +27,26 @@ export function putDraft(
   date: string,
   owner: string,
   draft: string | null,
-  replace = true,
 ): SqlStatement {
   return {
-    sql: `INSERT OR ${replace ? 'REPLACE' : 'IGNORE'} INTO tbl_roll_call_draft (sheet_id, date_key, owner, draft) SELECT ?,?,?,? WHERE EXISTS (SELECT 1 FROM tbl_roll_call WHERE id=(?))`,
+    sql: 'INSERT OR REPLACE INTO tbl_roll_call_draft (sheet_id, date_key, owner, draft) SELECT ?,?,?,? WHERE EXISTS (SELECT 1 FROM tbl_roll_call WHERE id=(?))',
     params: [sheetId, date, owner, draft, sheetId],
+  };
+}
+
+/**
+ * A draft taken from the device store: it lands only while its sheet is stored, never over a draft
+ * already in the table, and never once the date's drafts were taken (one since let go stays gone).
+ */
+export function takeDraft(
+  sheetId: number,
+  date: string,
+  owner: string,
+  draft: string,
+): SqlStatement {
+  return {
+    sql: 'INSERT OR IGNORE INTO tbl_roll_call_draft (sheet_id, date_key, owner, draft) SELECT ?,?,?,? WHERE EXISTS (SELECT 1 FROM tbl_roll_call WHERE id=(?)) AND NOT EXISTS (SELECT 1 FROM tbl_roll_call_draft WHERE sheet_id=(?) AND date_key=(?) AND owner=(?))',
+    params: [sheetId, date, owner, draft, sheetId, sheetId, date, TAKEN_FROM_DEVICE],
   };
 }
 
