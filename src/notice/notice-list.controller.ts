@@ -64,8 +64,7 @@ export class NoticeListController {
   private stale = false;
 
   constructor() {
-    const stopHearing = this.tabs?.listen((message) => {
-      if (message.topic !== 'notice:sent') return;
+    const stopHearing = this.tabs?.listen('notice:sent', () => {
       this.stale = true;
       this.refreshIfShown();
     });

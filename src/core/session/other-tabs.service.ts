@@ -1,16 +1,12 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 
+import { TAB_CHANNEL, TabMessageOf } from '../../platform/ports/tab-channel.port';
 import { LogService } from '../log.service';
 
 const LOCK_NAME = 'quorvel-client';
-const CHANNEL_NAME = 'quorvel-session';
-const SESSION_CHANGED = 'session-changed';
 
 /** What a tab announces: who is signed in now (no user id once signed out). */
-export interface SessionChange {
-  type: typeof SESSION_CHANGED;
-  userId: string | null;
-}
+export type SessionChange = TabMessageOf<'session:changed'>;
 
 /** What this page learns about the app's other tabs (browsers only; a device has one view). */
 export interface OtherTabsHandlers {
@@ -59,27 +55,6 @@ function claimOnce(locks: LockManagerLike): Promise<boolean> {
 }
 
 let claimWaiting: Promise<void> | null = null;
-
-/**
- * The page's channel to its other tabs. It outlives restarts of the user interface, so a change
- * announced while this tab is restarting is kept and followed once the client is up again.
- */
-let channel: BroadcastChannel | null = null;
-let onSessionChange: ((change: SessionChange) => void) | null = null;
-let missedSessionChange: SessionChange | null = null;
-
-function pageChannel(): BroadcastChannel | null {
-  if (!channel && typeof BroadcastChannel !== 'undefined') {
-    channel = new BroadcastChannel(CHANNEL_NAME);
-    channel.onmessage = (event: MessageEvent) => {
-      const change = event.data as SessionChange | null;
-      if (change?.type !== SESSION_CHANGED) return;
-      if (onSessionChange) onSessionChange(change);
-      else missedSessionChange = change;
-    };
-  }
-  return channel;
-}
 let toldOpenElsewhere = false;
 
 /** Resolves once this page holds the app (after the tab that held it has closed). */
@@ -103,23 +78,22 @@ function waitForClaim(locks: LockManagerLike): Promise<void> {
 @Injectable({ providedIn: 'root' })
 export class OtherTabsService {
   private readonly logger = inject(LogService);
+  private readonly channel = inject(TAB_CHANNEL, { optional: true });
   private ended = false;
   private announced: { userId: string | null } | null = null;
+  private stopHearing: (() => void) | null = null;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       this.ended = true;
-      onSessionChange = null;
+      this.stopHearing?.();
     });
   }
 
   async start(handlers: OtherTabsHandlers): Promise<void> {
-    if (pageChannel()) {
-      onSessionChange = (change) => handlers.sessionChanged(change);
-      const missed = missedSessionChange;
-      missedSessionChange = null;
-      if (missed) handlers.sessionChanged(missed);
-    }
+    this.stopHearing?.();
+    this.stopHearing =
+      this.channel?.listen('session:changed', (change) => handlers.sessionChanged(change)) ?? null;
     const locks = lockManager();
     if (!locks) return;
     if (await claimOnce(locks)) return;
@@ -142,10 +116,6 @@ export class OtherTabsService {
   announceSessionChange(userId: unknown): void {
     const id = userId === undefined || userId === null || userId === '' ? null : String(userId);
     this.announced = { userId: id };
-    try {
-      pageChannel()?.postMessage({ type: SESSION_CHANGED, userId: id } satisfies SessionChange);
-    } catch (error) {
-      this.logger.log('other tabs not told of the session change', error);
-    }
+    this.channel?.post({ topic: 'session:changed', userId: id });
   }
 }
