@@ -104,6 +104,38 @@ describe('MonthCalendarComponent', () => {
     expect(q('.selected')).toBeNull();
   });
 
+  it('keeps the focused day in place through a tap, new marks and the listed week, and says what changed', async () => {
+    const host = fixture.componentInstance;
+    const day = q('[data-date="2024-06-05"]')!;
+    day.focus();
+    await click(day);
+    host.marks.set([{ date: '2024-06-05', cssClass: 'has-data', marked: false }]);
+    host.weekOf.set('2024/06/05');
+    await fixture.whenStable();
+    expect(q('[data-date="2024-06-05"]')).toBe(day);
+    expect(document.activeElement).toBe(day);
+    expect(day.getAttribute('aria-label')).toBe('6月5日，有活動');
+    expect(day.getAttribute('aria-pressed')).toBe('true');
+    expect(q('[data-date="2024-06-12"]')!.getAttribute('aria-pressed')).toBe('false');
+    expect(all('.week.listed-week')).toHaveLength(1);
+    host.weekOf.set('');
+    host.marks.set([{ date: '2024-06-12', cssClass: 'today', marked: false }]);
+    await fixture.whenStable();
+    expect(all('.listed-week')).toHaveLength(0);
+    expect(day.className).toBe('day selected');
+    expect(q('[aria-current="date"]')!.getAttribute('data-date')).toBe('2024-06-12');
+  });
+
+  it('draws the days of the month it steps to, and a tap there hands over that month\'s day', async () => {
+    await click(next());
+    expect(all('[data-date]').map((d) => d.getAttribute('data-date'))).toEqual(
+      Array.from({ length: 31 }, (_, i) => `2024-07-${String(i + 1).padStart(2, '0')}`),
+    );
+    expect(all('.week').map((week) => week.children.length)).toEqual([6, 7, 7, 7, 4]);
+    await click(q('[data-date="2024-07-31"] .num'));
+    expect(fixture.componentInstance.events).toEqual(['select 2024/07/31', 'change 2024/07/31']);
+  });
+
   it('steps months with the arrows and reports each change', async () => {
     const host = fixture.componentInstance;
     await click(next());

@@ -1,5 +1,22 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, input, linkedSignal, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  Renderer2,
+  afterRenderEffect,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { formatDate, parseDateText, weekEnd, weekStart } from '../text/date-utils';
+import { GridDay, monthWeeks, writeMonthGrid } from './month-grid';
+
+export { dayLabel } from './month-grid';
 
 /** A mark the month calendar draws on one day. */
 export interface DayConfig {
@@ -14,30 +31,6 @@ export interface CalendarMonth {
   year: number;
   /** 1 to 12 */
   month: number;
-}
-
-interface DayCell {
-  day: number;
-  /** "YYYY/MM/DD", the form the calendar hands over. */
-  value: string;
-  /** "yyyy-MM-dd", the form of the day marks. */
-  key: string;
-  /** The grid column (1 = Sunday) the first day of the month starts in; 1 for the other days. */
-  column: number;
-  cssClass: string;
-  disabled: boolean;
-  isToday: boolean;
-  /** What a screen reader says: the day, and whether it is today and has activities. */
-  label: string;
-}
-
-/** "12月24日，今天，有活動": the day's name with what its mark shows. */
-export function dayLabel(month: number, day: number, cssClass: string): string {
-  const classes = cssClass.split(/\s+/);
-  let label = `${month}月${day}日`;
-  if (classes.includes('today')) label += '，今天';
-  if (classes.includes('has-data')) label += '，有活動';
-  return label;
 }
 
 /** First and last selectable day, as "yyyy-MM-dd". */
@@ -63,6 +56,8 @@ const CARET_DOWN =
  */
 @Component({
   selector: 'app-month-calendar',
+  // Every day button's tap, native keyboard presses included, reaches this one listener.
+  host: { '(click)': 'tapDay($event)' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="head">
@@ -110,28 +105,9 @@ const CARET_DOWN =
       </div>
     } @else {
       <div class="weekdays" aria-hidden="true">
-        @for (w of weekdays; track w) {
-          <span>{{ w }}</span>
-        }
+        <span>日</span><span>一</span><span>二</span><span>三</span><span>四</span><span>五</span><span>六</span>
       </div>
-      @for (week of weeks(); track $index) {
-        <div class="week" [class.listed-week]="isListedWeek(week)">
-          @for (cell of week; track $index) {
-            <button
-              type="button"
-              [attr.class]="dayClass(cell)"
-              [attr.data-date]="cell.key"
-              [attr.aria-label]="cell.label"
-              [attr.aria-current]="cell.isToday ? 'date' : null"
-              [attr.aria-pressed]="cell.value === selected()"
-              [disabled]="cell.disabled"
-              (click)="tap(cell)"
-            >
-              <span class="num">{{ cell.day }}</span>
-            </button>
-          }
-        </div>
-      }
+      <div #days></div>
     }
   `,
   styles: `
@@ -199,7 +175,6 @@ export class MonthCalendarComponent implements OnInit {
   /** The shown month changed through the arrows or the month picker. */
   readonly monthChange = output<CalendarMonth>();
 
-  protected readonly weekdays = ['日', '一', '二', '三', '四', '五', '六'];
   protected readonly months = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
   protected readonly caretUp = CARET_UP;
   protected readonly caretDown = CARET_DOWN;
@@ -231,32 +206,6 @@ export class MonthCalendarComponent implements OnInit {
     return min > MIN_DAY ? min : MIN_DAY;
   });
 
-  /** The month's days by Sunday-first weeks: the first and the last week may be short. */
-  protected readonly weeks = computed<DayCell[][]>(() => {
-    const { year, month } = this.view();
-    const marks = this.marks();
-    const lead = new Date(year, month - 1, 1).getDay();
-    const length = new Date(year, month, 0).getDate();
-    const cells: DayCell[] = [];
-    for (let day = 1; day <= length; day++) {
-      const key = `${year}-${pad(month)}-${pad(day)}`;
-      const cssClass = marks.get(key) ?? '';
-      cells.push({
-        day,
-        key,
-        column: day === 1 ? lead + 1 : 1,
-        value: `${year}/${pad(month)}/${pad(day)}`,
-        cssClass,
-        disabled: key < this.firstDay() || key > MAX_DAY,
-        isToday: cssClass.split(/\s+/).includes('today'),
-        label: dayLabel(month, day, cssClass),
-      });
-    }
-    const weeks = [cells.slice(0, 7 - lead)];
-    for (let i = 7 - lead; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
-    return weeks;
-  });
-
   /** The listed week as "yyyy-MM-dd" bounds; it may start or end in a neighbouring month. */
   private readonly listedWeek = computed(() => {
     const day = this.weekOf() ? parseDateText(this.weekOf()) : null;
@@ -264,21 +213,38 @@ export class MonthCalendarComponent implements OnInit {
     return { from: formatDate(weekStart(day)), to: formatDate(weekEnd(day)) };
   });
 
+  /** The month's days by Sunday-first weeks: the first and the last week may be short. */
+  private readonly weeks = computed(() =>
+    monthWeeks({
+      ...this.view(),
+      marks: this.marks(),
+      from: this.firstDay(),
+      to: MAX_DAY,
+      selected: this.selected(),
+      listed: this.listedWeek(),
+    }),
+  );
+
+  /**
+   * The days are plain buttons written once per month and patched on a mark or a tap
+   * (`writeMonthGrid`): a view per day cost more than the rest of the calendar, on the start's
+   * way to home.
+   */
+  private readonly days = viewChild<ElementRef<HTMLElement>>('days');
+
+  constructor() {
+    const renderer = inject(Renderer2);
+    afterRenderEffect({
+      write: () => {
+        const days = this.days()?.nativeElement;
+        if (days) writeMonthGrid(renderer, days, this.title(), this.weeks());
+      },
+    });
+  }
+
   ngOnInit(): void {
     if (!this.month()) this.viewIndex.set(initialMonthIndex(this.value()));
     this.pickerYear.set(this.view().year);
-  }
-
-  /** One attribute write per day instead of the class-list bindings, which cost more on 42 days. */
-  protected dayClass(cell: DayCell): string {
-    const column = cell.column > 1 ? ` from-${cell.column}` : '';
-    const selected = cell.value === this.selected() ? ' selected' : '';
-    return `day${column}${cell.cssClass ? ` ${cell.cssClass}` : ''}${selected}`;
-  }
-
-  protected isListedWeek(week: DayCell[]): boolean {
-    const listed = this.listedWeek();
-    return !!listed && week.some((cell) => cell.key >= listed.from && cell.key <= listed.to);
   }
 
   protected inRange(index: number): boolean {
@@ -309,7 +275,21 @@ export class MonthCalendarComponent implements OnInit {
     this.showMonth(this.pickerYear() * 12 + month - 1);
   }
 
-  protected tap(cell: DayCell): void {
+  protected tapDay(event: Event): void {
+    const key = (event.target as Element | null)?.closest('[data-date]')?.getAttribute('data-date');
+    const cell = key ? this.dayOf(key) : undefined;
+    if (cell) this.tap(cell);
+  }
+
+  private dayOf(key: string): GridDay | undefined {
+    for (const week of this.weeks()) {
+      const day = week.days.find((one) => one.key === key);
+      if (day) return day;
+    }
+    return undefined;
+  }
+
+  private tap(cell: GridDay): void {
     if (cell.disabled) return;
     this.selected.set(cell.value);
     this.daySelect.emit(cell.value);
