@@ -153,6 +153,28 @@ describe('StoreService', () => {
     });
 
     it.each([
+      ['the key-value store', 'keyValue'],
+      ['the secure store', 'secure'],
+    ] as const)(
+      'a sign-in %s refuses to store fails with what to do, not as a refused sign-in',
+      async (_case, refusing) => {
+        const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        (refusing === 'keyValue' ? keyValue : secure).failures.fail('set', full);
+        const failure = await store.Login({ username: 's1', password: SECRET }).catch((e) => e);
+        expect(loginFailureMessage(failure, '登入失败！')).toBe(
+          '未能在此裝置保存登入資料：此裝置的儲存空間不足或拒絕寫入。請清理裝置（或瀏覽器）的儲存空間後再試。',
+        );
+        expect(keyValue.values.has('userInfo')).toBe(false);
+      },
+    );
+
+    it('another failure of the store fails as it was', async () => {
+      const broken = new Error('store broke');
+      keyValue.failures.fail('set', broken);
+      await expect(store.Login({ username: 's1', password: SECRET })).rejects.toBe(broken);
+    });
+
+    it.each([
       ['no data', undefined],
       ['a list', [{ user_id: 1 }]],
       ['a text', 'ok'],

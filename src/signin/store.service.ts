@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { AuthService } from '../core/session/auth.service';
+import { isStorageRefused, storageRefusedMessage } from '../core/database/storage-refused';
 import { LoginService } from '../core/http/login.service';
 import { RESPONSE_DATA_ERROR } from '../core/http/request.service';
 import { PushService } from '../core/http/push.service';
@@ -18,6 +19,9 @@ import { LAST_LOGIN_NAME_KEY, PASSWORD_KEY, USERNAME_KEY } from './credential-ke
 import { UserListService } from './user-list.service';
 
 export { LAST_LOGIN_NAME_KEY, PASSWORD_KEY, USERNAME_KEY } from './credential-keys';
+
+/** Before the cause of a sign-in the device could not store. */
+export const SIGN_IN_NOT_STORED = '未能在此裝置保存登入資料';
 
 /** Signs a user in and out: the server, the stored record and credentials, push registration. */
 @Injectable({ providedIn: 'root' })
@@ -49,10 +53,17 @@ export class StoreService {
       this.logger.log('登入應答沒有用戶資料');
       throw RESPONSE_DATA_ERROR;
     }
-    await this.keyValue.set(USERNAME_KEY, username);
-    await this.secure.set(PASSWORD_KEY, password);
     const record: UserInfo = { ...answer, username };
-    await this.keyValue.set(USER_INFO_KEY, structuredClone(record));
+    try {
+      await this.keyValue.set(USERNAME_KEY, username);
+      await this.secure.set(PASSWORD_KEY, password);
+      await this.keyValue.set(USER_INFO_KEY, structuredClone(record));
+    } catch (error) {
+      // Every screen reads the stored record: unstored, nobody is signed in, whatever the server said.
+      if (!isStorageRefused(error)) throw error;
+      this.logger.log('登入資料未能保存', error);
+      throw storageRefusedMessage(SIGN_IN_NOT_STORED);
+    }
     this.otherTabs.announceSessionChange(record.user_id);
     if (hasUserId(record.user_id)) this.registerPush(record.user_id);
     return record;
