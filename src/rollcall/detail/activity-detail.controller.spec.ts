@@ -325,6 +325,25 @@ describe('teacher activity detail', () => {
     expect(b.paths().filter((p) => p.includes('update-reload-status'))).toEqual([]);
   });
 
+  it('a sheet the device refused to store names the full storage, and the server is not told', async () => {
+    const b = await bed();
+    const sheet = record([slot('K1', { '2026': [dateEntry('2026-09-01', [student(1)])] })]);
+    b.core.http.enqueue(
+      FakeNativeHttp.envelope(200, sheet),
+      FakeNativeHttp.envelope(200, info()),
+      FakeNativeHttp.envelope(200, lottery()),
+    );
+    vi.spyOn(b.store, 'add').mockRejectedValue(
+      new Error('SQLITE_IOERR: sqlite3 result code 10: disk I/O error'),
+    );
+    await b.ctl.onDown();
+    await settle();
+    expect(b.lastAlert()?.messageText).toBe(
+      '無法在此裝置上保存點名紙：此裝置的儲存空間不足或拒絕寫入。請清理裝置（或瀏覽器）的儲存空間後再試。',
+    );
+    expect(b.paths().filter((p) => p.includes('update-reload-status'))).toEqual([]);
+  });
+
   it.each([
     [{ fsactId: '0', fushu: '1' }, 'admin', false, false],
     [{}, 'student', false, true],

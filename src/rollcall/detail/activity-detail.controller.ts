@@ -26,6 +26,7 @@ import {
   canDownloadSheet,
   canTakeRollCall,
 } from '../../activity/detail/activity-info';
+import { isStorageRefused, storageRefusedMessage } from '../../core/database/storage-refused';
 import { injectActivityFileOpener } from '../../activity/detail/activity-file-opener';
 import { datedTimeSlots, isFutureDate } from '../../activity/detail/date-cells';
 import { cellMarks } from '../offline/date-state';
@@ -49,6 +50,9 @@ import { RecordLoad } from '../../activity/detail/record-load';
 
 export const NOT_STORED_ON_DEVICE =
   '無法在此裝置上保存點名紙（本機數據庫未能打開，例如已在另一個分頁打開本應用）';
+
+/** Before the cause of a sheet's write the device refused. */
+export const SHEET_NOT_STORED = '無法在此裝置上保存點名紙';
 
 export const DOWNLOAD_INCOMPLETE = '伺服器傳回的點名紙資料不完整，未能下載，請稍後再試。';
 
@@ -288,7 +292,9 @@ export class ActivityDetailController {
   /** The sheet could not be read or written on this device: say so, not only in the log. */
   private storeFailed(error: unknown): void {
     this.logger.log('點名紙無法保存到本機', this.id, error);
-    void this.utils.showMsg(NOT_STORED_ON_DEVICE);
+    void this.utils.showMsg(
+      isStorageRefused(error) ? storageRefusedMessage(SHEET_NOT_STORED) : NOT_STORED_ON_DEVICE,
+    );
   }
 
   /** Opens the online roll call of a tapped date. */

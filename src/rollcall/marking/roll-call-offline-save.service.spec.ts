@@ -169,15 +169,24 @@ describe('offline save', () => {
     expect(b.alerts()).toEqual([['提示', '保存失敗，請聯繫系統管理員']]);
   });
 
-  it('waits for the store: a failed write shows the failure, uploads nothing and leaves the page sheet', async () => {
-    const b = await bed();
-    vi.spyOn(b.store, 'updateRollCall').mockRejectedValue(new Error('disk full'));
-    expect(await b.run(['保存並上載', '是'])).toBe('stay');
-    expect(b.alerts()).toEqual([['提示', '保存失敗，請聯繫系統管理員']]);
-    expect(b.toasts()).toEqual([]);
-    expect(b.saves()).toEqual([]);
-    expect(b.sheet.activity_date[0].actDateArray!['2026'][0].students[0].status).toBeNull();
-  });
+  it.each([
+    [new Error('disk full'), '保存失敗，請聯繫系統管理員'],
+    [
+      new Error('SQLITE_IOERR: sqlite3 result code 10: disk I/O error'),
+      '點名未能保存在此裝置：此裝置的儲存空間不足或拒絕寫入。請清理裝置（或瀏覽器）的儲存空間後再試。',
+    ],
+  ])(
+    'waits for the store: a failed write (%s) says so, uploads nothing and leaves the page sheet',
+    async (error, said) => {
+      const b = await bed();
+      vi.spyOn(b.store, 'updateRollCall').mockRejectedValue(error);
+      expect(await b.run(['保存並上載', '是'])).toBe('stay');
+      expect(b.alerts()).toEqual([['提示', said]]);
+      expect(b.toasts()).toEqual([]);
+      expect(b.saves()).toEqual([]);
+      expect(b.sheet.activity_date[0].actDateArray!['2026'][0].students[0].status).toBeNull();
+    },
+  );
 
   it('says saved only after the write has landed', async () => {
     const b = await bed();

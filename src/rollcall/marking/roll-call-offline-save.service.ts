@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { isStorageRefused, storageRefusedMessage } from '../../core/database/storage-refused';
 import { RequestService } from '../../core/http/request.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { LogService } from '../../core/log.service';
@@ -11,6 +12,7 @@ import { RollCallDate, RollCallSheet, findDate } from '../offline/roll-call-reco
 import { RollCallService } from '../offline/roll-call.service';
 import { sheetDateKey } from '../offline/sheet-draft-rows';
 import {
+  MARKS_NOT_STORED,
   OFFLINE_SAVE_FAILED,
   ROLL_CALL_MISMATCH_MESSAGE,
   SAVED_ON_DEVICE,
@@ -52,7 +54,13 @@ export class RollCallOfflineSave {
       const slot = target.sheet.activity_date?.[target.itemIndex];
       if (!item || !findDate(slot, target.year, target.day))
         return await this.fail(OFFLINE_SAVE_FAILED);
-      if (!(await this.storeMarks(target, item))) return await this.fail(OFFLINE_SAVE_FAILED);
+      const stored = await this.storeMarks(target, item);
+      if (stored !== true)
+        return await this.fail(
+          isStorageRefused(stored.error)
+            ? storageRefusedMessage(MARKS_NOT_STORED)
+            : OFFLINE_SAVE_FAILED,
+        );
       if (!upload) {
         void this.utils.showToast({ msg: SAVED_ON_DEVICE });
         return 'close';
@@ -94,7 +102,10 @@ export class RollCallOfflineSave {
    * Writes the sheet with the date's new marks and waits for it; only a stored write changes the
    * page's sheet, so a failed one leaves both as they were.
    */
-  private async storeMarks(target: OfflineTarget, item: RollCallDate): Promise<boolean> {
+  private async storeMarks(
+    target: OfflineTarget,
+    item: RollCallDate,
+  ): Promise<true | { error: unknown }> {
     const activityDate = structuredClone(target.sheet.activity_date);
     const slot = activityDate[target.itemIndex];
     const entry = findDate(slot, target.year, target.day)!;
@@ -106,7 +117,7 @@ export class RollCallOfflineSave {
       await this.store.updateRollCall(Number(target.sheet.id), activityDate, date);
     } catch (error) {
       this.logger.log('點名紙保存失敗', target.sheet.id, error);
-      return false;
+      return { error };
     }
     target.sheet.activity_date = activityDate;
     return true;

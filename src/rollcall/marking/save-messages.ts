@@ -5,6 +5,8 @@ export const SAVE_FAILED = '保存失敗，請重試！';
 export const SAVED_ON_DEVICE = '已保存在此裝置（未上載）';
 export const UPLOADED = '已上載';
 export const OFFLINE_SAVE_FAILED = '保存失敗，請聯繫系統管理員';
+/** Before the cause of a write the device refused; the window keeps the marks for another try. */
+export const MARKS_NOT_STORED = '點名未能保存在此裝置';
 /** An upload answered with a new sign-in: the server took nothing, the marks stay here. */
 export const SIGN_IN_TO_UPLOAD = '登入已失效，須登入後再上載。';
 export const ROLL_CALL_MISMATCH_MESSAGE = '活動數據不匹配，請重新下載點名紙！';
