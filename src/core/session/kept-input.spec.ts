@@ -5,11 +5,17 @@ import {
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { CoreBed, setUpCore } from '../testing/core-test-bed';
+import { CoreBed, settle, setUpCore } from '../testing/core-test-bed';
 import { KEPT_PICTURES_LIMIT, keptPictureFile, picturesToKeep } from '../files/kept-pictures';
 import { readPreview } from '../files/picture-preview';
 import { UiRestartService } from '../ui/ui-restart.service';
-import { KEPT_INPUT_DAYS, KeptInput, KeptInputService, keptInputKey } from './kept-input';
+import {
+  KEPT_INPUT_DAYS,
+  KEPT_INPUT_REFUSED,
+  KeptInput,
+  KeptInputService,
+  keptInputKey,
+} from './kept-input';
 
 describe('KeptInputService', () => {
   let bed: CoreBed;
@@ -113,14 +119,25 @@ describe('KeptInputService', () => {
     expect(stored(1)).toBeUndefined();
   });
 
-  it('a store that refuses the write is logged, never thrown', async () => {
-    bed.keyValue.failures.fail('set', new Error('quota'));
+  it.each([
+    ['fails', new Error('store broke'), []],
+    [
+      'is full',
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      [KEPT_INPUT_REFUSED],
+    ],
+  ])('a store that %s is logged, never thrown; a full one is said once', async (_, error, said) => {
+    bed.keyValue.failures.fail('set', error);
     const kept: KeptInput<{ text: string }> = open();
     await kept.find();
     kept.start();
     kept.keep({ text: 'x' });
     await kept.settled();
+    kept.keep({ text: 'xy' });
+    await kept.settled();
+    await settle();
     expect(bed.log.lines.some((l) => l.startsWith('kept input of f not written'))).toBe(true);
+    expect(bed.overlays.toast.created.map((t) => t.messageText)).toEqual(said);
   });
 });
 

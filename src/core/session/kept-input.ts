@@ -1,5 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 
+import { isStorageRefused } from '../database/storage-refused';
 import { KEY_VALUE_STORE, KeyValueStorePort } from '../../platform/ports/key-value-store.port';
 import { LogService } from '../log.service';
 import { UiRestartService } from '../ui/ui-restart.service';
@@ -10,6 +11,8 @@ const PREFIX = 'keptInput:';
 /** Input older than this is let go unasked: nobody expects a form from weeks ago to come back. */
 export const KEPT_INPUT_DAYS = 14;
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** Said once per form when the device will not take its input: nothing would come back after a restart. */
+export const KEPT_INPUT_REFUSED = '此裝置的儲存空間不足，輸入的內容未能暫存在此裝置，請盡快提交。';
 
 /** What the device store holds for one form of one user. */
 interface KeptRecord<T> {
@@ -41,7 +44,9 @@ export class KeptInputService {
    * it lets the input go when the screen ends, unless the interface is restarting.
    */
   forScreen<T>(form: string): KeptInput<T> {
-    const kept = new KeptInput<T>(form, this.store, this.logger);
+    const kept = new KeptInput<T>(form, this.store, this.logger, () =>
+      this.utils.showToast({ msg: KEPT_INPUT_REFUSED, duration: 4000 }),
+    );
     const end = () => {
       if (!this.restart.restarting) kept.end();
     };
@@ -76,11 +81,14 @@ export class KeptInput<T> {
   private latest: { value: T | null } | null = null;
   private writing: Promise<void> | null = null;
   private ended = false;
+  private refusalSaid = false;
 
   constructor(
     private readonly form: string,
     private readonly store: KeyValueStorePort,
     private readonly logger: LogService,
+    /** Told, once, that the device refused to keep the input. */
+    private readonly refused: () => void = () => undefined,
   ) {}
 
   /** What the signed-in user left in this form, or null (also when nobody is signed in). */
@@ -149,6 +157,10 @@ export class KeptInput<T> {
       else await this.store.set(key, { at: new Date().toISOString(), value });
     } catch (error) {
       this.logger.log(`kept input of ${this.form} not written`, error);
+      if (value !== null && !this.refusalSaid && isStorageRefused(error)) {
+        this.refusalSaid = true;
+        this.refused();
+      }
     }
   }
 }
