@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
 import { expect, injectFault, login, releaseHeld, serverLog, test, untilHeld } from './support';
@@ -28,6 +28,17 @@ async function confirmAlert(page: Page, message: string) {
   await expect(shown.locator('.alert-message')).toHaveText(message);
   await shown.getByRole('button', { name: '確認' }).click();
   await expect(shown).toHaveCount(0);
+}
+
+/** 不同意 of 游泳班 confirmed, its answer held on the server until `releaseHeld`. */
+async function holdDecline(page: Page, request: APIRequestContext) {
+  const detail = await openFromSignUpList(page, S1001, '游泳班');
+  await injectFault(request, { path: '/extra/student/ajax_agree', hold: true });
+  const decline = detail.locator('ion-button.decline');
+  await decline.click();
+  await confirmAlert(page, '【不同意】參加【游泳班】?');
+  await untilHeld(request);
+  return { detail, decline };
 }
 
 test('a student agrees through the form: both saves carry the answers and the card reads "辦理中"', async ({
@@ -131,12 +142,7 @@ test('an answer on a slow server shows its progress on its own button, no overla
   page,
   request,
 }) => {
-  const detail = await openFromSignUpList(page, S1001, '游泳班');
-  await injectFault(request, { path: '/extra/student/ajax_agree', hold: true });
-  const decline = detail.locator('ion-button.decline');
-  await decline.click();
-  await confirmAlert(page, '【不同意】參加【游泳班】?');
-  await untilHeld(request);
+  const { detail, decline } = await holdDecline(page, request);
   await expect(decline).toHaveText('提交中...');
   await expect(decline).toHaveClass(/button-disabled/);
   await expect(detail.locator('ion-button.agree')).toHaveClass(/button-disabled/);
@@ -157,12 +163,7 @@ test.describe('at 200 % text', () => {
     page,
     request,
   }) => {
-    const detail = await openFromSignUpList(page, S1001, '游泳班');
-    await injectFault(request, { path: '/extra/student/ajax_agree', hold: true });
-    const decline = detail.locator('ion-button.decline');
-    await decline.click();
-    await confirmAlert(page, '【不同意】參加【游泳班】?');
-    await untilHeld(request);
+    const { decline } = await holdDecline(page, request);
     const words = decline.locator('app-sending-label .words');
     await expect(words).toHaveText('提交中...');
     const [box, button] = [await words.boundingBox(), await decline.boundingBox()];
