@@ -156,6 +156,26 @@ test('an answer on a slow server shows its progress on its own button, no overla
   expect(saves).toHaveLength(1);
 });
 
+test('the detail opened again while its 不同意 is on its way waits for it, then shows what it saved, not the status read before', async ({
+  page,
+  request,
+}) => {
+  await holdDecline(page, request);
+  // Back works while the answer has no word yet; the activity is opened again from the list.
+  await page.goBack();
+  await card(page, '游泳班').click();
+  const again = page.locator('app-activity-detail-student').last();
+  await expect(again.locator('ion-title')).toHaveText('游泳班');
+  await expect(again.locator('app-activity-info-block')).toBeVisible();
+  await expect(again.locator('ion-button.decline')).toHaveClass(/button-disabled/);
+  await expect(again.locator('app-answer-state .state')).toHaveCount(0);
+
+  await releaseHeld(request);
+  await confirmAlert(page, '提交成功');
+  await expect(again.locator('app-answer-state .state')).toHaveText('不同意參加');
+  await expect(again.locator('ion-footer')).toHaveCount(0);
+});
+
 test.describe('at 200 % text', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });
 

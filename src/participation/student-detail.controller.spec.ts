@@ -521,6 +521,69 @@ describe('StudentDetailController', () => {
     });
   });
 
+  describe.each(ANSWERS)(
+    'a page of the activity opened while the %s is on its way',
+    (_n, answer, taken) => {
+      /** The answers of a path wait for `release`; `onServer` runs as the server takes the request. */
+      function hold(p: string, onServer: (r: FakeHttpRequest) => FakeHttpAnswer) {
+        let release!: () => void;
+        const released = new Promise<void>((done) => (release = done));
+        const held: FakeHttpRequest[] = [];
+        routes[p] = (r) => {
+          held.push(r);
+          return released.then(() => onServer(r)) as unknown as FakeHttpAnswer;
+        };
+        return { release, held };
+      }
+      const serverTakes = (r: FakeHttpRequest) => {
+        status = (r.body as { agree: string }).agree === 'Y' ? '4' : '1';
+        return FakeNativeHttp.envelope(200, { status });
+      };
+      /** The same activity on a page of its own, as one opened again after going back. */
+      const otherPage = () => TestBed.runInInjectionContext(() => new StudentDetailController());
+      const until = async (ready: () => boolean) => {
+        // The questions are answered on a timer.
+        for (let i = 0; i < 200 && !ready(); i++) await new Promise((r) => setTimeout(r, 2));
+        expect(ready()).toBe(true);
+      };
+
+      it('shows what the answer saved: its status read waits for the answer', async () => {
+        const save = hold('/extra/student/ajax_agree', serverTakes);
+        const stop = answerDialogs();
+        const answering = answer(ctl);
+        await until(() => save.held.length === 1);
+        const page = otherPage();
+        const opening = page.init('6');
+        await until(() => page.data() !== null);
+        await new Promise((r) => setTimeout(r, 20));
+        expect(page.waiting()).toBe(true);
+        save.release();
+        await Promise.all([answering, opening]);
+        stop();
+        expect(page.status()).toBe(taken);
+        expect(page.canAgree()).toBe(false);
+      });
+
+      it('a status read answered after the answer with the status from before is read again', async () => {
+        const page = otherPage();
+        // The page's read reaches the server before the answer does, and its word comes after.
+        const before = status;
+        const read = hold('/v2/app/student/activities', () =>
+          FakeNativeHttp.envelope(200, { datas: [{ id: 6, status: before }], count: 1 }),
+        );
+        const opening = page.init('6');
+        await until(() => read.held.length === 1);
+        delete routes['/v2/app/student/activities'];
+        const stop = answerDialogs();
+        await answer(ctl);
+        stop();
+        read.release();
+        await opening;
+        expect(page.status()).toBe(taken);
+      });
+    },
+  );
+
   it.each([
     [
       'two rows',

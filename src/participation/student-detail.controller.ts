@@ -34,6 +34,7 @@ import ActivitySignUpInputPage, {
 } from './activity-sign-up-input.page';
 import { SignUpAnswers } from './sign-up-form';
 import { LotteryAnswer, answerLines, answerStateText } from './answer-summary';
+import { AnswersInFlight } from './answers-in-flight';
 import { KeptAnswers, dropKeptAnswers, keepAnswers, readKeptAnswers } from './kept-answers';
 import { deadlineNote, deadlinePassed } from '../activity/sign-up-deadline';
 import {
@@ -56,6 +57,8 @@ function detailFailureText(failure: RequestFailure): string {
 export const DEFAULT_AGREE_TEXT = '同意';
 export const DEFAULT_DECLINE_TEXT = '不同意';
 export const STATUS_FAILED = '未能載入報名狀態，請返回再試';
+/** Reads of the status, each under an answer that started or ended, before it counts as failed. */
+const STATUS_READS = 3;
 /** The agreement is on the server but the form's answers are not: the student must know. */
 /** The answer went out and no word came back: the server may or may not have it. */
 export const ANSWER_UNKNOWN = '未能確認是否已提交，請稍後查看活動狀態';
@@ -76,6 +79,7 @@ export class StudentDetailController {
   private readonly events = inject(Events);
   private readonly logger = inject(LogService);
   private readonly failures = inject(RequestFailureReader);
+  private readonly inFlight = inject(AnswersInFlight);
 
   id = '';
   /**
@@ -192,8 +196,28 @@ export class StudentDetailController {
     if (answer) this.stuLottery.set(answer.value);
   }
 
-  /** Whether the server's status for this student could be read. */
+  /**
+   * Whether the server's status for this student could be read. A read never starts while an
+   * answer of this activity is on its way (from this page or one left before it answered), and one
+   * that an answer started or ended under is read again: it may hold the status from before.
+   */
   private async loadStatus(): Promise<boolean> {
+    for (let attempt = 1; attempt <= STATUS_READS; attempt++) {
+      const mark = await this.inFlight.beforeRead(this.id);
+      const read = await this.readStatus();
+      if (!this.inFlight.unchangedSince(this.id, mark)) continue;
+      if (read !== null) {
+        this.status.set(read);
+        return true;
+      }
+      break;
+    }
+    if (!this.status()) this.statusProblem.set(STATUS_FAILED);
+    return false;
+  }
+
+  /** The student's status as the server answers it now; null when it could not be read. */
+  private async readStatus(): Promise<string | null> {
     const user = this.user();
     try {
       const answer = await this.activities.fetchStudentActivities(
@@ -202,21 +226,25 @@ export class StudentDetailController {
       );
       const rows = (answer as { datas?: unknown } | null)?.datas;
       // An answer without its rows is unreadable, not "no rows" (that comes as its own code).
-      if (Array.isArray(rows)) {
-        this.status.set(statusFromRows(rows));
-        return true;
-      }
-      if (!this.status()) this.statusProblem.set(STATUS_FAILED);
+      return Array.isArray(rows) ? statusFromRows(rows) : null;
     } catch (failure) {
       // No rows at all is no single row, like two rows.
-      if (isNoData(failure)) {
-        this.status.set('3');
-        return true;
-      }
+      if (isNoData(failure)) return '3';
       this.logger.log('sign-up status not loaded', this.id, failure);
-      if (!this.status()) this.statusProblem.set(STATUS_FAILED);
+      return null;
     }
-    return false;
+  }
+
+  /** `saveStudentAgree`, marked on its way for every page of this activity. */
+  private async sendAnswer(
+    answer: Parameters<ActivityService['saveStudentAgree']>[0],
+  ): Promise<void> {
+    const end = this.inFlight.begin(this.id);
+    try {
+      await this.activities.saveStudentAgree(answer);
+    } finally {
+      end();
+    }
   }
 
   /**
@@ -271,7 +299,7 @@ export class StudentDetailController {
     if (!answers) return;
     this.sending.set('agree');
     try {
-      await this.activities.saveStudentAgree({
+      await this.sendAnswer({
         userNo: user?.user_no,
         actId: this.id,
         agree: 'Y',
@@ -372,7 +400,7 @@ export class StudentDetailController {
       if (!(await this.utils.confirm(label, answerQuestion(label, this.actName())))) return;
       this.sending.set('decline');
       try {
-        await this.activities.saveStudentAgree({
+        await this.sendAnswer({
           userNo: this.user()?.user_no,
           actId: this.id,
           agree: 'N',
