@@ -8,6 +8,7 @@ import { KEY_VALUE_STORE } from '../platform/ports';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { HomeCalendarController } from './home-calendar.controller';
+import { TodayService } from '../core/text/today.service';
 import { readHomeCalendarEarly } from './early-calendar';
 
 interface Query {
@@ -372,6 +373,60 @@ describe('HomeCalendarController', () => {
       expect(ctl.month()).toEqual({ year: 2024, month: 6 });
       expect(queries.map(range)).toEqual(['2024/06/12..2024/06/12', '2024-05-26..2024-07-06']);
       expect(ctl.listCaption()).toBe('2024-06-12');
+    });
+
+    describe('a page left open across midnight', () => {
+      const midnight = async () => {
+        vi.setSystemTime(new Date(2024, 5, 13, 0, 0, 5));
+        TestBed.inject(TodayService).check();
+        TestBed.tick();
+        await vi.waitFor(() => expect(queries.length).toBeGreaterThan(0));
+        await Promise.resolve();
+      };
+
+      it.each([
+        [
+          'following today',
+          null,
+          '2024/06/13',
+          ['2024/06/13..2024/06/13', '2024-05-26..2024-07-06'],
+        ],
+        [
+          "with today's date tapped",
+          '2024/06/12',
+          '2024/06/13',
+          ['2024/06/13..2024/06/13', '2024-05-26..2024-07-06'],
+        ],
+        ['with another day chosen', '2024/06/20', '2024/06/20', ['2024-05-26..2024-07-06']],
+      ])(
+        '%s: the list and the today mark move to the new day as they should',
+        async (_, tapped, selected, asked) => {
+          store.values.set('userInfo', TEACHER);
+          await ctl.init();
+          if (tapped) await ctl.onDateChange(tapped);
+          queries = [];
+          await midnight();
+          await vi.waitFor(() => expect(queries.map(range)).toEqual(asked));
+          expect(ctl.filter().date_select).toBe(selected);
+          await vi.waitFor(() =>
+            expect(ctl.daysConfig().find((d) => d.cssClass.includes('today'))?.date).toBe(
+              '2024-06-13',
+            ),
+          );
+        },
+      );
+
+      it('another month being looked at stays; the list follows today', async () => {
+        store.values.set('userInfo', TEACHER);
+        await ctl.init();
+        await ctl.onMonthChange(2024, 9);
+        queries = [];
+        await midnight();
+        await vi.waitFor(() =>
+          expect(queries.map(range)).toEqual(['2024-06-13..2024-06-13', '2024-09-01..2024-10-05']),
+        );
+        expect(ctl.month()).toEqual({ year: 2024, month: 9 });
+      });
     });
 
     it('names the week in week mode', async () => {

@@ -6,10 +6,11 @@ import {
 import { isNoData } from '../core/paging/no-data';
 import { STALE_ROWS_TEXT, staleRowsText } from '../core/paging/paged-list';
 import { PartRead, PartStatus } from '../core/paging/part-read';
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 import { QUIET, RESPONSE_DATA_ERROR } from '../core/http/request.service';
 import { UserService } from '../core/http/user.service';
 import { formatDate } from '../core/text/date-utils';
+import { TodayService } from '../core/text/today.service';
 import { LogService } from '../core/log.service';
 import { readSignedInUser } from '../core/session/signed-in-user';
 import { UserInfo, isSignedIn } from '../core/session/user-info';
@@ -70,6 +71,34 @@ export class HomeCalendarController {
   private clearSelection = false;
   /** Raised by each load, so an answer that a later tap overtook is not shown. */
   private listTurn = 0;
+
+  constructor() {
+    // A page left open overnight goes on to the new day as it would have started on it.
+    const today = inject(TodayService);
+    let shown = today.day();
+    effect(() => {
+      const day = today.day();
+      if (day === shown) return;
+      const before = shown;
+      shown = day;
+      untracked(() => void this.onNewDay(before));
+    });
+  }
+
+  /**
+   * The date moved on (midnight, or a clock set anew) while the page was open: a list that
+   * followed today follows the new one; a day or month the user chose stays, its today mark moves.
+   */
+  async onNewDay(before: string): Promise<void> {
+    if (!isSignedIn(this.userInfo())) return;
+    const selected = this.filter().date_select;
+    const month = this.month();
+    const shownBefore =
+      !!month && before.startsWith(`${month.year}-${String(month.month).padStart(2, '0')}`);
+    if (selected && formatDate(selected) !== before) return this.loadDataByMonth();
+    if (shownBefore) return this.goToday();
+    return this.loadData();
+  }
 
   /** Loads the user's record, the list and the day marks; a missing record loads nothing. */
   async init(): Promise<void> {
