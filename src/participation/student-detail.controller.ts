@@ -45,6 +45,8 @@ import {
   hasProjects,
   statusFromRows,
 } from './participation-rules';
+import { TodayService } from '../core/text/today.service';
+import { parseDateText } from '../core/text/date-utils';
 
 export const SUBMITTED = '提交成功';
 export const DETAIL_FAILED = '未能載入活動詳情，請稍後再試';
@@ -118,7 +120,11 @@ export class StudentDetailController {
   private readonly loadedAt = signal(new Date());
 
   readonly title = computed(() => activityTitle(this.data()));
-  readonly slots = computed(() => datedTimeSlots(this.data()?.activityWT));
+  /** Today moves on at midnight, and the dates' "今天" mark with it. */
+  private readonly today = inject(TodayService);
+  readonly slots = computed(() =>
+    datedTimeSlots(this.data()?.activityWT, parseDateText(this.today.day())),
+  );
   readonly back = computed(() => lotteryBack(this.stuLottery()));
   readonly canAgree = computed(() =>
     canAgree(this.status(), this.data()?.activity, this.loadedAt()),

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
+import { TodayService } from '../../core/text/today.service';
+
 import { settle, setUpCore } from '../../core/testing/core-test-bed';
 import { SQLITE } from '../../platform/ports';
 import { FakeHttpAnswer, FakeNativeHttp } from '../../platform/testing/fake-native-http';
@@ -342,6 +344,25 @@ describe('teacher activity detail', () => {
       '無法在此裝置上保存點名紙：此裝置的儲存空間不足或拒絕寫入。請清理裝置（或瀏覽器）的儲存空間後再試。',
     );
     expect(b.paths().filter((p) => p.includes('update-reload-status'))).toEqual([]);
+  });
+
+  it("a page left open across midnight moves the dates' 今天 mark to the new day", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 7, 31, 23, 59));
+      const b = await bed();
+      const today = () =>
+        b.ctl
+          .slots()
+          .flatMap((s) => s.dateArr.flatMap((y) => y.months.flat()))
+          .filter((c) => c.isToday);
+      expect(today()).toEqual([]);
+      vi.setSystemTime(new Date(2026, 8, 1, 0, 0, 5));
+      TestBed.inject(TodayService).check();
+      expect(today().map((c) => c.date)).toEqual(['2026-09-01']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -47,6 +47,8 @@ import {
 import { DateTap } from '../../activity/detail/time-slot-dates.component';
 import { DetailTab } from '../../activity/detail/detail-tabs';
 import { RecordLoad } from '../../activity/detail/record-load';
+import { TodayService } from '../../core/text/today.service';
+import { parseDateText } from '../../core/text/date-utils';
 
 export const NOT_STORED_ON_DEVICE =
   '無法在此裝置上保存點名紙（本機數據庫未能打開，例如已在另一個分頁打開本應用）';
@@ -105,7 +107,11 @@ export class ActivityDetailController {
   readonly wayHome = new PartRead<{ back?: unknown } | null>('歸程方法', () => null);
   readonly user = signal<UserInfo | null>(null);
 
-  readonly slots = computed(() => datedTimeSlots(this.data()?.activityWT));
+  /** Today moves on at midnight, and the dates' "今天" mark with it. */
+  private readonly today = inject(TodayService);
+  readonly slots = computed(() =>
+    datedTimeSlots(this.data()?.activityWT, parseDateText(this.today.day())),
+  );
   readonly marks = computed(() => cellMarks(this.rollCallData()?.activity_date));
   readonly title = computed(() => activityTitle(this.data()));
   readonly canSelect = computed(() => canTakeRollCall(this.data()?.activity));

@@ -13,6 +13,8 @@ import { RollCallSheet, slotIndexOf } from './roll-call-record';
 import { RollCallService } from './roll-call.service';
 import { UploadAllService } from './upload-all.service';
 import { DateTap } from '../../activity/detail/time-slot-dates.component';
+import { TodayService } from '../../core/text/today.service';
+import { parseDateText } from '../../core/text/date-utils';
 
 /** The offline roll call page's state and sequences: everything comes from the stored sheet. */
 @Injectable()
@@ -29,7 +31,11 @@ export class OfflineRollCallController {
   readonly sheet = signal<RollCallSheet | null>(null);
   readonly groups = signal<StudentGroupLists | null>(null);
   readonly data = computed(() => this.sheet()?.activityInfo ?? null);
-  readonly slots = computed(() => datedTimeSlots(this.data()?.activityWT));
+  /** Today moves on at midnight, and the dates' "今天" mark with it. */
+  private readonly today = inject(TodayService);
+  readonly slots = computed(() =>
+    datedTimeSlots(this.data()?.activityWT, parseDateText(this.today.day())),
+  );
   readonly marks = computed(() => cellMarks(this.sheet()?.activity_date));
 
   async init(id: string): Promise<void> {
