@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   OnInit,
   computed,
   inject,
@@ -112,12 +113,19 @@ export default class NoticeDetailPage implements OnInit {
   private readonly platform = inject(PLATFORM_INFO);
   private readonly utils = inject(UtilsService);
 
+  /** Not yet left: a message that comes after the student went back was not read. */
+  private open = true;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.open = false));
+  }
+
   /** The message's `notice_id`, from the route. */
   readonly id = input('');
   /** The message shows its own progress: the back button stays usable on a slow server. */
   protected readonly message = new SingleLoad<OpenedNotice | null>({
     name: 'message',
-    fetch: () => this.detail.read(this.id()),
+    fetch: () => this.detail.read(this.id(), () => this.open),
     none: null,
     isEmpty: (opened) => opened === null,
   });

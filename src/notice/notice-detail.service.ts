@@ -36,9 +36,10 @@ export class NoticeDetailService {
 
   /**
    * The message and its reader; fails with the request's failure, which the page shows with
-   * "重試" (the request layer stays quiet), and a student's opening marks the message read.
+   * "重試" (the request layer stays quiet), and a student's opening marks the message read,
+   * unless the page was left (`stillOpen` false) before the message came: it was never seen.
    */
-  async read(id: string): Promise<OpenedNotice> {
+  async read(id: string, stillOpen: () => boolean = () => true): Promise<OpenedNotice> {
     const user = await readStoredUser(this.keyValue, this.logger);
     const data = await this.notices.getNotice(id, QUIET);
     // A message that is no record would show as a blank one.
@@ -49,7 +50,7 @@ export class NoticeDetailService {
     if (notice.title === '' && notice.content === '' && notice.attachment.length === 0)
       throw RESPONSE_DATA_ERROR;
     // Not awaited: the read mark and the list's update may come after the page is shown.
-    if (isStudent(user)) void this.markRead(id, user);
+    if (isStudent(user) && stillOpen()) void this.markRead(id, user);
     return { notice, user: user ?? {} };
   }
 

@@ -129,6 +129,19 @@ describe('opening a message', () => {
     await vi.waitFor(() => expect(badge.hasMsg()).toBe(false));
   });
 
+  it('sends no read request when the student left the page before the message came', async () => {
+    const { detail, published } = create();
+    let open = true;
+    notices.getNotice.mockImplementationOnce(async () => {
+      open = false;
+      return { title: 't', content: 'c', student: {} };
+    });
+    await detail.read('42', () => open);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(notices.readNotice).not.toHaveBeenCalled();
+    expect(published).toEqual([]);
+  });
+
   it('sends the read request again on every opening', async () => {
     const { detail } = create();
     await detail.read('42');
