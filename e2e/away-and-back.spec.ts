@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
 import { expect, injectFault, login, test } from './support';
+import { openProfile } from './support/screens';
 
 test.use({ allowedConsoleErrors: [/./] });
 
@@ -80,3 +81,19 @@ for (const [who, user] of [
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 }
+
+test("a save's outcome that came while the app was away is there to read when it is back", async ({
+  page,
+  request,
+}) => {
+  await login(page, DEMO_ACCOUNTS.students[0], DEMO_PASSWORD);
+  await openProfile('app-student-index')(page);
+  await page.locator('ion-input[name="stuPhone"] input').fill('61234999');
+  await injectFault(request, { path: '/master/student_login_save', delayMs: 1000 });
+  await page.locator('[data-testid="profile-save"]:visible').click();
+  await awayAndBack(page, 0, async () => {
+    // The answer comes, and a toast's 2 s go by, while the app is in the background.
+    await page.waitForTimeout(4000);
+  });
+  await expect(page.locator('ion-toast', { hasText: '保存成功' })).toBeVisible();
+});

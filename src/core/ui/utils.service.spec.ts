@@ -45,6 +45,31 @@ describe('UtilsService', () => {
     ]);
   });
 
+  it('a toast shown while the app is in the background stays until it is back, then runs its time', async () => {
+    const turn = (state: 'visible' | 'hidden') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    vi.useFakeTimers();
+    try {
+      turn('hidden');
+      await utils.showToast({ msg: '保存成功', duration: 2000 });
+      const toast = bed.overlays.toast.last!;
+      expect([toast.presented, toast.options.duration]).toEqual([true, 0]);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(toast.presented).toBe(true);
+
+      turn('visible');
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(toast.presented).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(toast.presented).toBe(false);
+    } finally {
+      turn('visible');
+      vi.useRealTimers();
+    }
+  });
+
   it('showMsg uses the "提示" header and "確認" button and completes when closed', async () => {
     let closed = false;
     const done = utils.showMsg('保存失敗').then(() => (closed = true));

@@ -32,17 +32,36 @@ export class UtilsService {
     try {
       ensureMultilineStyle(this.document);
       const toasts = await TOASTS.get(this.injector);
+      const duration = o.duration ?? 2000;
+      // The outcome of a save whose answer came while the app was in the background would have
+      // run its time unseen: it stays until the app is back in view, and runs its time then.
+      const hidden = this.document?.visibilityState === 'hidden';
       const toast = await toasts.create({
         message: safeMessage(String(o.msg), this.htmlEnabled()),
-        duration: o.duration ?? 2000,
+        duration: hidden ? 0 : duration,
         position: o.position ?? 'bottom',
         translucent: true,
         cssClass: MULTILINE_CLASS,
       });
       await toast.present();
+      if (hidden)
+        this.whenVisible(() =>
+          setTimeout(() => void toast.dismiss().catch(() => undefined), duration),
+        );
     } catch (error) {
       this.logger.log('toast failed', error);
     }
+  }
+
+  private whenVisible(then: () => void): void {
+    const doc = this.document;
+    if (!doc) return;
+    const listener = () => {
+      if (doc.visibilityState === 'hidden') return;
+      doc.removeEventListener('visibilitychange', listener);
+      then();
+    };
+    doc.addEventListener('visibilitychange', listener);
   }
 
   /** Completes once the alert has been closed. */
