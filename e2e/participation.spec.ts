@@ -168,6 +168,7 @@ test('the detail opened again while its 不同意 is on its way waits for it, th
   await expect(again.locator('ion-title')).toHaveText('游泳班');
   await expect(again.locator('app-activity-info-block')).toBeVisible();
   await expect(again.locator('ion-button.decline')).toHaveClass(/button-disabled/);
+  await expect(again.locator('ion-button.decline')).toHaveText('提交中...');
   await expect(again.locator('app-answer-state .state')).toHaveCount(0);
 
   await releaseHeld(request);

@@ -5,8 +5,13 @@ export interface ReadMark {
   readonly changes: number;
 }
 
+/** Which answer is being sent: its button shows it, the others wait. */
+export type AnswerSending = 'agree' | 'decline' | 'details';
+
 interface Answers {
   sending: number;
+  /** The last answer started, while any is on its way. */
+  latest: AnswerSending | null;
   /** Raised as each answer starts and as it ends. */
   changes: number;
   idle: (() => void)[];
@@ -23,18 +28,26 @@ export class AnswersInFlight {
   private readonly byActivity = new Map<string, Answers>();
 
   /** Marks an answer on its way; the call given back ends it, however it went. */
-  begin(activityId: string): () => void {
+  begin(activityId: string, answer: AnswerSending): () => void {
     const answers = this.of(activityId);
     answers.sending++;
     answers.changes++;
+    answers.latest = answer;
     let ended = false;
     return () => {
       if (ended) return;
       ended = true;
       answers.sending--;
       answers.changes++;
-      if (answers.sending === 0) for (const wake of answers.idle.splice(0)) wake();
+      if (answers.sending > 0) return;
+      answers.latest = null;
+      for (const wake of answers.idle.splice(0)) wake();
     };
+  }
+
+  /** The answer of the activity on its way now, null while none is. */
+  onTheWay(activityId: string): AnswerSending | null {
+    return this.of(activityId).latest;
   }
 
   /** Completes once no answer of the activity is on its way, then gives what a read starts on. */
@@ -52,7 +65,7 @@ export class AnswersInFlight {
   private of(activityId: string): Answers {
     let answers = this.byActivity.get(activityId);
     if (!answers) {
-      answers = { sending: 0, changes: 0, idle: [] };
+      answers = { sending: 0, latest: null, changes: 0, idle: [] };
       this.byActivity.set(activityId, answers);
     }
     return answers;

@@ -523,7 +523,7 @@ describe('StudentDetailController', () => {
 
   describe.each(ANSWERS)(
     'a page of the activity opened while the %s is on its way',
-    (_n, answer, taken) => {
+    (name, answer, taken) => {
       /** The answers of a path wait for `release`; `onServer` runs as the server takes the request. */
       function hold(p: string, onServer: (r: FakeHttpRequest) => FakeHttpAnswer) {
         let release!: () => void;
@@ -557,6 +557,8 @@ describe('StudentDetailController', () => {
         await until(() => page.data() !== null);
         await new Promise((r) => setTimeout(r, 20));
         expect(page.waiting()).toBe(true);
+        // The answer on its way shows on this page's button too.
+        expect(page.sending()).toBe(name);
         save.release();
         await Promise.all([answering, opening]);
         stop();

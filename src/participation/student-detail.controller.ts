@@ -34,7 +34,7 @@ import ActivitySignUpInputPage, {
 } from './activity-sign-up-input.page';
 import { SignUpAnswers } from './sign-up-form';
 import { LotteryAnswer, answerLines, answerStateText } from './answer-summary';
-import { AnswersInFlight } from './answers-in-flight';
+import { AnswerSending, AnswersInFlight } from './answers-in-flight';
 import { KeptAnswers, dropKeptAnswers, keepAnswers, readKeptAnswers } from './kept-answers';
 import { deadlineNote, deadlinePassed } from '../activity/sign-up-deadline';
 import {
@@ -68,9 +68,6 @@ export const ANSWER_UNKNOWN = '未能確認是否已提交，請稍後查看活�
 export const ANSWER_ALREADY_TAKEN = '你的答案已提交，未有再次提交';
 export const AGREED_WITHOUT_DETAILS =
   '已記錄你參加此活動，但報名資料未能提交。你的答案已保存在此裝置，請按「補交報名資料」再次提交。';
-
-/** Which answer is being sent: its button shows it, the others wait. */
-export type AnswerSending = 'agree' | 'decline' | 'details';
 
 /** The student's activity detail: its state, the load and the agree and decline sequences. */
 @Injectable()
@@ -209,7 +206,11 @@ export class StudentDetailController {
    */
   private async loadStatus(): Promise<boolean> {
     for (let attempt = 1; attempt <= STATUS_READS; attempt++) {
+      // An answer sent from a page left before it was answered shows on this page's button.
+      const away = this.inFlight.onTheWay(this.id);
+      if (away) this.sending.set(away);
       const mark = await this.inFlight.beforeRead(this.id);
+      if (away) this.sending.set(null);
       const read = await this.readStatus();
       if (!this.inFlight.unchangedSince(this.id, mark)) continue;
       if (read !== null) {
@@ -243,9 +244,10 @@ export class StudentDetailController {
 
   /** `saveStudentAgree`, marked on its way for every page of this activity. */
   private async sendAnswer(
+    kind: 'agree' | 'decline',
     answer: Parameters<ActivityService['saveStudentAgree']>[0],
   ): Promise<void> {
-    const end = this.inFlight.begin(this.id);
+    const end = this.inFlight.begin(this.id, kind);
     try {
       await this.activities.saveStudentAgree(answer);
     } finally {
@@ -305,7 +307,7 @@ export class StudentDetailController {
     if (!answers) return;
     this.sending.set('agree');
     try {
-      await this.sendAnswer({
+      await this.sendAnswer('agree', {
         userNo: user?.user_no,
         actId: this.id,
         agree: 'Y',
@@ -406,7 +408,7 @@ export class StudentDetailController {
       if (!(await this.utils.confirm(label, answerQuestion(label, this.actName())))) return;
       this.sending.set('decline');
       try {
-        await this.sendAnswer({
+        await this.sendAnswer('decline', {
           userNo: this.user()?.user_no,
           actId: this.id,
           agree: 'N',
