@@ -69,6 +69,11 @@ test('a sheet download and an offline save on a full device name the full storag
   await fillStorage(page, context);
   await page.getByRole('button', { name: '下載點名紙' }).click();
   await answer(page, `無法在此裝置上保存點名紙：${REFUSED}`, '確認');
+  // The database does not open on a full device: the stored sheet is not lost, only out of reach.
+  await page.goto('/offline-roll-call-list');
+  await expect(page.locator('app-offline-roll-call-list')).toContainText(
+    `未能讀取此裝置上的點名紙：${REFUSED}`,
+  );
 
   await fillStorage(page, context, false);
   await openStoredSheet(page, '籃球校隊訓練');

@@ -28,6 +28,8 @@ export class SqlService {
   /** The open database; absent until the first open has succeeded. */
   db: SqliteDatabasePort | undefined;
   isInit = false;
+  /** Why the last open failed (a full device's storage, say); undefined once one has worked. */
+  openFailure: unknown;
 
   /**
    * Opens the database (again: the same one) and starts the table creation. It completes once the
@@ -39,9 +41,11 @@ export class SqlService {
   init(): Promise<boolean> {
     const opening = this.open();
     this.opening = opening;
-    void opening.catch(() => undefined).then(() => {
-      if (this.opening === opening) this.opening = null;
-    });
+    void opening
+      .catch(() => undefined)
+      .then(() => {
+        if (this.opening === opening) this.opening = null;
+      });
     return opening;
   }
 
@@ -62,8 +66,10 @@ export class SqlService {
       db = await this.sqlite.open(DATABASE_NAME, this.config.databaseKey);
     } catch (error) {
       this.logger.log('數據庫打開失敗', error);
+      this.openFailure = error;
       throw error;
     }
+    this.openFailure = undefined;
     this.db = db;
     this.isInit = true;
     db.transaction(CREATE_TABLES.map((sql) => ({ sql }))).catch((error: unknown) =>

@@ -7,6 +7,12 @@ describe('a write the device refused', () => {
     [new Error('SQLITE_FULL: sqlite3 result code 13: database or disk is full'), true],
     [{ name: 'QuotaExceededError', message: '' }, true],
     ['SQLITE_FULL', true],
+    [
+      new Error(
+        'The operation failed because it would cause the application to exceed its storage quota.',
+      ),
+      true,
+    ],
     [new Error('database not open'), false],
     [new Error('SQLITE_CONSTRAINT: UNIQUE constraint failed'), false],
     [null, false],

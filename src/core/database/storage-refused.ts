@@ -8,7 +8,7 @@ export function isStorageRefused(error: unknown): boolean {
     typeof error === 'object' && error !== null
       ? (error as { name?: unknown; message?: unknown })
       : { name: '', message: error };
-  return /QuotaExceeded|SQLITE_FULL|SQLITE_IOERR|database or disk is full|disk I\/O error/i.test(
+  return /QuotaExceeded|storage quota|SQLITE_FULL|SQLITE_IOERR|database or disk is full|disk I\/O error/i.test(
     `${String(name ?? '')} ${String(message ?? '')}`,
   );
 }

@@ -26,7 +26,7 @@ import {
   canDownloadSheet,
   canTakeRollCall,
 } from '../../activity/detail/activity-info';
-import { isStorageRefused, storageRefusedMessage } from '../../core/database/storage-refused';
+import { storageRefusedMessage } from '../../core/database/storage-refused';
 import { injectActivityFileOpener } from '../../activity/detail/activity-file-opener';
 import { datedTimeSlots, isFutureDate } from '../../activity/detail/date-cells';
 import { cellMarks } from '../offline/date-state';
@@ -299,7 +299,9 @@ export class ActivityDetailController {
   private storeFailed(error: unknown): void {
     this.logger.log('點名紙無法保存到本機', this.id, error);
     void this.utils.showMsg(
-      isStorageRefused(error) ? storageRefusedMessage(SHEET_NOT_STORED) : NOT_STORED_ON_DEVICE,
+      this.store.refusedByStorage(error)
+        ? storageRefusedMessage(SHEET_NOT_STORED)
+        : NOT_STORED_ON_DEVICE,
     );
   }
 

@@ -4,6 +4,7 @@ import { settle } from '../../core/testing/core-test-bed';
 import { setUpStore } from '../testing/store-test-bed';
 import { FakeOverlay } from '../../core/testing/fake-overlays';
 import { FakeNativeHttp } from '../../platform/testing/fake-native-http';
+import { SqlService } from '../../core/database/sql.service';
 import { OfflineSheetsController, SHEETS_UNREADABLE } from './offline-sheets.controller';
 import { namesMessage, reloadGroups } from './reload-check';
 import { sheetFrom } from './roll-call-merge';
@@ -82,6 +83,19 @@ describe('reload check', () => {
     expect(all).toHaveBeenCalledTimes(2);
     expect(b.ctl.failure()).toBe('');
     expect(b.ctl.list()).toHaveLength(3);
+  });
+
+  it('a database the full storage would not open names the storage, not another tab', async () => {
+    const b = await bed(false);
+    TestBed.inject(SqlService).openFailure = new DOMException(
+      'exceeds quota',
+      'QuotaExceededError',
+    );
+    vi.spyOn(b.store, 'all').mockRejectedValueOnce(undefined);
+    await b.ctl.init();
+    expect(b.ctl.failure()).toBe(
+      '未能讀取此裝置上的點名紙：此裝置的儲存空間不足或拒絕寫入。請清理裝置（或瀏覽器）的儲存空間後再試。',
+    );
   });
 
   it('asks to delete the lapsed sheets first, then to refresh the changed ones, each once', async () => {

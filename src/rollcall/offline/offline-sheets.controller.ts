@@ -1,5 +1,6 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 
+import { storageRefusedMessage } from '../../core/database/storage-refused';
 import { ActivityService } from '../../core/http/activity.service';
 import { QUIET } from '../../core/http/request.service';
 import { PartRead } from '../../core/paging/part-read';
@@ -19,6 +20,9 @@ import { RollCallService } from './roll-call.service';
 /** The device's own database could not be read: the list must not look like "no sheets". */
 export const SHEETS_UNREADABLE =
   '未能讀取此裝置上的點名紙（本機數據庫未能打開，例如已在另一個分頁打開本應用）';
+
+/** Before the cause of a database the device's full storage would not open. */
+export const SHEETS_NOT_READ = '未能讀取此裝置上的點名紙';
 
 /** A deletion that failed leaves the sheet on the device and in the list: say so, and what then. */
 export function deleteFailedText(sheets: readonly RollCallSheet[]): string {
@@ -76,7 +80,11 @@ export class OfflineSheetsController {
     } catch (error) {
       if (error !== undefined) this.logger.log('已下載的點名紙讀取失敗', error);
       this.list.set([]);
-      this.failure.set(SHEETS_UNREADABLE);
+      this.failure.set(
+        this.store.refusedByStorage(error)
+          ? storageRefusedMessage(SHEETS_NOT_READ)
+          : SHEETS_UNREADABLE,
+      );
     }
     this.loaded.set(true);
   }

@@ -1,3 +1,4 @@
+import { isStorageRefused } from '../../core/database/storage-refused';
 import { Injectable, Injector, inject } from '@angular/core';
 
 import { ActivityService } from '../../core/http/activity.service';
@@ -72,6 +73,14 @@ export class RollCallService {
   /** Whether the database is open. */
   isInit(): boolean {
     return this.sql.isInit;
+  }
+
+  /**
+   * Whether a failure of the store (no value: the database is not open) comes from the device's
+   * storage, full or refusing writes: freeing room helps, another tab has nothing to do with it.
+   */
+  refusedByStorage(error: unknown): boolean {
+    return isStorageRefused(error === undefined ? this.sql.openFailure : error);
   }
 
   /** Completes once the start-up open has been tried, with whether the database is open. */
