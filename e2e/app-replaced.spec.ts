@@ -2,6 +2,7 @@ import { cpSync, mkdtempSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
 import { APP_DIR } from './support/environment';
 import { openForm, select } from './support/booking';
 import { serveInTestMode } from './support/fixtures';
@@ -96,4 +97,27 @@ test('a screen whose files were replaced asks to load the new version and opens 
   await offer.getByRole('button', { name: '恢復' }).click();
   await expect(page.locator('ion-input[label="活動名稱："] input')).toHaveValue('話劇排練');
   await expect(select(page, '學年：')).toContainText(/\d{4}-\d{4}/);
+});
+
+test('a toolkit piece the new version replaced asks once to load it, where the user is', async ({
+  page,
+  appFiles,
+}) => {
+  await page.goto('/login');
+  await page.getByPlaceholder('用戶名').fill(DEMO_ACCOUNTS.students[0]);
+  await page.getByPlaceholder('密碼').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: '登入' }).click();
+  await expect(page).toHaveURL(/\/tab-student\//);
+  // The toolkit's pieces that pages fetch as they need them (the pull-to-refresh gesture).
+  appFiles.takeAway('p-');
+  await page.locator('app-tab-student ion-tab-button', { hasText: '訊息' }).click();
+  const question = page
+    .locator('ion-alert')
+    .filter({ hasText: '應用已更新，部分功能須重新載入才可使用。' });
+  await expect(question).toBeVisible();
+  appFiles.putBack();
+  await question.getByRole('button', { name: '重新載入' }).click();
+  await expect(page).toHaveURL(/\/tab-student\/notice/);
+  await expect(page.locator('app-student-notice ion-item').first()).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 });

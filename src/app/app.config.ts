@@ -1,4 +1,9 @@
-import { ApplicationConfig, Provider, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  Provider,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import {
   RouteReuseStrategy,
   provideRouter,
@@ -8,7 +13,7 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { AFTER_FIRST_SCREEN } from '../core/first-screen-gate';
-import { sayScreenCodeMissing } from '../core/ui/screen-code-failure';
+import { ReplacedCodeErrorHandler, sayScreenCodeMissing } from '../core/ui/screen-code-failure';
 import { routes } from './root.routes';
 import { whenFirstScreenDrawn } from './first-screen';
 import { provideOfflineApp } from './offline-app';
@@ -19,6 +24,7 @@ import { provideRootServices } from './root-services';
 export const appConfig = (platform: Provider[]): ApplicationConfig => ({
   providers: [
     provideBrowserGlobalErrorListeners(),
+    { provide: ErrorHandler, useClass: ReplacedCodeErrorHandler },
     provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(

@@ -10,7 +10,9 @@ import {
 import { BROWSER_FETCH } from '../../platform/browser/native-http.adapter';
 import { CoreBed, settle, setUpCore } from '../testing/core-test-bed';
 import {
+  APP_CODE_REPLACED,
   RELOAD_APP,
+  ReplacedCodeErrorHandler,
   RELOAD_LATER,
   SCREEN_CODE_OFFLINE,
   SCREEN_CODE_REPLACED,
@@ -147,5 +149,56 @@ describe('a screen whose code cannot be fetched', () => {
       await settle();
       expect(bed.overlays.toast.created).toEqual([]);
     });
+  });
+});
+
+describe('code the running version fetches as it goes, gone from the server', () => {
+  let bed: CoreBed;
+  let gone: boolean;
+  let handler: ReplacedCodeErrorHandler;
+  const failure = new TypeError('Failed to fetch dynamically imported module: https://x/p-7Q.js');
+
+  beforeEach(async () => {
+    bed = setUpCore();
+    gone = true;
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: 'notices', component: StartScreen }]),
+        {
+          provide: BROWSER_FETCH,
+          useValue: async () => new Response(null, { status: gone ? 404 : 200 }),
+        },
+        ReplacedCodeErrorHandler,
+      ],
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await TestBed.inject(Router).navigateByUrl('/notices');
+    handler = TestBed.inject(ReplacedCodeErrorHandler);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('asks once to load the new version where the user is, and loads it on 重新載入', async () => {
+    handler.handleError(failure);
+    handler.handleError(failure);
+    await settle();
+    expect(bed.overlays.alert.created.map((a) => a.messageText)).toEqual([APP_CODE_REPLACED]);
+    bed.overlays.alert.last!.tap(RELOAD_APP);
+    await settle();
+    expect(bed.platform.restartedAt).toEqual(['/notices']);
+  });
+
+  it.each([
+    [
+      'a file the server still has',
+      new TypeError('Failed to fetch dynamically imported module: https://x/p-7Q.js'),
+      false,
+    ],
+    ['another error', new Error('NG0100: changed after checked'), true],
+  ])('asks nothing for %s, and still reports it', async (_, error, fileGone) => {
+    gone = fileGone;
+    handler.handleError(error);
+    await settle();
+    expect(bed.overlays.alert.created).toEqual([]);
+    expect(console.error).toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
-import { inject } from '@angular/core';
-import { NavigationError } from '@angular/router';
+import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
+import { NavigationError, Router } from '@angular/router';
 
 import { BROWSER_FETCH, FetchFunction } from '../../platform/browser/native-http.adapter';
 import { NETWORK_STATUS } from '../../platform/ports/network-status.port';
@@ -10,6 +10,7 @@ import { UtilsService } from './utils.service';
 export const SCREEN_CODE_OFFLINE = '未能打開頁面：裝置沒有網絡連線，請連線後重試';
 export const SCREEN_CODE_UNREACHABLE = '未能打開頁面，請檢查網絡後重試';
 export const SCREEN_CODE_REPLACED = '應用已更新，須重新載入才可打開此頁面。';
+export const APP_CODE_REPLACED = '應用已更新，部分功能須重新載入才可使用。';
 export const RELOAD_APP = '重新載入';
 export const RELOAD_LATER = '稍後';
 
@@ -70,4 +71,35 @@ export function sayScreenCodeMissing(failure: NavigationError): void {
       restart.reloadPage(failure.url);
   };
   void say();
+}
+
+/**
+ * Code the running version fetches as it goes (a toolkit piece such as the pull-to-refresh
+ * gesture) fails unseen when a new version has replaced it on the server: the feature just does
+ * nothing. Such a failure reaches the error handler; once the server confirms the file is gone,
+ * the user is asked, once per page, to load the new version where they are.
+ */
+@Injectable()
+export class ReplacedCodeErrorHandler extends ErrorHandler {
+  private readonly injector = inject(Injector);
+  private asking = false;
+
+  override handleError(error: unknown): void {
+    super.handleError(error);
+    const script = isScreenCodeMissing(error) ? missingScriptUrl(error) : null;
+    if (!script || this.asking) return;
+    this.asking = true;
+    void this.ask(script);
+  }
+
+  private async ask(script: string): Promise<void> {
+    if (!(await scriptGoneFromServer(this.injector.get(BROWSER_FETCH), script))) {
+      this.asking = false;
+      return;
+    }
+    this.injector.get(LogService).log('app files replaced on the server', script);
+    const utils = this.injector.get(UtilsService);
+    if (await utils.confirm('提示', APP_CODE_REPLACED, RELOAD_APP, RELOAD_LATER))
+      this.injector.get(UiRestartService).reloadPage(this.injector.get(Router).url);
+  }
 }
