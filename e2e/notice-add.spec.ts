@@ -247,6 +247,10 @@ test('a half-written message outlives a sign-out in another tab and is offered b
   await second.locator('app-teacher-index ion-button.menu').click();
   await second.locator('app-user-popover ion-item.logout').click();
   await expect(page).toHaveURL(/\/login$/);
+  // Said once the login screen is up, so the teacher does not type it all again.
+  await expect(page.locator('ion-toast')).toHaveText(
+    '已暫存未完成的內容：以同一賬戶登入後，重新打開該頁面即可恢復。',
+  );
   await second.close();
 
   const again = await openNewMessage(page);

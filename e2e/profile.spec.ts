@@ -75,6 +75,7 @@ test.describe('student profile', () => {
     await second.locator('app-student-index ion-button.menu').click();
     await second.locator('app-user-popover ion-item').filter({ hasText: '退出' }).click();
     await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-toast')).toContainText('已暫存未完成的內容');
     await second.close();
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('不應保存');
 

@@ -12,6 +12,7 @@ import { UiRestartService } from '../ui/ui-restart.service';
 import {
   KEPT_INPUT_DAYS,
   KEPT_INPUT_REFUSED,
+  KEPT_OVER_RESTART,
   KeptInput,
   KeptInputService,
   keptInputKey,
@@ -110,6 +111,43 @@ describe('KeptInputService', () => {
     kept.keep({ text: 'half, typed on' });
     await kept.settled();
     expect(stored(1)).toEqual(after);
+  });
+
+  it.each([
+    ['holding typed input', [{ text: 'half' }], true],
+    ['typed in and emptied again', [{ text: 'h' }, null], false],
+    ['never typed in', [], false],
+  ] as const)('a form %s, ended by a restart, leaves a note for after it (%j: %s)', async (_, typed, noted) => {
+    // Not passed on: a note left would be said by the next test's start.
+    const note = vi.spyOn(TestBed.inject(UiRestartService), 'noteAfterRestart').mockReturnValue();
+    const kept = open();
+    await kept.find();
+    kept.start();
+    for (const value of typed) kept.keep(value);
+    await kept.settled();
+    TestBed.inject(UiRestartService).restarting = true;
+    screen.destroy();
+    expect(note.mock.calls).toEqual(noted ? [[KEPT_OVER_RESTART]] : []);
+  });
+
+  it('leaves the note for input found and still being asked about, and none for a store that took nothing', async () => {
+    // Not passed on: a note left would be said by the next test's start.
+    const note = vi.spyOn(TestBed.inject(UiRestartService), 'noteAfterRestart').mockReturnValue();
+    await keepFor(1, 'before');
+    const asked = open();
+    const askedScreen = screen;
+    expect(await asked.find()).toEqual({ text: 'before' });
+    bed.keyValue.failures.fail('set', new DOMException('full', 'QuotaExceededError'));
+    const refused = open('g');
+    await refused.find();
+    refused.start();
+    refused.keep({ text: 'not taken' });
+    await refused.settled();
+    TestBed.inject(UiRestartService).restarting = true;
+    screen.destroy();
+    expect(note).not.toHaveBeenCalled();
+    askedScreen.destroy();
+    expect(note.mock.calls).toEqual([[KEPT_OVER_RESTART]]);
   });
 
   it(`lets input older than ${KEPT_INPUT_DAYS} days go without asking`, async () => {

@@ -12,6 +12,8 @@ const PREFIX = 'keptInput:';
 export const KEPT_INPUT_DAYS = 14;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Said once per form when the device will not take its input: nothing would come back after a restart. */
+/** Said once the interface is up again after a restart that ended a form holding input. */
+export const KEPT_OVER_RESTART = '已暫存未完成的內容：以同一賬戶登入後，重新打開該頁面即可恢復。';
 export const KEPT_INPUT_REFUSED = '此裝置的儲存空間不足，輸入的內容未能暫存在此裝置，請盡快提交。';
 
 /** What the device store holds for one form of one user. */
@@ -49,6 +51,8 @@ export class KeptInputService {
     );
     const end = () => {
       if (!this.restart.restarting) kept.end();
+      // Nothing on screen says the input outlives the restart: the user would type it again.
+      else if (kept.holds()) this.restart.noteAfterRestart(KEPT_OVER_RESTART);
     };
     // A reload or a closed tab came after the browser asked (the reload question): let it go.
     const view = typeof window === 'undefined' ? null : window;
@@ -82,6 +86,10 @@ export class KeptInput<T> {
   private writing: Promise<void> | null = null;
   private ended = false;
   private refusalSaid = false;
+  /** The store holds a value of this form, or will once the writes asked for have landed. */
+  private holding = false;
+  /** The last write that landed left a value in the store. */
+  private stored = false;
 
   constructor(
     private readonly form: string,
@@ -107,12 +115,19 @@ export class KeptInput<T> {
       await this.write(this.key, null);
       return null;
     }
+    this.holding = this.stored = true;
     return record.value;
+  }
+
+  /** Whether the store holds something of this form for its user (what was found, or typed). */
+  holds(): boolean {
+    return !this.ended && this.holding;
   }
 
   /** From now on the form's input is kept as it changes; the last `keep` asked is written now. */
   start(): void {
     this.started = true;
+    if (this.latest && this.key) this.holding = this.latest.value !== null;
     this.flush();
   }
 
@@ -120,6 +135,7 @@ export class KeptInput<T> {
   keep(value: T | null): void {
     if (this.ended) return;
     this.latest = { value };
+    if (this.started && this.key) this.holding = value !== null;
     this.flush();
   }
 
@@ -155,8 +171,11 @@ export class KeptInput<T> {
     try {
       if (value === null) await this.store.remove(key);
       else await this.store.set(key, { at: new Date().toISOString(), value });
+      this.stored = value !== null;
     } catch (error) {
       this.logger.log(`kept input of ${this.form} not written`, error);
+      // What an earlier write left is all the store holds.
+      if (!this.latest) this.holding = this.stored;
       if (value !== null && !this.refusalSaid && isStorageRefused(error)) {
         this.refusalSaid = true;
         this.refused();
