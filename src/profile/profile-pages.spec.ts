@@ -209,6 +209,26 @@ describe('student profile page kept over a restart of the interface', () => {
   });
 });
 
+describe('student profile page saved with a new password, which signs out', () => {
+  it('keeps nothing over the restart that follows: the details went with the save', async () => {
+    const { fixture, profile, type, save, settle } = await render(StudentProfilePage);
+    profile.saveStudent.mockResolvedValueOnce('signed-out' as never);
+    await type('stuPhone', '69998888');
+    await type('pass', 'new');
+    await settle();
+    const store = TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore;
+    const key = 'keptInput:student-profile:7';
+    await vi.waitFor(() => expect(store.peek(key)).toBeDefined());
+    const ui = TestBed.inject(UiRestartService);
+    const note = vi.spyOn(ui, 'noteAfterRestart');
+    await save();
+    ui.restarting = true;
+    fixture.destroy();
+    await vi.waitFor(() => expect(store.peek(key)).toBeUndefined());
+    expect(note).not.toHaveBeenCalled();
+  });
+});
+
 describe('student profile page whose profile did not load', () => {
   it('cannot save the empty form, says so and loads again on request', async () => {
     const loadStudent = vi.fn(async (): Promise<StudentProfileLoad> => ({

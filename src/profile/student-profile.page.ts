@@ -209,7 +209,9 @@ export default class StudentProfilePage implements OnInit {
   protected async onSave(): Promise<void> {
     if (!this.loaded()) return;
     const sent = this.form();
-    if ((await this.profile.saveStudent(sent)) === 'saved') {
+    const outcome = await this.profile.saveStudent(sent);
+    // A new password signs out after the save: the details went with it, nothing is left to keep.
+    if (outcome === 'saved' || outcome === 'signed-out') {
       this.kept = sent;
       this.keptContact.keep(this.contactToKeep());
     }
