@@ -156,6 +156,20 @@ test.describe('without network', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(page).toHaveURL(/\/login$/);
   });
+
+  test('the network back, 登入 tapped as the failure closes signs in', async ({ page, context }) => {
+    await page.goto('/login');
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await fillAndSubmit(page, DEMO_ACCOUNTS.students[0], DEMO_PASSWORD);
+    const failure = page.locator('ion-alert', { hasText: '無法連接網絡，請檢查網絡後重試' });
+    await expect(failure).toBeVisible();
+    await context.setOffline(false);
+    await failure.getByRole('button', { name: '確認' }).click();
+    // At once, while the alert is still closing.
+    await page.getByRole('button', { name: '登入' }).dispatchEvent('click');
+    await expect(page).toHaveURL(/\/tab-student\//);
+  });
 });
 
 test('a slow server: the overlay says so after a few seconds, and the sign-in still ends at home', async ({ page, request }) => {

@@ -157,7 +157,9 @@ export class LoginFlowController {
       await (await store).Login({ username, password });
     } catch (reason) {
       await this.dismissOverlay(await overlay);
-      await this.showFailure(reason);
+      // The sign-in is over once it failed: a tap on 登入 right after 確認 (the network back)
+      // must not meet a sign-in still "on its way" while the alert closes, and be dropped.
+      void this.showFailure(reason);
       return;
     }
     const remembered = this.startSession.rememberAccount({ username, password });
