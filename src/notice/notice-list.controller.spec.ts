@@ -312,6 +312,24 @@ describe('NoticeListController', () => {
       }
     });
 
+    it('leaves a reader further down the list in place on return', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        answer = inbox(45);
+        const ctl = await listShown();
+        await ctl.list.next(trigger());
+        fetchNotices.mockClear();
+        setVisibility('hidden');
+        vi.advanceTimersByTime(LONG_AWAY_MS * 10);
+        setVisibility('visible');
+        await settled();
+        expect(pages()).toEqual([]);
+        expect(ids(ctl)).toHaveLength(40);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('stops hearing the other tabs when the list ends', async () => {
       await listShown();
       TestBed.resetTestingModule();

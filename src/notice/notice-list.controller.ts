@@ -2,7 +2,7 @@ import { DOCUMENT, DestroyRef, Injectable, inject, signal } from '@angular/core'
 
 import { EventSubscription, Events } from '../core/events.service';
 import { LogService } from '../core/log.service';
-import { PagedList } from '../core/paging/paged-list';
+import { PAGE_SIZE, PagedList } from '../core/paging/paged-list';
 import { readStoredUser } from '../core/session/signed-in-user';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { TAB_CHANNEL } from '../platform/ports/tab-channel.port';
@@ -15,7 +15,9 @@ export interface ReadStatusChange {
   unread: string;
 }
 
-/** Away from the app this long, the rows shown may miss messages that came meanwhile. */
+/**
+ * Away from the app this long, the first page shown may miss messages that came meanwhile.
+ */
 export const LONG_AWAY_MS = 30_000;
 
 /**
@@ -74,7 +76,13 @@ export class NoticeListController {
         hiddenAt ??= Date.now();
         return;
       }
-      if (hiddenAt !== null && Date.now() - hiddenAt >= LONG_AWAY_MS) this.stale = true;
+      // New messages come at the top: a reader further down, among older ones, keeps the place.
+      if (
+        hiddenAt !== null &&
+        Date.now() - hiddenAt >= LONG_AWAY_MS &&
+        this.list.rows().length <= PAGE_SIZE
+      )
+        this.stale = true;
       hiddenAt = null;
       this.refreshIfShown();
     };
