@@ -2,11 +2,13 @@ import { cpSync, mkdtempSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { Page } from '@playwright/test';
+
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
 import { APP_DIR } from './support/environment';
 import { openForm, select } from './support/booking';
 import { serveInTestMode } from './support/fixtures';
-import { test as base, expect } from './support';
+import { test as base, expect, login } from './support';
 
 /**
  * A new version of the app put up on the server while a page runs the old one: the old version's
@@ -57,6 +59,21 @@ class AppFiles {
   }
 }
 
+/**
+ * Answers the question to load the new version with 重新載入, the files back on the server first
+ * (the new version's own); a form's own question before the page goes is taken.
+ */
+async function loadNewVersion(page: Page, appFiles: AppFiles, question: string): Promise<void> {
+  const alert = page.locator('ion-alert').filter({ hasText: question });
+  await expect(alert).toBeVisible();
+  appFiles.putBack();
+  page.on('dialog', (dialog) => void dialog.accept());
+  await alert.getByRole('button', { name: '重新載入' }).click();
+}
+
+const SCREEN_REPLACED = '應用已更新，須重新載入才可打開此頁面。';
+const PART_REPLACED = '應用已更新，部分功能須重新載入才可使用。';
+
 // The browser names the script it could not fetch.
 test.use({ allowedConsoleErrors: [/Failed to load resource|dynamically imported module/] });
 
@@ -73,9 +90,7 @@ test('a screen whose files were replaced asks to load the new version and opens 
   appFiles.takeAway('notice-detail.page-');
 
   await firstMessage.click();
-  const question = page
-    .locator('ion-alert')
-    .filter({ hasText: '應用已更新，須重新載入才可打開此頁面。' });
+  const question = page.locator('ion-alert').filter({ hasText: SCREEN_REPLACED });
   await expect(question).toBeVisible();
   await expect(page.locator('ion-toast')).toHaveCount(0);
   // 稍後 keeps the page as it is; the same tap asks again.
@@ -83,12 +98,8 @@ test('a screen whose files were replaced asks to load the new version and opens 
   await expect(question).toHaveCount(0);
   await expect(page).toHaveURL(/\/tab-teacher\/notice/);
   await firstMessage.click();
-  await expect(question).toBeVisible();
-
-  appFiles.putBack();
-  // The booking's own question before the page goes: taken, its input is kept all the same.
-  page.on('dialog', (dialog) => void dialog.accept());
-  await question.getByRole('button', { name: '重新載入' }).click();
+  // The booking's own question before the page goes is taken: its input is kept all the same.
+  await loadNewVersion(page, appFiles, SCREEN_REPLACED);
   await expect(page).toHaveURL(/\/notice-detail\/\d+/);
   await expect(page.locator('app-notice-detail')).toContainText(title);
 
@@ -103,21 +114,32 @@ test('a toolkit piece the new version replaced asks once to load it, where the u
   page,
   appFiles,
 }) => {
-  await page.goto('/login');
-  await page.getByPlaceholder('用戶名').fill(DEMO_ACCOUNTS.students[0]);
-  await page.getByPlaceholder('密碼').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '登入' }).click();
-  await expect(page).toHaveURL(/\/tab-student\//);
+  await login(page, DEMO_ACCOUNTS.students[0], DEMO_PASSWORD);
   // The toolkit's pieces that pages fetch as they need them (the pull-to-refresh gesture).
   appFiles.takeAway('p-');
   await page.locator('app-tab-student ion-tab-button', { hasText: '訊息' }).click();
-  const question = page
-    .locator('ion-alert')
-    .filter({ hasText: '應用已更新，部分功能須重新載入才可使用。' });
-  await expect(question).toBeVisible();
-  appFiles.putBack();
-  await question.getByRole('button', { name: '重新載入' }).click();
+  await loadNewVersion(page, appFiles, PART_REPLACED);
   await expect(page).toHaveURL(/\/tab-student\/notice/);
   await expect(page.locator('app-student-notice ion-item').first()).toBeVisible();
   await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('a half-written message whose picture chooser the new version replaced is offered back after the load', async ({
+  page,
+  appFiles,
+}) => {
+  await login(page, DEMO_ACCOUNTS.admin, DEMO_PASSWORD);
+  await page.locator('app-tab-teacher ion-tab-button', { hasText: '訊息' }).click();
+  await page.locator('app-tab-teacher app-student-notice ion-button.add').click();
+  const form = page.locator('app-notice-add');
+  await form.locator('ion-input.title input').fill('未寫完的通告');
+  appFiles.takeAway('picture-chooser.adapter-');
+
+  await form.getByRole('button', { name: '添加圖片' }).click();
+  await loadNewVersion(page, appFiles, PART_REPLACED);
+
+  await expect(page).toHaveURL(/\/notice-add$/);
+  const offer = page.locator('ion-alert').filter({ hasText: '有未發送的訊息，是否恢復？' });
+  await offer.getByRole('button', { name: '恢復' }).click();
+  await expect(page.locator('app-notice-add ion-input.title input')).toHaveValue('未寫完的通告');
 });

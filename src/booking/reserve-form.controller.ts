@@ -51,6 +51,7 @@ import {
   KeptBooking,
   asKeptBooking,
 } from './kept-booking';
+import { MissingCodeNotice } from '../core/ui/screen-code-failure';
 import { PICTURE_CHOOSER } from '../platform/ports/picture-chooser.port';
 import { DateSelectComponent } from './pickers/date-select.component';
 import { PickerResult } from './pickers/picker-result';
@@ -76,6 +77,7 @@ export class ReserveFormController {
   private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly logger = inject(LogService);
   private readonly pictures = inject(PICTURE_CHOOSER);
+  private readonly missingCode = inject(MissingCodeNotice);
   private readonly keptInput = inject(KeptInputService);
   /** The input outlives a restart of the interface; the picture is kept apart. */
   private readonly kept = this.keptInput.forScreen<KeptBooking>(KEPT_BOOKING_FORM);
@@ -328,7 +330,8 @@ export class ReserveFormController {
           ? picked.blob
           : new File([picked.blob], picked.name, { type: picked.type });
     } catch (error) {
-      this.logger.log('booking picture not picked', error);
+      // A chooser whose code did not come says why; other failures stay in the log.
+      if (!this.missingCode.tell(error)) this.logger.log('booking picture not picked', error);
       return;
     }
     this.picture.set({ file, preview: '' });

@@ -279,6 +279,18 @@ describe('NoticeAddController', () => {
     expect([ctl.files().length, ctl.changed]).toEqual([1, false]);
   });
 
+  it('a chooser whose code did not come says why, offline; the typed input stays', async () => {
+    vi.spyOn(chooser, 'pick').mockRejectedValueOnce(
+      new TypeError('Failed to fetch dynamically imported module: https://x/picture-chooser.js'),
+    );
+    bed.network.connected = false;
+    await ctl.addPicture();
+    await settle();
+    expect(toasts()).toEqual(['未能使用此功能：裝置沒有網絡連線，請連線後重試']);
+    expect(ctl.files()).toHaveLength(2);
+    expect(ctl.title()).toBe('陸運會');
+  });
+
   it('a double tap on a remove button removes one picture, not the next one moved into its place', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {

@@ -16,6 +16,7 @@ import { UserInfo } from '../core/session/user-info';
 import { UtilsService } from '../core/ui/utils.service';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { TAB_CHANNEL } from '../platform/ports/tab-channel.port';
+import { MissingCodeNotice } from '../core/ui/screen-code-failure';
 import { PICTURE_CHOOSER, PickedPicture } from '../platform/ports/picture-chooser.port';
 import { NOT_A_PICTURE_MESSAGE, isPicture } from './picture-file';
 import { RecipientGroup, StudentListResult, recipientCount } from './recipient-group';
@@ -59,6 +60,7 @@ export class NoticeAddController {
   private readonly notices = inject(NoticesService);
   private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly chooser = inject(PICTURE_CHOOSER);
+  private readonly missingCode = inject(MissingCodeNotice);
   private readonly utils = inject(UtilsService);
   private readonly loading = inject(LoadingService);
   private readonly events = inject(Events);
@@ -163,7 +165,8 @@ export class NoticeAddController {
     try {
       picked = await this.chooser.pick();
     } catch (error) {
-      this.logger.log('picture not picked', error);
+      // A chooser whose code did not come says why; other failures stay in the log.
+      if (!this.missingCode.tell(error)) this.logger.log('picture not picked', error);
       return;
     }
     if (!picked) return;

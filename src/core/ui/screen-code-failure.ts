@@ -46,38 +46,78 @@ export async function scriptGoneFromServer(fetchFn: FetchFunction, url: string):
   }
 }
 
+/** What a failure to fetch code says, by its cause; '' says nothing. */
+export interface MissingCodeTexts {
+  offline: string;
+  unreachable: string;
+  replaced: string;
+}
+
+const SCREEN_TEXTS: MissingCodeTexts = {
+  offline: SCREEN_CODE_OFFLINE,
+  unreachable: SCREEN_CODE_UNREACHABLE,
+  replaced: SCREEN_CODE_REPLACED,
+};
+
+/** A feature (choosing a picture, say) whose code did not come when tapped. */
+export const FEATURE_TEXTS: MissingCodeTexts = {
+  offline: '未能使用此功能：裝置沒有網絡連線，請連線後重試',
+  unreachable: '未能使用此功能，請檢查網絡後重試',
+  replaced: APP_CODE_REPLACED,
+};
+
 /**
- * The router's handler of failed navigations (runs where `inject` works): a screen whose code
- * did not come says why; the navigation is not retried. When the code is gone because a new
- * version was put up, the user is asked to load it, at the screen they asked for; forms that keep
- * their input keep it across that load as across a restart.
+ * Says why code the app fetches as it goes did not come: no network, a network fault, or a new
+ * version put up on the server that replaced this version's files. Tapping again can never help
+ * in the last case: the user is asked to load the new version at `path` (where they are by
+ * default); forms that keep their input keep it across that load as across a restart.
  */
-export function sayScreenCodeMissing(failure: NavigationError): void {
-  if (!isScreenCodeMissing(failure.error)) return;
-  const utils = inject(UtilsService);
-  const network = inject(NETWORK_STATUS);
-  const logger = inject(LogService);
-  const restart = inject(UiRestartService);
-  const fetchFn = inject(BROWSER_FETCH);
-  logger.log('screen code not fetched', failure.url);
-  const say = async (): Promise<void> => {
-    const connected = await network.isConnected().catch(() => true);
-    if (!connected) return utils.showToast({ msg: SCREEN_CODE_OFFLINE });
-    const script = missingScriptUrl(failure.error);
-    if (!script || !(await scriptGoneFromServer(fetchFn, script)))
-      return utils.showToast({ msg: SCREEN_CODE_UNREACHABLE });
-    logger.log('app files replaced on the server', script);
-    if (await utils.confirm('提示', SCREEN_CODE_REPLACED, RELOAD_APP, RELOAD_LATER))
-      restart.reloadPage(failure.url);
-  };
-  void say();
+@Injectable({ providedIn: 'root' })
+export class MissingCodeNotice {
+  private readonly injector = inject(Injector);
+
+  /** True when `error` is code that did not come (said as `texts` say); false for any other error. */
+  tell(error: unknown, texts: MissingCodeTexts = FEATURE_TEXTS, path?: string): boolean {
+    if (!isScreenCodeMissing(error)) return false;
+    this.injector.get(LogService).log('code not fetched', missingScriptUrl(error) ?? '');
+    void this.say(error, texts, path);
+    return true;
+  }
+
+  /** Completes once it has said it (the question answered), with whether the code was replaced. */
+  async say(error: unknown, texts: MissingCodeTexts, path?: string): Promise<boolean> {
+    const utils = this.injector.get(UtilsService);
+    const toast = (msg: string) => (msg ? utils.showToast({ msg }) : Promise.resolve());
+    const connected = await this.injector
+      .get(NETWORK_STATUS)
+      .isConnected()
+      .catch(() => true);
+    if (!connected) return toast(texts.offline).then(() => false);
+    const script = missingScriptUrl(error);
+    if (!script || !(await scriptGoneFromServer(this.injector.get(BROWSER_FETCH), script)))
+      return toast(texts.unreachable).then(() => false);
+    this.injector.get(LogService).log('app files replaced on the server', script);
+    if (await utils.confirm('提示', texts.replaced, RELOAD_APP, RELOAD_LATER))
+      this.injector.get(UiRestartService).reloadPage(path ?? this.injector.get(Router).url);
+    return true;
+  }
 }
 
 /**
- * Code the running version fetches as it goes (a toolkit piece such as the pull-to-refresh
+ * The router's handler of failed navigations (runs where `inject` works): a screen whose code
+ * did not come says why; the navigation is not retried. A new version asks to be loaded, at the
+ * screen the user asked for.
+ */
+export function sayScreenCodeMissing(failure: NavigationError): void {
+  inject(MissingCodeNotice).tell(failure.error, SCREEN_TEXTS, failure.url);
+}
+
+/**
+ * Code the running version fetches as it goes unasked (a toolkit piece such as the pull-to-refresh
  * gesture) fails unseen when a new version has replaced it on the server: the feature just does
  * nothing. Such a failure reaches the error handler; once the server confirms the file is gone,
- * the user is asked, once per page, to load the new version where they are.
+ * the user is asked, once per page, to load the new version where they are. Network faults stay
+ * in the log: nobody tapped anything.
  */
 @Injectable()
 export class ReplacedCodeErrorHandler extends ErrorHandler {
@@ -86,20 +126,11 @@ export class ReplacedCodeErrorHandler extends ErrorHandler {
 
   override handleError(error: unknown): void {
     super.handleError(error);
-    const script = isScreenCodeMissing(error) ? missingScriptUrl(error) : null;
-    if (!script || this.asking) return;
+    if (this.asking || !isScreenCodeMissing(error)) return;
     this.asking = true;
-    void this.ask(script);
-  }
-
-  private async ask(script: string): Promise<void> {
-    if (!(await scriptGoneFromServer(this.injector.get(BROWSER_FETCH), script))) {
-      this.asking = false;
-      return;
-    }
-    this.injector.get(LogService).log('app files replaced on the server', script);
-    const utils = this.injector.get(UtilsService);
-    if (await utils.confirm('提示', APP_CODE_REPLACED, RELOAD_APP, RELOAD_LATER))
-      this.injector.get(UiRestartService).reloadPage(this.injector.get(Router).url);
+    void this.injector
+      .get(MissingCodeNotice)
+      .say(error, { offline: '', unreachable: '', replaced: APP_CODE_REPLACED })
+      .then((replaced) => (this.asking = replaced));
   }
 }
