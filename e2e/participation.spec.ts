@@ -177,6 +177,38 @@ test('the detail opened again while its 不同意 is on its way waits for it, th
   await expect(again.locator('ion-footer')).toHaveCount(0);
 });
 
+test('a sign-up list search read before a held 不同意 landed and answered after it keeps the card at 不同意參加', async ({
+  page,
+  request,
+}) => {
+  await holdDecline(page, request);
+  await page.goBack();
+  const status = card(page, '游泳班').locator('.status-line');
+  await expect(status).not.toHaveText('狀態：不同意參加');
+  // The list's answer is read now, before the answer lands, and handed over only after it.
+  let read: () => void = () => undefined;
+  const wasRead = new Promise<void>((resolve) => (read = resolve));
+  let handOver: () => void = () => undefined;
+  const handedOver = new Promise<void>((resolve) => (handOver = resolve));
+  await page.route('**/v2/app/student/activities?*', async (route) => {
+    if (new URL(route.request().url()).searchParams.has('activity_id')) return route.continue();
+    const response = await route.fetch();
+    read();
+    await handedOver;
+    await route.fulfill({ response });
+  });
+  await page.getByRole('button', { name: '搜尋' }).click();
+  await wasRead;
+
+  await releaseHeld(request);
+  await confirmAlert(page, '提交成功');
+  await expect(status).toHaveText('狀態：不同意參加');
+  handOver();
+  await expect(page.locator('app-student-activities.signup .list-progress')).toHaveCount(0);
+  await expect(status).toHaveText('狀態：不同意參加');
+  await expect(card(page, '游泳班').locator('.list-item')).toHaveClass(/\bstatus-1\b/);
+});
+
 test.describe('at 200 % text', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });
 

@@ -21,6 +21,8 @@ export interface ActivitySearchConfig {
   guardNext?: boolean;
   /** The list shows nothing until the user searches, and says so. */
   searchFirst?: boolean;
+  /** Amends each load's rows for what the app changed while it was on its way. */
+  lateChanges?: () => (rows: ActivityRow[]) => ActivityRow[];
 }
 
 /**
@@ -43,6 +45,7 @@ export class ActivitySearch {
       totalField: config.totalField,
       guardNext: config.guardNext,
       idleText: config.searchFirst ? SEARCH_HINT : undefined,
+      lateChanges: config.lateChanges,
       query: (page, user) => config.query(this.filter(), page, user),
     });
   }

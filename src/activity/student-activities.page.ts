@@ -17,7 +17,8 @@ import { openActivityDetail } from './activity-navigation';
 import { ActivityRow } from './activity-row';
 import { ActivitySearch, myActivityParams, signUpListParams } from './activity-search';
 import { SignUpCardComponent } from './sign-up-card.component';
-import { StatusChange, applyStatusChange } from './sign-up-status-change';
+import { AnswersInFlight } from '../participation/answers-in-flight';
+import { StatusChange, answersDuringLoad, applyStatusChange } from './sign-up-status-change';
 
 /** Which of the student's two activity lists a route opens. */
 export type StudentListKind = 'signup' | 'mine';
@@ -85,6 +86,7 @@ export default class StudentActivitiesPage {
   private readonly activities = inject(ActivityService);
   private readonly nav = inject(NavController);
   private readonly logger = inject(LogService);
+  private readonly inFlight = inject(AnswersInFlight);
 
   protected readonly kind: StudentListKind =
     inject(ActivatedRoute).snapshot.data['list'] === 'mine' ? 'mine' : 'signup';
@@ -95,6 +97,7 @@ export default class StudentActivitiesPage {
         searchFirst: true,
         query: (filter, page, user) =>
           this.activities.fetchStudentActivities(signUpListParams(filter, page, user), QUIET),
+        lateChanges: () => answersDuringLoad(this.inFlight),
       })
     : new ActivitySearch({
         totalField: 'count',

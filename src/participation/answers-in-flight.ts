@@ -8,6 +8,17 @@ export interface ReadMark {
 /** Which answer is being sent: its button shows it, the others wait. */
 export type AnswerSending = 'agree' | 'decline' | 'details';
 
+/** What a list load saw of every activity's answers as it started. */
+export interface ListMark {
+  readonly step: number;
+}
+
+/**
+ * How an answer ended: the server took it (with the sign-up code it gave), refused it (nothing
+ * changed), or no word came back (the server may or may not have it).
+ */
+export type AnswerEnd = { taken: string } | 'refused' | 'unknown';
+
 interface Answers {
   sending: number;
   /** The last answer started, while any is on its way. */
@@ -15,30 +26,41 @@ interface Answers {
   /** Raised as each answer starts and as it ends. */
   changes: number;
   idle: (() => void)[];
+  /** The step of the last answer's start or end, over every activity. */
+  changedAt: number;
+  /** The code the server gave the last answer it took, null once an outcome is unknown. */
+  taken: string | null;
 }
 
 /**
  * The students' answers (同意 / 不同意) on their way to the server in this page session, by
  * activity. A status read under way while one of them was may answer with the status from before
  * it: such a read has no say over what the answer saved. Shared by every page of an activity, as
- * one left during a slow answer and opened again is a new page.
+ * one left during a slow answer and opened again is a new page, and by the lists of sign-ups,
+ * whose rows read under an answer take the code the server gave it.
  */
 @Injectable({ providedIn: 'root' })
 export class AnswersInFlight {
   private readonly byActivity = new Map<string, Answers>();
+  /** Raised as any answer starts and as it ends. */
+  private step = 0;
 
-  /** Marks an answer on its way; the call given back ends it, however it went. */
-  begin(activityId: string, answer: AnswerSending): () => void {
+  /** Marks an answer on its way; the call given back ends it with how it went. */
+  begin(activityId: string, answer: AnswerSending): (end: AnswerEnd) => void {
     const answers = this.of(activityId);
     answers.sending++;
     answers.changes++;
+    answers.changedAt = ++this.step;
     answers.latest = answer;
     let ended = false;
-    return () => {
+    return (end) => {
       if (ended) return;
       ended = true;
       answers.sending--;
       answers.changes++;
+      answers.changedAt = ++this.step;
+      if (end === 'unknown') answers.taken = null;
+      else if (end !== 'refused') answers.taken = end.taken;
       if (answers.sending > 0) return;
       answers.latest = null;
       for (const wake of answers.idle.splice(0)) wake();
@@ -62,10 +84,24 @@ export class AnswersInFlight {
     return this.of(activityId).changes === mark.changes;
   }
 
+  /** What a list load starts on: its rows may come back from before an answer that ends meanwhile. */
+  listMark(): ListMark {
+    return { step: this.step };
+  }
+
+  /**
+   * The sign-up code an answer of the activity that started or ended since the mark was given by
+   * the server, which a row read under that answer may not show; null when none such is known.
+   */
+  takenSince(activityId: string, mark: ListMark): string | null {
+    const answers = this.byActivity.get(activityId);
+    return answers && answers.changedAt > mark.step ? answers.taken : null;
+  }
+
   private of(activityId: string): Answers {
     let answers = this.byActivity.get(activityId);
     if (!answers) {
-      answers = { sending: 0, latest: null, changes: 0, idle: [] };
+      answers = { sending: 0, latest: null, changes: 0, idle: [], changedAt: 0, taken: null };
       this.byActivity.set(activityId, answers);
     }
     return answers;

@@ -250,9 +250,12 @@ export class StudentDetailController {
     const end = this.inFlight.begin(this.id, kind);
     try {
       await this.activities.saveStudentAgree(answer);
-    } finally {
-      end();
+    } catch (failure) {
+      // A list read under the answer learns from its end what the server holds now.
+      end(outcomeUnknown(await this.failures.read(failure)) ? 'unknown' : 'refused');
+      throw failure;
     }
+    end({ taken: kind === 'agree' ? '4' : '1' });
   }
 
   /**

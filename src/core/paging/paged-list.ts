@@ -88,6 +88,11 @@ export interface PagedListConfig<Row = Record<string, unknown>> {
   /** Runs as each load starts, before its request (after the guards that send nothing). */
   beforeLoad?: () => void;
   /**
+   * Taken as each load starts; what it gives amends the load's rows as they come, for what the
+   * app itself changed while the load was on its way (the server may have read them before).
+   */
+  lateChanges?: () => (rows: Row[]) => Row[];
+  /**
    * Without a readable signed-in record: 'alert' (the default) says "登錄失效，請重新登錄" and
    * leaves the list as it was; 'end' says nothing, empties a reset list and ends the scroll.
    */
@@ -199,6 +204,7 @@ export class PagedList<Row = Record<string, unknown>> implements ListSource<Row>
     const generation = reset ? ++this.generation : this.generation;
     const page = reset ? 1 : this.page_index;
     this.config.beforeLoad?.();
+    const amend = this.config.lateChanges?.();
     this.inFlight++;
     const before = this.state();
     // The refresher shows its own spinner; a search or reload shows the list's progress.
@@ -223,7 +229,7 @@ export class PagedList<Row = Record<string, unknown>> implements ListSource<Row>
     try {
       const outcome = await this.ask(page, user);
       if (generation === this.generation)
-        await this.apply(outcome, reset, page, fromRefresher, generation);
+        await this.apply(outcome, reset, page, fromRefresher, generation, amend);
       completeTrigger(event);
     } catch (error) {
       this.logger.log(`${this.listName} load failed`, error);
@@ -250,9 +256,11 @@ export class PagedList<Row = Record<string, unknown>> implements ListSource<Row>
     page: number,
     fromRefresher: boolean,
     generation: number,
+    amend?: (rows: Row[]) => Row[],
   ): Promise<void> {
     let shown = false;
-    const datas = outcome.ok ? this.rowsOf(outcome.answer) : null;
+    const came = outcome.ok ? this.rowsOf(outcome.answer) : null;
+    const datas = came && amend ? amend(came) : came;
     if (datas) {
       const answer = outcome.ok ? (outcome.answer as Record<string, unknown>) : {};
       this.rows.set(reset ? datas : this.appendNew(datas));
