@@ -137,6 +137,25 @@ for (const size of SCREEN_SIZES) {
       ]) {
         expect(await notOnFirstScreen(control)).toBeNull();
       }
+
+      // Folded to a line or two, it leaves the screen its room; a tap shows the whole text (a
+      // screen reader reads it whole either way, as the button's name), and another folds it.
+      const box = notice.locator('.open-elsewhere');
+      const folded = (await box.boundingBox())!.height;
+      expect(folded).toBeLessThanOrEqual(0.15 * size.height);
+      const text = notice.getByRole('button', { name: new RegExp(`^${OPEN_ELSEWHERE}.*繼續。$`) });
+      await expect(text).toHaveAttribute('aria-expanded', 'false');
+      await text.click();
+      await expect(text).toHaveAttribute('aria-expanded', 'true');
+      const whole = await text
+        .locator('.text')
+        .evaluate((el) => el.scrollHeight <= el.clientHeight + 1);
+      expect(whole, 'the whole text shows once opened').toBe(true);
+      await second.screenshot({ path: test.info().outputPath('notice-open.png') });
+      expect(await notOnFirstScreen(understood)).toBeNull();
+      await text.click();
+      await expect.poll(async () => (await box.boundingBox())!.height).toBe(folded);
+
       await back.click();
       await expect(second).toHaveURL(/\/tab-teacher\/index/);
       await expect(notice).toBeVisible();
