@@ -10,11 +10,12 @@ import { ProgressStripComponent } from '../core/ui/progress-strip.component';
 import { StorageService } from '../core/session/storage.service';
 import { injectAttachmentDownload } from './attachment-download';
 import { attachmentTiles } from './attachment-tiles';
+import { FileNameComponent } from './file-name.component';
 
 /** A message's attachments under its text: one row each, a tap opens it. */
 @Component({
   selector: 'app-attachment-list',
-  imports: [IonList, IonItem, IonLabel, IonIcon, ProgressStripComponent],
+  imports: [IonList, IonItem, IonLabel, IonIcon, ProgressStripComponent, FileNameComponent],
   template: `
     @if (tiles().length > 0) {
       <section class="attachments" aria-labelledby="attachment-list-title">
@@ -32,7 +33,7 @@ import { attachmentTiles } from './attachment-tiles';
             >
               <span slot="start" class="app-icon" [class]="tile.icon" aria-hidden="true"></span>
               <ion-label>
-                <span class="name">{{ tile.name }}</span>
+                <app-file-name class="name" [name]="tile.name" />
                 <span class="kind">{{ tile.kind }}</span>
               </ion-label>
               <ion-icon slot="end" name="download-outline" aria-hidden="true" />
@@ -58,7 +59,6 @@ import { attachmentTiles } from './attachment-tiles';
     .name {
       display: block;
       white-space: normal;
-      overflow-wrap: anywhere;
     }
     .kind {
       display: block;

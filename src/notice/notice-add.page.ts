@@ -19,6 +19,7 @@ import { LogService } from '../core/log.service';
 import { ProgressStripComponent } from '../core/ui/progress-strip.component';
 import { askBeforeReload } from '../core/ui/reload-guard';
 import { UtilsService } from '../core/ui/utils.service';
+import { FileNameComponent } from './file-name.component';
 import { NoticeAddController } from './notice-add.controller';
 
 export const LEAVE_QUESTION = '是否確認不保存並離開？';
@@ -40,6 +41,7 @@ export const LEAVE_QUESTION = '是否確認不保存並離開？';
     IonTextarea,
     IonIcon,
     ProgressStripComponent,
+    FileNameComponent,
   ],
   providers: [NoticeAddController],
   templateUrl: './notice-add.page.html',

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, Injector, Input, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  Input,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
@@ -11,6 +19,7 @@ import { StorageService } from '../core/session/storage.service';
 import { UtilsService } from '../core/ui/utils.service';
 import { injectAttachmentDownload } from './attachment-download';
 import { AttachmentTile, attachmentTiles } from './attachment-tiles';
+import { FileNameComponent } from './file-name.component';
 import { closeDialog } from '../core/ui/dialog-result';
 
 export const FILE_VIEW_MODAL_ID = 'notice-file-view-modal';
@@ -25,6 +34,7 @@ export const FILE_VIEW_MODAL_ID = 'notice-file-view-modal';
     ProgressStripComponent,
     IonRippleEffect,
     EmptyListComponent,
+    FileNameComponent,
   ],
   template: `
     <ion-header>
@@ -44,7 +54,7 @@ export const FILE_VIEW_MODAL_ID = 'notice-file-view-modal';
               (click)="open(tile)"
             >
               <span class="app-icon" [class]="tile.icon" aria-hidden="true"></span>
-              <span class="name">{{ tile.name }}</span>
+              <app-file-name class="name" [name]="tile.name" />
               <ion-ripple-effect />
             </button>
           }
@@ -85,8 +95,13 @@ export const FILE_VIEW_MODAL_ID = 'notice-file-view-modal';
     .name {
       max-width: 100%;
       font-size: 13px;
-      overflow-wrap: anywhere;
       text-align: center;
+    }
+    /* A phone at large text: two tiles a row, so that a name keeps a few characters a line. */
+    @media (max-width: 359px) {
+      .grid {
+        grid-template-columns: repeat(2, minmax(0, 1fr));
+      }
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
