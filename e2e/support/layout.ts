@@ -8,15 +8,26 @@ export interface ScreenSize {
   deviceScaleFactor?: number;
 }
 
-/**
- * A portrait phone, the same phone sideways, a tablet sideways, and the portrait phone at 200 %
- * text (half the CSS pixels each way, four device pixels to one).
- */
+/** The portrait phone at 200 % text: half the CSS pixels each way, four device pixels to one. */
+const PORTRAIT_AT_200: ScreenSize = {
+  name: 'portrait phone at 200 %',
+  width: 195,
+  height: 422,
+  deviceScaleFactor: 4,
+};
+
+/** A portrait phone, the same phone sideways, a tablet sideways, and the portrait phone at 200 %. */
 export const SCREEN_SIZES: readonly ScreenSize[] = [
   { name: 'portrait phone', width: 390, height: 844 },
   { name: 'landscape phone', width: 844, height: 390 },
   { name: 'landscape tablet', width: 1024, height: 600 },
-  { name: 'portrait phone at 200 %', width: 195, height: 422, deviceScaleFactor: 4 },
+  PORTRAIT_AT_200,
+];
+
+/** 200 % text upright and sideways (422 x 195, where an overlay has the least room). */
+export const LARGE_TEXT_SIZES: readonly ScreenSize[] = [
+  PORTRAIT_AT_200,
+  { name: 'landscape phone at 200 %', width: 422, height: 195, deviceScaleFactor: 4 },
 ];
 
 export const isLandscape = (size: ScreenSize) => size.width > size.height;
@@ -27,18 +38,22 @@ const MIN_CALENDAR_COLUMN = 20;
 const MIN_TITLE_CHARACTERS = 3;
 /** Fewest characters (of the field's own type size) a text field shows of what is typed. */
 const MIN_FIELD_CHARACTERS = 4;
+/** Fewest characters (of its own type size) a line of wrapped text holds. */
+const MIN_COLUMN_CHARACTERS = 4;
 
 /**
  * What is wrong with the layout the page shows now, one line each: sideways scroll, visible parts
  * outside the window, calendar columns too narrow or days under the wrong weekday, titles and tab
  * or segment labels cut (also a line cut through its middle) or broken a character a line,
- * placeholders cut, text fields too narrow to show what is typed. Empty when none.
+ * placeholders cut, text fields too narrow to show what is typed, text squeezed into a column a
+ * few characters wide. Empty when none.
  */
 export function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(measureLayout, {
     minColumn: MIN_CALENDAR_COLUMN,
     minTitle: MIN_TITLE_CHARACTERS,
     minField: MIN_FIELD_CHARACTERS,
+    minColumnCharacters: MIN_COLUMN_CHARACTERS,
   });
 }
 
@@ -87,10 +102,11 @@ interface Limits {
   minColumn: number;
   minTitle: number;
   minField: number;
+  minColumnCharacters: number;
 }
 
 /** Runs in the page: must not use anything from outside its body. */
-function measureLayout({ minColumn, minTitle, minField }: Limits): string[] {
+function measureLayout({ minColumn, minTitle, minField, minColumnCharacters }: Limits): string[] {
   const vw = window.innerWidth;
   const vh = window.innerHeight;
   const faults: string[] = [];
@@ -258,9 +274,16 @@ function measureLayout({ minColumn, minTitle, minField }: Limits): string[] {
     }
   }
 
-  /** The characters of an element's text that show whole, grouped by line. */
-  const visibleText = (el: Element) => {
+  /**
+   * The characters of an element's text that show whole, grouped by line (only its own text
+   * nodes, not its children's, when `own`). `rows` counts them by line as the text runs: a line
+   * starts where a character sits below the last one's box (glyphs of two fonts on one line
+   * have boxes of different tops).
+   */
+  const visibleText = (el: Element, own = false) => {
     const lines = new Map<number, number>();
+    const rows: number[] = [];
+    let rowBottom = -Infinity;
     let total = 0;
     let seen = 0;
     let cut = 0;
@@ -272,6 +295,7 @@ function measureLayout({ minColumn, minTitle, minField }: Limits): string[] {
       node = walker.nextNode() as Text | null
     ) {
       const holder = node.parentElement;
+      if (own && holder !== el) continue;
       // Words for screen readers only, in a one-pixel box.
       if (!holder || holder.getBoundingClientRect().width <= 1) continue;
       const clip = clipOf(parentOf(node));
@@ -301,11 +325,16 @@ function measureLayout({ minColumn, minTitle, minField }: Limits): string[] {
         seen++;
         const line = Math.round(r.top / 4);
         lines.set(line, (lines.get(line) ?? 0) + 1);
+        if ((r.top + r.bottom) / 2 > rowBottom) {
+          rows.push(0);
+          rowBottom = r.bottom;
+        }
+        rows[rows.length - 1]++;
       }
     }
     // Where the text is cut, the ellipsis takes the place of the last character that fitted.
     if (seen < total && seen > 0) seen--;
-    return { total, seen, cut, lines: [...lines.values()] };
+    return { total, seen, cut, lines: [...lines.values()], rows };
   };
 
   for (const title of Array.from(document.querySelectorAll('ion-title'))) {
@@ -334,6 +363,26 @@ function measureLayout({ minColumn, minTitle, minField }: Limits): string[] {
     const { total, seen, lines } = visibleText(label);
     if (seen === total && total > 1 && lines.some((count) => count === 1)) {
       faults.push(`label ${name(label)} breaks one character a line`);
+    }
+  }
+
+  // Any text squeezed into a column too narrow for it (a value beside its label, a file name in a
+  // tile): three lines or more, none of them wider than a few characters of its type size. Its
+  // own text only: a parent's lines are not its children's.
+  for (const el of elements) {
+    if (['STYLE', 'SCRIPT', 'TEMPLATE'].includes(el.tagName)) continue;
+    const ownText = Array.from(el.childNodes).some(
+      (n) => n.nodeType === Node.TEXT_NODE && /\S/.test((n as Text).data),
+    );
+    if (!ownText || !shown(el)) continue;
+    const { total, seen, rows } = visibleText(el, true);
+    if (seen < total || total < 4 || rows.length < 3) continue;
+    const width = Math.max(...Array.from(el.getClientRects()).map((r) => r.width));
+    const size = parseFloat(getComputedStyle(el).fontSize);
+    if (width < minColumnCharacters * size) {
+      faults.push(
+        `${name(el)} is squeezed into a column ${Math.round(width)} px wide (${rows.join(' ')} characters a line)`,
+      );
     }
   }
 
