@@ -8,10 +8,9 @@ import {
   isLandscape,
   layoutFaults,
   notOnFirstScreen,
-  settle,
   smallTargets,
 } from './support/layout';
-import { Role, SCREENS, USERS, startAt } from './support/screens';
+import { Role, SCREENS, USERS, showScreen } from './support/screens';
 
 /**
  * Every screen of both roles at every window size with long names (the seed with every text
@@ -58,10 +57,7 @@ for (const { size, seed, hostile } of RUNS) {
         if (role) await login(page, USERS[role], DEMO_PASSWORD);
         for (const screen of screens) {
           await test.step(screen.name, async () => {
-            await startAt(page, role);
-            await screen.open(page);
-            await expect(page.locator(screen.ready).first()).toBeVisible();
-            await settle(page);
+            await showScreen(page, role, screen);
             await page.screenshot({ path: shotPath(size, seed, role, `${slug(screen.name)}.png`) });
             const faults = await layoutFaults(page);
             // Sideways, the month calendars' rows shrink below a finger's size to fit beside

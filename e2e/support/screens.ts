@@ -5,6 +5,7 @@ import { expect } from './fixtures';
 import { injectFault } from './server';
 import { chooseStatus, downloadSheet, openDetail, openTab, saveButton } from './roll-call';
 import { basics, bookableWeekdays, entryField, pickDate, select, tickAndSave } from './booking';
+import { settle } from './layout';
 
 /**
  * Every built screen, in the roles that see it: the accessibility check and the layout walk at
@@ -59,6 +60,14 @@ export async function startAt(page: Page, role: Role): Promise<void> {
     return;
   }
   await page.goto(home);
+}
+
+/** Opens the screen from the role's start and waits until it is drawn and its animations end. */
+export async function showScreen(page: Page, role: Role, screen: Screen): Promise<void> {
+  await startAt(page, role);
+  await screen.open(page);
+  await expect(page.locator(screen.ready).first()).toBeVisible();
+  await settle(page);
 }
 
 /** Opens a screen by its path and waits for its load to end. */
