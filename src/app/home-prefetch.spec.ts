@@ -1,4 +1,4 @@
-import { keptSessionInBrowser, preloadHome } from './home-prefetch';
+import { keptSessionInBrowser, loadScreenRoutes, preloadHome } from './home-prefetch';
 
 const TEACHER = { user_id: 7, user_type: 'staff', name_cn: '陳老師' };
 
@@ -78,5 +78,16 @@ describe('a kept session seen before the app starts', () => {
       throw new Error('storage is blocked');
     };
     expect(keptSessionInBrowser(blocked)).toBe(false);
+  });
+});
+
+describe('the route table of the screens after the login screen', () => {
+  it('comes as an import the first time, and as the table itself once it is in the page', async () => {
+    const first = loadScreenRoutes();
+    expect(Array.isArray(first)).toBe(false);
+    const table = await first;
+    expect(table.map((route) => route.path)).toEqual(expect.arrayContaining(['tab-teacher', 'tab-student']));
+    // The router then has it without waiting for another import to settle.
+    expect(loadScreenRoutes()).toBe(table);
   });
 });

@@ -1,3 +1,5 @@
+import type { Routes } from '@angular/router';
+
 import { USER_INFO_KEY, UserInfo } from '../core/session/user-info';
 import { storedValue } from '../platform/browser/stored-value';
 import { USERNAME_KEY } from '../signin/credential-keys';
@@ -6,12 +8,33 @@ import { landingPath } from '../signin/home-route';
 /*
  * The route table carries both homes (the tab shells and the home calendar) in its own chunks, so
  * fetching it while a sign-in's answer is on its way, or beside a kept session's automatic
- * sign-in, lets the navigation that follows find the home's code in the page. The import names
- * the same module as the route table, so it loads the very chunks the router would.
+ * sign-in, lets the navigation that follows find the home's code in the page. It is the router's
+ * own loader (`loadScreenRoutes`), so it loads the very chunks the router would.
  */
 export function prefetchHome(): void {
   preloadHome();
-  import('./app.routes').catch(() => undefined);
+  Promise.resolve(loadScreenRoutes()).catch(() => undefined);
+}
+
+let screenRoutes: Routes | null = null;
+let screenRoutesLoading: Promise<Routes> | null = null;
+
+/**
+ * The route table of every screen after the login screen, for the router's `loadChildren`: once
+ * the table is in the page the router gets it at once, since a new `import()` of a module already
+ * there still waits for the page's next tasks (30 to 75 ms into a start already under way). A
+ * failed import is tried again by the next call.
+ */
+export function loadScreenRoutes(): Routes | Promise<Routes> {
+  if (screenRoutes) return screenRoutes;
+  screenRoutesLoading ??= import('./app.routes').then(
+    (m) => (screenRoutes = m.SCREEN_ROUTES),
+    (error: unknown) => {
+      screenRoutesLoading = null;
+      throw error;
+    },
+  );
+  return screenRoutesLoading;
 }
 
 /** The meta tag in which the build lists home's files (scripts/build/home-files.mjs). */

@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 
 import LoginPage from '../signin/login.page';
+import { loadScreenRoutes } from './home-prefetch';
 import { toLanding, toStartScreen } from './landing.guard';
 
 /**
@@ -11,7 +12,7 @@ import { toLanding, toStartScreen } from './landing.guard';
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: toStartScreen },
   { path: 'login', component: LoginPage },
-  { path: '', loadChildren: () => import('./app.routes').then((m) => m.SCREEN_ROUTES) },
+  { path: '', loadChildren: loadScreenRoutes },
   // Last, after every subsystem's routes: only paths nothing else answers reach it.
   { path: '**', canActivate: [toLanding], children: [] },
 ];

@@ -55,23 +55,37 @@ describe('StartSessionService', () => {
   };
 
   describe('where the start address leads', () => {
+    // The home's calendar (today's list and its month's marks) is asked for before the password
+    // is read, so a password found missing then has cost two queries; nothing else asks for it.
     it.each([
-      ['a teacher with kept credentials', TEACHER, 'admin', 'pw', '/tab-teacher'],
-      ['a student with kept credentials', { user_id: 7, user_type: 'student' }, 's7', 'pw', '/tab-student'],
-      ['nobody stored', undefined, null, null, '/login'],
-      ['the signed-out record', { userId: '' }, 'admin', 'pw', '/login'],
-      ['a signed-out password', TEACHER, 'admin', '', '/login'],
-      ['no stored user name', TEACHER, null, 'pw', '/login'],
-      ['a role without screens', { user_id: 3, user_type: 'teacher' }, 'x', 'pw', '/login'],
-    ])('%s', async (_name, record, username, password, path) => {
+      ['a teacher with kept credentials', TEACHER, 'admin', 'pw', '/tab-teacher', 2],
+      ['a student with kept credentials', { user_id: 7, user_type: 'student' }, 's7', 'pw', '/tab-student', 2],
+      ['nobody stored', undefined, null, null, '/login', 0],
+      ['the signed-out record', { userId: '' }, 'admin', 'pw', '/login', 0],
+      ['a signed-out password', TEACHER, 'admin', '', '/login', 2],
+      ['no stored user name', TEACHER, null, 'pw', '/login', 0],
+      ['a role without screens', { user_id: 3, user_type: 'teacher' }, 'x', 'pw', '/login', 0],
+    ])('%s', async (_name, record, username, password, path, calendarQueries) => {
       await keep(record, username, password);
       expect(await start.landing()).toBe(path);
       // Only a start that goes home signs in from there; the login screen signs in otherwise.
       await vi.waitFor(() => expect(Login).toHaveBeenCalledTimes(path === '/login' ? 0 : 1));
-      // So does the home's calendar: today's list and its month's marks.
-      await vi.waitFor(() =>
-        expect(getUserCalendar).toHaveBeenCalledTimes(path === '/login' ? 0 : 2),
-      );
+      await vi.waitFor(() => expect(getUserCalendar).toHaveBeenCalledTimes(calendarQueries));
+    });
+
+    it("asks for home's calendar before the password has been read", async () => {
+      await keep(TEACHER, 'admin', 'pw');
+      let open!: () => void;
+      const opened = new Promise<void>((resolve) => (open = resolve));
+      const read = secure.get.bind(secure);
+      vi.spyOn(secure, 'get').mockImplementation(async (key) => {
+        await opened;
+        return read(key);
+      });
+      const landing = start.landing();
+      await vi.waitFor(() => expect(getUserCalendar).toHaveBeenCalledTimes(2));
+      open();
+      expect(await landing).toBe('/tab-teacher');
     });
 
     it('a store that cannot be read leads to the login screen', async () => {

@@ -6,6 +6,7 @@ import { USER_INFO_KEY, UserInfo, isSignedIn } from '../core/session/user-info';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { SECURE_STORE } from '../platform/ports/secure-store.port';
 import { prefetchHome } from '../app/home-prefetch';
+import { readHomeCalendarEarly } from '../home/early-calendar';
 import { LAST_LOGIN_NAME_KEY, PASSWORD_KEY, USERNAME_KEY } from './credential-keys';
 import { homeDecision } from './home-route';
 import { SAVED_ACCOUNTS, SIGN_IN } from './sign-in-services';
@@ -34,23 +35,22 @@ export class StartSessionService {
     const record = await this.read<UserInfo>(this.keyValue.get<UserInfo>(USER_INFO_KEY));
     const decision = isSignedIn(record) ? homeDecision(record) : null;
     if (!record || decision?.kind !== 'shell') return '/login';
-    // The home's chunks come side by side, not one after the other as the routes would ask, and
-    // its calendar is asked for meanwhile.
+    // The home's chunks come side by side, not one after the other as the routes would ask.
     prefetchHome();
-    const earlyCalendar = import('../home/early-calendar');
-    earlyCalendar.catch(() => undefined);
     SIGN_IN.fetch().catch(() => undefined);
     const signInCode = import('./start-sign-in');
     signInCode.catch(() => undefined);
-    const [username, password] = await Promise.all([
-      this.read<string>(this.keyValue.get<string>(USERNAME_KEY)),
-      this.read(this.secure.get(PASSWORD_KEY)),
-    ]);
-    if (!username || !password) return '/login';
-    earlyCalendar
-      .then(({ readHomeCalendarEarly }) => readHomeCalendarEarly(this.injector, record))
-      .catch((error: unknown) => this.logger.log('主頁日曆未能先讀', error));
-    const account = { username: String(username), password };
+    const password = this.read(this.secure.get(PASSWORD_KEY));
+    const username = await this.read<string>(this.keyValue.get<string>(USERNAME_KEY));
+    if (!username) return '/login';
+    // The calendar's queries leave now, before the password is read and while the first bundle
+    // is still busy: their answers are then in the page when home is first drawn, which draws
+    // today's events at once. Sent after the password, they came during home's first render and
+    // today's events in a second one. Were no password kept, the answers are dropped unused.
+    this.readCalendarEarly(record);
+    const kept = await password;
+    if (!kept) return '/login';
+    const account = { username: String(username), password: kept };
     // The sign-in's code is not in the first bundle; nor is the home that waits for it.
     void signInCode
       .then(({ signInBesideHome }) =>
@@ -61,6 +61,14 @@ export class StartSessionService {
       )
       .catch((error: unknown) => this.logger.log('自動登入未能開始', error));
     return decision.path;
+  }
+
+  private readCalendarEarly(record: UserInfo): void {
+    try {
+      readHomeCalendarEarly(this.injector, record);
+    } catch (error) {
+      this.logger.log('主頁日曆未能先讀', error);
+    }
   }
 
   /** The reason of a refused automatic sign-in, once: the login screen shows it. */

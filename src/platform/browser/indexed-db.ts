@@ -1,4 +1,4 @@
-import { RecordStore } from './record-store';
+import { ReadAheadRecordStore, RecordStore } from './record-store';
 
 const DB_NAME = 'quorvel-platform';
 const DB_VERSION = 1;
@@ -9,11 +9,18 @@ const OBJECT_STORES: readonly PlatformObjectStore[] = ['files', 'secure-keys', '
 /** The platform layer's IndexedDB database, opened on first use and reopened after a failure. */
 export class PlatformDatabase {
   private opening: Promise<IDBDatabase> | null = null;
+  /** One per object store, so a read started ahead is found by whoever reads the store next. */
+  private readonly stores = new Map<PlatformObjectStore, ReadAheadRecordStore<unknown>>();
 
   constructor(private readonly factory: IDBFactory) {}
 
-  store<T>(name: PlatformObjectStore): RecordStore<T> {
-    return new IdbRecordStore<T>(() => this.open(), name);
+  store<T>(name: PlatformObjectStore): ReadAheadRecordStore<T> {
+    let store = this.stores.get(name);
+    if (!store) {
+      store = new ReadAheadRecordStore<unknown>(new IdbRecordStore<unknown>(() => this.open(), name));
+      this.stores.set(name, store);
+    }
+    return store as ReadAheadRecordStore<T>;
   }
 
   private open(): Promise<IDBDatabase> {

@@ -4,6 +4,7 @@ import { SecureStorePort } from '../ports';
 import { sharedPlatformDatabase } from './indexed-db';
 import { platformLogOnce } from './platform-log';
 import { RecordStore } from './record-store';
+import { SECURE_STORE_KEY_ID } from './secret-read-ahead';
 
 /** One encrypted entry: AES-GCM ciphertext (with its tag) and the random IV of that write. */
 export interface SealedSecret {
@@ -31,7 +32,6 @@ export const SECURE_STORE_BACKEND = new InjectionToken<SecureStoreBackend | null
   },
 });
 
-const KEY_ID = 'credentials-key';
 const IV_BYTES = 12;
 
 /**
@@ -100,16 +100,16 @@ export class BrowserSecureStore implements SecureStorePort {
 }
 
 async function loadOrCreateKey(backend: SecureStoreBackend): Promise<CryptoKey> {
-  const stored = await backend.keys.get(KEY_ID);
+  const stored = await backend.keys.get(SECURE_STORE_KEY_ID);
   if (stored) {
     return stored;
   }
   const created = await backend.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   // Another tab may have created its key meanwhile: the first one stored wins everywhere.
-  if (await backend.keys.add(KEY_ID, created)) {
+  if (await backend.keys.add(SECURE_STORE_KEY_ID, created)) {
     return created;
   }
-  const winner = await backend.keys.get(KEY_ID);
+  const winner = await backend.keys.get(SECURE_STORE_KEY_ID);
   if (!winner) {
     throw new Error('credentials key vanished while it was being created');
   }
