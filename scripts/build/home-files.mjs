@@ -1,5 +1,5 @@
 // What a start with a kept session loads on its way to home, computed from each build: the chunk
-// files of the modules the start imports (the route table, the early calendar, the sign-in code)
+// files of the modules the start imports (the route table and the sign-in code)
 // with every file they import statically, less what the page already has. The start asks for
 // all of them at once (`src/app/home-prefetch.ts`); without the list the browser finds them level
 // by level, one round trip per import level.
@@ -10,11 +10,11 @@ import { join } from 'node:path';
 /**
  * The modules `StartSessionService.landing()` imports for a kept session, by the name the build
  * gives their chunks, in the order the browser should ask for them (it fetches only a few files
- * of one server at a time): the early calendar first, whose queries home's list waits for, then
- * the route table with the homes, then the sign-in, which runs beside home. A module renamed
- * there must be renamed here: the build fails until it is.
+ * of one server at a time): the route table with the homes first, then the sign-in, which runs
+ * beside home (the early calendar's queries are sent by the first bundle itself). A module
+ * renamed there must be renamed here: the build fails until it is.
  */
-export const HOME_ENTRIES = ['early-calendar', 'app.routes', 'store.service', 'start-sign-in'];
+export const HOME_ENTRIES = ['app.routes', 'store.service', 'start-sign-in'];
 
 /** The meta tag of index.html that carries the list. */
 export const HOME_FILES_META = 'home-files';
