@@ -235,23 +235,30 @@ export async function throttle(
   return cdp;
 }
 
-/** Every finished request of the page and its workers, with its bytes as transferred. */
+/**
+ * Every finished request of the page and its workers, with its bytes as transferred. A request
+ * that finishes as its page closes (after the figures were taken) has no sizes to read: it is
+ * left out rather than failing the run.
+ */
 export function requestLog(page) {
   const finished = [];
   page.on('requestfinished', (request) => {
     finished.push(
-      request.sizes().then((sizes) => {
-        const timing = request.timing();
-        return {
-          url: request.url(),
-          type: request.resourceType(),
-          bytes: sizes.responseBodySize + sizes.responseHeadersSize,
-          end: timing.startTime + timing.responseEnd,
-        };
-      }),
+      request.sizes().then(
+        (sizes) => {
+          const timing = request.timing();
+          return {
+            url: request.url(),
+            type: request.resourceType(),
+            bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+            end: timing.startTime + timing.responseEnd,
+          };
+        },
+        () => null,
+      ),
     );
   });
-  return () => Promise.all(finished);
+  return async () => (await Promise.all(finished)).filter(Boolean);
 }
 
 /**
