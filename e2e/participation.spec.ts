@@ -404,6 +404,29 @@ test.describe('when the details fail after the agreement', () => {
   });
 });
 
+test('details answered with a new sign-in: the re-login alert alone, the details owed after it', async ({
+  page,
+  request,
+}) => {
+  const detail = await openFromSignUpList(page, S1001, '英語話劇組');
+  await injectFault(request, { path: '/extra/student/ajax_notice', code: 401, msg: '' });
+  const form = await startAgreeing(page, detail);
+  await fillForm(page, '6123 4567');
+  await form.getByRole('button', { name: '保存' }).click();
+  const reLogin = alert(page);
+  await expect(reLogin.locator('.alert-title')).toHaveText('重新登錄');
+  await page.waitForTimeout(500);
+  await expect(reLogin).toHaveCount(1);
+  await reLogin.getByRole('button', { name: '重新登錄' }).click();
+  await expect(reLogin).toHaveCount(0);
+
+  const again = await openFromSignUpList(page, S1001, '英語話劇組');
+  const state = again.locator('app-answer-state');
+  await expect(state.locator('.owed')).toHaveText('報名資料尚未提交');
+  await state.getByRole('button', { name: '補交報名資料' }).click();
+  await expectFormHolds(page.locator('app-activity-sign-up-input'), '6123 4567');
+});
+
 test('answers given and left behind are in the form again after a reload, until they are sent', async ({
   page,
 }) => {

@@ -379,6 +379,26 @@ describe('StudentDetailController', () => {
     expect(messages().at(-1)).toBe(AGREED_WITHOUT_DETAILS);
   });
 
+  it.each([
+    ['an envelope 401', FakeNativeHttp.envelope(401, null, { msg: '此賬戶已在其它地方登入' })],
+    ['an HTTP 401', FakeNativeHttp.error(401)],
+  ])(
+    'details answered with %s: the re-login alert alone, the agreement shown, the details kept',
+    async (_c, answer) => {
+      routes['/extra/student/ajax_notice'] = () => answer;
+      const stop = answerDialogs();
+      await ctl.onAgree();
+      stop();
+      expect(messages().slice(1)).toEqual(['此賬戶已在其它地方登入']);
+      expect(published).toEqual([{ id: '6', status: '4' }]);
+      expect(ctl.status()).toBe('4');
+      expect(ctl.detailsOwed()).toBe(true);
+      expect(bed.keyValue.peek(KEPT_ANSWERS_KEY)).toEqual({
+        'S1001/6': { answers: FORM, detailsOwed: true },
+      });
+    },
+  );
+
   it('owed details survive a new page, go alone through "補交報名資料" and leave the device once taken', async () => {
     routes['/extra/student/ajax_notice'] = () => FakeNativeHttp.error(500);
     let stop = answerDialogs();

@@ -13,6 +13,7 @@ import {
   loadFailureText,
   missingRecordText,
   outcomeUnknown,
+  asksForSignIn,
 } from '../core/http/request-failure';
 import { Events } from '../core/events.service';
 import { LogService } from '../core/log.service';
@@ -327,6 +328,7 @@ export class StudentDetailController {
     } catch (failure) {
       // The agreement stands on the server: the page and the list must show it all the same.
       this.logger.log('sign-up details not saved', this.id, failure);
+      if (asksForSignIn(failure)) return this.agreedUntilSignIn();
       return this.answered('4', AGREED_WITHOUT_DETAILS);
     }
     await this.answered('4', SUBMITTED);
@@ -432,6 +434,17 @@ export class StudentDetailController {
   private async answered(status: '1' | '4', message: string): Promise<void> {
     this.events.publish('activity:changeStatus', { id: this.id, status });
     await this.reloadSaying(message);
+  }
+
+  /**
+   * The agreement stands but the details met a new sign-in: the re-login alert is the one thing
+   * the student answers. The kept details wait for "補交報名資料" after the sign-in; a reload now
+   * would only be answered 401 again.
+   */
+  private agreedUntilSignIn(): void {
+    this.sending.set(null);
+    this.status.set('4');
+    this.events.publish('activity:changeStatus', { id: this.id, status: '4' });
   }
 
   /** The outcome said at once; the page reads the activity again beside it, showing its progress. */
