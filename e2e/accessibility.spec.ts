@@ -129,6 +129,26 @@ test.describe('names and sizes of controls', () => {
     }
   });
 
+  test('a calendar day is chosen from the keyboard, keeps the focus, and a second press lets it go', async ({
+    page,
+  }) => {
+    await login(page, USERS.teacher, DEMO_PASSWORD);
+    const home = page.locator('app-teacher-index');
+    await expect(home.locator('.day-header').first()).toBeVisible();
+    const first = home.locator('app-month-calendar button.day:not([aria-current])').first();
+    const date = await first.getAttribute('data-date');
+    const todayCaption = await home.locator('.day-header').first().textContent();
+    await first.focus();
+    await page.keyboard.press('Enter');
+    await expect(home.locator('.day-header').first()).toHaveText(date!);
+    await expect(first).toHaveAttribute('aria-pressed', 'true');
+    await expect(first).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(first).toHaveAttribute('aria-pressed', 'false');
+    await expect(home.locator('.day-header').first()).toHaveText(todayCaption!);
+    await expect(first).toBeFocused();
+  });
+
   test("the student's unread dot is announced with the 訊息 tab", async ({ page }) => {
     await login(page, USERS.student, DEMO_PASSWORD);
     await expect(page.getByRole('tab', { name: /訊息.*有\d+則未讀訊息/ })).toBeVisible();
