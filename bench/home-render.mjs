@@ -2,15 +2,19 @@
 // traces `npm run bench:profile` keeps with BENCH_TRACE_DIR (files "NAME-cold-1.json",
 // "NAME-warm-1.json", "starter-1.json"), each NAME read through the source maps of its built
 // folder (built with `--source-map`). The render task is the main thread's task, between the
-// navigation and home drawn, that runs most of the screens' own code (`src/app`, `src/home`,
-// `src/core/ui`, the starter's `src/tab…`): its length, the time sampled in it by package (on top of the stack)
-// and the time under each of the screens' own files (anywhere on the stack, which is what a
-// template costs with the framework's work it causes). Means over the rounds; it asserts nothing.
+// navigation and home drawn, that runs most of home's own code (`src/home`; the starter's
+// `src/tab…`). Printed: its length and the time from its start to home drawn (the frame that first
+// paints home included), medians over the rounds since one slow round of a busy machine moves a
+// mean by much; then, as means, the time sampled in it by package (on top of the stack) and the
+// time under each of the screens' own files (`src/app`, `src/home`, `src/core/ui`, anywhere on the
+// stack: what a template costs with the framework's work it causes). It asserts nothing.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { SourceMap } from 'node:module';
 import { basename, join, resolve } from 'node:path';
 
 const TOP = Number(process.env.BENCH_TOP) || 15;
+/** The home pages' own code (the starter's tab pages): the task running most of it is home's render. */
+const HOME_CODE = /^src\/(home|tab)/;
 const SCREEN_CODE = /^src\/(app|home|core\/ui|tab)/;
 
 function locator(appDir) {
@@ -73,15 +77,15 @@ function readTrace(events, locate) {
       samples.push({ ts: profile.time, us: profile.time - before, stack });
     });
   }
-  return { tasks, samples };
+  return { tasks, samples, usable: to };
 }
 
 function renderTask(events, locate) {
-  const { tasks, samples } = readTrace(events, locate);
+  const { tasks, samples, usable } = readTrace(events, locate);
   let best = null;
   for (const task of tasks) {
     const inside = samples.filter((s) => s.ts >= task.ts && s.ts <= task.ts + task.dur);
-    const own = inside.filter((s) => s.stack.some((file) => SCREEN_CODE.test(file))).length;
+    const own = inside.filter((s) => s.stack.some((file) => HOME_CODE.test(file))).length;
     if (!best || own > best.own) best = { task, inside, own };
   }
   const self = new Map();
@@ -91,15 +95,23 @@ function renderTask(events, locate) {
     add(self, packageOf(stack[0] ?? '(program)'), us);
     for (const file of new Set(stack.filter((one) => SCREEN_CODE.test(one)))) add(under, file, us);
   }
-  return { ms: best.task.dur / 1000, self, under };
+  return { ms: best.task.dur / 1000, toDrawn: (usable - best.task.ts) / 1000, self, under };
 }
 
 function report(name, results) {
   const mean = (pick) => results.reduce((sum, r) => sum + pick(r), 0) / results.length;
-  console.log(`\n${name}: render task ${mean((r) => r.ms).toFixed(0)} ms (mean of ${results.length}, traced)`);
+  const median = (pick) => {
+    const values = results.map(pick).sort((a, b) => a - b);
+    const middle = values.length >> 1;
+    return values.length % 2 ? values[middle] : (values[middle - 1] + values[middle]) / 2;
+  };
+  console.log(
+    `\n${name}: render task ${median((r) => r.ms).toFixed(0)} ms, from its start to home drawn ` +
+      `${median((r) => r.toDrawn).toFixed(0)} ms (medians of ${results.length}, traced)`,
+  );
   for (const [table, heading] of [
-    ['self', 'sampled in it by package (top of the stack)'],
-    ['under', "under the screens' own files (anywhere on the stack)"],
+    ['self', 'sampled in it by package (top of the stack), means'],
+    ['under', "under the screens' own files (anywhere on the stack), means"],
   ]) {
     const keys = new Set(results.flatMap((r) => [...r[table].keys()]));
     const rows = [...keys]
