@@ -10,6 +10,7 @@ import { RecipientGroup, groupsFromClassMap } from './recipient-group';
 import { ReadStatusChange } from './notice-list.controller';
 import { isStudent, noticeDateText } from './notice-rules';
 import { NoticesService } from './notices.service';
+import { ReadMarks } from './read-marks';
 
 /** A message as the detail page shows it. */
 export interface NoticeView {
@@ -33,6 +34,7 @@ export class NoticeDetailService {
   private readonly keyValue = inject(KEY_VALUE_STORE);
   private readonly events = inject(Events);
   private readonly logger = inject(LogService);
+  private readonly readMarks = inject(ReadMarks);
 
   /**
    * The message and its reader; fails with the request's failure, which the page shows with
@@ -63,6 +65,7 @@ export class NoticeDetailService {
     if (!isSignedIn(user)) return;
     try {
       await this.notices.readNotice({ notice_id: id, user_id: user.user_id });
+      this.readMarks.changed(id, '0');
       const change: ReadStatusChange = { notice_id: id, unread: '0' };
       this.events.publish('notice:changeReadStatus', change);
       // The student tab's unread dot follows at once instead of at the next poll.

@@ -9,6 +9,7 @@ import { TAB_CHANNEL } from '../platform/ports/tab-channel.port';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { FakeTabChannel } from '../platform/testing/fake-tab-channel';
 import { LONG_AWAY_MS, NoticeListController } from './notice-list.controller';
+import { NoticeDetailService } from './notice-detail.service';
 import { NoticesService } from './notices.service';
 
 const STUDENT = { user_id: 1001, user_type: 'student', access: { G02: '0000' } };
@@ -44,7 +45,10 @@ describe('NoticeListController', () => {
       providers: [
         ...provideFakeOverlays().providers,
         NoticeListController,
-        { provide: NoticesService, useValue: { fetchNotices } },
+        {
+          provide: NoticesService,
+          useValue: { fetchNotices, readNotice: vi.fn(async () => ({})) },
+        },
         { provide: KEY_VALUE_STORE, useValue: store },
         {
           provide: LoadingService,
@@ -195,6 +199,21 @@ describe('NoticeListController', () => {
     ).not.toContain('45');
     expect(ctl.list.rows().find((r) => r.notice_id === '44')!.unread).toBe('0');
     expect(ctl.list.rows().find((r) => r.notice_id === '43')!.unread).toBe('1');
+  });
+
+  it('a reload read before a message was marked read and answered after it keeps the message read', async () => {
+    const { ctl } = create();
+    await ctl.start();
+    let handOver: () => void = () => undefined;
+    answer = (page) => new Promise((resolve) => (handOver = () => resolve(inbox(45)(page))));
+    const reload = ctl.list.search();
+    await Promise.resolve();
+    await TestBed.inject(NoticeDetailService).markRead('45', STUDENT);
+    const unread = (id: string) => ctl.list.rows().find((r) => r.notice_id === id)!.unread;
+    expect(unread('45')).toBe('0');
+    handOver();
+    await reload;
+    expect([unread('45'), unread('43')]).toEqual(['0', '1']);
   });
 
   it('derives the permission afresh on "login", and ignores the late answer of the previous user', async () => {

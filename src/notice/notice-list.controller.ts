@@ -8,6 +8,7 @@ import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { TAB_CHANNEL } from '../platform/ports/tab-channel.port';
 import { NoticeRow, adminPermission, isStudent } from './notice-rules';
 import { NoticesService } from './notices.service';
+import { ReadMarks, readsDuringLoad } from './read-marks';
 
 /** Payload of "notice:changeReadStatus". */
 export interface ReadStatusChange {
@@ -32,6 +33,7 @@ export class NoticeListController {
   private readonly logger = inject(LogService);
   private readonly tabs = inject(TAB_CHANNEL, { optional: true });
   private readonly document = inject(DOCUMENT, { optional: true });
+  private readonly readMarks = inject(ReadMarks);
 
   readonly list = new PagedList<NoticeRow>({
     name: 'message list',
@@ -51,6 +53,7 @@ export class NoticeListController {
     rowKey: (row) => row.notice_id,
     // The unread badge is asked to refresh with every request of the list.
     beforeLoad: () => this.events.publish('notice:changeBadge'),
+    lateChanges: () => readsDuringLoad(this.readMarks),
     whenSignedOut: 'end',
   });
   readonly canCreate = signal(false);

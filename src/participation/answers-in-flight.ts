@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 
+import { LateChanges, LoadMark } from '../core/paging/late-changes';
+
 /** What a status read saw of an activity's answers as it started. */
 export interface ReadMark {
   readonly changes: number;
@@ -7,11 +9,6 @@ export interface ReadMark {
 
 /** Which answer is being sent: its button shows it, the others wait. */
 export type AnswerSending = 'agree' | 'decline' | 'details';
-
-/** What a list load saw of every activity's answers as it started. */
-export interface ListMark {
-  readonly step: number;
-}
 
 /**
  * How an answer ended: the server took it (with the sign-up code it gave), refused it (nothing
@@ -26,10 +23,6 @@ interface Answers {
   /** Raised as each answer starts and as it ends. */
   changes: number;
   idle: (() => void)[];
-  /** The step of the last answer's start or end, over every activity. */
-  changedAt: number;
-  /** The code the server gave the last answer it took, null once an outcome is unknown. */
-  taken: string | null;
 }
 
 /**
@@ -42,15 +35,15 @@ interface Answers {
 @Injectable({ providedIn: 'root' })
 export class AnswersInFlight {
   private readonly byActivity = new Map<string, Answers>();
-  /** Raised as any answer starts and as it ends. */
-  private step = 0;
+  /** The code the server gave each activity's last answer it took, for the lists of sign-ups. */
+  private readonly taken = new LateChanges<string>();
 
   /** Marks an answer on its way; the call given back ends it with how it went. */
   begin(activityId: string, answer: AnswerSending): (end: AnswerEnd) => void {
     const answers = this.of(activityId);
     answers.sending++;
     answers.changes++;
-    answers.changedAt = ++this.step;
+    this.taken.touched(activityId);
     answers.latest = answer;
     let ended = false;
     return (end) => {
@@ -58,9 +51,8 @@ export class AnswersInFlight {
       ended = true;
       answers.sending--;
       answers.changes++;
-      answers.changedAt = ++this.step;
-      if (end === 'unknown') answers.taken = null;
-      else if (end !== 'refused') answers.taken = end.taken;
+      if (end === 'refused') this.taken.touched(activityId);
+      else this.taken.changed(activityId, end === 'unknown' ? null : end.taken);
       if (answers.sending > 0) return;
       answers.latest = null;
       for (const wake of answers.idle.splice(0)) wake();
@@ -85,23 +77,22 @@ export class AnswersInFlight {
   }
 
   /** What a list load starts on: its rows may come back from before an answer that ends meanwhile. */
-  listMark(): ListMark {
-    return { step: this.step };
+  listMark(): LoadMark {
+    return this.taken.mark();
   }
 
   /**
    * The sign-up code an answer of the activity that started or ended since the mark was given by
    * the server, which a row read under that answer may not show; null when none such is known.
    */
-  takenSince(activityId: string, mark: ListMark): string | null {
-    const answers = this.byActivity.get(activityId);
-    return answers && answers.changedAt > mark.step ? answers.taken : null;
+  takenSince(activityId: string, mark: LoadMark): string | null {
+    return this.taken.since(activityId, mark);
   }
 
   private of(activityId: string): Answers {
     let answers = this.byActivity.get(activityId);
     if (!answers) {
-      answers = { sending: 0, latest: null, changes: 0, idle: [], changedAt: 0, taken: null };
+      answers = { sending: 0, latest: null, changes: 0, idle: [] };
       this.byActivity.set(activityId, answers);
     }
     return answers;
