@@ -30,6 +30,7 @@ export class UnreadBadgeController {
   private loginSubscription: EventSubscription | null = null;
   private badgeSubscription: EventSubscription | null = null;
   private hearing = false;
+  private checks = 0;
   /**
    * Back from the background: the count shown may be hours old (a phone's timers sleep with
    * the app), and the student looks at the mark first. Only while a user is being checked.
@@ -65,6 +66,9 @@ export class UnreadBadgeController {
   }
 
   async check(): Promise<void> {
+    // A check that started before a message was read may answer after the one that the read
+    // raised: only the newest check's count is shown.
+    const check = ++this.checks;
     try {
       const result: unknown = await this.notices.fetchNotices(
         { user_id: this.userInfo.user_id, admin_permission: '0', page: '0' },
@@ -72,7 +76,7 @@ export class UnreadBadgeController {
         // A check in the background says nothing: offline, its toast would come every 30 s.
         true,
       );
-      this.count.set(unreadCount(result, this.count()));
+      if (check === this.checks) this.count.set(unreadCount(result, this.count()));
     } catch (error) {
       this.logger.log('Failed to check unread messages:', error);
     }

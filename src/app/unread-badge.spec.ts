@@ -144,6 +144,21 @@ describe('UnreadBadgeController', () => {
     });
   });
 
+  it('a poll answered after the check a read raised leaves the newer count', async () => {
+    const { service, events } = create();
+    await service.start();
+    let answerPoll: (value: unknown) => void = () => undefined;
+    fetchNotices.mockImplementationOnce(() => new Promise((resolve) => (answerPoll = resolve)));
+    await vi.advanceTimersByTimeAsync(UNREAD_POLL_MS);
+    fetchNotices.mockResolvedValueOnce({ unread_number: 0 });
+    events.publish('notice:changeBadge');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.hasMsg()).toBe(false);
+    answerPoll({ unread_number: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.hasMsg()).toBe(false);
+  });
+
   it('keeps the mark when a check fails and logs the failure', async () => {
     const { service } = create();
     await service.start();
