@@ -1,6 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 
-import { MarkingDraft, MarkingDrafts, draftWorthOffering, sheetDraftKey } from './marking-drafts';
+import { settle } from '../../core/testing/core-test-bed';
+import {
+  DRAFT_REFUSED,
+  MarkingDraft,
+  MarkingDrafts,
+  draftWorthOffering,
+  onlineDraftKey,
+  sheetDraftKey,
+} from './marking-drafts';
 import { OfflineSheetsController } from '../offline/offline-sheets.controller';
 import { RollCallService } from '../offline/roll-call.service';
 import { sheetFrom } from '../offline/roll-call-merge';
@@ -64,6 +72,32 @@ describe('whether a kept draft is offered', () => {
     ['kept by an earlier build', date('ATTEND', null, 'T2'), draft({ '2': 'LATE' }), true],
   ])('%s: %s', (_, on, kept, offered) => {
     expect(draftWorthOffering(on, kept)).toBe(offered);
+  });
+});
+
+describe('an online draft the device will not take', () => {
+  const key = onlineDraftKey('1', 'K1', '2026', '2026-09-01');
+  const marked = [student(1, 'LATE')];
+  const base = { students: [student(1, null)], savedAt: null };
+
+  it.each([
+    ['is full', new DOMException('The quota has been exceeded.', 'QuotaExceededError'), 1],
+    ['fails otherwise', new Error('store broke'), 0],
+  ])('when the store %s, each window is told once, not on every mark', async (_, error, told) => {
+    const { core } = await setUpStore();
+    core.keyValue.failures.fail('set', error);
+    const drafts = TestBed.inject(MarkingDrafts);
+    const first = {};
+    const second = {};
+
+    expect(await drafts.write(key, 'user:7', marked, base, first)).toBe(false);
+    await drafts.write(key, 'user:7', marked, base, first);
+    await drafts.write(key, 'user:7', marked, base, second);
+    await settle();
+
+    const toasts = core.overlays.toast.created.map((t) => t.messageText);
+    expect(toasts).toEqual(Array<string>(2 * told).fill(DRAFT_REFUSED));
+    expect(core.log.lines.filter((l) => l.startsWith('點名草稿未能保存'))).toHaveLength(3);
   });
 });
 

@@ -1,7 +1,9 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
+import { isStorageRefused } from '../../core/database/storage-refused';
 import { LogService } from '../../core/log.service';
 import { readSignedInUser } from '../../core/session/signed-in-user';
+import { UtilsService } from '../../core/ui/utils.service';
 import { KEY_VALUE_STORE } from '../../platform/ports/key-value-store.port';
 import { shownStatus } from './attendance-codes';
 import { sheetDates } from '../offline/date-state';
@@ -12,6 +14,11 @@ import { TAKEN_FROM_DEVICE, sheetDateKey } from '../offline/sheet-draft-rows';
 const PREFIX = 'rollCallDraft:';
 /** Set once every stored sheet's drafts that earlier builds kept in the device store were taken. */
 const MOVED_FROM_DEVICE = 'rollCallDraftsInDatabase';
+/**
+ * Said once per window when the device will not take its marks' draft: the marks on screen are
+ * safe, but closing the app would lose them without a word.
+ */
+export const DRAFT_REFUSED = '此裝置的儲存空間不足，點名未能暫存在此裝置，請盡快保存。';
 
 /**
  * Whose marks a draft holds: the signed-in user's id after "user:", or `NOBODY` for marks made
@@ -177,6 +184,9 @@ export class MarkingDrafts {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly injector = inject(Injector);
   private readonly logger = inject(LogService);
+  private readonly utils = inject(UtilsService);
+  /** The windows told that the device refused their draft: each is told once, not on every mark. */
+  private readonly toldRefused = new WeakSet<object>();
   /** Reads, writes and removals run in the order they were asked for: the last one wins. */
   private queue: Promise<unknown> = Promise.resolve();
   /** The move of earlier builds' drafts in this run, once it is under way or done. */
@@ -198,25 +208,37 @@ export class MarkingDrafts {
     return slot ? draftFor(slot, owner) : null;
   }
 
-  /** Whether the owner's draft was stored (a failure is logged, never thrown). */
+  /**
+   * Whether the owner's draft was stored (a failure is logged, never thrown). A device that
+   * refuses it is said once to `window`, the window whose marks these are.
+   */
   async write(
     key: DraftKey,
     owner: DraftOwner,
     students: RollCallStudent[],
     base: DraftBase,
+    window?: object,
   ): Promise<boolean> {
     const draft: MarkingDraft = {
       at: new Date().toISOString(),
       statuses: statusesOf(students),
       base: { statuses: statusesOf(base.students), savedAt: base.savedAt },
     };
-    const done = await this.enqueue('點名草稿未能保存', async () => {
-      if ('sheet' in key)
-        return this.sheets().setDraft(key.sheet, key.date, owner, JSON.stringify(draft));
-      const slot = await this.deviceSlot(key.device);
-      slot.owners[owner] = draft;
-      await this.store.set(PREFIX + key.device, slot);
-    });
+    const done = await this.enqueue(
+      '點名草稿未能保存',
+      async () => {
+        if ('sheet' in key)
+          return this.sheets().setDraft(key.sheet, key.date, owner, JSON.stringify(draft));
+        const slot = await this.deviceSlot(key.device);
+        slot.owners[owner] = draft;
+        await this.store.set(PREFIX + key.device, slot);
+      },
+      (error) => {
+        if (!window || this.toldRefused.has(window) || !isStorageRefused(error)) return;
+        this.toldRefused.add(window);
+        void this.utils.showToast({ msg: DRAFT_REFUSED, duration: 4000 });
+      },
+    );
     return done !== null;
   }
 
@@ -332,11 +354,16 @@ export class MarkingDrafts {
   }
 
   /** The work after the work asked for before it; its value, or null (logged) when it failed. */
-  private enqueue<T>(failure: string, work: () => Promise<T>): Promise<T | null> {
+  private enqueue<T>(
+    failure: string,
+    work: () => Promise<T>,
+    failed?: (error: unknown) => void,
+  ): Promise<T | null> {
     const done = this.queue.then(work).then(
       (value) => value,
       (error: unknown) => {
         this.logger.log(failure, error);
+        failed?.(error);
         return null;
       },
     );

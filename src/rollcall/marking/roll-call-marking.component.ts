@@ -146,7 +146,7 @@ export class RollCallMarkingComponent implements OnInit {
       const item = this.item();
       const owner = this.owner;
       if (!key || !this.draftReady || !item || !owner) return;
-      if (this.changed()) void this.drafts.write(key, owner, item.students, this.draftBase);
+      if (this.changed()) void this.drafts.write(key, owner, item.students, this.draftBase, this);
       else void this.drafts.remove(key, owner);
     });
     // A restart that cannot wait (sign in again) keeps the marks as this date's draft.
@@ -158,7 +158,7 @@ export class RollCallMarkingComponent implements OnInit {
         !key ||
         !item ||
         !owner ||
-        !(await this.drafts.write(key, owner, item.students, this.draftBase))
+        !(await this.drafts.write(key, owner, item.students, this.draftBase, this))
       )
         throw undefined;
     });
@@ -267,7 +267,8 @@ export class RollCallMarkingComponent implements OnInit {
     this.draftReady = true;
     // The restored marks are a change of their own, kept as this owner's draft until they are
     // saved. A draft taken from nobody is let go after that write, so a crash loses neither.
-    if (this.changed()) void this.drafts.write(key, owner, this.item()!.students, this.draftBase);
+    if (this.changed())
+      void this.drafts.write(key, owner, this.item()!.students, this.draftBase, this);
     // One never offered is outdated; one offered and neither taken nor let go (the question could
     // not be shown) stays for the next time.
     if (found && !discarded && (restore ? found.owner !== owner : !offered))
