@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivityFilterBarComponent } from './activity-filter-bar.component';
 import { ActivityFilter, initialActivityFilter } from './activity-filter';
 import { ALL_STATUS_FILTER_CODES } from './activity-codes';
+import { TodayService } from '../core/text/today.service';
 
 @Component({
   imports: [ActivityFilterBarComponent],
@@ -170,6 +171,23 @@ describe('ActivityFilterBarComponent', () => {
     expect(host.searches.map((f) => f.actExpire)).toEqual(['2026-12-31', null]);
   });
 
+  it("the picker's default day moves on at midnight; a chosen deadline stays", async () => {
+    const today = TestBed.inject(TodayService);
+    // What an opened picker shows; read before midnight as a picker opened then would.
+    const shown = () => (bar() as unknown as { pickerValue: () => string }).pickerValue();
+    vi.setSystemTime(new Date(2026, 11, 31, 23, 59));
+    today.check();
+    expect(shown()).toBe('2026-12-31');
+    vi.setSystemTime(new Date(2027, 0, 1, 0, 0, 5));
+    today.check();
+    expect(shown()).toBe('2027-01-01');
+
+    bar().setDeadline('2026-12-20');
+    vi.setSystemTime(new Date(2027, 0, 2, 0, 0, 5));
+    today.check();
+    expect(shown()).toBe('2026-12-20');
+  });
+
   it('a new text and Enter within 300 ms of the last search searches the new text', async () => {
     const search = q('ion-searchbar');
     const enter = () =>
@@ -219,7 +237,13 @@ describe('ActivityFilterBarComponent', () => {
     expect(host.searches).toHaveLength(4);
     vi.advanceTimersByTime(1);
     tapSearch();
-    expect(host.searches.map((f) => f.actCodeOrName)).toEqual(['籃球', '籃球', '籃球', '足球', '足球']);
+    expect(host.searches.map((f) => f.actCodeOrName)).toEqual([
+      '籃球',
+      '籃球',
+      '籃球',
+      '足球',
+      '足球',
+    ]);
   });
 
   it('"搜尋" takes text still waiting for its 300 ms', async () => {

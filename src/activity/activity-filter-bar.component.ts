@@ -24,7 +24,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { LogService } from '../core/log.service';
 import { PartStateComponent } from '../core/ui/part-state.component';
 import { PartStatus } from '../core/paging/part-read';
-import { formatDate } from '../core/text/date-utils';
+import { TodayService } from '../core/text/today.service';
 import {
   DATE_PICKER_LABELS,
   ToolkitLabelsDirective,
@@ -99,10 +99,9 @@ export class ActivityFilterBarComponent {
   });
   protected readonly deadlineText = computed(() => this.filter().actExpire ?? '- -');
   protected readonly pickerOpen = signal(false);
-  /** Today, for a picker opened without a chosen deadline. */
-  protected readonly pickerValue = computed(
-    () => this.filter().actExpire ?? formatDate(new Date()),
-  );
+  /** Today (the new one after midnight on a bar left open), for a picker opened without a chosen deadline. */
+  private readonly today = inject(TodayService).day;
+  protected readonly pickerValue = computed(() => this.filter().actExpire ?? this.today());
 
   private readonly datetime = viewChild<string, ElementRef<HTMLIonDatetimeElement>>('picker', {
     read: ElementRef,

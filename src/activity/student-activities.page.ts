@@ -9,6 +9,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ActivityService } from '../core/http/activity.service';
 import { Events } from '../core/events.service';
 import { LogService } from '../core/log.service';
+import { TodayService } from '../core/text/today.service';
 import { ListAreaComponent } from '../core/paging/list-area.component';
 import { ActivityCardComponent } from './activity-card.component';
 import { myActivityStatusClass, myActivityStatusText } from './activity-codes';
@@ -87,6 +88,7 @@ export default class StudentActivitiesPage {
   private readonly nav = inject(NavController);
   private readonly logger = inject(LogService);
   private readonly inFlight = inject(AnswersInFlight);
+  private readonly today = inject(TodayService);
 
   protected readonly kind: StudentListKind =
     inject(ActivatedRoute).snapshot.data['list'] === 'mine' ? 'mine' : 'signup';
@@ -106,8 +108,13 @@ export default class StudentActivitiesPage {
         query: (filter, page, user) =>
           this.activities.fetchStudentActivity(myActivityParams(filter, page, user), QUIET),
       });
-  /** When the rows were last drawn: a card's deadline is judged against it. */
-  protected readonly drawnAt = computed(() => (this.search.list.rows(), new Date()));
+  /**
+   * When the rows were last drawn, or the day last moved on under a page left open: a card's
+   * deadline is judged against it, so "已截止" does not wait for the next search after midnight.
+   */
+  protected readonly drawnAt = computed(
+    () => (this.search.list.rows(), this.today.day(), new Date()),
+  );
   protected readonly myClass = myActivityStatusClass;
   protected readonly myText = myActivityStatusText;
 
