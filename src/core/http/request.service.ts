@@ -20,6 +20,7 @@ import {
 } from '../session/unsaved-input.service';
 import { UserInfo, USER_INFO_KEY, isSignedIn } from '../session/user-info';
 import { UtilsService } from '../ui/utils.service';
+import { WritesInFlight } from './writes-in-flight';
 
 export interface RequestOptions {
   /** Request path beginning with "/", appended to the API base. */
@@ -148,6 +149,11 @@ function toErrorRecord(error: unknown): HttpErrorRecord {
   return { status: 0, error: error instanceof Error ? error.message : String(error) };
 }
 
+/** A request that only reads: sent as a GET (a form is always posted). */
+function isRead(options: RequestOptions): boolean {
+  return !options.formData && String(options.method ?? '').toLowerCase() === 'get';
+}
+
 /** The one way to the school server: headers, encoding, envelope and the standard alerts. */
 const RE_LOGIN = { header: '重新登錄', message: '此賬戶已在其它地方登入', button: '重新登錄' };
 const SIGN_IN_FIRST = {
@@ -167,6 +173,7 @@ export class RequestService {
   private readonly uiRestart = inject(UiRestartService);
   private readonly unsaved = inject(UnsavedInputService);
   private readonly logger = inject(LogService);
+  private readonly writes = inject(WritesInFlight);
   /** The re-login alert is open (or being drawn). */
   private reLoginAsked = false;
 
@@ -185,7 +192,9 @@ export class RequestService {
   async request<T = any>(options: RequestOptions): Promise<T> {
     let response: HttpResponse;
     try {
-      response = await this.send(options);
+      response = isRead(options)
+        ? await this.send(options)
+        : await this.writes.track(() => this.send(options));
     } catch (error) {
       throw await this.handleTransportFailure(toErrorRecord(error), options);
     }
@@ -207,7 +216,7 @@ export class RequestService {
         form: toFormData(options.data),
       });
     }
-    if (String(options.method ?? '').toLowerCase() === 'get') {
+    if (isRead(options)) {
       return this.http.get({ url, headers, timeoutSeconds, params: encodeQuery(options.params) });
     }
     // A JSON copy: absent members are left out and the caller's record is not handed on.

@@ -8,9 +8,12 @@ import {
 } from '@angular/router';
 
 import { BROWSER_FETCH } from '../../platform/browser/native-http.adapter';
+import { FakeHttpAnswer, FakeNativeHttp } from '../../platform/testing/fake-native-http';
+import { RequestService } from '../http/request.service';
 import { CoreBed, settle, setUpCore } from '../testing/core-test-bed';
 import {
   APP_CODE_REPLACED,
+  RELOAD_AFTER_SAVE,
   RELOAD_APP,
   ReplacedCodeErrorHandler,
   RELOAD_LATER,
@@ -182,6 +185,36 @@ describe('code the running version fetches as it goes, gone from the server', ()
     handler.handleError(failure);
     await settle();
     expect(bed.overlays.alert.created.map((a) => a.messageText)).toEqual([APP_CODE_REPLACED]);
+    bed.overlays.alert.last!.tap(RELOAD_APP);
+    await settle();
+    expect(bed.platform.restartedAt).toEqual(['/notices']);
+  });
+
+  it.each([
+    ['a save', 'post', true],
+    ['a read', 'get', false],
+  ])('重新載入 while %s is on its way: waits for its answer', async (_, method, waits) => {
+    let answer!: (a: FakeHttpAnswer) => void;
+    bed.http.respond(() => new Promise((resolve) => (answer = resolve)));
+    const saved = TestBed.inject(RequestService)
+      .request({ url: '/x', method, quiet: true })
+      .catch(() => undefined);
+    handler.handleError(failure);
+    await settle();
+    bed.overlays.alert.last!.tap(RELOAD_APP);
+    await settle();
+    expect(bed.platform.restartedAt).toEqual(waits ? [] : ['/notices']);
+    expect(bed.overlays.toast.created.map((t) => t.messageText)).toEqual(
+      waits ? [RELOAD_AFTER_SAVE] : [],
+    );
+    if (!waits) return;
+
+    // Answered: the next failure asks again, and 重新載入 loads the page.
+    answer(FakeNativeHttp.envelope(200, null));
+    await saved;
+    handler.handleError(failure);
+    await settle();
+    expect(bed.overlays.alert.created).toHaveLength(2);
     bed.overlays.alert.last!.tap(RELOAD_APP);
     await settle();
     expect(bed.platform.restartedAt).toEqual(['/notices']);

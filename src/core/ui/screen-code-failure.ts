@@ -3,6 +3,7 @@ import { NavigationError, Router } from '@angular/router';
 
 import { BROWSER_FETCH, FetchFunction } from '../../platform/browser/native-http.adapter';
 import { NETWORK_STATUS } from '../../platform/ports/network-status.port';
+import { WritesInFlight } from '../http/writes-in-flight';
 import { LogService } from '../log.service';
 import { UiRestartService } from './ui-restart.service';
 import { UtilsService } from './utils.service';
@@ -13,6 +14,7 @@ export const SCREEN_CODE_REPLACED = '應用已更新，須重新載入才可打�
 export const APP_CODE_REPLACED = '應用已更新，部分功能須重新載入才可使用。';
 export const RELOAD_APP = '重新載入';
 export const RELOAD_LATER = '稍後';
+export const RELOAD_AFTER_SAVE = '請等待保存完成後再重新載入';
 
 /**
  * Whether a navigation failed because the screen's code could not be fetched: a screen not yet
@@ -84,7 +86,10 @@ export class MissingCodeNotice {
     return true;
   }
 
-  /** Completes once it has said it (the question answered), with whether the code was replaced. */
+  /**
+   * Completes once it has said it (the question answered), with whether the code was replaced
+   * and the page load is under way or declined; false also when it waits for a save.
+   */
   async say(error: unknown, texts: MissingCodeTexts, path?: string): Promise<boolean> {
     const utils = this.injector.get(UtilsService);
     const toast = (msg: string) => (msg ? utils.showToast({ msg }) : Promise.resolve());
@@ -97,8 +102,11 @@ export class MissingCodeNotice {
     if (!script || !(await scriptGoneFromServer(this.injector.get(BROWSER_FETCH), script)))
       return toast(texts.unreachable).then(() => false);
     this.injector.get(LogService).log('app files replaced on the server', script);
-    if (await utils.confirm('提示', texts.replaced, RELOAD_APP, RELOAD_LATER))
-      this.injector.get(UiRestartService).reloadPage(path ?? this.injector.get(Router).url);
+    if (!(await utils.confirm('提示', texts.replaced, RELOAD_APP, RELOAD_LATER))) return true;
+    // A page load now would lose the save's answer, and the form kept across it could be sent
+    // twice; the user sees how the save went and asks again.
+    if (this.injector.get(WritesInFlight).busy()) return toast(RELOAD_AFTER_SAVE).then(() => false);
+    this.injector.get(UiRestartService).reloadPage(path ?? this.injector.get(Router).url);
     return true;
   }
 }
