@@ -157,7 +157,10 @@ test.describe('without network', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('the network back, 登入 tapped as the failure closes signs in', async ({ page, context }) => {
+  test('the network back, 登入 tapped as the failure closes signs in', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/login');
     await page.waitForLoadState('networkidle');
     await context.setOffline(true);
@@ -172,7 +175,10 @@ test.describe('without network', () => {
   });
 });
 
-test('a slow server: the overlay says so after a few seconds, and the sign-in still ends at home', async ({ page, request }) => {
+test('a slow server: the overlay says so after a few seconds, and the sign-in still ends at home', async ({
+  page,
+  request,
+}) => {
   await injectFault(request, { path: '/v2/app/user/login', delayMs: 6500 });
   await page.goto('/login');
   await page.getByPlaceholder('用戶名').fill(DEMO_ACCOUNTS.staff);
@@ -315,6 +321,30 @@ test('the form stays in place when the school names arrive late (an open pop-ove
   await expect(page.locator('app-login img.logo')).toBeVisible();
   const after = await field.boundingBox();
   expect(after!.y).toBeCloseTo(before!.y, 0);
+});
+
+test.describe('a school that did not come', () => {
+  test.use({ allowedConsoleErrors: [/500/] });
+  test('stands still as placeholders, and is drawn once the device is back online', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await injectFault(request, { path: '/master/school_info', status: 500, count: 1 });
+    await page.goto('/login');
+    const placeholder = page.locator('app-login .name-cn-placeholder');
+    await expect(page.locator('app-login .school-failed')).toHaveCount(1);
+    // The still placeholders say it: no alert stands over the form for a logo.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await placeholder.evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
+    // The code the screen fetches once drawn (the database's among it) must not be cut off.
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(page.locator('app-login .name-cn')).toHaveText('文樂書院');
+    await expect(page.locator('app-login img.logo')).toBeVisible();
+    await expect(page.locator('app-login .placeholder')).toHaveCount(0);
+  });
 });
 
 test('after sign-in no storage of the page holds the password in clear, and the console never printed it', async ({

@@ -34,7 +34,9 @@ describe('LoginFieldComponent', () => {
   let fixture: ComponentFixture<Host>;
   let host: Host;
   const input = (name: string) =>
-    (fixture.nativeElement as HTMLElement).querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLInputElement>(
+      `input[name="${name}"]`,
+    )!;
   const clearButton = (name: string) =>
     input(name).closest('app-login-field')!.querySelector<HTMLButtonElement>('button.clear')!;
   const type = async (name: string, text: string) => {

@@ -17,7 +17,7 @@ import { homeDecision } from './home-route';
 import { LoginBackKeyService } from './login-back-key.service';
 import { LoginScreenController } from './login-screen.controller';
 import { loginFailureMessage } from './login-failure-message';
-import { SchoolService } from './school.service';
+import { SchoolInfoLoader } from './school-info.loader';
 import { SIGN_IN } from './sign-in-services';
 import { StartSessionService } from './start-session.service';
 import { LAST_LOGIN_NAME_KEY, PASSWORD_KEY, USERNAME_KEY } from './credential-keys';
@@ -42,7 +42,7 @@ export class LoginFlowController {
   private readonly utils = inject(UtilsService);
   private readonly events = inject(Events);
   private readonly logger = inject(LogService);
-  private readonly schoolService = inject(SchoolService);
+  private readonly school = inject(SchoolInfoLoader);
   private readonly counts = inject(DatabaseCountsService);
   private readonly backKey = inject(LoginBackKeyService);
   private readonly startSession = inject(StartSessionService);
@@ -55,12 +55,7 @@ export class LoginFlowController {
     await this.platform.ready();
     await this.loading.clearLeftover();
     this.readPageType();
-    this.schoolService
-      .getSchoolInfo()
-      .then((info) => {
-        if (info && typeof info === 'object') this.state.schoolInfo.set(info);
-      })
-      .catch((error: unknown) => this.logger.log('學校資料讀取失敗', error));
+    this.school.start();
   }
 
   /** Each time the screen is about to be shown. */
@@ -136,6 +131,8 @@ export class LoginFlowController {
   async signIn(): Promise<void> {
     const username = this.state.username();
     const password = this.state.password();
+    // A school missing since an offline start: the tap is a sign the network may be back.
+    this.school.retry();
     if (this.signingIn || !this.state.canSubmit() || !username || !password) return;
     this.signingIn = true;
     try {

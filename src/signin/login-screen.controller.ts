@@ -17,6 +17,8 @@ export class LoginScreenController {
   readonly password = signal('');
   readonly canSubmit = computed(() => canSubmitForm(this.username(), this.password()));
   readonly schoolInfo = signal<SchoolInfo>({});
+  /** The last ask for the school failed: its placeholders stand still. */
+  readonly schoolFailed = signal(false);
   readonly rollCallCount = signal(0);
   readonly userCount = signal(0);
   readonly popover = signal(false);

@@ -12,6 +12,7 @@ import { LoginFieldComponent } from './login-field.component';
 import { LoginFlowController } from './login-flow.controller';
 import { LoginIconsDirective } from './login-icons.directive';
 import { LoginScreenController } from './login-screen.controller';
+import { SchoolInfoLoader } from './school-info.loader';
 import { TranslatePipe } from '../core/text/translate.pipe';
 
 @Component({
@@ -28,7 +29,7 @@ import { TranslatePipe } from '../core/text/translate.pipe';
     LoginFieldComponent,
     LoginIconsDirective,
   ],
-  providers: [LoginScreenController, LoginFlowController, LoginBackKeyService],
+  providers: [LoginScreenController, LoginFlowController, LoginBackKeyService, SchoolInfoLoader],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

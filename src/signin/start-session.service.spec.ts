@@ -59,7 +59,14 @@ describe('StartSessionService', () => {
     // is read, so a password found missing then has cost two queries; nothing else asks for it.
     it.each([
       ['a teacher with kept credentials', TEACHER, 'admin', 'pw', '/tab-teacher', 2],
-      ['a student with kept credentials', { user_id: 7, user_type: 'student' }, 's7', 'pw', '/tab-student', 2],
+      [
+        'a student with kept credentials',
+        { user_id: 7, user_type: 'student' },
+        's7',
+        'pw',
+        '/tab-student',
+        2,
+      ],
       ['nobody stored', undefined, null, null, '/login', 0],
       ['the signed-out record', { userId: '' }, 'admin', 'pw', '/login', 0],
       ['a signed-out password', TEACHER, 'admin', '', '/login', 2],
@@ -101,7 +108,9 @@ describe('StartSessionService', () => {
       expect(await start.landing()).toBe('/tab-teacher');
       await vi.waitFor(() => expect(keyValue.values.get('lastLoginName')).toBe('admin'));
       expect(Login).toHaveBeenCalledWith({ username: 'admin', password: 'secret' });
-      await vi.waitFor(() => expect(add).toHaveBeenCalledWith({ username: 'admin', password: 'secret' }));
+      await vi.waitFor(() =>
+        expect(add).toHaveBeenCalledWith({ username: 'admin', password: 'secret' }),
+      );
       expect(navigateRoot).not.toHaveBeenCalled();
       expect(restart).not.toHaveBeenCalled();
     });
@@ -133,11 +142,14 @@ describe('StartSessionService', () => {
       ['another role', { user_id: 42, user_type: 'student' }, '/tab-student'],
       ['other permissions', { ...TEACHER, access: { G01: '111111111' } }, '/tab-teacher'],
       ['a role without screens', { user_id: 42, user_type: 'teacher' }, '/login'],
-    ])('a fresh record with %s starts the screens again where it leads', async (_n, fresh, path) => {
-      Login.mockResolvedValue(fresh);
-      await start.landing();
-      await vi.waitFor(() => expect(restart).toHaveBeenCalledWith(path));
-    });
+    ])(
+      'a fresh record with %s starts the screens again where it leads',
+      async (_n, fresh, path) => {
+        Login.mockResolvedValue(fresh);
+        await start.landing();
+        await vi.waitFor(() => expect(restart).toHaveBeenCalledWith(path));
+      },
+    );
   });
 });
 
@@ -145,7 +157,10 @@ describe('signInRefused', () => {
   it.each([
     [{ code: 4001, desc: '用戶名或密碼錯誤' }, true],
     ['用戶名或密碼錯誤', true],
-    [JSON.stringify({ status: 404, error: JSON.stringify({ error: { message: '沒有此用戶' } }) }), true],
+    [
+      JSON.stringify({ status: 404, error: JSON.stringify({ error: { message: '沒有此用戶' } }) }),
+      true,
+    ],
     [undefined, false],
     [JSON.stringify({ status: 0 }), false],
     [JSON.stringify({ status: 500 }), false],
@@ -158,7 +173,9 @@ describe('signInRefused', () => {
 
 describe('sameSession', () => {
   it('counts the user, role and permissions, not the name or the year', () => {
-    expect(sameSession(TEACHER, { ...TEACHER, user_id: '42', name_cn: '新', year_id: 9 })).toBe(true);
+    expect(sameSession(TEACHER, { ...TEACHER, user_id: '42', name_cn: '新', year_id: 9 })).toBe(
+      true,
+    );
     expect(sameSession(TEACHER, { ...TEACHER, user_id: 43 })).toBe(false);
     expect(sameSession(TEACHER, { ...TEACHER, user_type_m: 'S' })).toBe(false);
   });
