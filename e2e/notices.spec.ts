@@ -282,7 +282,7 @@ test.describe('with the attachment unreachable', () => {
     await page.locator('app-notice-detail ion-button.attachments').click();
     await page.route('**/upload/notice/**', (route) => route.abort());
     await page.locator('app-notice-file .tile', { hasText: 'trip_map.png' }).click();
-    await expect(page.locator('ion-alert')).toContainText('文件下載失敗，請重試!');
+    await expect(page.locator('ion-alert')).toContainText('文件下載失敗，請檢查網絡後重試');
   });
 });
 

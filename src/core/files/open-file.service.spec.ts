@@ -2,6 +2,13 @@ import { TestBed } from '@angular/core/testing';
 
 import { EXTERNAL_CACHE_FOLDER, TEMP_FOLDER } from '../../platform/browser/scratch-path';
 import { FakeNativeHttp } from '../../platform/testing/fake-native-http';
+import {
+  DOWNLOAD_FAILED_MISSING,
+  DOWNLOAD_FAILED_NETWORK,
+  DOWNLOAD_FAILED_SERVER,
+  DOWNLOAD_FAILED_STORAGE,
+  downloadFailureText,
+} from './file-hand-over-text';
 import { getFileName, getFileType, getMIMEType, OpenFileService } from './open-file.service';
 import { AuthService } from '../session/auth.service';
 import { CoreBed, settle, setUpCore } from '../testing/core-test-bed';
@@ -36,6 +43,19 @@ describe('file name and MIME rules', () => {
     ['', 'file'],
   ])('MIME of %j is %s', (extension, mime) => {
     expect(getMIMEType(extension)).toBe(mime);
+  });
+});
+
+describe('the message of a failed download', () => {
+  it.each([
+    [{ status: 0, native: false }, DOWNLOAD_FAILED_STORAGE],
+    [{ status: 0, native: true }, '文件下載失敗，請重試!'],
+    [{ status: 410, native: true }, DOWNLOAD_FAILED_MISSING],
+    [{ status: 503, native: false }, DOWNLOAD_FAILED_SERVER],
+    [{ status: 403, native: false }, '文件下載失敗，請重試!'],
+    [{ native: false }, '文件下載失敗，請重試!'],
+  ])('%j -> %s', (failure, text) => {
+    expect(downloadFailureText({ offline: false, ...failure })).toBe(text);
   });
 });
 
@@ -119,17 +139,42 @@ describe('OpenFileService', () => {
   });
 
   it.each([
-    ['the transfer', () => bed.http.enqueue(FakeNativeHttp.error(404, 'not found'))],
+    [
+      'the transfer, not found',
+      () => bed.http.enqueue(FakeNativeHttp.error(404, 'not found')),
+      DOWNLOAD_FAILED_MISSING,
+    ],
+    [
+      'the transfer, a server error',
+      () => bed.http.enqueue(FakeNativeHttp.error(500, '')),
+      DOWNLOAD_FAILED_SERVER,
+    ],
+    [
+      'the transfer, no answer in time',
+      () => bed.http.enqueue({ status: -4 }),
+      DOWNLOAD_FAILED_NETWORK,
+    ],
+    [
+      'the transfer, server unreachable',
+      () => bed.http.enqueue({ status: -3 }),
+      DOWNLOAD_FAILED_NETWORK,
+    ],
+    [
+      'the transfer, device offline',
+      () => (bed.http.enqueue({ status: -3 }), (bed.network.connected = false)),
+      '文件下載失敗：裝置沒有網絡連線，請連線後重試',
+    ],
     [
       'removing the old copy',
       () => (
         bed.files.files.add(EXTERNAL_CACHE_FOLDER + 'a.pdf'),
         bed.files.failures.fail('remove', new Error('busy'))
       ),
+      '文件下載失敗，請重試!',
     ],
   ])(
-    'a failure of %s closes the overlay, shows the alert and opens nothing',
-    async (_name, script) => {
+    'a failure of %s closes the overlay, says what to do next and opens nothing',
+    async (_name, script, message) => {
       script();
       expect(await service.showFile('https://h/x/a.pdf')).toBe(false);
       await settle();
@@ -137,21 +182,44 @@ describe('OpenFileService', () => {
       expect(bed.opener.opened).toEqual([]);
       expect(bed.overlays.loading.showing).toEqual([]);
       const alert = bed.overlays.alert.last!;
-      expect([alert.options.header, alert.messageText]).toEqual(['提示', '文件下載失敗，請重試!']);
+      expect([alert.options.header, alert.messageText]).toEqual(['提示', message]);
       expect(bed.overlays.toast.created).toEqual([]);
     },
   );
 
-  it('shows the toast when the chooser fails, leaving the file in place', async () => {
-    bed.opener.failures.fail('open', new Error('no app'));
-    expect(await service.showFile('https://h/x/a.zzz')).toBe(false);
-    expect(bed.opener.opened).toEqual([
-      { path: 'file://' + EXTERNAL_CACHE_FOLDER + 'a.zzz', mimeType: 'file' },
-    ]);
-    expect(bed.overlays.toast.created.map((t) => t.messageText)).toEqual(['打開文件失敗，請重試']);
-    expect(bed.overlays.alert.created).toEqual([]);
-    expect([...bed.files.files]).toEqual([EXTERNAL_CACHE_FOLDER + 'a.zzz']);
-  });
+  it.each([
+    [['android'] as const, '打開文件失敗，請確認裝置上有可打開此類文件的應用程式後重試'],
+    [['web'] as const, '打開文件失敗：瀏覽器未能讀出已下載的文件，請重試或改用其他瀏覽器'],
+  ])(
+    'on %j a chooser that fails says what to do, leaving the file in place',
+    async (kinds, text) => {
+      setUp([...kinds]);
+      bed.opener.failures.fail('open', new Error('no app'));
+      expect(await service.showFile('https://h/x/a.zzz')).toBe(false);
+      expect(bed.opener.opened).toEqual([
+        { path: 'file://' + EXTERNAL_CACHE_FOLDER + 'a.zzz', mimeType: 'file' },
+      ]);
+      expect(bed.overlays.toast.created.map((t) => t.messageText)).toEqual([text]);
+      expect(bed.overlays.alert.created).toEqual([]);
+      expect([...bed.files.files]).toEqual([EXTERNAL_CACHE_FOLDER + 'a.zzz']);
+    },
+  );
+
+  it.each([
+    ['saved', ['已下載「report_v2.docx」，請在瀏覽器的下載項目中打開。']],
+    ['tab', []],
+    ['chooser', []],
+  ] as const)(
+    'a file handed over as %s says so only when nothing else shows it',
+    async (how, toasts) => {
+      setUp(['web']);
+      bed.opener.handOver = how;
+      expect(await service.showFile('https://h/x/report v2.docx')).toBe(true);
+      await settle();
+      expect(bed.overlays.toast.created.map((t) => t.messageText)).toEqual(toasts);
+      expect(bed.overlays.alert.created).toEqual([]);
+    },
+  );
 
   it.each([
     ['https://h/x/..\\..\\evil.pdf', '.._.._evil.pdf'],

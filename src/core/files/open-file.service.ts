@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { FILE_OPENER, FileHandOver } from '../../platform/ports/file-opener.port';
 import { FILE_SYSTEM } from '../../platform/ports/file-system.port';
 import { DownloadedFile, NATIVE_HTTP } from '../../platform/ports/native-http.port';
+import { NETWORK_STATUS } from '../../platform/ports/network-status.port';
 import { PLATFORM_INFO } from '../../platform/ports/platform-info.port';
 import { LoadingService } from '../ui/loading.service';
 import { localFileName } from './local-file-name';
@@ -10,12 +11,21 @@ import { LogService } from '../log.service';
 import { MIME_TYPES, UNKNOWN_MIME } from './mime-types';
 import { DEFAULT_TIMEOUT_SECONDS } from '../http/request.service';
 import { UtilsService } from '../ui/utils.service';
+import {
+  OPEN_FAILED_BROWSER,
+  OPEN_FAILED_MESSAGE,
+  downloadFailureText,
+  savedFileText,
+} from './file-hand-over-text';
 
 /** Bytes received so far and the whole size when known, for a caller that shows progress. */
 export type DownloadProgress = (loaded: number, total: number | null) => void;
 
-export const DOWNLOAD_FAILED_MESSAGE = '文件下載失敗，請重試!';
-export const OPEN_FAILED_MESSAGE = '打開文件失敗，請重試';
+/** Long enough to read a message of two lines at 200 % text. */
+const HAND_OVER_TOAST_MS = 4000;
+
+/** A download's file, or the error it failed with (undefined when it was never started). */
+type Fetched = { file: DownloadedFile } | { file: false; error?: unknown };
 
 /** Text after the last "/", taken literally (no percent-decoding, query string included). */
 export function getFileName(url: string): string {
@@ -42,23 +52,29 @@ export class OpenFileService {
   private readonly files = inject(FILE_SYSTEM);
   private readonly opener = inject(FILE_OPENER);
   private readonly platform = inject(PLATFORM_INFO);
+  private readonly network = inject(NETWORK_STATUS);
   private readonly loading = inject(LoadingService);
   private readonly utils = inject(UtilsService);
   private readonly logger = inject(LogService);
 
-  /** True when the chooser was shown. Callers need not wait for it. */
+  /**
+   * True when the file was handed over (the chooser shown, a browser tab opened or a browser's
+   * save done, which is said in a toast). Callers need not wait for it.
+   */
   async showFile(url: string, onProgress?: DownloadProgress): Promise<boolean> {
     await this.loading.start();
     try {
-      const file = await this.download(url, onProgress);
+      const fetched = await this.fetch(url, onProgress);
       await this.loading.end();
       this.logger.log('驗證下載文件');
-      if (file) {
+      if (fetched.file) {
         this.logger.log('驗證成功，準備打開文件');
-        if (await this.openFile(file.nativeURL)) return true;
-        await this.utils.showToast({ msg: OPEN_FAILED_MESSAGE });
+        const handedOver = await this.openFile(fetched.file.nativeURL);
+        if (handedOver === 'saved') void this.toast(savedFileText(getFileName(fetched.file.path)));
+        if (handedOver) return true;
+        await this.toast(this.platform.isNative() ? OPEN_FAILED_MESSAGE : OPEN_FAILED_BROWSER);
       } else {
-        void this.utils.showMsg(DOWNLOAD_FAILED_MESSAGE);
+        void this.utils.showMsg(await this.downloadFailureText(fetched));
       }
     } catch (error) {
       this.logger.log(error);
@@ -69,12 +85,16 @@ export class OpenFileService {
 
   /** The downloaded file, or false; no overlay and no user messages. */
   async download(url: string, onProgress?: DownloadProgress): Promise<DownloadedFile | false> {
+    return (await this.fetch(url, onProgress)).file;
+  }
+
+  private async fetch(url: string, onProgress?: DownloadProgress): Promise<Fetched> {
     try {
       const folder = this.scratchFolder();
       const savedName = localFileName(getFileName(url));
       if (savedName === null) {
         this.logger.log('下載失敗', 'no file name in ' + url);
-        return false;
+        return { file: false };
       }
       const filePath = folder + savedName;
 
@@ -101,11 +121,31 @@ export class OpenFileService {
         ...(onProgress ? { onProgress } : {}),
       });
       this.logger.log('下載文件完成');
-      return file;
+      return { file };
     } catch (error) {
       this.logger.log('下載失敗', error);
-      return false;
+      return { file: false, error };
     }
+  }
+
+  private async downloadFailureText(fetched: Fetched): Promise<string> {
+    const error = 'error' in fetched ? fetched.error : undefined;
+    const status = (error as { status?: unknown } | undefined)?.status;
+    let offline = false;
+    try {
+      offline = !(await this.network.isConnected());
+    } catch (reason) {
+      this.logger.log('network status unknown', reason);
+    }
+    return downloadFailureText({
+      ...(typeof status === 'number' ? { status } : {}),
+      offline,
+      native: this.platform.isNative(),
+    });
+  }
+
+  private toast(msg: string): Promise<void> {
+    return this.utils.showToast({ msg, duration: HAND_OVER_TOAST_MS });
   }
 
   /**
@@ -116,7 +156,9 @@ export class OpenFileService {
   async openMadeFile(name: string, text: string): Promise<FileHandOver | false> {
     try {
       const mime = this.getMIMEType(this.getFileType(name));
-      return await this.openFile(await this.files.writeText(this.scratchFolder(), name, text, mime));
+      return await this.openFile(
+        await this.files.writeText(this.scratchFolder(), name, text, mime),
+      );
     } catch (error) {
       this.logger.log('file not written', name, error);
       return false;

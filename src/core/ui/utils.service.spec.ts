@@ -45,6 +45,45 @@ describe('UtilsService', () => {
     ]);
   });
 
+  describe('a bottom toast leaves the bars below it uncovered', () => {
+    /** Bars laid out as a browser would: jsdom gives every element an empty box. */
+    function bar(tag: string, top: number, height: number, parent: HTMLElement = document.body) {
+      const el = document.createElement(tag);
+      el.getBoundingClientRect = () => new DOMRect(0, top, height ? 390 : 0, height);
+      parent.appendChild(el);
+      return el;
+    }
+    afterEach(() => document.body.replaceChildren());
+
+    it("sits above the highest bar shown: the footer over the tab bar, not a hidden page's", async () => {
+      bar('ion-tab-bar', 760, 84);
+      const footer = bar('ion-footer', 690, 70);
+      bar('ion-footer', 0, 0);
+      await utils.showToast({ msg: '已保存' });
+      await utils.showToast({ msg: 'top', position: 'top' });
+      const [bottom, top] = bed.overlays.toast.created.map((t) => t.options);
+      expect([bottom.position, bottom.positionAnchor, bottom.swipeGesture]).toEqual([
+        'bottom',
+        footer,
+        'vertical',
+      ]);
+      expect(top.positionAnchor).toBeUndefined();
+    });
+
+    it("over an open modal screen, only that screen's bars count; with none, the screen's bottom", async () => {
+      bar('ion-tab-bar', 760, 84);
+      const modal = bar('ion-modal', 0, 844);
+      const modalFooter = bar('ion-footer', 780, 64, modal);
+      await utils.showToast({ msg: 'a' });
+      modalFooter.remove();
+      await utils.showToast({ msg: 'b' });
+      expect(bed.overlays.toast.created.map((t) => t.options.positionAnchor)).toEqual([
+        modalFooter,
+        undefined,
+      ]);
+    });
+  });
+
   it('a toast shown while the app is in the background stays until it is back, then runs its time', async () => {
     const turn = (state: 'visible' | 'hidden') => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });

@@ -6,6 +6,7 @@ import { OpenOnce } from './double-tap';
 import { LogService } from '../log.service';
 import { ALERTS, MODALS, TOASTS } from './overlay-controllers';
 import { getStatusClass } from './status-class';
+import { bottomToastPlacement } from './toast-placement';
 import { TranslateService } from '../text/translate.service';
 
 export interface ToastRequest {
@@ -36,10 +37,11 @@ export class UtilsService {
       // The outcome of a save whose answer came while the app was in the background would have
       // run its time unseen: it stays until the app is back in view, and runs its time then.
       const hidden = this.document?.visibilityState === 'hidden';
+      const position = o.position ?? 'bottom';
       const toast = await toasts.create({
         message: safeMessage(String(o.msg), this.htmlEnabled()),
         duration: hidden ? 0 : duration,
-        position: o.position ?? 'bottom',
+        ...(position === 'bottom' ? bottomToastPlacement(this.document) : { position }),
         translucent: true,
         cssClass: MULTILINE_CLASS,
       });

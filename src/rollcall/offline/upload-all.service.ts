@@ -1,8 +1,9 @@
-import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, Injector, inject } from '@angular/core';
 
 import { LoadingService } from '../../core/ui/loading.service';
 import { LogService } from '../../core/log.service';
 import { TOASTS } from '../../core/ui/overlay-controllers';
+import { bottomToastPlacement } from '../../core/ui/toast-placement';
 import { UtilsService } from '../../core/ui/utils.service';
 import { NETWORK_STATUS } from '../../platform/ports/network-status.port';
 import { datesWaiting } from './date-state';
@@ -48,6 +49,7 @@ export class UploadAllService {
   private readonly loading = inject(LoadingService);
   private readonly utils = inject(UtilsService);
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
   private readonly logger = inject(LogService);
 
   /** Whether an "上載全部" is asking or uploading now. */
@@ -121,7 +123,7 @@ export class UploadAllService {
       const toast = await toasts.create({
         message: CONNECTION_BACK,
         duration: 10_000,
-        position: 'bottom',
+        ...bottomToastPlacement(this.document),
         buttons: [{ text: '上載全部', handler: () => void upload() }],
       });
       await toast.present();
