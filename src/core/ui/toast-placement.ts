@@ -1,6 +1,12 @@
 /** Bars a bottom toast must leave uncovered: the tab bar and a screen's footer of buttons. */
 const BOTTOM_BARS = 'ion-tab-bar, ion-footer';
 
+/** A page in the background and a closed modal screen are not drawn: they have no size. */
+function drawn(element: HTMLElement): boolean {
+  const box = element.getBoundingClientRect();
+  return box.width > 0 && box.height > 0;
+}
+
 /**
  * The bar a bottom toast sits above, so that it never covers the tabs or the screen's main
  * button (at 200 % text a toast of two lines is as tall as the tab bar): the highest of the bars
@@ -8,16 +14,13 @@ const BOTTOM_BARS = 'ion-tab-bar, ion-footer';
  */
 export function bottomToastAnchor(doc: Document | null | undefined): HTMLElement | undefined {
   if (!doc) return undefined;
-  const modals = Array.from(doc.querySelectorAll<HTMLElement>('ion-modal')).filter(
-    (m) => !m.classList.contains('overlay-hidden'),
-  );
+  const modals = Array.from(doc.querySelectorAll<HTMLElement>('ion-modal')).filter(drawn);
   const scope: ParentNode = modals.at(-1) ?? doc;
   let anchor: HTMLElement | undefined;
   let anchorTop = Number.POSITIVE_INFINITY;
   for (const bar of Array.from(scope.querySelectorAll<HTMLElement>(BOTTOM_BARS))) {
-    // A bar of a page in the background is not drawn: it has no size.
+    if (!drawn(bar)) continue;
     const box = bar.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) continue;
     if (box.top < anchorTop) {
       anchor = bar;
       anchorTop = box.top;
