@@ -19,6 +19,14 @@ import { closeDialog } from '../../core/ui/dialog-result';
   selector: 'app-date-select',
   imports: [IonHeader, IonContent, DialogToolbarComponent, MonthCalendarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Days a finger's height in a low window too (the home calendar shrinks its rows there to fit
+  // beside its list): here the month is all there is, and it scrolls.
+  styles: `
+    :host {
+      --app-calendar-day: var(--app-touch-target);
+      --app-calendar-number: 36px;
+    }
+  `,
   template: `
     <ion-header>
       <app-dialog-toolbar title="預約時間" (closed)="onBack()" />
