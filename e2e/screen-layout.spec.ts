@@ -27,6 +27,8 @@ const RUNS = SCREEN_SIZES.flatMap((size) => [
 
 const ROLES: Role[] = [null, 'teacher', 'admin', 'student'];
 
+const HOME_CALENDARS = 'app-teacher-index app-month-calendar, app-student-index app-month-calendar';
+
 /** test-results/screens/<size>-<texts>/<role>/<screen>.png, kept after the run for a look. */
 const shotPath = (size: ScreenSize, seed: string, role: Role, file: string) =>
   join(
@@ -60,10 +62,12 @@ for (const { size, seed, hostile } of RUNS) {
             await showScreen(page, role, screen);
             await page.screenshot({ path: shotPath(size, seed, role, `${slug(screen.name)}.png`) });
             const faults = await layoutFaults(page);
-            // Sideways, the month calendars' rows shrink below a finger's size to fit beside
-            // their list, and at 200 % text seven columns share 195 px: by design.
-            if (!isLandscape(size) && size.width >= 360) {
-              for (const small of await smallTargets(page))
+            // Sideways, the home calendars' rows shrink below a finger's height (32 px) so that
+            // the whole month shows beside the day's list, and at 200 % text seven columns share
+            // 195 px: by design.
+            if (size.width >= 360) {
+              const exempt = isLandscape(size) ? HOME_CALENDARS : '';
+              for (const small of await smallTargets(page, exempt))
                 faults.push(`too small to tap: ${small}`);
             }
             if (screen.main && isLandscape(size)) {

@@ -413,37 +413,47 @@ function measureLayout({ minColumn, minTitle, minField, minColumnCharacters }: L
 
 /**
  * Controls smaller than a finger (44 CSS px) either way, as "name width x height", for the
- * controls the toolkit gives 44 px: buttons, links, tabs, check boxes, radios, selects.
+ * controls the toolkit gives 44 px: buttons, links, tabs, check boxes, radios, selects. Controls
+ * inside `exempt` (a selector) are left out.
  */
-export function smallTargets(page: Page, min = 44): Promise<string[]> {
-  return page.evaluate((least) => {
-    const found: string[] = [];
-    const selector =
-      'button, a[href], ion-button, ion-back-button, ion-tab-button, ion-segment-button, ' +
-      'ion-checkbox, ion-radio, ion-select, ion-item[button], [role="button"], input[type="checkbox"]';
-    const walk = (root: Document | ShadowRoot) => {
-      for (const el of Array.from(root.querySelectorAll(selector))) {
-        // The native button inside a toolkit control is measured as the control itself.
-        if (root instanceof ShadowRoot && /^ION-/.test(root.host.tagName)) continue;
-        const r = el.getBoundingClientRect();
-        if (r.width < 2 || r.height < 2) continue;
-        const st = getComputedStyle(el);
-        if (st.visibility !== 'visible' || (el as HTMLButtonElement).disabled) continue;
-        if (r.bottom < 0 || r.top > window.innerHeight || r.right < 0 || r.left > window.innerWidth)
-          continue;
-        if (Math.round(Math.min(r.width, r.height)) < least) {
-          const label =
-            el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().replace(/\s+/g, ' ');
-          const classes = typeof el.className === 'string' ? el.className.split(/\s+/)[0] : '';
-          found.push(
-            `${el.tagName.toLowerCase()}${classes ? '.' + classes : ''} "${label.slice(0, 20)}" ${Math.round(r.width)} x ${Math.round(r.height)}`,
-          );
+export function smallTargets(page: Page, exempt = '', min = 44): Promise<string[]> {
+  return page.evaluate(
+    ([least, exempt]) => {
+      const found: string[] = [];
+      const selector =
+        'button, a[href], ion-button, ion-back-button, ion-tab-button, ion-segment-button, ' +
+        'ion-checkbox, ion-radio, ion-select, ion-item[button], [role="button"], input[type="checkbox"]';
+      const walk = (root: Document | ShadowRoot) => {
+        for (const el of Array.from(root.querySelectorAll(selector))) {
+          // The native button inside a toolkit control is measured as the control itself.
+          if (root instanceof ShadowRoot && /^ION-/.test(root.host.tagName)) continue;
+          const r = el.getBoundingClientRect();
+          if (r.width < 2 || r.height < 2) continue;
+          const st = getComputedStyle(el);
+          if (st.visibility !== 'visible' || (el as HTMLButtonElement).disabled) continue;
+          if (exempt && el.closest(exempt)) continue;
+          if (
+            r.bottom < 0 ||
+            r.top > window.innerHeight ||
+            r.right < 0 ||
+            r.left > window.innerWidth
+          )
+            continue;
+          if (Math.round(Math.min(r.width, r.height)) < least) {
+            const label =
+              el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().replace(/\s+/g, ' ');
+            const classes = typeof el.className === 'string' ? el.className.split(/\s+/)[0] : '';
+            found.push(
+              `${el.tagName.toLowerCase()}${classes ? '.' + classes : ''} "${label.slice(0, 20)}" ${Math.round(r.width)} x ${Math.round(r.height)}`,
+            );
+          }
         }
-      }
-      for (const el of Array.from(root.querySelectorAll('*')))
-        if (el.shadowRoot) walk(el.shadowRoot);
-    };
-    walk(document);
-    return found;
-  }, min);
+        for (const el of Array.from(root.querySelectorAll('*')))
+          if (el.shadowRoot) walk(el.shadowRoot);
+      };
+      walk(document);
+      return found;
+    },
+    [min, exempt] as const,
+  );
 }
