@@ -327,6 +327,33 @@ test('a file that is not a picture is refused', async ({ page }) => {
   await expect(form.locator('.tile:not(.add)')).toHaveCount(0);
 });
 
+test.describe('a send that failed after its pictures went up', () => {
+  test.use({ allowedConsoleErrors: [/500/] });
+
+  test('sends again without uploading them a second time', async ({ page, request }) => {
+    const form = await messageWithPicture(page, request, '重試的圖片');
+    const chooser = page.waitForEvent('filechooser');
+    await form.locator('button.add').click();
+    await (await chooser).setFiles(picture('b.png', 2048));
+    await injectFault(request, { path: '/v2/app/notices/actions/create', status: 500, count: 1 });
+    await clearServerLog(request);
+    await form.locator('ion-button.send').click();
+    await expect(page.locator('ion-toast')).toContainText('發送失敗，請重試');
+    await form.locator('ion-button.send').click();
+    await expect(page).toHaveURL(/\/tab-teacher\/notice$/);
+    const log = await serverLog(request);
+    const paths = (end: string) => log.filter((r) => r.path.endsWith(end));
+    expect(paths('/notices/actions/upload-attachment')).toHaveLength(2);
+    expect(paths('/notices/actions/create')).toHaveLength(2);
+    const sent = (await teacherGet(request, '/v2/app/notices', {
+      user_id: String(TEACHER_ID),
+      admin_permission: '1',
+      page: '1',
+    })) as { notices: { title: string; attachments?: unknown[] }[] };
+    expect(sent.notices.filter((n) => n.title === '重試的圖片')).toHaveLength(1);
+  });
+});
+
 test.describe('a message whose answer never came', () => {
   test.use({ allowedConsoleErrors: [/./] });
 

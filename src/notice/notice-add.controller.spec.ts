@@ -203,6 +203,44 @@ describe('NoticeAddController', () => {
     },
   );
 
+  it.each([
+    [
+      'the second of three uploads failed',
+      2,
+      FakeNativeHttp.envelope(200, null),
+      ['b.png', 'c.png'],
+    ],
+    ['the creation failed', 0, FakeNativeHttp.error(500), []],
+  ])(
+    'a retry after %s uploads only the pictures not yet up, and creates once',
+    async (_name, failing, firstCreate, again) => {
+      chooser.queue.push(FakePictureChooser.picture('c.png'));
+      await ctl.addPicture();
+      let n = 0;
+      bed.http.respond((r) => {
+        if (r.kind === 'json') return firstCreate;
+        n++;
+        return n === failing
+          ? FakeNativeHttp.error(500)
+          : FakeNativeHttp.envelope(200, { attachment_id: 900 + n, attachment_path: 'p' + n });
+      });
+      expect(await ctl.send()).toBe(false);
+      const uploads = () =>
+        bed.http.requests
+          .filter((r) => r.kind === 'multipart')
+          .map((r) => (r.form!.get('file') as File).name);
+      const before = uploads().length;
+      firstCreate = FakeNativeHttp.envelope(200, null);
+      bed.http.requests.length = 0;
+      expect(await ctl.send()).toBe(true);
+      expect(uploads()).toEqual(again);
+      expect(before).toBe(failing || 3);
+      const ids = failing ? [901, 903, 904] : [901, 902, 903];
+      expect(creates()).toHaveLength(1);
+      expect(JSON.parse(creates()[0]!.bodyText!)).toMatchObject({ attachment_array: ids });
+    },
+  );
+
   describe('after a creation that was never answered', () => {
     beforeEach(async () => {
       script(null, { status: -4 });

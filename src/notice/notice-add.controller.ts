@@ -29,6 +29,7 @@ import {
   MANY_RECIPIENTS,
   NoticeDraft,
   NoticeSendOutcomeText,
+  UploadedAttachment,
   blankTextMessage,
   canSubmit,
   isSameMessage,
@@ -52,6 +53,8 @@ export interface DraftPicture {
   readonly id: number;
   readonly file: PickedPicture;
   readonly preview: WritableSignal<string>;
+  /** The server's answer once this picture is up: a retry of the send does not upload it again. */
+  uploaded?: UploadedAttachment;
 }
 
 /** The new-message form: recipients, title, text, pictures, and the send sequence. */
@@ -244,11 +247,12 @@ export class NoticeAddController {
     }
     this.sending.set(true);
     try {
+      const entries = this.files();
       const draft = {
         title: this.title(),
         content: this.content(),
         students: this.students(),
-        pictures: this.files().map((f) => f.file),
+        pictures: entries.map((f) => ({ ...f.file, uploaded: f.uploaded })),
       };
       const earlier = this.unconfirmed;
       if (earlier && isSameMessage(earlier, draft)) {
@@ -268,7 +272,7 @@ export class NoticeAddController {
         !(await this.utils.confirm('', manyRecipientsQuestion(count), '發送', '取消'))
       )
         return false;
-      return await this.create(draft);
+      return await this.create(draft, entries);
     } finally {
       this.progressText.set('');
       this.sending.set(false);
@@ -276,10 +280,14 @@ export class NoticeAddController {
     }
   }
 
-  private async create(draft: NoticeDraft): Promise<boolean> {
+  private async create(draft: NoticeDraft, entries: readonly DraftPicture[]): Promise<boolean> {
     await this.loading.start();
     const outcome = await sendNotice(draft, this.user.user_id, {
       upload: (file) => this.notices.updateNoticeAttachment(file, true),
+      uploaded: (index, attachment) => {
+        const entry = entries[index];
+        if (entry) entry.uploaded = attachment;
+      },
       create: (body) => this.notices.createNotice(body, true),
       progress: (done, total) => {
         this.progressText.set(`上載中 ${done}/${total}`);

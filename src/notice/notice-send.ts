@@ -9,7 +9,8 @@ export interface NoticeDraft {
   title: string;
   content: string;
   students: readonly RecipientGroup[];
-  pictures: readonly PickedPicture[];
+  /** In pick order; a picture a failed send already put up carries the server's answer. */
+  pictures: readonly (PickedPicture & { uploaded?: UploadedAttachment })[];
 }
 
 export interface UploadedAttachment {
@@ -22,6 +23,8 @@ export interface SendSteps {
   create(body: CreateNoticeBody): Promise<unknown>;
   /** Before each upload: the picture's number (from 1) and how many there are. */
   progress?(done: number, total: number): void;
+  /** The picture at `index` is up: a retry after a later failure sends it no more. */
+  uploaded?(index: number, attachment: UploadedAttachment): void;
 }
 
 export type SendOutcome =
@@ -54,8 +57,10 @@ function attachmentOf(answer: unknown): UploadedAttachment | null {
 }
 
 /**
- * Uploads every picture, one after another in pick order, then creates the message with their ids
- * and the recipients' user ids. The first failure ends the sequence; nothing is created then.
+ * Uploads every picture not yet up, one after another in pick order, then creates the message with
+ * their ids and the recipients' user ids. The first failure ends the sequence; nothing is created
+ * then, and the pictures up so far are told to `uploaded`, so that a retry uploads them no more
+ * (a second copy would only lie unused on the server).
  */
 export async function sendNotice(
   draft: NoticeDraft,
@@ -64,6 +69,10 @@ export async function sendNotice(
 ): Promise<SendOutcome> {
   const attachments: UploadedAttachment[] = [];
   for (const [index, picture] of draft.pictures.entries()) {
+    if (picture.uploaded) {
+      attachments.push(picture.uploaded);
+      continue;
+    }
     steps.progress?.(index + 1, draft.pictures.length);
     let uploaded: UploadedAttachment | null;
     try {
@@ -72,6 +81,7 @@ export async function sendNotice(
       return { ok: false, failed: 'upload', error };
     }
     if (!uploaded) return { ok: false, failed: 'upload', error: 'no attachment_id' };
+    steps.uploaded?.(index, uploaded);
     attachments.push(uploaded);
   }
   try {
