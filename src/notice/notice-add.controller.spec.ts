@@ -471,6 +471,29 @@ describe('NoticeAddController kept over a restart', () => {
     expect(ctl.files().map((f) => f.file.name)).toEqual(['a.png']);
   });
 
+  it('pictures up before a failed creation are not uploaded again after the restart', async () => {
+    const first = await open();
+    await typeMessage(first, [
+      FakePictureChooser.picture('a.png'),
+      FakePictureChooser.picture('b.png'),
+    ]);
+    let n = 0;
+    bed.http.respond((r) =>
+      r.kind === 'multipart'
+        ? FakeNativeHttp.envelope(200, { attachment_id: 900 + ++n, attachment_path: 'p' + n })
+        : FakeNativeHttp.error(500),
+    );
+    expect(await first.send()).toBe(false);
+    await settle();
+    await restart();
+    bed.http.requests.length = 0;
+    bed.http.respond(() => FakeNativeHttp.envelope(200, null));
+    const ctl = await open('恢復');
+    expect(await ctl.send()).toBe(true);
+    expect(bed.http.requests.filter((r) => r.kind === 'multipart')).toEqual([]);
+    expect(JSON.parse(creates()[0]!.bodyText!)).toMatchObject({ attachment_array: [901, 902] });
+  });
+
   it('a send never answered is looked for in the sent list after the restart, not sent twice', async () => {
     const first = await open();
     await typeMessage(first, []);

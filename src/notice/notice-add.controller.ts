@@ -30,6 +30,7 @@ import {
   NoticeDraft,
   NoticeSendOutcomeText,
   UploadedAttachment,
+  attachmentOf,
   blankTextMessage,
   canSubmit,
   isSameMessage,
@@ -115,8 +116,17 @@ export class NoticeAddController {
     const stored = await this.keptPictures.find();
     if (found) {
       const pictures = (Array.isArray(stored) ? stored : [])
-        .map((entry) => ({ file: keptPictureFile(entry), data: (entry as KeptPicture).data }))
-        .filter((p): p is { file: PickedPicture; data: string } => !!p.file && isPicture(p.file));
+        .map((entry) => ({
+          file: keptPictureFile(entry),
+          data: (entry as KeptPicture).data,
+          uploaded: attachmentOf((entry as KeptPicture).uploaded) ?? undefined,
+        }))
+        .filter(
+          (
+            p,
+          ): p is { file: PickedPicture; data: string; uploaded: UploadedAttachment | undefined } =>
+            !!p.file && isPicture(p.file),
+        );
       const missing = Math.max(0, found.pictures - pictures.length);
       if (
         await this.keptInput.offer(KEPT_MESSAGE_WHAT, missingPicturesNote(missing, found.pictures))
@@ -125,10 +135,11 @@ export class NoticeAddController {
         this.content.set(found.content);
         this.students.set(found.students);
         this.files.set(
-          pictures.map(({ file, data }) => ({
+          pictures.map(({ file, data, uploaded }) => ({
             id: ++this.nextPictureId,
             file,
             preview: signal(data),
+            uploaded,
           })),
         );
         this.unconfirmed = found.unconfirmed;
@@ -225,10 +236,11 @@ export class NoticeAddController {
         : null,
     );
     if (!pictures && this.changed) return;
-    const kept = files.map(({ file, preview }) => ({
+    const kept = files.map(({ file, preview, uploaded }) => ({
       name: file.name,
       type: file.type,
       data: preview(),
+      uploaded,
     }));
     this.keptPictures.keep(this.changed && files.length > 0 ? picturesToKeep(kept) : null);
   }
@@ -301,6 +313,8 @@ export class NoticeAddController {
       return this.sent(NoticeSendOutcomeText.sent);
     }
     this.logger.log('message not sent', outcome.failed, outcome.error);
+    // The pictures that went up are kept with their answers: a retry after a restart skips them.
+    if (entries.some((entry) => entry.uploaded)) this.remember(true);
     // The re-login alert says it all: a toast beneath it would blame the pictures or the network.
     if (asksForSignIn(outcome.error)) return false;
     const message = sendFailureMessage(outcome.failed, await this.failures.read(outcome.error));

@@ -48,7 +48,8 @@ export function blankTextMessage(draft: Pick<NoticeDraft, 'title' | 'content'>):
   return content ? '請輸入內容' : '';
 }
 
-function attachmentOf(answer: unknown): UploadedAttachment | null {
+/** An upload's answer as the attachment it names; null when it names none. */
+export function attachmentOf(answer: unknown): UploadedAttachment | null {
   if (answer === null || typeof answer !== 'object') return null;
   const record = answer as Record<string, unknown>;
   const id = record['attachment_id'];

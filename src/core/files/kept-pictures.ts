@@ -5,6 +5,8 @@ export interface KeptPicture {
   name: string;
   type: string;
   data: string;
+  /** The server's answer to an upload of it that a later failure left unused, when it went up. */
+  uploaded?: unknown;
 }
 
 /**
@@ -19,15 +21,15 @@ export const KEPT_PICTURES_LIMIT = 2_000_000;
  * that would pass the limit, is left out (a smaller one after it may still fit).
  */
 export function picturesToKeep(
-  pictures: readonly { name: string; type: string; data: string }[],
+  pictures: readonly KeptPicture[],
   limit = KEPT_PICTURES_LIMIT,
 ): KeptPicture[] {
   const kept: KeptPicture[] = [];
   let used = 0;
-  for (const { name, type, data } of pictures) {
+  for (const { name, type, data, uploaded } of pictures) {
     if (!data.startsWith('data:') || used + data.length > limit) continue;
     used += data.length;
-    kept.push({ name, type, data });
+    kept.push(uploaded === undefined ? { name, type, data } : { name, type, data, uploaded });
   }
   return kept;
 }
