@@ -1,7 +1,8 @@
 // Signed-in figures for `npm run bench`: a teacher with a saved session opens the app at "/" and
 // lands on the home calendar (the automatic sign-in runs beside it), cold (no service worker, no HTTP
-// cache) and warm (the service worker installed and the app used once, HTTP cache off), next to
-// the starter's cold start in the same round; then, on the warm page, the first tap on
+// cache) and warm (the service worker installed and the app used once, HTTP cache off), then
+// warm+cache (as warm, with the browser's caches kept, as a phone reopening the app has them),
+// next to the starter's cold start in the same round; then, on the warm page, the first tap on
 // "活動查詢" and its first search, with the page's long tasks. It prints figures; it asserts nothing.
 import {
   PROFILES,
@@ -149,7 +150,12 @@ async function clientRound(browser, url, profile, cpuSlowdown, withQuery) {
     await used.close();
     const warm = await signedInStart(context, url, profile, cpuSlowdown, {});
     const tap = withQuery ? await firstQuery(warm.page) : null;
-    return { cold: cold.figures, warm: warm.figures, tap };
+    await warm.page.close();
+    // A returning user's start: the worker installed and the browser's own caches kept (its
+    // HTTP cache and the compiled code it keeps beside it), as a phone reopening the app has them.
+    const kept = await signedInStart(context, url, profile, cpuSlowdown, { cold: false });
+    await kept.page.close();
+    return { cold: cold.figures, warm: warm.figures, kept: kept.figures, tap };
   } finally {
     await context.close();
   }
@@ -169,8 +175,16 @@ export async function compareSignedIn(
   const summary = [];
   for (const profile of profiles) {
     const runs = urls.base
-      ? { cold: [], warm: [], 'base cold': [], 'base warm': [], starter: [] }
-      : { cold: [], warm: [], starter: [] };
+      ? {
+          cold: [],
+          warm: [],
+          'warm+cache': [],
+          'base cold': [],
+          'base warm': [],
+          'base w+cache': [],
+          starter: [],
+        }
+      : { cold: [], warm: [], 'warm+cache': [], starter: [] };
     const taps = [];
     for (let load = 0; load < loads; load++) {
       const starterFirst = load % 2 === 1;
@@ -185,6 +199,7 @@ export async function compareSignedIn(
         const round = await clientRound(browser, url, profile, cpuSlowdown, prefix === '');
         runs[`${prefix}cold`].push(round.cold);
         runs[`${prefix}warm`].push(round.warm);
+        runs[`${prefix}${prefix ? 'w' : 'warm'}+cache`].push(round.kept);
         if (round.tap) taps.push(round.tap);
       }
       if (!starterFirst)
@@ -194,7 +209,7 @@ export async function compareSignedIn(
     }
     const ratios = printTable(
       log,
-      `signed-in start at "/" on ${profile.name} (home calendar drawn; starter: its first tab, cold), median of ${loads} alternating rounds, CPU ${cpuSlowdown}x slower, HTTP cache off`,
+      `signed-in start at "/" on ${profile.name} (home calendar drawn; starter: its first tab, cold), median of ${loads} alternating rounds, CPU ${cpuSlowdown}x slower, HTTP cache off but in warm+cache (the browser's caches kept)`,
       runs,
       SIGNED_IN_FIGURES,
     );
@@ -210,6 +225,6 @@ export async function compareSignedIn(
   log('');
   for (const [name, ratios, longest] of summary)
     log(
-      `signed-in ratio (client/starter, drawn): cold ${ratios.cold.usable.toFixed(2)}, warm ${ratios.warm.usable.toFixed(2)}${ratios['base cold'] ? ` (base build: cold ${ratios['base cold'].usable.toFixed(2)}, warm ${ratios['base warm'].usable.toFixed(2)})` : ''}; first query longest task ${longest.toFixed(0)} ms  [${name}]`,
+      `signed-in ratio (client/starter, drawn): cold ${ratios.cold.usable.toFixed(2)}, warm ${ratios.warm.usable.toFixed(2)}, warm+cache ${ratios['warm+cache'].usable.toFixed(2)}${ratios['base cold'] ? ` (base build: cold ${ratios['base cold'].usable.toFixed(2)}, warm ${ratios['base warm'].usable.toFixed(2)}, warm+cache ${ratios['base w+cache'].usable.toFixed(2)})` : ''}; first query longest task ${longest.toFixed(0)} ms  [${name}]`,
     );
 }

@@ -367,7 +367,7 @@ export function printTable(log, title, columns, figures) {
   log(
     'figure'.padEnd(26) +
       names.map((name) => name.padStart(13)).join('') +
-      others.map((name) => `${name}/${names.at(-1)}`.padStart(18)).join(''),
+      others.map((name) => ` ${name}/${names.at(-1)}`.padStart(18)).join(''),
   );
   const ratios = {};
   for (const [label, key, show] of figures) {
