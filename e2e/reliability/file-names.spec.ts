@@ -86,7 +86,12 @@ test('file names that try to leave the download folder are saved inside it and s
       problems.push(`${JSON.stringify(name)}: ${outcome}`);
   }
   expect(
-    await dialog.evaluate((el) => el.querySelectorAll('.name *').length),
+    // The name's own wrapping pieces (its spans and break points) are the only elements allowed.
+    await dialog.evaluate(
+      (el) =>
+        el.querySelectorAll('.name *:not(app-file-name, app-file-name > span, app-file-name > wbr)')
+          .length,
+    ),
     'markup from names',
   ).toBe(0);
 
